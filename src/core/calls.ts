@@ -1,0 +1,16 @@
+// Every cross-page entry point, by the name of the window or frame that exposes it. host.call is
+// typed by this map, so a misspelt function or a wrong argument fails the type-check.
+export interface PageCalls {
+  main1_frm: { shuaMain1(): void };
+  main2_frm: { shuaMain2(): void };
+  main4_frm: { shuaMain4(): void; changeLike(idd: string | number, type: number): void };
+  main5_win: { shuaMain5(): void; initData(): void; initData1(): void; initData2(): void };
+  video_play_win: { initData4(): void; initData(): void };
+  music_play: { numJia(): void; play22(...args: unknown[]): void };
+  music_comment_frm: { initData(): void };
+  my_collect_frm1: { initData(): void };
+  my_collect_frm0: { initData(): void };
+  my_gz_frm: { initData(): void };
+}
+
+export type CallName = keyof PageCalls;

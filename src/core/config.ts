@@ -1,0 +1,35 @@
+// Deployment settings, read once at build time from the environment (.env holds the development
+// values, which the service reads too). Nothing here is ever logged.
+import type { SigningSettings } from './sign';
+
+const env = import.meta.env;
+
+function origin(): string {
+  return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1';
+}
+
+function text(v: unknown, fallback = ''): string {
+  return typeof v === 'string' && v !== '' ? v : fallback;
+}
+
+export const config = {
+  /** The content service's base address, ending with "/". */
+  get SERVERURL(): string {
+    return text(env.VITE_SERVERURL, origin() + '/');
+  },
+  /** The media store's base address, ending with "/". */
+  get IMAGEURL(): string {
+    return text(env.VITE_IMAGEURL, origin() + '/media/');
+  },
+  signing: {
+    appId: text(env.VITE_APP_ID),
+    appKey: text(env.VITE_APP_KEY),
+    separator: text(env.VITE_SIGN_SEP),
+    appCode: text(env.VITE_APP_CODE),
+  } satisfies SigningSettings,
+  /** Customer-service WeChat handle, shown to iOS users on VIP-only videos. */
+  csWechat: text(env.VITE_CS_WECHAT),
+  /** "ios" or "android" to force the system type; empty: from the user agent. */
+  system: text(env.VITE_SYSTEM),
+  version: '0.1.0',
+};

@@ -1,0 +1,51 @@
+// Window-opening variants and the back-key handling shared by every window.
+import type { Params } from '../host/types';
+import type { PageContext } from '../host/stage';
+import { host } from './host';
+
+export const OPEN_DELAY_MS = 200;
+export const EXIT_WINDOW_MS = 2000;
+
+function open(name: string, page: string, params: Params | undefined, swipeBack: boolean, editable: boolean, ifOpen: 'show' | 'reload') {
+  setTimeout(() => host().windows.open({ name, page, params: params ?? {}, swipeBack, editable, ifOpen }), OPEN_DELAY_MS);
+}
+
+/** Swipe-back on; an open window of that name is shown again as it was. */
+export function openWindow(name: string, page: string, params?: Params): void {
+  open(name, page, params, true, true, 'show');
+}
+
+/** No swipe-back, no text selection; an open window of that name is reloaded. */
+export function openWindow1(name: string, page: string, params?: Params): void {
+  open(name, page, params, false, false, 'reload');
+}
+
+/** No swipe-back; an open window of that name is shown again as it was. */
+export function openWindow11(name: string, page: string, params?: Params): void {
+  open(name, page, params, false, true, 'show');
+}
+
+/**
+ * The back key on the calling window. Type 1 (home screens): a first press warns, a second press
+ * within 2000 ms quits. Other types: the screen's handler decides everything.
+ */
+export function AndroidBackEvent(page: PageContext, type: number, handler: () => void = () => {}): void {
+  const h = host();
+  if (type !== 1) {
+    h.app.onBackKey(page.window, handler);
+    return;
+  }
+  let exiting = false;
+  h.app.onBackKey(page.window, () => {
+    if (exiting) {
+      h.app.exit();
+      return;
+    }
+    h.toast('再按一次退出', { duration: 2000, location: 'middle' });
+    exiting = true;
+    setTimeout(() => {
+      exiting = false;
+    }, EXIT_WINDOW_MS);
+    handler();
+  });
+}

@@ -1,0 +1,83 @@
+// The one way to the content service: signs every request from the user record read afresh, and
+// handles rejected credentials and failed exchanges in one place.
+import type { Field, Path, ReplyOf, Req } from './api';
+import { config } from './config';
+import { host } from './host';
+import { appSignature, userSignature } from './sign';
+import { readUser, USER_KEY } from './user';
+import { text } from './wire';
+
+export const TIMEOUT_MS = 30_000;
+export const NETWORK_TOAST = '请检查网络设置';
+
+export interface AjaxParams {
+  values?: Record<string, Field>;
+}
+
+export type ReplyRecord = Record<string, unknown> & { status?: unknown; msg?: unknown };
+
+export function LoadingShow(): void {
+  host().loading.show();
+}
+
+export function LoadingClose(): void {
+  host().loading.close();
+}
+
+function identity(): { userId: string; token: string } {
+  const user = readUser();
+  if (!user) return { userId: '0', token: '' };
+  const token = text(user.user_token);
+  return { userId: text(user.user_id), token: token === '' ? '0' : token };
+}
+
+export function doAjax(
+  url: string,
+  type: 'POST',
+  params: AjaxParams,
+  successFun: (reply: ReplyRecord) => void,
+  errorFun: (error: { code: string; msg: string }) => void,
+): void {
+  const h = host();
+  const { userId, token } = identity();
+  const values: Record<string, Field> = { ...(params.values ?? {}) };
+  const t = Date.now();
+  const reqKey = appSignature(config.signing, t);
+  const value = userSignature(config.signing, userId, token, t);
+  Object.assign(values, { user_id: userId, value, time: t, reqKey });
+  const headers = {
+    reqKey,
+    reqDate: String(t),
+    reqToken: value,
+    user_id: userId,
+    value,
+    appId: config.signing.appCode,
+  };
+  void h.http({ url, method: type, headers, form: values, timeoutMs: TIMEOUT_MS }).then((res) => {
+    if (res.ok && res.body !== null && typeof res.body === 'object' && !Array.isArray(res.body)) {
+      const reply = res.body as ReplyRecord;
+      const status = text(reply.status);
+      if (status === '301' || status === '302' || status === '303') {
+        // No screen may be left under the mask, whoever is signed in.
+        h.loading.close();
+        if (h.storage.get(USER_KEY) !== '') {
+          h.storage.remove(USER_KEY);
+          void h.alert({ title: '账号异常', msg: text(reply.msg) }).then(() => h.app.restart());
+        }
+        return;
+      }
+      successFun(reply);
+      return;
+    }
+    const error = res.ok ? { code: 'body', msg: 'reply is not a JSON object' } : res.error;
+    h.loading.close();
+    h.refresh.endAll();
+    errorFun(error);
+    h.toast(NETWORK_TOAST, { duration: 2000, location: 'middle' });
+  });
+}
+
+/** doAjax on a catalogue path, typed by the wire contract; the error callback is empty. */
+export function request<P extends Path>(path: P, values: Req<P>, success: (reply: ReplyOf<P>) => void): void {
+  doAjax(config.SERVERURL + path, 'POST', { values: values as Record<string, Field> }, (r) => success(r as ReplyOf<P>), () => {});
+}

@@ -1,0 +1,48 @@
+// Behaviours every screen shares: toasts, the VIP notice, opening the player for a list item,
+// the status-bar inset.
+import { host } from './host';
+import { openWindow11 } from './nav';
+import { text } from './wire';
+
+export function toast(msg: string, duration = 2000): void {
+  host().toast(msg, { duration, location: 'middle' });
+}
+
+/** The notice for VIP-only content where the screen offers no purchase. */
+export function toastVip(): void {
+  toast(host().system === 'ios' ? '请联系客服' : '该音乐为vip专享，请前往充值后收听');
+}
+
+export interface VideoTapItem {
+  video_id?: unknown;
+  type?: unknown;
+  chirden_id?: unknown;
+  chirden_url?: unknown;
+  chirden_title?: unknown;
+  histroy_time?: unknown;
+}
+
+/** Opens the video player for a tapped list item. */
+export function fnVideo(item: VideoTapItem): void {
+  const videoId = text(item.video_id);
+  if (videoId === 'null') {
+    toast('该视频已被删除');
+    return;
+  }
+  const type = text(item.type);
+  const params: Record<string, string> = {
+    video_id: videoId,
+    type,
+    chirden_id: text(item.chirden_id),
+    chirden_url: text(item.chirden_url),
+    chirden_title: text(item.chirden_title),
+  };
+  if (type === '111') params.histroy_time = text(item.histroy_time);
+  openWindow11('video_play_win', 'html/main2/video_play_win', params);
+}
+
+/** Pads an element (a page's header) by the status-bar inset. */
+export function fixStatusBar(el?: HTMLElement | null): void {
+  const target = el ?? document.querySelector<HTMLElement>('header');
+  if (target) target.style.paddingTop = `${host().app.safeArea().top}px`;
+}

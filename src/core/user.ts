@@ -1,0 +1,64 @@
+// The user record under `allUser` and the login gate. A user is signed in exactly when `allUser`
+// holds a non-empty value.
+import type { UserRecord } from './api';
+import { host } from './host';
+import { openWindow11 } from './nav';
+import { text } from './wire';
+
+export const USER_KEY = 'allUser';
+
+export function readUser(): UserRecord | null {
+  const raw = host().storage.get(USER_KEY);
+  if (!raw) return null;
+  try {
+    const v: unknown = JSON.parse(raw);
+    return v !== null && typeof v === 'object' ? (v as UserRecord) : {};
+  } catch {
+    // A present but unreadable record still means somebody is signed in.
+    return {};
+  }
+}
+
+export function isSignedIn(): boolean {
+  return host().storage.get(USER_KEY) !== '';
+}
+
+export function saveUser(record: unknown): void {
+  host().storage.set(USER_KEY, JSON.stringify(record ?? {}));
+}
+
+/** The user's VIP flag as text ("1" or "2"), empty for a visitor. */
+export function userVip(): string {
+  return text(readUser()?.is_vip);
+}
+
+export function userId(): string {
+  return text(readUser()?.user_id);
+}
+
+/** Opens the login window over the current window. */
+export function openLogin(): void {
+  openWindow11('login', 'html/login');
+}
+
+/** Answers no (then opens the login window) for a visitor, yes for a signed-in user. */
+export function isVisitorLogin(callback: (signedIn: boolean) => void): void {
+  if (!isSignedIn()) {
+    callback(false);
+    openLogin();
+    return;
+  }
+  callback(true);
+}
+
+/** The VIP refresh after `api/User/user_index`: never creates a record. */
+export function storeVipFlag(isVip: unknown): void {
+  const user = readUser();
+  if (!user) return;
+  saveUser({ ...user, is_vip: isVip });
+}
+
+/** Whether an item is closed to this user: an ordinary user on a VIP-only item. */
+export function blocksVip(userIsVip: unknown, itemIsVip: unknown): boolean {
+  return text(userIsVip) === '1' && text(itemIsVip) === '2';
+}

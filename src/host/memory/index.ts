@@ -1,0 +1,122 @@
+// The in-memory host for tests: the same stage drawn into a detached element of the test's DOM,
+// storage in a Map, HTTP through a function the test gives (the service in-process, or scripted
+// replies), and dialogs, toasts and plugins that the test reads and drives.
+import type { Component } from 'vue';
+import { createLoading, createRefreshRegistry } from '../loading';
+import { createStage } from '../stage';
+import type { PluginMap, PluginName } from '../plugins';
+import type { Host, HttpRequest, HttpResult } from '../types';
+
+export interface MemoryHostOptions {
+  loadPage: (page: string) => Promise<Component>;
+  launch?: { name: string; page: string };
+  system?: 'ios' | 'android';
+  http?: (req: HttpRequest) => Promise<HttpResult>;
+  safeArea?: { top: number; bottom: number };
+  storage?: Record<string, string>;
+  plugins?: Partial<PluginMap>;
+}
+
+export interface MemoryHost {
+  host: Host;
+  root: HTMLElement;
+  storage: Map<string, string>;
+  toasts: string[];
+  alerts: { title?: string; msg: string; dismiss: () => void }[];
+  confirms: { title: string; msg: string; buttons: string[]; answer: (i: number) => void }[];
+  requests: HttpRequest[];
+  plugins: Partial<PluginMap>;
+  events: string[];
+  /** Presses the back key. */
+  back(): void;
+  destroy(): void;
+}
+
+export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
+  const root = document.createElement('div');
+  root.className = 'yf-root';
+  document.body.appendChild(root);
+  const storage = new Map(Object.entries(o.storage ?? {}));
+  const toasts: string[] = [];
+  const events: string[] = [];
+  const alerts: MemoryHost['alerts'] = [];
+  const confirms: MemoryHost['confirms'] = [];
+  const requests: HttpRequest[] = [];
+  const plugins: Partial<PluginMap> = { ...o.plugins };
+  const loading = createLoading(() => root);
+  const refresh = createRefreshRegistry();
+  const stage = createStage({ root, host: () => h, loadPage: o.loadPage });
+  const start = () => {
+    if (o.launch) stage.windows.open(o.launch);
+  };
+
+  const h: Host = {
+    system: o.system ?? 'android',
+    windows: stage.windows,
+    frames: stage.frames,
+    call: stage.call,
+    storage: {
+      get: (k) => storage.get(k) ?? '',
+      set: (k, v) => void storage.set(k, v),
+      remove: (k) => void storage.delete(k),
+    },
+    http: async (req) => {
+      requests.push(req);
+      return o.http ? o.http(req) : { ok: false, error: { code: 'network', msg: 'no network in this test' } };
+    },
+    toast: (msg) => void toasts.push(msg),
+    alert: ({ title, msg }) => new Promise<void>((resolve) => alerts.push({ title, msg, dismiss: resolve })),
+    confirm: ({ title, msg, buttons }) =>
+      new Promise<number>((resolve) => confirms.push({ title, msg, buttons, answer: resolve })),
+    loading,
+    refresh,
+    app: {
+      restart() {
+        events.push('restart');
+        loading.close();
+        stage.windows.closeAll();
+        start();
+      },
+      exit() {
+        events.push('exit');
+        stage.windows.closeAll();
+      },
+      setBadge: (n) => void events.push(`badge:${n}`),
+      setStatusBar: (s) => void events.push(`statusBar:${s}`),
+      safeArea: () => o.safeArea ?? { top: 20, bottom: 0 },
+      deviceId: () => 'test-device',
+      version: 'test',
+      setOrientation: (or) => void events.push(`orientation:${or}`),
+      setFullScreen: (on) => void events.push(`fullScreen:${on}`),
+      onBackKey: stage.onBackKey,
+      backKey: stage.backKey,
+      cacheSize: async () => 0,
+      clearCache: async () => {},
+    },
+    plugins: {
+      async load<K extends PluginName>(name: K): Promise<PluginMap[K]> {
+        const p = plugins[name];
+        if (!p) throw new Error(`no fake for plugin ${name}`);
+        return p as PluginMap[K];
+      },
+    },
+  };
+  start();
+  return {
+    host: h,
+    root,
+    storage,
+    toasts,
+    alerts,
+    confirms,
+    requests,
+    plugins,
+    events,
+    back: () => h.app.backKey(),
+    destroy() {
+      stage.windows.closeAll();
+      loading.close();
+      root.remove();
+    },
+  };
+}

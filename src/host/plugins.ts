@@ -1,0 +1,14 @@
+// The host's plugins. Each is loaded on first use, so start-up carries none of them.
+// A plugin's interface lives in its own file beside this one, owned by the screens that use it.
+import type { VideoPlayerPlugin } from './plugin-video';
+import type { SocialLoginPlugins } from './plugin-social';
+
+export interface PluginMap extends SocialLoginPlugins {
+  videoPlayer: VideoPlayerPlugin;
+}
+
+export type PluginName = keyof PluginMap;
+
+export interface Plugins {
+  load<K extends PluginName>(name: K): Promise<PluginMap[K]>;
+}

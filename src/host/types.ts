@@ -1,0 +1,117 @@
+// The one contract between the screens and whatever hosts them (a browser today, a native wrapper
+// later, an in-memory host in tests). Screens reach it through core/page.ts, never directly.
+import type { Plugins } from './plugins';
+
+export type ParamValue = string | number;
+export type Params = Record<string, ParamValue>;
+
+export interface Rect {
+  x?: number;
+  y?: number;
+  w?: number | 'auto';
+  h?: number | 'auto';
+  marginTop?: number;
+  marginBottom?: number;
+}
+
+export interface FrameSpec {
+  name: string;
+  page: string;
+  params?: Params;
+  bounces?: boolean;
+}
+
+export interface WindowOptions {
+  name: string;
+  page: string;
+  params?: Params;
+  swipeBack?: boolean;
+  editable?: boolean;
+  /** What to do when a window of that name is already open. */
+  ifOpen?: 'show' | 'reload';
+}
+
+export interface FrameOptions extends FrameSpec {
+  /** The window the frame belongs to; defaults to the topmost window. */
+  window?: string;
+  rect: Rect;
+  hidden?: boolean;
+}
+
+export interface GroupOptions {
+  name: string;
+  window?: string;
+  frames: FrameSpec[];
+  index: number;
+  rect: Rect;
+  onIndexChange?: (i: number) => void;
+}
+
+export interface CallTarget {
+  window?: string;
+  frame?: string;
+}
+
+export type HttpResult = { ok: true; body: unknown } | { ok: false; error: { code: string; msg: string } };
+
+export interface HttpRequest {
+  url: string;
+  method: 'POST';
+  headers: Record<string, string>;
+  form: Record<string, string | number>;
+  timeoutMs: number;
+}
+
+export interface ToastOptions {
+  duration?: number;
+  location?: 'middle' | 'bottom' | 'top';
+}
+
+export interface Host {
+  system: 'ios' | 'android';
+  windows: {
+    open(o: WindowOptions): void;
+    /** No name: the topmost window. */
+    close(name?: string): void;
+    /** Names of the open windows, bottom first. */
+    list(): string[];
+  };
+  frames: {
+    open(o: FrameOptions): void;
+    close(name: string, window?: string): void;
+    setHidden(name: string, hidden: boolean, window?: string): void;
+    openGroup(o: GroupOptions): void;
+    setGroupIndex(name: string, index: number, window?: string): void;
+    closeGroup(name: string, window?: string): void;
+    /** Switches bouncing past the ends on or off for a window's or frame's page. */
+    setBounces(target: CallTarget, on: boolean): void;
+  };
+  /** Calls an entry point a page exposed; a page that is not open, or lacks fn, does nothing. */
+  call(target: CallTarget, fn: string, ...args: unknown[]): void;
+  storage: { get(key: string): string; set(key: string, value: string): void; remove(key: string): void };
+  http(req: HttpRequest): Promise<HttpResult>;
+  toast(msg: string, o?: ToastOptions): void;
+  alert(o: { title?: string; msg: string }): Promise<void>;
+  confirm(o: { title: string; msg: string; buttons: string[] }): Promise<number>;
+  /** The key-frame animation with its mask. */
+  loading: { show(): void; close(): void; readonly visible: boolean };
+  /** Pull-down refreshes that are running register here so a failed request can end them. */
+  refresh: { begin(end: () => void): () => void; endAll(): void };
+  app: {
+    restart(): void;
+    exit(): void;
+    setBadge(n: number): void;
+    setStatusBar(style: 'dark' | 'light'): void;
+    safeArea(): { top: number; bottom: number };
+    deviceId(): string;
+    version: string;
+    setOrientation(o: 'portrait' | 'landscape-left'): void;
+    setFullScreen(on: boolean): void;
+    onBackKey(window: string, handler: () => void): void;
+    /** Runs the back key as the system would (browser back, Escape, a test). */
+    backKey(): void;
+    cacheSize(): Promise<number>;
+    clearCache(): Promise<void>;
+  };
+  plugins: Plugins;
+}

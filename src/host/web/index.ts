@@ -1,0 +1,237 @@
+// The browser host: the app drawn in a phone-width column, localStorage, fetch, Vant's toast and
+// dialogs, browser back and Escape as the back key.
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import type { Component } from 'vue';
+import { createLoading, createRefreshRegistry } from '../loading';
+import { createStage } from '../stage';
+import type { PluginMap, PluginName } from '../plugins';
+import type { Host, HttpRequest, HttpResult } from '../types';
+import { webPlugins } from './plugins';
+
+export interface WebHostOptions {
+  root: HTMLElement;
+  loadPage: (page: string) => Promise<Component>;
+  /** The launch page's window. */
+  launch: { name: string; page: string };
+  system?: string;
+  version: string;
+}
+
+const DEVICE_KEY = '__yf_device';
+
+function detectSystem(forced?: string): 'ios' | 'android' {
+  if (forced === 'ios' || forced === 'android') return forced;
+  return /iPhone|iPad|iPod/i.test(navigator.userAgent) ? 'ios' : 'android';
+}
+
+function randomId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export async function httpPost(req: HttpRequest): Promise<HttpResult> {
+  const ctrl = new AbortController();
+  const timer = setTimeout(() => ctrl.abort(), req.timeoutMs);
+  try {
+    const body = new URLSearchParams();
+    for (const [k, v] of Object.entries(req.form)) body.append(k, String(v));
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers: { ...req.headers, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+      signal: ctrl.signal,
+    });
+    const raw = await res.text();
+    try {
+      return { ok: true, body: JSON.parse(raw) as unknown };
+    } catch {
+      return { ok: false, error: { code: 'parse', msg: 'reply is not JSON' } };
+    }
+  } catch (e) {
+    const aborted = e instanceof DOMException && e.name === 'AbortError';
+    return { ok: false, error: { code: aborted ? 'timeout' : 'network', msg: aborted ? 'timed out' : 'no connection' } };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function measureSafeArea(): { top: number; bottom: number } {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)';
+  document.body.appendChild(probe);
+  const cs = getComputedStyle(probe);
+  const area = { top: parseFloat(cs.paddingTop) || 0, bottom: parseFloat(cs.paddingBottom) || 0 };
+  probe.remove();
+  return area;
+}
+
+function attachSwipeBack(el: HTMLElement, close: () => void) {
+  let startX = -1;
+  let startY = 0;
+  el.addEventListener(
+    'touchstart',
+    (e) => {
+      const t = e.touches[0];
+      const left = el.getBoundingClientRect().left;
+      startX = t && t.clientX - left < 24 ? t.clientX : -1;
+      startY = t?.clientY ?? 0;
+    },
+    { passive: true },
+  );
+  el.addEventListener(
+    'touchend',
+    (e) => {
+      const t = e.changedTouches[0];
+      if (startX >= 0 && t && t.clientX - startX > 80 && Math.abs(t.clientY - startY) < 60) close();
+      startX = -1;
+    },
+    { passive: true },
+  );
+}
+
+export function createWebHost(o: WebHostOptions): Host {
+  const loading = createLoading(() => o.root);
+  const refresh = createRefreshRegistry();
+  let closed: HTMLElement | null = null;
+  const stage = createStage({
+    root: o.root,
+    host: () => h,
+    loadPage: o.loadPage,
+    decorateWindow: (el, opts, close) => {
+      if (opts.swipeBack) attachSwipeBack(el, close);
+    },
+  });
+  const plugins = new Map<PluginName, Promise<unknown>>();
+
+  function start() {
+    closed?.remove();
+    closed = null;
+    stage.windows.open({ name: o.launch.name, page: o.launch.page });
+  }
+
+  const h: Host = {
+    system: detectSystem(o.system),
+    windows: stage.windows,
+    frames: stage.frames,
+    call: stage.call,
+    storage: {
+      get: (k) => localStorage.getItem(k) ?? '',
+      set: (k, v) => localStorage.setItem(k, v),
+      remove: (k) => localStorage.removeItem(k),
+    },
+    http: httpPost,
+    toast(msg, opts) {
+      showToast({ message: msg, duration: opts?.duration ?? 2000, position: opts?.location ?? 'middle', teleport: o.root });
+    },
+    alert: ({ title, msg }) =>
+      showDialog({ title, message: msg, teleport: o.root }).then(
+        () => undefined,
+        () => undefined,
+      ),
+    confirm: ({ title, msg, buttons }) =>
+      showConfirmDialog({
+        title,
+        message: msg,
+        confirmButtonText: buttons[0] ?? '确定',
+        cancelButtonText: buttons[1] ?? '取消',
+        teleport: o.root,
+      }).then(
+        () => 0,
+        () => 1,
+      ),
+    loading,
+    refresh,
+    app: {
+      restart() {
+        closeToast(true);
+        closeDialog();
+        loading.close();
+        refresh.endAll();
+        stage.windows.closeAll();
+        start();
+      },
+      exit() {
+        closeToast(true);
+        closeDialog();
+        loading.close();
+        stage.windows.closeAll();
+        closed = document.createElement('div');
+        closed.className = 'yf-closed';
+        const msg = document.createElement('p');
+        msg.textContent = '韵坊已关闭';
+        const again = document.createElement('button');
+        again.type = 'button';
+        again.textContent = '重新打开';
+        again.addEventListener('click', start);
+        closed.append(msg, again);
+        o.root.appendChild(closed);
+      },
+      setBadge(n) {
+        const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> };
+        void (n > 0 ? nav.setAppBadge?.(n) : nav.clearAppBadge?.())?.catch(() => {});
+      },
+      setStatusBar(style) {
+        document.documentElement.dataset.statusBar = style;
+      },
+      safeArea: measureSafeArea,
+      deviceId() {
+        let id = localStorage.getItem(DEVICE_KEY);
+        if (!id) {
+          id = randomId();
+          localStorage.setItem(DEVICE_KEY, id);
+        }
+        return id;
+      },
+      version: o.version,
+      setOrientation(orientation) {
+        const so = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+        if (orientation === 'portrait') so?.unlock?.();
+        else void so?.lock?.('landscape-primary').catch(() => {});
+        document.documentElement.dataset.orientation = orientation;
+      },
+      setFullScreen(on) {
+        if (on && !document.fullscreenElement) void o.root.requestFullscreen?.().catch(() => {});
+        if (!on && document.fullscreenElement) void document.exitFullscreen().catch(() => {});
+      },
+      onBackKey: stage.onBackKey,
+      backKey: () => {
+        if (!closed) stage.backKey();
+      },
+      async cacheSize() {
+        const est = await navigator.storage?.estimate?.().catch(() => undefined);
+        return est?.usage ?? 0;
+      },
+      async clearCache() {
+        if (typeof caches === 'undefined') return;
+        for (const k of await caches.keys()) await caches.delete(k);
+      },
+    },
+    plugins: {
+      load<K extends PluginName>(name: K): Promise<PluginMap[K]> {
+        let p = plugins.get(name);
+        if (!p) {
+          p = webPlugins[name](h);
+          plugins.set(name, p);
+        }
+        return p as Promise<PluginMap[K]>;
+      },
+    },
+  };
+
+  // Browser back and Escape are the back key; the history entry is re-armed after each press so
+  // that the next back comes to us too.
+  history.pushState({ yf: 1 }, '');
+  addEventListener('popstate', () => {
+    h.app.backKey();
+    if (!closed) history.pushState({ yf: 1 }, '');
+  });
+  addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') h.app.backKey();
+  });
+
+  start();
+  return h;
+}

@@ -1,0 +1,11 @@
+// Each browser plugin is its own chunk, fetched on first use.
+import type { PluginMap, PluginName } from '../plugins';
+import type { Host } from '../types';
+
+type Loaders = { [K in PluginName]: (host: Host) => Promise<PluginMap[K]> };
+
+export const webPlugins: Loaders = {
+  videoPlayer: (host) => import('./plugins/video').then((m) => m.createVideoPlayer(host)),
+  wxLogin: (host) => import('./plugins/social').then((m) => m.createWxLogin(host)),
+  qqLogin: (host) => import('./plugins/social').then((m) => m.createQqLogin(host)),
+};

@@ -1,0 +1,2 @@
+// Wire formats owned by the video screens (library tab, player, comments).
+export interface VideoEndpoints {}
