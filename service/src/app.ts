@@ -1,0 +1,48 @@
+import { Hono } from 'hono';
+import type { Db } from './db/db';
+import { apiGate } from './http/api-gate';
+import type { AppEnv, Deps } from './http/context';
+import { NO_ENDPOINT, ReplyError, SERVER_ERROR } from './http/reply';
+import { indexRoutes } from './routes/index';
+import { loginRoutes } from './routes/login';
+import { mediaRoutes } from './routes/media';
+import { musicRoutes } from './routes/music';
+import { staticRoutes } from './routes/static';
+import { userRoutes } from './routes/user';
+import { sandboxUserRoutes } from './sandbox/users';
+import type { ServiceSettings } from './settings';
+
+export interface AppOptions {
+  db: Db;
+  settings: ServiceSettings;
+  clock?: () => number;
+}
+
+export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<AppEnv> {
+  const deps: Deps = { db, settings, clock };
+  const app = new Hono<AppEnv>();
+
+  let known: Set<string> | undefined;
+  const knownPaths = () =>
+    (known ??= new Set(
+      app.routes.filter((r) => r.method === 'POST' && r.path.startsWith('/api/')).map((r) => r.path),
+    ));
+  app.use('/api/*', apiGate(deps, knownPaths));
+
+  app.route('/', indexRoutes(deps));
+  app.route('/', loginRoutes(deps));
+  app.route('/', userRoutes(deps));
+  app.route('/', musicRoutes(deps));
+
+  if (settings.sandbox) app.route('/', sandboxUserRoutes(deps));
+  app.route('/', mediaRoutes(settings.mediaDir));
+  if (settings.staticDir) app.route('/', staticRoutes(settings.staticDir));
+
+  app.notFound((c) => (c.req.path.startsWith('/api/') ? c.json(NO_ENDPOINT, 404) : c.text('Not Found', 404)));
+  app.onError((err, c) => {
+    if (err instanceof ReplyError) return c.json({ status: err.status, msg: err.message });
+    console.error(`service error on ${c.req.method} ${c.req.path}: ${err.name}: ${err.message}`);
+    return c.json(SERVER_ERROR, 500);
+  });
+  return app;
+}

@@ -1,0 +1,43 @@
+import { createHash, createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+export function sha256Hex(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+export function hmacHex(secret: string, text: string): string {
+  return createHmac('sha256', secret).update(text, 'utf8').digest('hex');
+}
+
+/** Compares two texts in time independent of where they differ. */
+export function safeEqual(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'utf8');
+  const y = Buffer.from(b, 'utf8');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export function newNonce(): string {
+  return randomBytes(16).toString('hex');
+}
+
+/** A user's token: derived from the token row's nonce, so the database never holds it. */
+export function tokenFor(secret: string, nonce: string): string {
+  return hmacHex(secret, 'token:' + nonce).slice(0, 32);
+}
+
+/** SMS codes are short; an HMAC under the service secret keeps a leaked table from giving them away. */
+export function codeHash(secret: string, phone: string, code: string): string {
+  return hmacHex(secret, 'sms:' + phone + ':' + code);
+}
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, 32);
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
+export function verifyPassword(password: string, stored: string | null | undefined): boolean {
+  const [kind, saltHex, hashHex] = (stored ?? '').split('$');
+  if (kind !== 'scrypt' || !saltHex || !hashHex) return false;
+  const hash = scryptSync(password, Buffer.from(saltHex, 'hex'), 32);
+  return timingSafeEqual(hash, Buffer.from(hashHex, 'hex'));
+}

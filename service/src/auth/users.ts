@@ -1,0 +1,79 @@
+import type { Db } from '../db/db';
+import { newNonce, tokenFor } from './secrets';
+
+export interface UserRow {
+  id: number;
+  phone: string | null;
+  username: string;
+  face_img: string;
+  vip_end_at: number | null;
+  password_hash: string | null;
+  sex: number;
+  birthday: string;
+  city: string;
+  deleted: number;
+  created_at: number;
+}
+
+export type VipFlag = 1 | 2;
+
+/** 2 while the membership has not run out, else 1. */
+export function vipFlag(vipEndAt: number | null | undefined, now: number): VipFlag {
+  return vipEndAt != null && vipEndAt > now ? 2 : 1;
+}
+
+export function findUser(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+/**
+ * Starts a new session for the user: earlier active tokens are marked replaced, so a device still
+ * holding one is told that the account signed in elsewhere. Returns the new token.
+ */
+export function issueToken(db: Db, secret: string, userId: number, now: number): string {
+  const nonce = newNonce();
+  db.transaction(() => {
+    db.prepare(
+      "UPDATE tokens SET state = 'replaced', ended_at = ? WHERE user_id = ? AND state = 'active'",
+    ).run(now, userId);
+    db.prepare("INSERT INTO tokens (user_id, nonce, state, created_at) VALUES (?, ?, 'active', ?)").run(
+      userId,
+      nonce,
+      now,
+    );
+  })();
+  return tokenFor(secret, nonce);
+}
+
+/** Ends every active session of the user (sign-out, account deletion). */
+export function signOutUser(db: Db, userId: number, now: number): void {
+  db.prepare(
+    "UPDATE tokens SET state = 'signed_out', ended_at = ? WHERE user_id = ? AND state = 'active'",
+  ).run(now, userId);
+}
+
+/** The user record as a sign-in returns it in `msg`; the client stores it whole. */
+export interface SignInRecord {
+  user_id: number;
+  user_token: string;
+  is_vip: VipFlag;
+  user_phone: string;
+  username: string;
+  face_img: string;
+}
+
+export function signInRecord(
+  user: UserRow,
+  token: string,
+  now: number,
+  media: (path: string) => string,
+): SignInRecord {
+  return {
+    user_id: user.id,
+    user_token: token,
+    is_vip: vipFlag(user.vip_end_at, now),
+    user_phone: user.phone ?? '',
+    username: user.username,
+    face_img: media(user.face_img),
+  };
+}

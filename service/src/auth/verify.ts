@@ -1,0 +1,61 @@
+import { appSignature, userSignature } from '../../../src/core/sign';
+import type { Db } from '../db/db';
+import { REQUEST_WINDOW_MS, type ServiceSettings } from '../settings';
+import { safeEqual, tokenFor } from './secrets';
+import { findUser, type UserRow } from './users';
+
+export type Verdict = { ok: true; user: UserRow | null } | { ok: false; status: string; msg: string };
+
+export const BAD_SIGNATURE = { ok: false, status: '401', msg: '签名错误' } as const;
+export const EXPIRED = { ok: false, status: '401', msg: '请求已过期' } as const;
+export const ELSEWHERE = { ok: false, status: '301', msg: '账号已在其他设备登录，请重新登录' } as const;
+export const SIGNED_OUT = { ok: false, status: '302', msg: '登录已失效，请重新登录' } as const;
+export const DELETED = { ok: false, status: '303', msg: '账号已注销' } as const;
+
+/** How many of a user's latest sessions are looked at to tell a signed-out token from a stranger's. */
+const SESSIONS_LOOKED_AT = 20;
+
+interface Signed {
+  header: (name: string) => string | undefined;
+  form: Record<string, string>;
+}
+
+/**
+ * Checks a request's app signature, time and user signature. The signing fields are sent both as
+ * headers and as form fields; both copies must agree.
+ */
+export function verifyRequest(req: Signed, settings: ServiceSettings, db: Db, now: number): Verdict {
+  const h = req.header;
+  const f = req.form;
+  const time = f.time ?? '';
+  const appKey = f.reqKey ?? '';
+  const userId = f.user_id;
+  const value = f.value ?? '';
+
+  if (h('appId') !== settings.appCode) return BAD_SIGNATURE;
+  if (!/^\d{1,16}$/.test(time) || h('reqDate') !== time) return BAD_SIGNATURE;
+  if (h('reqKey') !== appKey || h('reqToken') !== value || h('value') !== value) return BAD_SIGNATURE;
+  if (userId === undefined || h('user_id') !== userId) return BAD_SIGNATURE;
+  const t = Number(time);
+  if (!safeEqual(appKey, appSignature(settings, t))) return BAD_SIGNATURE;
+  if (Math.abs(now - t) > REQUEST_WINDOW_MS) return EXPIRED;
+
+  if (userId === '0') {
+    return safeEqual(value, userSignature(settings, '0', '', t)) ? { ok: true, user: null } : BAD_SIGNATURE;
+  }
+  if (!/^[1-9]\d{0,14}$/.test(userId)) return ELSEWHERE;
+  const user = findUser(db, Number(userId));
+  if (!user) return ELSEWHERE;
+
+  const sessions = db
+    .prepare('SELECT nonce, state FROM tokens WHERE user_id = ? ORDER BY id DESC LIMIT ?')
+    .all(user.id, SESSIONS_LOOKED_AT) as { nonce: string; state: string }[];
+  const session = sessions.find((s) =>
+    safeEqual(value, userSignature(settings, userId, tokenFor(settings.tokenSecret, s.nonce), t)),
+  );
+  if (!session) return ELSEWHERE;
+  if (user.deleted) return DELETED;
+  if (session.state === 'signed_out') return SIGNED_OUT;
+  if (session.state !== 'active') return ELSEWHERE;
+  return { ok: true, user };
+}

@@ -1,0 +1,368 @@
+// The demo catalogue: generated, deterministic, every name invented. Pictures are drawn by the
+// service on request (/media/pic/<kind>/<n>.svg); clips and audio are the few committed files
+// under service/media, reused by many episodes and parts.
+//
+// Known sandbox identities (the `thirdToken` a sign-in with the sandbox providers sends):
+//   WeChat (type 1): "sandbox-wechat-openid-0001" -> user 1, 戏迷小王, phone 13900000001, ordinary
+//   QQ     (type 2): "sandbox-qq-token-0001"      -> user 2, 听戏的阿梅, phone 13900000002, VIP
+import type Database from 'better-sqlite3';
+import { sha256Hex } from '../auth/secrets';
+
+export const SEEDED_IDENTITIES = [
+  { type: 1, thirdToken: 'sandbox-wechat-openid-0001', userId: 1, phone: '13900000001' },
+  { type: 2, thirdToken: 'sandbox-qq-token-0001', userId: 2, phone: '13900000002' },
+] as const;
+
+const BASE = Date.UTC(2025, 10, 1, 2, 0, 0); // 2025-11-01 10:00 in China
+const FAR_FUTURE = Date.UTC(2099, 11, 31, 15, 59, 59);
+const DAY = 86_400_000;
+
+export const CLIPS = ['clips/episode-1.mp4', 'clips/episode-2.mp4', 'clips/episode-3.mp4'];
+export const ADVERT = 'clips/advert.mp4';
+export const AUDIO = ['audio/part-1.mp3', 'audio/part-2.mp3'];
+
+/** A small deterministic generator, so every fresh database holds the same catalogue. */
+function prng(seed: number) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const PERFORMERS = [
+  '王小梅',
+  '陈雅芳',
+  '周玉琴',
+  '沈月华',
+  '顾秋萍',
+  '钱素云',
+  '孙晓岚',
+  '李凤仙',
+  '吴金宝',
+  '赵庭生',
+  '徐明远',
+  '杨宝林',
+];
+const VIDEO_MODULES = ['传统大戏', '经典折子戏', '现代戏', '新编历史剧', '戏曲小品'];
+const MUSIC_MODULES = ['名家唱段', '经典对唱', '戏歌新唱', '曲牌器乐'];
+const YEARS = ['2018', '2019', '2020', '2021', '2022', '2023', '2024', '2025'];
+const TITLE_A = [
+  '玉簪',
+  '春江',
+  '梅园',
+  '青灯',
+  '锦衣',
+  '红绫',
+  '雪夜',
+  '碧水',
+  '金钗',
+  '桃源',
+  '柳堤',
+  '竹林',
+];
+const TITLE_B = ['记', '缘', '会', '别', '梦', '情', '曲', '赋'];
+const EPISODE_NAMES = ['第一集', '第二集', '第三集', '第四集'];
+const PART_NAMES = ['上段', '中段', '下段'];
+const COMMENTS = [
+  '唱腔婉转，听得入迷了！',
+  '小时候跟奶奶一起看过，太怀念了。',
+  '这一段的身段真漂亮。',
+  '希望多上传一些全本大戏。',
+  '音色清亮，韵味十足。',
+  '每天睡前都要听一遍。',
+  '配乐也很讲究，赞一个。',
+  '第二集最后那段念白好有味道。',
+];
+const COMMENTERS = [
+  ['梨园听客', 13900000003],
+  ['江南戏迷', 13900000004],
+  ['老张爱听戏', 13900000005],
+  ['小桥流水', 13900000006],
+  ['月下票友', 13900000007],
+] as const;
+
+function title(i: number): string {
+  return TITLE_A[i % TITLE_A.length] + TITLE_B[(i * 5 + Math.floor(i / TITLE_A.length)) % TITLE_B.length];
+}
+
+const AGREEMENT_1 = [
+  '<p><strong>韵坊用户协议</strong></p>',
+  '<p>欢迎使用韵坊。本协议是您与韵坊之间关于使用韵坊各项服务所订立的协议。请您在注册和使用前仔细阅读，<strong>您开始使用即表示您已阅读并同意本协议的全部内容。</strong></p>',
+  '<p><strong>一、账号</strong><br>您可以使用微信或QQ账号登录，并绑定本人手机号码。请妥善保管您的账号，因您保管不善造成的损失由您自行承担。</p>',
+  '<p><strong>二、内容的使用</strong><br>韵坊提供的戏曲视频、音频及图文内容仅供您个人学习欣赏，未经许可，不得用于任何商业用途，不得转载、修改或传播。</p>',
+  '<p><strong>三、用户行为</strong><br>您发表的评论应当文明、真实，不得含有违法、侮辱、广告等内容。对违反本协议的内容，我们有权删除，并视情节限制账号的使用。</p>',
+  '<p><strong>四、会员服务</strong><br>会员服务的内容、价格与期限以购买页面的说明为准。会员权益仅限本账号使用。</p>',
+  '<p><strong>五、协议的变更</strong><br>我们可能适时修订本协议，修订后的协议将在应用内公布。您继续使用韵坊即视为接受修订后的协议。</p>',
+  '<p>如您对本协议有任何疑问，请通过应用内的意见反馈与我们联系。</p>',
+].join('');
+
+const AGREEMENT_2 = [
+  '<p><strong>韵坊隐私政策</strong></p>',
+  '<p>我们深知个人信息对您的重要性，并会尽全力保护您的个人信息安全。<strong>请您在使用韵坊前仔细阅读本政策。</strong></p>',
+  '<p><strong>一、我们收集的信息</strong><br>登录时，我们会获取您授权的微信或QQ昵称与头像；绑定手机号时，我们会保存您的手机号码；您观看、收听、收藏和评论的记录会保存在服务器上，以便为您提供播放记录与收藏功能。</p>',
+  '<p><strong>二、信息的使用</strong><br>上述信息仅用于提供和改进韵坊的服务，例如续播、推荐和会员服务。我们不会将您的个人信息出售给任何第三方。</p>',
+  '<p><strong>三、信息的存储与保护</strong><br>我们采取合理的技术措施保护您的信息，防止其遭到未经授权的访问、泄露或篡改。</p>',
+  '<p><strong>四、您的权利</strong><br>您可以在“我的”中查看和修改个人资料，删除播放记录，也可以注销账号。注销后，我们将删除或匿名化处理您的个人信息。</p>',
+  '<p><strong>五、联系我们</strong><br>如您对本政策有任何疑问，请通过应用内的意见反馈与我们联系。</p>',
+].join('');
+
+const BANNER_PAGE = [
+  '<p><strong>韵坊戏曲周</strong></p>',
+  '<p>本周上线多部经典大戏全本，名家唱段每日更新。<br>会员可抢先观看全部新剧目。</p>',
+  '<p>欢迎在评论区分享您最喜欢的唱段！</p>',
+].join('');
+
+type Insert = (sql: string, ...args: unknown[]) => number;
+
+export function seed(db: Database.Database): void {
+  const ins: Insert = (sql, ...args) => Number(db.prepare(sql).run(...args).lastInsertRowid);
+  const rnd = prng(20261222);
+  const int = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
+
+  // Users: the two sandbox identities, then the people who wrote the seeded comments.
+  ins(
+    'INSERT INTO users (id, phone, username, face_img, vip_end_at, created_at) VALUES (1, ?, ?, ?, NULL, ?)',
+    '13900000001',
+    '戏迷小王',
+    'pic/avatar/1.svg',
+    BASE,
+  );
+  ins(
+    'INSERT INTO users (id, phone, username, face_img, vip_end_at, created_at) VALUES (2, ?, ?, ?, ?, ?)',
+    '13900000002',
+    '听戏的阿梅',
+    'pic/avatar/2.svg',
+    FAR_FUTURE,
+    BASE,
+  );
+  for (const [i, [name, phone]] of COMMENTERS.entries()) {
+    ins(
+      'INSERT INTO users (id, phone, username, face_img, created_at) VALUES (?, ?, ?, ?, ?)',
+      i + 3,
+      String(phone),
+      name,
+      i === 4 ? '' : `pic/avatar/${i + 3}.svg`,
+      BASE,
+    );
+  }
+  for (const s of SEEDED_IDENTITIES) {
+    ins(
+      'INSERT INTO social_identities (type, third_token_hash, user_id, nickname, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      s.type,
+      sha256Hex(s.thirdToken),
+      s.userId,
+      s.userId === 1 ? '戏迷小王' : '听戏的阿梅',
+      `pic/avatar/${s.userId}.svg`,
+      BASE,
+    );
+  }
+
+  PERFORMERS.forEach((name, i) => {
+    ins(
+      'INSERT INTO performers (id, name, img, backdrop_img, intro, is_famous, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      i + 1,
+      name,
+      `pic/person/${i + 1}.svg`,
+      `pic/banner/${20 + i}.svg`,
+      `${name}，国家一级演员，工${i % 2 ? '小生' : '青衣'}，嗓音${i % 3 ? '清亮' : '醇厚'}，表演细腻，代表作有《${title(i)}》《${title(i + 7)}》等。`,
+      i < 10 ? 1 : 0,
+      i,
+    );
+  });
+  VIDEO_MODULES.forEach((name, i) =>
+    ins(
+      'INSERT INTO modules (id, kind, name, img, sort) VALUES (?, 1, ?, ?, ?)',
+      i + 1,
+      name,
+      i === 4 ? '' : `pic/music/${40 + i}.svg`,
+      i,
+    ),
+  );
+  MUSIC_MODULES.forEach((name, i) =>
+    ins(
+      'INSERT INTO modules (id, kind, name, img, sort) VALUES (?, 2, ?, ?, ?)',
+      i + 6,
+      name,
+      `pic/music/${50 + i}.svg`,
+      i,
+    ),
+  );
+  YEARS.forEach((name, i) =>
+    ins('INSERT INTO years (id, name, sort) VALUES (?, ?, ?)', i + 1, name, YEARS.length - i),
+  );
+
+  // Videos: performer 1 holds the first four, so the featured block has a performer with videos.
+  for (let i = 0; i < 30; i++) {
+    const id = i + 1;
+    const person = i < 4 ? 1 : (i % PERFORMERS.length) + 1;
+    const other = ((i * 7) % PERFORMERS.length) + 1;
+    const performer =
+      i % 7 === 6
+        ? '未知'
+        : other === person
+          ? PERFORMERS[person - 1]
+          : `${PERFORMERS[person - 1]}、${PERFORMERS[other - 1]}`;
+    ins(
+      'INSERT INTO videos (id, name, img, module_id, year_id, person_id, performer, intro, is_vip, play_num, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      id,
+      title(i),
+      `pic/cover/${id}.svg`,
+      (i % VIDEO_MODULES.length) + 1,
+      (i % YEARS.length) + 1,
+      person,
+      performer,
+      `《${title(i)}》讲述了一段${['才子佳人', '忠孝节义', '乡间邻里', '江南水乡'][i % 4]}的故事，唱腔优美，情节跌宕，是广受喜爱的保留剧目。`,
+      i % 4 === 3 ? 2 : 1,
+      int(200, 98000),
+      BASE - i * DAY,
+    );
+    const episodes = 1 + (i % 4);
+    for (let k = 0; k < episodes; k++) {
+      ins(
+        'INSERT INTO episodes (video_id, title, url, sort) VALUES (?, ?, ?, ?)',
+        id,
+        EPISODE_NAMES[k],
+        CLIPS[(i + k) % CLIPS.length],
+        k,
+      );
+    }
+  }
+
+  // Recordings: performer 1 again holds the first three.
+  for (let i = 0; i < 20; i++) {
+    const id = i + 1;
+    const person = i < 3 ? 1 : ((i + 3) % PERFORMERS.length) + 1;
+    const name = `《${title(i + 3)}》选段`;
+    ins(
+      'INSERT INTO recordings (id, name, img, module_id, year_id, person_id, performer, content, is_vip, play_num, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      id,
+      name,
+      i === 19 ? '' : `pic/music/${id}.svg`,
+      (i % MUSIC_MODULES.length) + 6,
+      (i % YEARS.length) + 1,
+      person,
+      i % 6 === 5 ? '未知' : PERFORMERS[person - 1],
+      i % 5 === 4
+        ? ''
+        : `${['春风吹绿江南岸', '月照小楼人未眠', '一曲清歌送君行', '桃花映水两相依'][i % 4]}，${['声声慢唱到天明', '手捧香茶待故人', '情深意长说不尽', '笑看云卷又云舒'][(i + 1) % 4]}。`,
+      i % 5 === 2 ? 2 : 1,
+      int(100, 56000),
+      BASE - i * DAY,
+    );
+    const parts = 1 + (i % 3);
+    for (let k = 0; k < parts; k++) {
+      ins(
+        'INSERT INTO recording_parts (recording_id, title, url, img, sort) VALUES (?, ?, ?, ?, ?)',
+        id,
+        parts === 1 ? '全段' : PART_NAMES[k],
+        AUDIO[(i + k) % AUDIO.length],
+        k === 0 ? `pic/music/${id}.svg` : '',
+        k,
+      );
+    }
+  }
+
+  // Banners of every place; the Recommend tab has every type, and an empty f_id for types 1 and 2.
+  const banner = (
+    place: string,
+    type: number,
+    fId: number,
+    n: number,
+    extra: { content?: string; href?: string } = {},
+  ) =>
+    ins(
+      'INSERT INTO banners (place, banner_type, f_id, banner_content, banner_href, banner_thumb, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      place,
+      type,
+      fId,
+      extra.content ?? '',
+      extra.href ?? '',
+      `pic/banner/${n}.svg`,
+      n,
+    );
+  banner('index', 1, 2, 1);
+  banner('index', 2, 3, 2);
+  banner('index', 3, 0, 3, { content: BANNER_PAGE });
+  banner('index', 4, 0, 4, { href: 'pages/festival.html' });
+  banner('index', 1, 0, 5);
+  banner('index', 2, 0, 6);
+  banner('video', 1, 5, 7);
+  banner('video', 1, 8, 8);
+  banner('video', 1, 0, 9);
+  banner('music', 2, 1, 10);
+  banner('music', 2, 4, 11);
+  banner('vip', 1, 4, 12);
+  banner('vip', 2, 3, 13);
+  banner('music_vip_card', 0, 0, 14);
+  banner('music_vip_zone', 0, 0, 15);
+  banner('troupe', 0, 0, 16);
+
+  // Curated lists of the Recommend tab.
+  const feature = (section: string, type: number, ids: number[]) =>
+    ids.forEach((id, sort) =>
+      ins(
+        'INSERT INTO features (section, media_type, media_id, sort) VALUES (?, ?, ?, ?)',
+        section,
+        type,
+        id,
+        sort,
+      ),
+    );
+  feature('index_person', 3, [1]);
+  feature('index_video', 1, [1, 2, 4]);
+  feature('index_music', 2, [1, 2, 3]);
+  feature('index_like', 1, [6, 8, 12, 7, 15, 20, 3, 24, 11, 28]);
+
+  ins('INSERT INTO adverts (title, url, active) VALUES (?, ?, 1)', '韵坊会员 畅享全部剧目', ADVERT);
+
+  ins('INSERT INTO agreements (type, title, content) VALUES (1, ?, ?)', '用户协议', AGREEMENT_1);
+  ins('INSERT INTO agreements (type, title, content) VALUES (2, ?, ?)', '隐私政策', AGREEMENT_2);
+
+  ins('INSERT INTO vip_options (title, days, price_fen, sort) VALUES (?, ?, ?, ?)', '月卡会员', 30, 1800, 0);
+  ins('INSERT INTO vip_options (title, days, price_fen, sort) VALUES (?, ?, ?, ?)', '季卡会员', 90, 4800, 1);
+  ins(
+    'INSERT INTO vip_options (title, days, price_fen, sort) VALUES (?, ?, ?, ?)',
+    '年卡会员',
+    365,
+    16800,
+    2,
+  );
+
+  // Comments: a few on the first videos and recordings, newest last in time.
+  let n = 0;
+  for (const [type, count] of [
+    [1, 6],
+    [2, 4],
+  ] as const) {
+    for (let f = 1; f <= count; f++) {
+      const many = f === 1 ? 14 : 1 + ((f * 3) % 4);
+      for (let k = 0; k < many; k++, n++) {
+        ins(
+          'INSERT INTO comments (type, f_id, user_id, content, created_at) VALUES (?, ?, ?, ?, ?)',
+          type,
+          f,
+          3 + (n % COMMENTERS.length),
+          COMMENTS[n % COMMENTS.length],
+          BASE + n * 3_600_000,
+        );
+      }
+    }
+  }
+
+  // A little history of the sandbox users, so the My tab strips and resuming have something.
+  ins(
+    'INSERT INTO play_history (user_id, media_type, media_id, children_id, histroy_time, updated_at) VALUES (1, 1, 2, (SELECT id FROM episodes WHERE video_id = 2 ORDER BY sort LIMIT 1 OFFSET 1), 5, ?)',
+    BASE,
+  );
+  ins(
+    'INSERT INTO play_history (user_id, media_type, media_id, children_id, histroy_time, updated_at) VALUES (1, 2, 1, (SELECT id FROM recording_parts WHERE recording_id = 1 ORDER BY sort LIMIT 1), 0, ?)',
+    BASE,
+  );
+  ins('INSERT INTO collections (user_id, is_type, f_id, created_at) VALUES (1, 1, 1, ?)', BASE);
+  ins('INSERT INTO collections (user_id, is_type, f_id, created_at) VALUES (1, 2, 2, ?)', BASE);
+  ins('INSERT INTO follows (user_id, person_id, created_at) VALUES (1, 1, ?)', BASE);
+}

@@ -1,0 +1,24 @@
+import type { Hono } from 'hono';
+import type { Db } from '../db/db';
+import type { UserRow } from '../auth/users';
+import type { ServiceSettings } from '../settings';
+
+export interface Deps {
+  db: Db;
+  settings: ServiceSettings;
+  /** Milliseconds since the epoch. */
+  clock: () => number;
+}
+
+export interface AppEnv {
+  Variables: {
+    /** The signed-in user, or null for a visitor. */
+    user: UserRow | null;
+    /** The request's form fields (the first value of a repeated name). */
+    form: Record<string, string>;
+    /** Turns a stored media path into a complete address. */
+    media: (path: string | null | undefined) => string;
+  };
+}
+
+export type Router = Hono<AppEnv>;

@@ -1,0 +1,18 @@
+import { Hono } from 'hono';
+import path from 'node:path';
+import { resolveInside, sendFile } from '../http/files';
+
+/** The built client: index.html for "/", hashed assets cached for long. */
+export function staticRoutes(staticDir: string): Hono {
+  const r = new Hono();
+  r.get('*', async (c) => {
+    const urlPath = c.req.path === '/' ? '/index.html' : c.req.path;
+    const file = resolveInside(staticDir, urlPath);
+    if (!file) return c.notFound();
+    const hashed = file.startsWith(path.resolve(staticDir, 'assets') + path.sep);
+    return (
+      (await sendFile(c, file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache')) ?? c.notFound()
+    );
+  });
+  return r;
+}

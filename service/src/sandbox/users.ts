@@ -1,0 +1,49 @@
+import { Hono } from 'hono';
+import { randomInt } from 'node:crypto';
+import { findUser, issueToken, signInRecord } from '../auth/users';
+import type { Deps } from '../http/context';
+import { mediaResolver } from '../http/media-url';
+
+const YEAR = 365 * 86_400_000;
+
+/**
+ * POST /sandbox/users: makes a fresh signed-in user for tests and demos (`is_vip` 1 or 2) and
+ * answers with the record a sign-in returns.
+ */
+export function sandboxUserRoutes(deps: Deps): Hono {
+  const r = new Hono();
+  r.post('/sandbox/users', async (c) => {
+    const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
+    const form =
+      type === 'application/x-www-form-urlencoded'
+        ? new URLSearchParams(await c.req.text())
+        : new URLSearchParams();
+    const vip = form.get('is_vip') ?? '1';
+    if (vip !== '1' && vip !== '2') return c.json({ status: '400', msg: '参数错误' });
+
+    const { db, settings } = deps;
+    const now = deps.clock();
+    const id = db.transaction(() => {
+      const free = db.prepare('SELECT 1 FROM users WHERE phone = ?');
+      let phone = '';
+      do phone = '138' + String(randomInt(0, 100_000_000)).padStart(8, '0');
+      while (free.get(phone));
+      const info = db
+        .prepare(
+          "INSERT INTO users (phone, username, face_img, vip_end_at, created_at) VALUES (?, '', '', ?, ?)",
+        )
+        .run(phone, vip === '2' ? now + YEAR : null, now);
+      const userId = Number(info.lastInsertRowid);
+      db.prepare('UPDATE users SET username = ?, face_img = ? WHERE id = ?').run(
+        `体验用户${userId}`,
+        `pic/avatar/${(userId % 8) + 1}.svg`,
+        userId,
+      );
+      return userId;
+    })();
+    const token = issueToken(db, settings.tokenSecret, id, now);
+    const media = mediaResolver(settings.mediaBase ?? new URL(c.req.url).origin + '/media/');
+    return c.json({ status: '200', msg: signInRecord(findUser(db, id)!, token, now, media) });
+  });
+  return r;
+}

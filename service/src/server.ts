@@ -1,0 +1,104 @@
+import { serve } from '@hono/node-server';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { parseEnv } from 'node:util';
+import { createApp } from './app';
+import { openDatabase, type Db } from './db/db';
+import type { ServiceSettings } from './settings';
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** Fills the environment from the repository's .env; variables already set win. */
+export function loadEnv(file = path.join(REPO_ROOT, '.env')): void {
+  if (!existsSync(file)) return;
+  const parsed = parseEnv(readFileSync(file, 'utf8')) as Record<string, string>;
+  for (const [k, v] of Object.entries(parsed)) if (process.env[k] === undefined) process.env[k] = v;
+}
+
+export interface StartOptions {
+  /** 0: a free port. Default: PORT, else 8080. */
+  port?: number;
+  /** Default: HOST, else 127.0.0.1. */
+  host?: string;
+  /** Holds yunfang.db. Default: DATA_DIR (relative to the repository), else ./data. */
+  dataDir?: string;
+  /** Default: SANDBOX ("1" on). */
+  sandbox?: boolean;
+  /** The built client. Default: <repo>/dist; null serves none. */
+  staticDir?: string | null;
+  mediaDir?: string;
+  mediaBase?: string;
+  clock?: () => number;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  db: Db;
+  close: () => Promise<void>;
+}
+
+function required(name: string): string {
+  const v = process.env[name];
+  if (!v) throw new Error(`setting ${name} is missing (see .env)`);
+  return v;
+}
+
+export function settingsFromEnv(o: StartOptions = {}): ServiceSettings {
+  const staticDir = o.staticDir === undefined ? path.join(REPO_ROOT, 'dist') : o.staticDir;
+  return {
+    appId: required('VITE_APP_ID'),
+    appKey: required('VITE_APP_KEY'),
+    separator: required('VITE_SIGN_SEP'),
+    appCode: required('VITE_APP_CODE'),
+    tokenSecret: required('TOKEN_SECRET'),
+    sandbox: o.sandbox ?? (process.env.SANDBOX ?? '1') === '1',
+    staticDir: staticDir ?? undefined,
+    mediaDir: o.mediaDir ?? path.join(REPO_ROOT, 'service', 'media'),
+    mediaBase: o.mediaBase ?? (process.env.MEDIA_BASE || undefined),
+  };
+}
+
+/** Opens the database (created and seeded on first start) and listens. */
+export async function startServer(o: StartOptions = {}): Promise<RunningServer> {
+  loadEnv();
+  const settings = settingsFromEnv(o);
+  const dataDir = path.resolve(REPO_ROOT, o.dataDir ?? process.env.DATA_DIR ?? './data');
+  mkdirSync(dataDir, { recursive: true });
+  const db = openDatabase(path.join(dataDir, 'yunfang.db'));
+  const app = createApp({ db, settings, clock: o.clock ?? Date.now });
+  const host = o.host ?? process.env.HOST ?? '127.0.0.1';
+  const port = o.port ?? Number(process.env.PORT ?? 8080);
+
+  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
+    const s = serve({ fetch: app.fetch, port, hostname: host }, () => resolve(s));
+    s.once('error', reject);
+  });
+  const actual = (server.address() as AddressInfo).port;
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return {
+    url: `http://${shown}:${actual}/`,
+    port: actual,
+    db,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+      }),
+  };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  startServer().then(
+    ({ url }) => console.log(`韵坊 running at ${url}`),
+    (err: Error) => {
+      console.error(`韵坊 could not start: ${err.message}`);
+      process.exit(1);
+    },
+  );
+}

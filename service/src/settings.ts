@@ -1,0 +1,17 @@
+import type { SigningSettings } from '../../src/core/sign';
+
+export interface ServiceSettings extends SigningSettings {
+  /** Turns the /sandbox/ routes (stand-ins of the outside services) on. */
+  sandbox: boolean;
+  /** The built client (dist/); without it only the API and media are served. */
+  staticDir?: string;
+  /** Committed media files (clips, audio, pages). */
+  mediaDir: string;
+  /** Base of the media addresses in replies; default: the request's origin + "/media/". */
+  mediaBase?: string;
+  /** Key from which user tokens and code digests are derived. */
+  tokenSecret: string;
+}
+
+/** The allowed difference between a request's time and the service clock. */
+export const REQUEST_WINDOW_MS = 5 * 60 * 1000;
