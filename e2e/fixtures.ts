@@ -1,0 +1,64 @@
+// Shared steps of the browser tests: open the app as a user would, accept the consent, create
+// users through the service's sandbox, and sign in by storing the user record.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { chromiumPath } from './chromium';
+
+export { expect };
+
+export interface SandboxUser {
+  user_id: number;
+  user_token: string;
+  is_vip: number;
+  user_phone: string;
+  [k: string]: unknown;
+}
+
+export const test = base.extend<{ base: string }>({
+  // eslint-disable-next-line no-empty-pattern
+  base: async ({}, use) => {
+    await use(process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080/');
+  },
+});
+
+test.beforeEach(() => {
+  test.skip(!chromiumPath(), 'no Chromium on this machine');
+});
+
+
+/** Opens the app at its launch page and waits for the tab bar. */
+export async function openApp(page: Page, baseUrl: string, o: { storage?: Record<string, string> } = {}) {
+  if (o.storage) {
+    await page.addInitScript((entries) => {
+      if (sessionStorage.getItem('__e2e_seeded')) return;
+      sessionStorage.setItem('__e2e_seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, o.storage);
+  }
+  await page.goto(baseUrl);
+  await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible();
+}
+
+/** Accepts the consent dialog the Recommend tab shows on first start. */
+export async function acceptConsent(page: Page) {
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await expect(page.getByRole('button', { name: '同意并继续' })).toBeHidden();
+}
+
+/** Storage of a user who already accepted both agreements. */
+export function consented(extra: Record<string, string> = {}): Record<string, string> {
+  return { one_time111: '1', one_time222: '1', one_time333: '1', ...extra };
+}
+
+export async function createUser(request: APIRequestContext, baseUrl: string, o: { is_vip?: 1 | 2 } = {}): Promise<SandboxUser> {
+  const res = await request.post(new URL('sandbox/users', baseUrl).href, { form: { is_vip: String(o.is_vip ?? 1) } });
+  const body = (await res.json()) as { status: string; msg: SandboxUser };
+  expect(body.status).toBe('200');
+  return body.msg;
+}
+
+/** Storage of a signed-in user who already accepted both agreements. */
+export function signedIn(user: SandboxUser): Record<string, string> {
+  return consented({ allUser: JSON.stringify(user) });
+}
+
+export const isIos = (projectName: string) => projectName === 'ios';
