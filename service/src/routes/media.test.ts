@@ -1,0 +1,105 @@
+// @vitest-environment node
+import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { CONTENT_SECURITY_POLICY } from '../http/files';
+import { makeTestApp, MEDIA_DIR } from '../testing';
+
+const clip = readFileSync(path.join(MEDIA_DIR, 'clips/episode-1.mp4'));
+
+describe('/media', () => {
+  it('answers a clip with the frame-grab suffix with its still JPEG', async () => {
+    const res = await makeTestApp().app.request('/media/clips/episode-2.mp4?vframe/jpg/offset/1');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(bytes.equals(readFileSync(path.join(MEDIA_DIR, 'clips/episode-2.jpg')))).toBe(true);
+    expect(bytes.subarray(0, 2).toString('hex')).toBe('ffd8');
+  });
+
+  it('serves a whole clip as video/mp4 and says it takes ranges', async () => {
+    const res = await makeTestApp().app.request('/media/clips/episode-1.mp4');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('video/mp4');
+    expect(res.headers.get('accept-ranges')).toBe('bytes');
+    expect(Number(res.headers.get('content-length'))).toBe(clip.length);
+  });
+
+  it.each([
+    ['bytes=100-299', 100, 299],
+    ['bytes=1000-', 1000, clip.length - 1],
+    ['bytes=-500', clip.length - 500, clip.length - 1],
+    [`bytes=0-${clip.length + 999}`, 0, clip.length - 1],
+  ])('answers Range %s with 206 and exactly those bytes', async (range, start, end) => {
+    const res = await makeTestApp().app.request('/media/clips/episode-1.mp4', { headers: { Range: range } });
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-range')).toBe(`bytes ${start}-${end}/${clip.length}`);
+    expect(Buffer.from(await res.arrayBuffer()).equals(clip.subarray(start, end + 1))).toBe(true);
+  });
+
+  it('answers a range beyond the end with 416', async () => {
+    const res = await makeTestApp().app.request('/media/clips/episode-1.mp4', {
+      headers: { Range: `bytes=${clip.length}-` },
+    });
+    expect(res.status).toBe(416);
+    expect(res.headers.get('content-range')).toBe(`bytes */${clip.length}`);
+  });
+
+  it('serves audio as audio/mpeg', async () => {
+    const res = await makeTestApp().app.request('/media/audio/part-1.mp3');
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'audio/mpeg']);
+  });
+
+  it.each([
+    '/media/..%2F..%2Fpackage.json',
+    '/media/%2e%2e/src/app.ts',
+    '/media/clips/missing.mp4',
+    '/media/.hidden',
+  ])('answers %s with 404', async (url) => {
+    expect((await makeTestApp().app.request(url)).status).toBe(404);
+  });
+
+  it('draws the same SVG picture for the same kind and number, another for another', async () => {
+    const t = makeTestApp();
+    const get = async (u: string) => {
+      const res = await t.app.request(u);
+      expect(res.headers.get('content-type')).toBe('image/svg+xml');
+      return res.text();
+    };
+    const a = await get('/media/pic/cover/3.svg');
+    expect(a).toMatch(/^<svg [^>]*width="330" height="197"/);
+    expect(a).toBe(await get('/media/pic/cover/3.svg'));
+    expect(a).not.toBe(await get('/media/pic/cover/4.svg'));
+    expect((await t.app.request('/media/pic/poster/1.svg')).status).toBe(404);
+    expect((await t.app.request('/media/pic/cover/x.svg')).status).toBe(404);
+  });
+});
+
+describe('the built client', () => {
+  const dist = mkdtempSync(path.join(tmpdir(), 'yf-dist-'));
+  mkdirSync(path.join(dist, 'assets'));
+  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>韵坊</title>');
+  writeFileSync(path.join(dist, 'assets', 'main-abc123.js'), 'console.log(1)');
+
+  it('answers "/" with index.html and the content security policy', async () => {
+    const res = await makeTestApp({ settings: { staticDir: dist } }).app.request('/');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(res.headers.get('content-security-policy')).toBe(CONTENT_SECURITY_POLICY);
+    expect(await res.text()).toContain('韵坊');
+  });
+
+  it('serves hashed assets for long, without the HTML policy', async () => {
+    const res = await makeTestApp({ settings: { staticDir: dist } }).app.request('/assets/main-abc123.js');
+    expect(res.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(res.headers.get('cache-control')).toContain('immutable');
+    expect(res.headers.get('content-security-policy')).toBeNull();
+  });
+
+  it('answers a missing file with 404', async () => {
+    expect((await makeTestApp({ settings: { staticDir: dist } }).app.request('/nothing.js')).status).toBe(
+      404,
+    );
+  });
+});

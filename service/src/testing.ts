@@ -1,0 +1,119 @@
+// Helpers for tests that talk to the service in-process (app.request) on a fresh in-memory
+// database. Signatures here are made with node's own MD5, independent of the code under test.
+import { createHash } from 'node:crypto';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { SigningSettings } from '../../src/core/sign';
+import { createApp } from './app';
+import { issueToken } from './auth/users';
+import { openDatabase } from './db/db';
+import type { ServiceSettings } from './settings';
+
+export const MEDIA_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../media');
+
+export const TEST_SETTINGS: ServiceSettings = {
+  appId: 'T2026010100001',
+  appKey: '0A1B2C3D-4E5F-4A6B-8C7D-9E0F1A2B3C4D',
+  separator: 'TS',
+  appCode: 'test',
+  tokenSecret: 'test-token-secret',
+  sandbox: true,
+  mediaDir: MEDIA_DIR,
+};
+
+/** 2026-01-15 12:00 UTC: a fixed "now" for tests. */
+export const TEST_NOW = Date.UTC(2026, 0, 15, 12, 0, 0);
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+export interface Who {
+  /** "0" (the default) signs as a visitor. */
+  userId?: string | number;
+  token?: string;
+  time: number;
+}
+
+/** The headers and URL-encoded body of a request signed the way the client signs it. */
+export function signedForm(
+  settings: SigningSettings,
+  who: Who,
+  fields: Record<string, string | number> = {},
+): { headers: Record<string, string>; body: string } {
+  const userId = String(who.userId ?? '0');
+  const token = who.token ?? '';
+  const time = String(who.time);
+  const reqKey = md5(settings.appId + settings.separator + settings.appKey + settings.separator + time);
+  const value = md5(userId + settings.separator + token + settings.separator + time);
+  const form = new URLSearchParams();
+  for (const [k, v] of Object.entries(fields)) form.set(k, String(v));
+  form.set('user_id', userId);
+  form.set('value', value);
+  form.set('time', time);
+  form.set('reqKey', reqKey);
+  return {
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      reqKey,
+      reqDate: time,
+      reqToken: value,
+      user_id: userId,
+      value,
+      appId: settings.appCode,
+    },
+    body: form.toString(),
+  };
+}
+
+export interface TestUser {
+  userId: number;
+  token: string;
+}
+
+/** A fresh service on a fresh in-memory database, with a clock the test moves. */
+export function makeTestApp(o: { settings?: Partial<ServiceSettings>; now?: number } = {}) {
+  const settings: ServiceSettings = { ...TEST_SETTINGS, ...o.settings };
+  const db = openDatabase(':memory:');
+  let now = o.now ?? TEST_NOW;
+  const app = createApp({ db, settings, clock: () => now });
+
+  /** Posts a signed request (a visitor unless `as` is given); answers the HTTP status and the JSON body. */
+  async function post(
+    apiPath: string,
+    fields: Record<string, string | number> = {},
+    as?: TestUser | { userId: string | number; token: string },
+  ) {
+    const { headers, body } = signedForm(
+      settings,
+      { userId: as?.userId ?? '0', token: as?.token ?? '', time: now },
+      fields,
+    );
+    const res = await app.request('/' + apiPath, { method: 'POST', headers, body });
+    return { http: res.status, body: (await res.json()) as Record<string, unknown> };
+  }
+
+  /** A signed-in user with a phone; VIP for `vipDays` from now when given. */
+  function createUser(u: { vipDays?: number; phone?: string; username?: string } = {}): TestUser {
+    const info = db
+      .prepare('INSERT INTO users (phone, username, face_img, vip_end_at, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(
+        u.phone ?? null,
+        u.username ?? '测试用户',
+        'pic/avatar/1.svg',
+        u.vipDays ? now + u.vipDays * 86_400_000 : null,
+        now,
+      );
+    const userId = Number(info.lastInsertRowid);
+    return { userId, token: issueToken(db, settings.tokenSecret, userId, now) };
+  }
+
+  return {
+    app,
+    db,
+    settings,
+    post,
+    createUser,
+    now: () => now,
+    setNow: (t: number) => void (now = t),
+    advance: (ms: number) => void (now += ms),
+  };
+}
