@@ -14,5 +14,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'bench/**/*.test.ts'],
     restoreMocks: true,
+    // Vant's on-demand style imports must go through Vite, not Node's loader.
+    server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
   },
 });

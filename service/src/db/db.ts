@@ -1,10 +1,13 @@
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { seed } from './seed';
 
 export type Db = Database.Database;
 
-const schema = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
+// No URL object: under a DOM test environment URL is the DOM's class, which node refuses.
+const schema = readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'schema.sql'), 'utf8');
 
 /**
  * Opens (or creates) the database, applies the schema and seeds the demo catalogue the first

@@ -28,7 +28,7 @@ const TYPES: Record<string, string> = {
 
 export const CONTENT_SECURITY_POLICY =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http: https:; " +
-  "media-src 'self' blob: http: https:; frame-src http: https:; connect-src 'self'";
+  "media-src 'self' blob: http: https:; frame-src http: https:; connect-src 'self'; font-src 'self' data:";
 
 export function contentType(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
