@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installHost } from './host';
+import { createMemoryHost, type MemoryHost } from '../host/memory';
+import { videoPic, qiNiuKeyName } from './media';
+import { fnVideo, toastVip } from './screen';
+import { openWindow, openWindow1, openWindow11 } from './nav';
+import { safeLink } from '../recommend/link';
+
+let mem: MemoryHost;
+const opened: unknown[] = [];
+function host(system: 'ios' | 'android' = 'android') {
+  vi.useFakeTimers();
+  mem = createMemoryHost({ loadPage: async () => ({ template: '<div/>' }), system });
+  installHost(mem.host);
+  opened.length = 0;
+  const real = mem.host.windows.open;
+  mem.host.windows.open = (o) => {
+    opened.push(o);
+    real(o);
+  };
+}
+afterEach(() => {
+  mem?.destroy();
+  vi.useRealTimers();
+});
+
+describe('fnVideo', () => {
+  it('passes histroy_time only for a history item (type 111)', () => {
+    host();
+    fnVideo({ video_id: 5, type: 111, chirden_id: 7, chirden_url: 'u', chirden_title: '第一集', histroy_time: 95 });
+    fnVideo({ video_id: 6 });
+    vi.advanceTimersByTime(200);
+    expect(opened).toEqual([
+      expect.objectContaining({
+        name: 'video_play_win',
+        page: 'html/main2/video_play_win',
+        swipeBack: false,
+        params: { video_id: '5', type: '111', chirden_id: '7', chirden_url: 'u', chirden_title: '第一集', histroy_time: '95' },
+      }),
+      expect.objectContaining({ params: { video_id: '6', type: '', chirden_id: '', chirden_url: '', chirden_title: '' } }),
+    ]);
+  });
+
+  it('opens nothing for a deleted video', () => {
+    host();
+    fnVideo({ video_id: 'null' });
+    vi.advanceTimersByTime(500);
+    expect(opened).toEqual([]);
+    expect(mem.toasts).toEqual(['该视频已被删除']);
+  });
+});
+
+it.each([
+  ['ios', '请联系客服'],
+  ['android', '该音乐为vip专享，请前往充值后收听'],
+] as const)('toastVip on %s', (system, msg) => {
+  host(system);
+  toastVip();
+  expect(mem.toasts).toEqual([msg]);
+});
+
+it('the three window variants open after 200 ms with their own swipe-back, editing and reopen rule', () => {
+  host();
+  openWindow('a', 'p/a');
+  openWindow1('b', 'p/b');
+  openWindow11('c', 'p/c');
+  vi.advanceTimersByTime(199);
+  expect(opened).toEqual([]);
+  vi.advanceTimersByTime(1);
+  expect(opened).toEqual([
+    expect.objectContaining({ name: 'a', swipeBack: true, editable: true, ifOpen: 'show' }),
+    expect.objectContaining({ name: 'b', swipeBack: false, editable: false, ifOpen: 'reload' }),
+    expect.objectContaining({ name: 'c', swipeBack: false, editable: true, ifOpen: 'show' }),
+  ]);
+});
+
+it('media addresses', () => {
+  expect(videoPic('http://m/clips/a.mp4')).toBe('http://m/clips/a.mp4?vframe/jpg/offset/1');
+  expect(qiNiuKeyName(1766400000123)).toBe('1766400000123.jpg');
+});
+
+it.each([
+  ['https://example.org/x?y=1', 'https://example.org/x?y=1'],
+  ['http://a.b/', 'http://a.b/'],
+  ['javascript:alert(1)', ''],
+  ['data:text/html,x', ''],
+  ['not a url', ''],
+  ['', ''],
+])('link window opens %j as %j', (link, src) => {
+  expect(safeLink(link)).toBe(src);
+});
