@@ -1,0 +1,165 @@
+// The advert and feature logic of the player window as plain functions: each takes the state and
+// what happened, and answers the next state with what the page has to do. No timers, no requests.
+import type { DetailFacts, Effect, Episode, PlayParams, PlayState, PlayerEvent, Step } from './types';
+
+export const RESUME_DELAY_MS = 500;
+export const CONTACT_SERVICE = '请联系客服';
+
+export function initialState(system: 'ios' | 'android', signedIn: boolean): PlayState {
+  return {
+    system,
+    signedIn,
+    is_user_vip: '',
+    is_vip: '1',
+    episode: null,
+    video_path: '',
+    histroy_time: 0,
+    dingdian: 0,
+    isAdv: 1,
+    is_first: 1,
+    isheng: 1,
+  };
+}
+
+/** A position as the service or a page parameter gives it; anything unreadable is 0. */
+export function seconds(v: string | undefined): number {
+  const n = Number(v);
+  return v && Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/** The episode to play first and where to resume it. */
+export function chooseEpisode(
+  params: PlayParams,
+  detail: DetailFacts,
+): Pick<PlayState, 'episode' | 'histroy_time' | 'dingdian'> {
+  if (detail.chirden.length === 0) return { episode: null, histroy_time: 0, dingdian: 0 };
+  if (params.type) {
+    return {
+      episode: {
+        chirden_id: params.chirden_id ?? '',
+        chirden_title: params.chirden_title ?? '',
+        chirden_url: params.chirden_url ?? '',
+      },
+      histroy_time: seconds(params.histroy_time),
+      dingdian: 1,
+    };
+  }
+  if (detail.is_history === '2') {
+    const last = detail.chirden.find((e) => e.chirden_id === detail.children_id);
+    // The episode watched last is gone: the video starts over.
+    if (last) return { episode: last, histroy_time: seconds(detail.histroy_time), dingdian: 1 };
+  }
+  return { episode: detail.chirden[0], histroy_time: 0, dingdian: 0 };
+}
+
+const blocked = (s: PlayState) => s.is_user_vip === '1' && s.is_vip === '2';
+const signedOutIos = (s: PlayState) => s.system === 'ios' && !s.signedIn;
+
+/**
+ * The detail has arrived: the episode is chosen, and the VIP flag comes from `youke_vip` for a
+ * signed-out iOS device, from the service's user reply for everybody else.
+ */
+export function onDetail(s: PlayState, o: { params: PlayParams; detail: DetailFacts; is_vip: string; youke_vip: string }): Step {
+  const state: PlayState = { ...s, is_vip: o.is_vip === '2' ? '2' : '1', ...chooseEpisode(o.params, o.detail) };
+  if (signedOutIos(state)) {
+    state.is_user_vip = o.youke_vip === '2' ? '2' : '1';
+    return { state, effects: [{ do: 'requestPoster' }] };
+  }
+  return { state, effects: [{ do: 'requestUser' }] };
+}
+
+/** The user's VIP flag from the service (an empty reply counts as ordinary). */
+export function onUserVip(s: PlayState, isVip: string): Step {
+  return { state: { ...s, is_user_vip: isVip === '2' ? '2' : '1' }, effects: [{ do: 'requestPoster' }] };
+}
+
+const title = (s: PlayState) => s.episode?.chirden_title ?? '';
+
+/** The advert's address has arrived. */
+export function onAdvert(s: PlayState, url: string): Step {
+  const state: PlayState = { ...s, video_path: url };
+  if (blocked(state)) return { state, effects: [] };
+  const guard: Effect[] = [
+    { do: 'customButton', show: true },
+    { do: 'dragging', allowed: false },
+  ];
+  state.isAdv = 1;
+  if (state.is_first === 1) {
+    state.is_first = 2;
+    return { state, effects: [{ do: 'open', url, title: title(state) }, ...guard] };
+  }
+  // The advert starts over from its beginning; the episode's resume point belongs to the feature.
+  return {
+    state,
+    effects: [...guard, { do: 'replay', url, title: title(state) }, { do: 'seekLater', time: 0 }],
+  };
+}
+
+function startFeature(s: PlayState): Step {
+  const state: PlayState = { ...s, isAdv: 2 };
+  const effects: Effect[] = [
+    { do: 'customButton', show: false },
+    { do: 'dragging', allowed: true },
+  ];
+  if (state.episode) effects.push({ do: 'replay', url: state.episode.chirden_url, title: state.episode.chirden_title });
+  if (state.dingdian === 1) {
+    effects.push({ do: 'seekLater', time: state.histroy_time });
+    state.dingdian = 2;
+  }
+  return { state, effects };
+}
+
+function purchase(s: PlayState): Effect[] {
+  const turn: Effect[] = s.isheng === 2 ? [{ do: 'portrait' }] : [];
+  if (s.system === 'ios') return [...turn, { do: 'toast', msg: CONTACT_SERVICE }];
+  return [...turn, { do: 'openVip', isheng: s.isheng }];
+}
+
+/** Leaving through the player's back button. */
+function leave(s: PlayState): Effect {
+  return { do: 'leave', history: true, position: leavePosition(s) };
+}
+
+/** The player's position belongs to the feature only; during an advert the known resume point stays. */
+function leavePosition(s: PlayState): 'player' | number {
+  return s.is_first === 2 && s.isAdv === 2 ? 'player' : s.histroy_time;
+}
+
+export function onPlayerEvent(s: PlayState, e: PlayerEvent): Step {
+  switch (e) {
+    case 'complete':
+      return s.isAdv === 1 && s.is_first === 2 ? startFeature(s) : { state: s, effects: [] };
+    case 'custom':
+      if (s.isAdv !== 1) return { state: s, effects: [] };
+      if (signedOutIos(s)) return s.is_user_vip === '2' ? startFeature(s) : { state: s, effects: purchase(s) };
+      if (!s.signedIn) return { state: s, effects: [{ do: 'login' }] };
+      if (s.is_user_vip === '2') return startFeature(s);
+      return { state: s, effects: purchase(s) };
+    case 'landscape':
+      return { state: { ...s, isheng: 2 }, effects: s.system === 'ios' ? [{ do: 'fullScreen' }] : [] };
+    case 'portrait':
+      return { state: { ...s, isheng: 1 }, effects: [] };
+    case 'back':
+      return { state: s, effects: s.isheng === 2 ? [] : [leave(s)] };
+  }
+}
+
+/** A tapped episode becomes the current one and waits behind its own advert. */
+export function tapEpisode(s: PlayState, ep: Episode): Step {
+  return {
+    state: { ...s, episode: ep, histroy_time: 0, dingdian: s.dingdian === 0 ? 0 : 2, isAdv: 1 },
+    effects: [{ do: 'requestPoster' }],
+  };
+}
+
+/** After a payment: the VIP flag is read again and the advert logic runs again. */
+export function initData4(s: PlayState): Step {
+  return { state: s, effects: [{ do: 'requestUser' }] };
+}
+
+/** The system back key: portrait first, then leave; an ordinary user on a VIP-only video writes no history. */
+export function onBackKey(s: PlayState): Step {
+  const out: Effect = blocked(s) ? { do: 'leave', history: false } : leave(s);
+  return { state: s, effects: [{ do: 'portrait' }, out] };
+}
+
