@@ -17,3 +17,54 @@ test('first start shows the consent over the Recommend tab, then the three secti
   await expect(frame.locator('.featured__name')).not.toBeEmpty();
   await expect(frame.locator('.yf-carousel')).toBeVisible();
 });
+
+test('a visitor tapping a VIP video: Android asks for the login window, iOS opens the player', async ({ page, base }, info) => {
+  await openApp(page, base, { storage: consented() });
+  const vipItem = page.locator('[data-frm="main1_frm"] .like').filter({ has: page.getByAltText('VIP') }).first();
+  await vipItem.click();
+  const expected = info.project.name === 'ios' ? 'video_play_win' : 'login';
+  await expect(page.locator(`[data-win="${expected}"]`)).toBeAttached();
+  await expect(page.locator(`[data-win="${info.project.name === 'ios' ? 'login' : 'video_play_win'}"]`)).toHaveCount(0);
+});
+
+test('with the network switched off a tab tap says "请检查网络设置" and leaves no mask', async ({ page, context, base }) => {
+  await openApp(page, base, { storage: consented() });
+  await expect(page.locator('[data-frm="main1_frm"] .likes li').first()).toBeVisible();
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: '推荐' }).click();
+  await expect(page.getByText('请检查网络设置').first()).toBeVisible();
+  await expect(page.locator('.yf-loading')).toHaveCount(0);
+  // What the tab showed stays.
+  await expect(page.locator('[data-frm="main1_frm"] .likes li').first()).toBeVisible();
+});
+
+test('a stored user whose token the service rejects gets "账号异常" and is signed out', async ({ page, request, base }) => {
+  const user = await createUser(request, base);
+  await openApp(page, base, { storage: signedIn({ ...user, user_token: 'not-the-token' }) });
+  const dialog = page.getByRole('dialog').filter({ hasText: '账号异常' });
+  await expect(dialog).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('allUser'))).toBeNull();
+  await dialog.getByRole('button').click();
+  await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible();
+  await expect(page.locator('[data-frm="main1_frm"] .likes li').first()).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('one_time111'))).toBe('1');
+});
+
+test('a signed-in user taps VIP and the VIP flag of the record is refreshed', async ({ page, request, base }) => {
+  const user = await createUser(request, base, { is_vip: 2 });
+  await openApp(page, base, { storage: signedIn({ ...user, is_vip: 1 }) });
+  await page.getByRole('tab', { name: 'VIP' }).click();
+  await expect(page.getByRole('tab', { name: 'VIP' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('allUser') ?? '{}').is_vip)).toBe(2);
+  await expect(page.locator('[data-win="login"]')).toHaveCount(0);
+});
+
+test('the back key twice within two seconds closes the app, which can be opened again', async ({ page, base }) => {
+  await openApp(page, base, { storage: consented() });
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('再按一次退出')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('韵坊已关闭')).toBeVisible();
+  await page.getByRole('button', { name: '重新打开' }).click();
+  await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible();
+});
