@@ -24,7 +24,6 @@ test.beforeEach(() => {
   test.skip(!chromiumPath(), 'no Chromium on this machine');
 });
 
-
 /** Opens the app at its launch page and waits for the tab bar. */
 export async function openApp(page: Page, baseUrl: string, o: { storage?: Record<string, string> } = {}) {
   if (o.storage) {
@@ -49,8 +48,14 @@ export function consented(extra: Record<string, string> = {}): Record<string, st
   return { one_time111: '1', one_time222: '1', one_time333: '1', ...extra };
 }
 
-export async function createUser(request: APIRequestContext, baseUrl: string, o: { is_vip?: 1 | 2 } = {}): Promise<SandboxUser> {
-  const res = await request.post(new URL('sandbox/users', baseUrl).href, { form: { is_vip: String(o.is_vip ?? 1) } });
+export async function createUser(
+  request: APIRequestContext,
+  baseUrl: string,
+  o: { is_vip?: 1 | 2 } = {},
+): Promise<SandboxUser> {
+  const res = await request.post(new URL('sandbox/users', baseUrl).href, {
+    form: { is_vip: String(o.is_vip ?? 1) },
+  });
   const body = (await res.json()) as { status: string; msg: SandboxUser };
   expect(body.status).toBe('200');
   return body.msg;

@@ -12,7 +12,8 @@ export default async function globalSetup() {
     if (process.env.CI) throw new Error(msg);
     console.warn(`\n!!! ${msg} Install it with: apt-get install -y chromium fonts-noto-cjk\n`);
   }
-  if (!existsSync(path.join(REPO_ROOT, 'dist', 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first');
+  if (!existsSync(path.join(REPO_ROOT, 'dist', 'index.html')))
+    throw new Error('dist/ is missing: run `npx vite build` first');
   loadEnv();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'yunfang-e2e-'));
   const server = await startServer({ port: 0, dataDir, sandbox: true });

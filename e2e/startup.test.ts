@@ -1,6 +1,9 @@
 import { acceptConsent, consented, createUser, expect, openApp, signedIn, test } from './fixtures';
 
-test('first start shows the consent over the Recommend tab, then the three sections', async ({ page, base }) => {
+test('first start shows the consent over the Recommend tab, then the three sections', async ({
+  page,
+  base,
+}) => {
   await openApp(page, base);
   const dialog = page.getByRole('dialog');
   await expect(dialog).toBeVisible();
@@ -18,16 +21,28 @@ test('first start shows the consent over the Recommend tab, then the three secti
   await expect(frame.locator('.yf-carousel')).toBeVisible();
 });
 
-test('a visitor tapping a VIP video: Android asks for the login window, iOS opens the player', async ({ page, base }, info) => {
+test('a visitor tapping a VIP video: Android asks for the login window, iOS opens the player', async ({
+  page,
+  base,
+}, info) => {
   await openApp(page, base, { storage: consented() });
-  const vipItem = page.locator('[data-frm="main1_frm"] .like').filter({ has: page.getByAltText('VIP') }).first();
+  const vipItem = page
+    .locator('[data-frm="main1_frm"] .like')
+    .filter({ has: page.getByAltText('VIP') })
+    .first();
   await vipItem.click();
   const expected = info.project.name === 'ios' ? 'video_play_win' : 'login';
   await expect(page.locator(`[data-win="${expected}"]`)).toBeAttached();
-  await expect(page.locator(`[data-win="${info.project.name === 'ios' ? 'login' : 'video_play_win'}"]`)).toHaveCount(0);
+  await expect(
+    page.locator(`[data-win="${info.project.name === 'ios' ? 'login' : 'video_play_win'}"]`),
+  ).toHaveCount(0);
 });
 
-test('with the network switched off a tab tap says "请检查网络设置" and leaves no mask', async ({ page, context, base }) => {
+test('with the network switched off a tab tap says "请检查网络设置" and leaves no mask', async ({
+  page,
+  context,
+  base,
+}) => {
   await openApp(page, base, { storage: consented() });
   await expect(page.locator('[data-frm="main1_frm"] .likes li').first()).toBeVisible();
   await context.setOffline(true);
@@ -38,7 +53,11 @@ test('with the network switched off a tab tap says "请检查网络设置" and l
   await expect(page.locator('[data-frm="main1_frm"] .likes li').first()).toBeVisible();
 });
 
-test('a stored user whose token the service rejects gets "账号异常" and is signed out', async ({ page, request, base }) => {
+test('a stored user whose token the service rejects gets "账号异常" and is signed out', async ({
+  page,
+  request,
+  base,
+}) => {
   const user = await createUser(request, base);
   await openApp(page, base, { storage: signedIn({ ...user, user_token: 'not-the-token' }) });
   const dialog = page.getByRole('dialog').filter({ hasText: '账号异常' });
@@ -50,16 +69,25 @@ test('a stored user whose token the service rejects gets "账号异常" and is s
   expect(await page.evaluate(() => localStorage.getItem('one_time111'))).toBe('1');
 });
 
-test('a signed-in user taps VIP and the VIP flag of the record is refreshed', async ({ page, request, base }) => {
+test('a signed-in user taps VIP and the VIP flag of the record is refreshed', async ({
+  page,
+  request,
+  base,
+}) => {
   const user = await createUser(request, base, { is_vip: 2 });
   await openApp(page, base, { storage: signedIn({ ...user, is_vip: 1 }) });
   await page.getByRole('tab', { name: 'VIP' }).click();
   await expect(page.getByRole('tab', { name: 'VIP' })).toHaveAttribute('aria-selected', 'true');
-  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('allUser') ?? '{}').is_vip)).toBe(2);
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('allUser') ?? '{}').is_vip))
+    .toBe(2);
   await expect(page.locator('[data-win="login"]')).toHaveCount(0);
 });
 
-test('the back key twice within two seconds closes the app, which can be opened again', async ({ page, base }) => {
+test('the back key twice within two seconds closes the app, which can be opened again', async ({
+  page,
+  base,
+}) => {
   await openApp(page, base, { storage: consented() });
   await page.keyboard.press('Escape');
   await expect(page.getByText('再按一次退出')).toBeVisible();

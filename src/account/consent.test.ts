@@ -4,11 +4,17 @@ import { mountApp, scripted, settle, tap, within, type TestApp } from '../testin
 let app: TestApp;
 afterEach(() => app?.destroy());
 
-async function openDialog(type: number, storage: Record<string, string> = {}, xieyi?: (type: unknown) => unknown) {
+async function openDialog(
+  type: number,
+  storage: Record<string, string> = {},
+  xieyi?: (type: unknown) => unknown,
+) {
   app = await mountApp({
     storage,
     open: { name: 'root1', page: 'html/main5/xy_win1' },
-    http: scripted((_path, form) => (xieyi ? xieyi(form.type) : { status: '200', msg: `<p>text ${form.type}</p>` })),
+    http: scripted((_path, form) =>
+      xieyi ? xieyi(form.type) : { status: '200', msg: `<p>text ${form.type}</p>` },
+    ),
   });
   app.host.frames.open({ name: 'z_ysxy', page: 'html/z_ysxy', params: { type }, rect: {} });
   await settle();
@@ -29,7 +35,12 @@ describe('consent dialog', () => {
 
   it.each([
     ['type 2 on first start', 2, {}, { one_time333: '1' }],
-    ['type 1 after the privacy policy', 1, { one_time333: '1' }, { one_time333: '1', one_time222: '1', one_time111: '1' }],
+    [
+      'type 1 after the privacy policy',
+      1,
+      { one_time333: '1' },
+      { one_time333: '1', one_time222: '1', one_time111: '1' },
+    ],
     ['type 1 first', 1, {}, { one_time222: '1' }],
   ])('accepting %s stores its flag (and both-flag once both are set)', async (_n, type, before, after) => {
     const dlg = await openDialog(type, before);

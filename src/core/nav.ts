@@ -6,8 +6,18 @@ import { host } from './host';
 export const OPEN_DELAY_MS = 200;
 export const EXIT_WINDOW_MS = 2000;
 
-function open(name: string, page: string, params: Params | undefined, swipeBack: boolean, editable: boolean, ifOpen: 'show' | 'reload') {
-  setTimeout(() => host().windows.open({ name, page, params: params ?? {}, swipeBack, editable, ifOpen }), OPEN_DELAY_MS);
+function open(
+  name: string,
+  page: string,
+  params: Params | undefined,
+  swipeBack: boolean,
+  editable: boolean,
+  ifOpen: 'show' | 'reload',
+) {
+  setTimeout(
+    () => host().windows.open({ name, page, params: params ?? {}, swipeBack, editable, ifOpen }),
+    OPEN_DELAY_MS,
+  );
 }
 
 /** Swipe-back on; an open window of that name is shown again as it was. */

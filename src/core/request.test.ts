@@ -50,7 +50,13 @@ describe('signing', () => {
     const app = md5(appId + sep + appKey + sep + t);
     const user = md5(userId + sep + token + sep + t);
     expect(req.form).toMatchObject({ page: 2, user_id: userId, value: user, reqKey: app });
-    expect(req.headers).toMatchObject({ reqKey: app, reqToken: user, value: user, user_id: userId, appId: appCode });
+    expect(req.headers).toMatchObject({
+      reqKey: app,
+      reqToken: user,
+      value: user,
+      user_id: userId,
+      appId: appCode,
+    });
     expect(req.method).toBe('POST');
     expect(req.timeoutMs).toBe(30_000);
   });
@@ -73,7 +79,10 @@ describe('replies', () => {
   });
 
   it.each(['301', 302, '303'])('signs out on %s: record removed, alert, restart after it', async (status) => {
-    host({ ok: true, body: { status, msg: '账号已在其他设备登录' } }, { allUser: '{"user_id":1}', one_time111: '1' });
+    host(
+      { ok: true, body: { status, msg: '账号已在其他设备登录' } },
+      { allUser: '{"user_id":1}', one_time111: '1' },
+    );
     mem.host.loading.show();
     const calls = send();
     await flush();

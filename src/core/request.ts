@@ -79,5 +79,11 @@ export function doAjax(
 
 /** doAjax on a catalogue path, typed by the wire contract; the error callback is empty. */
 export function request<P extends Path>(path: P, values: Req<P>, success: (reply: ReplyOf<P>) => void): void {
-  doAjax(config.SERVERURL + path, 'POST', { values: values as Record<string, Field> }, (r) => success(r as ReplyOf<P>), () => {});
+  doAjax(
+    config.SERVERURL + path,
+    'POST',
+    { values: values as Record<string, Field> },
+    (r) => success(r as ReplyOf<P>),
+    () => {},
+  );
 }

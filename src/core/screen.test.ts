@@ -27,7 +27,14 @@ afterEach(() => {
 describe('fnVideo', () => {
   it('passes histroy_time only for a history item (type 111)', () => {
     host();
-    fnVideo({ video_id: 5, type: 111, chirden_id: 7, chirden_url: 'u', chirden_title: '第一集', histroy_time: 95 });
+    fnVideo({
+      video_id: 5,
+      type: 111,
+      chirden_id: 7,
+      chirden_url: 'u',
+      chirden_title: '第一集',
+      histroy_time: 95,
+    });
     fnVideo({ video_id: 6 });
     vi.advanceTimersByTime(200);
     expect(opened).toEqual([
@@ -35,9 +42,18 @@ describe('fnVideo', () => {
         name: 'video_play_win',
         page: 'html/main2/video_play_win',
         swipeBack: false,
-        params: { video_id: '5', type: '111', chirden_id: '7', chirden_url: 'u', chirden_title: '第一集', histroy_time: '95' },
+        params: {
+          video_id: '5',
+          type: '111',
+          chirden_id: '7',
+          chirden_url: 'u',
+          chirden_title: '第一集',
+          histroy_time: '95',
+        },
       }),
-      expect.objectContaining({ params: { video_id: '6', type: '', chirden_id: '', chirden_url: '', chirden_title: '' } }),
+      expect.objectContaining({
+        params: { video_id: '6', type: '', chirden_id: '', chirden_url: '', chirden_title: '' },
+      }),
     ]);
   });
 

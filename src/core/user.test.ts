@@ -6,7 +6,11 @@ import { blocksVip, isVisitorLogin, storeVipFlag } from './user';
 let mem: MemoryHost;
 function host(storage: Record<string, string> = {}) {
   vi.useFakeTimers();
-  mem = createMemoryHost({ loadPage: async () => ({ template: '<div/>' }), storage, launch: { name: 'root1', page: 'x' } });
+  mem = createMemoryHost({
+    loadPage: async () => ({ template: '<div/>' }),
+    storage,
+    launch: { name: 'root1', page: 'x' },
+  });
   installHost(mem.host);
 }
 afterEach(() => {
@@ -41,7 +45,12 @@ describe('VIP refresh', () => {
   it('replaces only is_vip of the stored record', () => {
     host({ allUser: JSON.stringify({ user_id: 3, user_token: 't', is_vip: 1, extra: { a: 1 } }) });
     storeVipFlag(2);
-    expect(JSON.parse(mem.storage.get('allUser')!)).toEqual({ user_id: 3, user_token: 't', is_vip: 2, extra: { a: 1 } });
+    expect(JSON.parse(mem.storage.get('allUser')!)).toEqual({
+      user_id: 3,
+      user_token: 't',
+      is_vip: 2,
+      extra: { a: 1 },
+    });
   });
 
   it('never creates a record for a visitor', () => {

@@ -21,6 +21,9 @@ export function isOk(reply: { status?: unknown }): boolean {
 }
 
 /** The failure text of a reply, from `msg` (or `message` where a screen reads that). */
-export function failText(reply: { msg?: unknown; message?: unknown }, member: 'msg' | 'message' = 'msg'): string {
+export function failText(
+  reply: { msg?: unknown; message?: unknown },
+  member: 'msg' | 'message' = 'msg',
+): string {
   return text(reply[member]);
 }

@@ -1,7 +1,16 @@
 // Named windows, frames and frame groups drawn into one DOM root, each page its own Vue app so that
 // pages share nothing in memory. Both the browser host and the in-memory host draw with this.
 import { createApp, type App, type Component, type InjectionKey } from 'vue';
-import type { CallTarget, FrameOptions, FrameSpec, GroupOptions, Host, Params, Rect, WindowOptions } from './types';
+import type {
+  CallTarget,
+  FrameOptions,
+  FrameSpec,
+  GroupOptions,
+  Host,
+  Params,
+  Rect,
+  WindowOptions,
+} from './types';
 
 export interface PageContext {
   window: string;
@@ -255,7 +264,13 @@ export function createStage(o: StageOptions) {
         el.dataset.group = opts.name;
         place(el, opts.rect);
         w.el.appendChild(el);
-        const g: GroupEntry = { name: opts.name, el, specs: opts.frames, index: opts.index, onIndexChange: opts.onIndexChange };
+        const g: GroupEntry = {
+          name: opts.name,
+          el,
+          specs: opts.frames,
+          index: opts.index,
+          onIndexChange: opts.onIndexChange,
+        };
         w.groups.set(opts.name, g);
         showGroupIndex(w, g, opts.index);
       },

@@ -32,7 +32,9 @@ const likes = [
   { video_id: 32, video_name: '春江情', video_performer: '钱素云', video_num: 12, is_vip: 1 },
 ];
 
-async function open(o: { storage?: Record<string, string>; system?: 'ios' | 'android'; detail?: unknown } = {}) {
+async function open(
+  o: { storage?: Record<string, string>; system?: 'ios' | 'android'; detail?: unknown } = {},
+) {
   app = await mountApp({
     system: o.system,
     storage: o.storage ?? consented,
@@ -55,7 +57,11 @@ describe('page ready', () => {
   it('asks for privacy consent when neither flag is set, and requests the three sections in order', async () => {
     const frm = await open({ storage: {} });
     expect(within(app, { window: 'root1' }).querySelector('[data-frm="z_ysxy"]')).not.toBeNull();
-    expect(app.paths().filter((p) => p !== 'api/Login/xieyi')).toEqual(['api/Index/index', 'api/index/banner', 'api/index/like']);
+    expect(app.paths().filter((p) => p !== 'api/Login/xieyi')).toEqual([
+      'api/Index/index',
+      'api/index/banner',
+      'api/index/like',
+    ]);
     expect(frm.textContent).toContain('王小梅');
     expect(app.host.loading.visible).toBe(false);
   });
@@ -111,7 +117,13 @@ describe('taps', () => {
   it.each([
     ['a visitor, free recording', {}, 0, 'music_play', []],
     ['a visitor, VIP recording', {}, 1, 'login', []],
-    ['an ordinary user, VIP recording', { allUser: ordinary }, 1, 'root1', ['该音乐为vip专享，请前往充值后收听']],
+    [
+      'an ordinary user, VIP recording',
+      { allUser: ordinary },
+      1,
+      'root1',
+      ['该音乐为vip专享，请前往充值后收听'],
+    ],
     ['a VIP member, VIP recording', { allUser: vip }, 1, 'music_play', []],
   ])('recording tile: %s', async (_n, storage, index, win, toasts) => {
     const frm = await open({ storage: { ...consented, ...storage } });

@@ -17,7 +17,8 @@ async function launch(storage: Record<string, string> = consented, replies: Reco
 }
 
 const tabs = () => within(app, { window: 'root1' }).querySelector('.tabbar') as HTMLElement;
-const frame = (name: string) => within(app, { window: 'root1' }).querySelector<HTMLElement>(`[data-frm="${name}"]`);
+const frame = (name: string) =>
+  within(app, { window: 'root1' }).querySelector<HTMLElement>(`[data-frm="${name}"]`);
 const shown = (name: string) => frame(name) !== null && frame(name)!.style.display !== 'none';
 
 describe('launch', () => {
@@ -71,12 +72,20 @@ describe('tab taps', () => {
     await tap(tabs(), '推荐');
     await tap(tabs(), '视频库');
     await tap(tabs(), '我的');
-    expect(calls).toEqual(['main1_frm.shuaMain1', 'main1_frm.shuaMain1', 'main2_frm.shuaMain2', 'main5_win.shuaMain5']);
+    expect(calls).toEqual([
+      'main1_frm.shuaMain1',
+      'main1_frm.shuaMain1',
+      'main2_frm.shuaMain2',
+      'main5_win.shuaMain5',
+    ]);
     expect(shown('main1_frm')).toBe(false);
   });
 
   it('ignores a failed VIP refresh and keeps the record', async () => {
-    await launch({ ...consented, allUser: JSON.stringify(user) }, { 'api/User/user_index': { status: '500', msg: 'boom' } });
+    await launch(
+      { ...consented, allUser: JSON.stringify(user) },
+      { 'api/User/user_index': { status: '500', msg: 'boom' } },
+    );
     await tap(tabs(), '推荐');
     expect(app.toasts).toEqual([]);
     expect(JSON.parse(app.storage.get('allUser')!)).toEqual(user);

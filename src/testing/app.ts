@@ -10,7 +10,11 @@ import { createApp } from '../../service/src/app';
 import { openDatabase } from '../../service/src/db/db';
 import { loadEnv, settingsFromEnv } from '../../service/src/server';
 
-export type Handler = (path: string, form: Record<string, string | number>, req: HttpRequest) => unknown | Promise<unknown>;
+export type Handler = (
+  path: string,
+  form: Record<string, string | number>,
+  req: HttpRequest,
+) => unknown | Promise<unknown>;
 
 export interface TestApp extends MemoryHost {
   /** The service in-process, when the test runs against it. */
@@ -50,7 +54,9 @@ export function scripted(handler: Handler) {
   return async (req: HttpRequest): Promise<HttpResult> => {
     const path = new URL(req.url).pathname.replace(/^\//, '');
     const body = await handler(path, req.form, req);
-    return body === undefined ? { ok: false, error: { code: 'network', msg: 'no reply' } } : { ok: true, body };
+    return body === undefined
+      ? { ok: false, error: { code: 'network', msg: 'no reply' } }
+      : { ok: true, body };
   };
 }
 

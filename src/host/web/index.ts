@@ -51,7 +51,10 @@ export async function httpPost(req: HttpRequest): Promise<HttpResult> {
     }
   } catch (e) {
     const aborted = e instanceof DOMException && e.name === 'AbortError';
-    return { ok: false, error: { code: aborted ? 'timeout' : 'network', msg: aborted ? 'timed out' : 'no connection' } };
+    return {
+      ok: false,
+      error: { code: aborted ? 'timeout' : 'network', msg: aborted ? 'timed out' : 'no connection' },
+    };
   } finally {
     clearTimeout(timer);
   }
@@ -124,7 +127,12 @@ export function createWebHost(o: WebHostOptions): Host {
     },
     http: httpPost,
     toast(msg, opts) {
-      showToast({ message: msg, duration: opts?.duration ?? 2000, position: opts?.location ?? 'middle', teleport: o.root });
+      showToast({
+        message: msg,
+        duration: opts?.duration ?? 2000,
+        position: opts?.location ?? 'middle',
+        teleport: o.root,
+      });
     },
     alert: ({ title, msg }) =>
       showDialog({ title, message: msg, teleport: o.root }).then(
@@ -170,7 +178,10 @@ export function createWebHost(o: WebHostOptions): Host {
         o.root.appendChild(closed);
       },
       setBadge(n) {
-        const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> };
+        const nav = navigator as Navigator & {
+          setAppBadge?: (n: number) => Promise<void>;
+          clearAppBadge?: () => Promise<void>;
+        };
         void (n > 0 ? nav.setAppBadge?.(n) : nav.clearAppBadge?.())?.catch(() => {});
       },
       setStatusBar(style) {
