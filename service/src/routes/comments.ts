@@ -1,0 +1,56 @@
+// Comments on videos and recordings: a video's comment pages and posting a comment.
+import { Hono } from 'hono';
+import type { AppEnv, Deps, Router } from '../http/context';
+import { endpoint } from '../http/endpoint';
+import { chinaTime } from './replies';
+
+export const COMMENT_PAGE_SIZE = 10;
+const MAX_COMMENT = 500;
+
+export function commentRoutes({ db, clock }: Deps): Router {
+  const r = new Hono<AppEnv>();
+  const page = db.prepare(`
+    SELECT u.face_img, u.username, c.created_at, c.content
+    FROM comments c JOIN users u ON u.id = c.user_id
+    WHERE c.type = ? AND c.f_id = ?
+    ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`);
+  const videoExists = db.prepare('SELECT 1 FROM videos WHERE id = ?');
+  const recordingExists = db.prepare('SELECT 1 FROM recordings WHERE id = ?');
+  const insert = db.prepare('INSERT INTO comments (type, f_id, user_id, content, created_at) VALUES (?, ?, ?, ?, ?)');
+
+  endpoint(r, 'api/video/detailComment', (c, form) => {
+    const id = form.int('id');
+    const n = form.page();
+    const media = c.get('media');
+    const rows = page.all(1, id, COMMENT_PAGE_SIZE, (n - 1) * COMMENT_PAGE_SIZE) as {
+      face_img: string;
+      username: string;
+      created_at: number;
+      content: string;
+    }[];
+    return {
+      status: '200',
+      msg: rows.map((row) => ({
+        user_image: media(row.face_img),
+        user_username: row.username,
+        time: chinaTime(row.created_at),
+        content: row.content,
+      })),
+    };
+  });
+
+  endpoint(r, 'api/index/comment', (c, form) => {
+    const user = c.get('user');
+    if (!user) return { status: '201', msg: '请先登录' };
+    const type = form.int('type', { min: 1, max: 2 });
+    const id = form.int('id');
+    const content = form.raw('content') ?? '';
+    if (content.trim() === '') return { status: '201', msg: '评论内容不能为空' };
+    if (content.length > MAX_COMMENT) return { status: '201', msg: `评论不能超过${MAX_COMMENT}字` };
+    if (!(type === 1 ? videoExists : recordingExists).get(id)) return { status: '201', msg: '内容不存在' };
+    insert.run(type, id, user.id, content, clock());
+    return { status: '200', msg: '评论成功' };
+  });
+
+  return r;
+}

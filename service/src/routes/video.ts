@@ -1,0 +1,186 @@
+// Video library tab and video player: banners, hall of fame, modules, a video's detail, the
+// advert, the user's VIP state, and the visit reports.
+import { Hono } from 'hono';
+import { vipFlag } from '../auth/users';
+import type { AppEnv, Deps, Router } from '../http/context';
+import { endpoint } from '../http/endpoint';
+import { chinaTime, withMessage } from './replies';
+
+/** Tiles per module on the tab, and performers in the hall of fame. */
+const MODULE_TILES = 4;
+const HALL_SIZE = 6;
+
+interface VideoRow {
+  id: number;
+  name: string;
+  img: string;
+  module_id: number | null;
+  performer: string;
+  intro: string;
+  is_vip: number;
+  play_num: number;
+}
+
+export function videoRoutes({ db, clock }: Deps): Router {
+  const r = new Hono<AppEnv>();
+
+  const banners = db.prepare(
+    "SELECT banner_type, f_id, banner_content, banner_thumb FROM banners WHERE place = 'video' ORDER BY sort, id",
+  );
+  const hall = db.prepare(
+    'SELECT id, img, name FROM performers WHERE is_famous = 1 ORDER BY sort, id LIMIT ?',
+  );
+  const modules = db.prepare('SELECT id, name, img FROM modules WHERE kind = 1 ORDER BY sort, id');
+  const popular = db.prepare(
+    'SELECT id, name, img, is_vip, performer, play_num FROM videos WHERE module_id = ? ORDER BY play_num DESC, id LIMIT ?',
+  );
+  const video = db.prepare(
+    'SELECT id, name, img, module_id, performer, intro, is_vip, play_num FROM videos WHERE id = ?',
+  );
+  const episodes = db.prepare('SELECT id, title, url FROM episodes WHERE video_id = ? ORDER BY sort, id');
+  const collected = db.prepare('SELECT 1 FROM collections WHERE user_id = ? AND is_type = 1 AND f_id = ?');
+  const history = db.prepare(
+    'SELECT children_id, histroy_time FROM play_history WHERE user_id = ? AND media_type = 1 AND media_id = ?',
+  );
+  const device = db.prepare('SELECT vip_end_at FROM devices WHERE dev_id = ?');
+  const seeDevice = db.prepare(
+    'INSERT INTO devices (dev_id, last_seen_at) VALUES (?, ?) ON CONFLICT (dev_id) DO UPDATE SET last_seen_at = excluded.last_seen_at',
+  );
+  const advert = db.prepare('SELECT url FROM adverts WHERE active = 1 ORDER BY id DESC LIMIT 1');
+  const moduleExists = db.prepare('SELECT 1 FROM modules WHERE id = ? AND kind = 1');
+  const browsed = db.prepare('UPDATE modules SET browse_num = browse_num + 1 WHERE id = ?');
+  const played = db.prepare('UPDATE videos SET play_num = play_num + 1 WHERE id = ?');
+  const visit = db.prepare(
+    'INSERT INTO visits (user_id, media_type, media_id, event, at) VALUES (?, 1, ?, ?, ?)',
+  );
+  const exists = (id: number) => video.get(id) !== undefined;
+
+  endpoint(r, 'api/video/banner', (c) => {
+    const media = c.get('media');
+    const list = banners.all() as { banner_type: number; f_id: number; banner_content: string; banner_thumb: string }[];
+    return { status: '200', msg: list.map((b) => ({ ...b, banner_thumb: media(b.banner_thumb) })) };
+  });
+
+  endpoint(r, 'api/video/person', (c) => {
+    const media = c.get('media');
+    const list = hall.all(HALL_SIZE) as { id: number; img: string; name: string }[];
+    return {
+      status: '200',
+      msg: list.map((p) => ({ person_id: p.id, person_img: media(p.img), person_name: p.name })),
+    };
+  });
+
+  endpoint(r, 'api/video/recommend', (c) => {
+    const media = c.get('media');
+    const list = modules.all() as { id: number; name: string; img: string }[];
+    return {
+      status: '200',
+      msg: list.map((m) => ({
+        video_modular_id: m.id,
+        video_modular_name: m.name,
+        video_modular_img: media(m.img),
+        list: (popular.all(m.id, MODULE_TILES) as VideoRow[]).map((v) => ({
+          video_id: v.id,
+          is_vip: v.is_vip,
+          video_img: media(v.img),
+          video_name: v.name,
+          video_performer: v.performer,
+          video_num: v.play_num,
+        })),
+      })),
+    };
+  });
+
+  // A signed-out iOS device sends `dev_id` and learns its own VIP flag in `youke_vip`.
+  endpoint(r, 'api/video/detailVideo', (c, form) => {
+    const id = form.int('id');
+    const devId = form.optionalText('dev_id', { max: 200 });
+    const v = video.get(id) as VideoRow | undefined;
+    if (!v) return { status: '201', msg: '视频不存在' };
+    const media = c.get('media');
+    const user = c.get('user');
+    const now = clock();
+    const last = user
+      ? (history.get(user.id, id) as { children_id: number | null; histroy_time: number } | undefined)
+      : undefined;
+    const reply = {
+      status: '200',
+      msg: {
+        video_id: v.id,
+        video_name: v.name,
+        video_img: media(v.img),
+        video_performer: v.performer,
+        video_intro: v.intro,
+        video_num: v.play_num,
+        is_like: user && collected.get(user.id, id) ? 1 : 2,
+        is_vip: v.is_vip,
+        video_f_id: v.module_id ?? 0,
+        is_history: last ? 2 : 1,
+        children_id: last?.children_id ?? '',
+        histroy_time: last?.histroy_time ?? 0,
+        chirden: (episodes.all(id) as { id: number; title: string; url: string }[]).map((e) => ({
+          chirden_id: e.id,
+          chirden_title: e.title,
+          chirden_url: media(e.url),
+        })),
+      },
+    };
+    if (user || !devId) return reply;
+    seeDevice.run(devId, now);
+    const d = device.get(devId) as { vip_end_at: number | null };
+    return { ...reply, youke_vip: vipFlag(d.vip_end_at, now) };
+  });
+
+  endpoint(r, 'api/video/poster', (c, form) => {
+    const id = form.int('id');
+    if (!exists(id)) return { status: '201', msg: '视频不存在' };
+    const ad = advert.get() as { url: string } | undefined;
+    if (!ad) return { status: '201', msg: '暂无广告' };
+    return { status: '200', msg: { chirden_url: c.get('media')(ad.url) } };
+  });
+
+  // A visitor's `msg` is empty: the player counts that as an ordinary user.
+  endpoint(r, 'api/video/user', (c) => {
+    const user = c.get('user');
+    if (!user) return { status: '200', msg: '' };
+    const vip = vipFlag(user.vip_end_at, clock());
+    return {
+      status: '200',
+      msg: {
+        is_vip: vip,
+        user_image: c.get('media')(user.face_img),
+        end_time: vip === 2 && user.vip_end_at != null ? chinaTime(user.vip_end_at, true) : '',
+      },
+    };
+  });
+
+  endpoint(r, 'api/index/browse', (_c, form) => {
+    const moduleId = form.int('browse_f_id');
+    if (!moduleExists.get(moduleId)) return { status: '201', msg: '分类不存在' };
+    browsed.run(moduleId);
+    return { status: '200', msg: 'ok' };
+  });
+
+  endpoint(r, 'api/video/record', (c, form) => {
+    const id = form.int('video_id');
+    if (!exists(id)) return { status: '201', msg: '视频不存在' };
+    db.transaction(() => {
+      visit.run(c.get('user')?.id ?? null, id, 'enter', clock());
+      played.run(id);
+    })();
+    return { status: '200', msg: 'ok' };
+  });
+
+  endpoint(
+    r,
+    'api/video/loginOut',
+    withMessage((c, form) => {
+      const id = form.int('video_id');
+      if (!exists(id)) return { status: '201', message: '视频不存在' };
+      visit.run(c.get('user')?.id ?? null, id, 'leave', clock());
+      return { status: '200', message: 'ok' };
+    }),
+  );
+
+  return r;
+}
