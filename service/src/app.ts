@@ -9,6 +9,9 @@ import { mediaRoutes } from './routes/media';
 import { musicRoutes } from './routes/music';
 import { staticRoutes } from './routes/static';
 import { userRoutes } from './routes/user';
+import { commentRoutes } from './routes/comments';
+import { historyRoutes } from './routes/history';
+import { videoRoutes } from './routes/video';
 import { sandboxUserRoutes } from './sandbox/users';
 import type { ServiceSettings } from './settings';
 
@@ -33,6 +36,9 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<
   app.route('/', loginRoutes(deps));
   app.route('/', userRoutes(deps));
   app.route('/', musicRoutes(deps));
+  app.route('/', videoRoutes(deps));
+  app.route('/', commentRoutes(deps));
+  app.route('/', historyRoutes(deps));
 
   if (settings.sandbox) app.route('/', sandboxUserRoutes(deps));
   app.route('/', mediaRoutes(settings.mediaDir));
