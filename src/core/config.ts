@@ -27,6 +27,12 @@ export const config = {
     separator: text(env.VITE_SIGN_SEP),
     appCode: text(env.VITE_APP_CODE),
   } satisfies SigningSettings,
+  /** WeChat and QQ sign-in plugin settings; the app secret goes to the WeChat plugin only. */
+  social: {
+    wxAppId: text(env.VITE_WX_APP_ID),
+    wxAppSecret: text(env.VITE_WX_APP_SECRET),
+    qqAppId: text(env.VITE_QQ_APP_ID),
+  },
   /** Customer-service WeChat handle, shown to iOS users on VIP-only videos. */
   csWechat: text(env.VITE_CS_WECHAT),
   /** "ios" or "android" to force the system type; empty: from the user agent. */
