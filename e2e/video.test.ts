@@ -1,0 +1,189 @@
+// The video side as a user meets it: the Video library tab, the advert before the episode, the
+// VIP gate and skip, leaving with the history written and resuming, and posting a comment.
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { signedForm } from '../service/src/testing';
+import { loadEnv, settingsFromEnv } from '../service/src/server';
+import { consented, createUser, expect, isIos, openApp, signedIn, test, type SandboxUser } from './fixtures';
+
+interface Playing {
+  src: string;
+  t: number;
+  paused: boolean;
+}
+
+const player = (page: Page) => page.locator('[data-player]');
+const playing = (v: Locator): Promise<Playing> =>
+  v.evaluate((e: HTMLVideoElement) => ({ src: e.currentSrc, t: e.currentTime, paused: e.paused }));
+
+async function openVideoTab(page: Page) {
+  await page.getByRole('tab', { name: '视频库' }).click();
+  const frame = page.locator('[data-frm="main2_frm"]');
+  await expect(frame.getByText('名人馆')).toBeVisible();
+  await expect(frame.locator('.main2__video').first()).toBeVisible();
+  return frame;
+}
+
+/** Taps a tile of the tab and answers the id of the video the player asked for. */
+async function tapTile(page: Page, tile: Locator): Promise<string> {
+  const asked = page.waitForRequest((r) => r.url().endsWith('/api/video/detailVideo'));
+  await tile.click();
+  const id = new URLSearchParams((await asked).postData() ?? '').get('id') ?? '';
+  await expect(page.locator('[data-win="video_play_win"]')).toBeVisible();
+  return id;
+}
+
+const freeTile = (frame: Locator) => frame.locator('.main2__video:not(:has(.vip-badge))').first();
+const vipTile = (frame: Locator) => frame.locator('.main2__video:has(.vip-badge)').first();
+
+/** Waits until the player plays the address whose file name is given, past `from` seconds. */
+async function expectPlaying(page: Page, file: RegExp, from = 0.3) {
+  const v = player(page).locator('video');
+  await expect
+    .poll(async () => {
+      const p = await playing(v);
+      return file.test(p.src) && !p.paused && p.t > from;
+    }, { timeout: 20_000 })
+    .toBe(true);
+}
+
+/** A signed request to the service, as the client signs it. */
+async function detailAs(request: APIRequestContext, base: string, user: SandboxUser, id: string) {
+  loadEnv();
+  const settings = settingsFromEnv({ staticDir: null });
+  const { headers, body } = signedForm(settings, { userId: user.user_id, token: user.user_token, time: Date.now() }, { id });
+  const res = await request.post(new URL('api/video/detailVideo', base).href, { headers, data: body });
+  return ((await res.json()) as { msg: Record<string, unknown> }).msg;
+}
+
+test('the Video library tab shows its banners, the hall of fame and the modules', async ({ page, base }) => {
+  await openApp(page, base, { storage: consented() });
+  const frame = await openVideoTab(page);
+  await expect(frame.locator('.yf-carousel')).toBeVisible();
+  await expect(frame.locator('.main2__person').first()).toBeVisible();
+  await expect(frame.getByText('热门视频')).toBeVisible();
+  await expect(frame.getByRole('button', { name: '全部视频' })).toBeVisible();
+  expect(await frame.locator('.main2__module').count()).toBeGreaterThan(1);
+});
+
+test('a visitor watches a free video: the advert plays, then the episode', async ({ page, base }, info) => {
+  await openApp(page, base, { storage: consented() });
+  const frame = await openVideoTab(page);
+  await tapTile(page, freeTile(frame));
+  await expect(player(page)).toBeVisible();
+  await expectPlaying(page, /advert\.mp4$/);
+  const p = player(page);
+  await expect(p.getByRole('button', { name: '关闭广告' })).toBeVisible();
+  await expect(p.getByRole('slider', { name: '进度' })).toHaveAttribute('aria-disabled', 'true');
+  await expect(p.getByRole('button', { name: '全屏' })).toBeVisible();
+  await expect(p.getByRole('button', { name: '暂停' })).toBeVisible();
+
+  if (isIos(info.project.name)) {
+    // A signed-out iPhone without VIP is pointed to customer service; the advert goes on.
+    await p.getByRole('button', { name: '关闭广告' }).click();
+    await expect(page.getByText('请联系客服')).toBeVisible();
+  } else {
+    await p.getByRole('button', { name: '关闭广告' }).click();
+    await expect(page.locator('[data-win="login"]')).toBeAttached();
+    const before = await playing(p.locator('video'));
+    expect(before.src).toMatch(/advert\.mp4$/);
+    await expect.poll(async () => (await playing(p.locator('video'))).t, { timeout: 5_000 }).toBeGreaterThan(before.t);
+  }
+
+  // The advert's end brings the episode, and the close-advert button goes.
+  await expectPlaying(page, /episode-\d\.mp4$/);
+  await expect(p.getByRole('button', { name: '关闭广告' })).toBeHidden();
+  await expect(p.getByRole('slider', { name: '进度' })).toHaveAttribute('aria-disabled', 'false');
+});
+
+test('a VIP member closes the advert and the episode plays', async ({ page, base, request }) => {
+  const vip = await createUser(request, base, { is_vip: 2 });
+  await openApp(page, base, { storage: signedIn(vip) });
+  const frame = await openVideoTab(page);
+  await tapTile(page, freeTile(frame));
+  await expectPlaying(page, /advert\.mp4$/);
+  await player(page).getByRole('button', { name: '关闭广告' }).click();
+  await expectPlaying(page, /episode-\d\.mp4$/, 0);
+  await expect(player(page).getByRole('button', { name: '关闭广告' })).toBeHidden();
+});
+
+test('an ordinary user on a VIP-only video sees the VIP notice and no player', async ({ page, base, request }, info) => {
+  const user = await createUser(request, base, { is_vip: 1 });
+  await openApp(page, base, { storage: signedIn(user) });
+  const frame = await openVideoTab(page);
+  const posted = page.waitForResponse((r) => r.url().endsWith('/api/video/poster'));
+  await tapTile(page, vipTile(frame));
+  await posted;
+  const win = page.locator('[data-win="video_play_win"]');
+  if (isIos(info.project.name)) {
+    await expect(win.getByText(/^当前播放为VIP视频，如需充值请联系管理员，微信: /)).toBeVisible();
+    await expect(win.getByRole('button', { name: '购买' })).toHaveCount(0);
+  } else {
+    await expect(win.getByText('当前视频为vip视频，请购买后观看')).toBeVisible();
+    await expect(win.getByRole('button', { name: '购买' })).toBeVisible();
+  }
+  await expect(player(page)).toHaveCount(0);
+});
+
+test('leaving through the player writes the history, and the video resumes there', async ({ page, base, request }) => {
+  const user = await createUser(request, base, { is_vip: 2 });
+  await openApp(page, base, { storage: signedIn(user) });
+  let frame = await openVideoTab(page);
+  const id = await tapTile(page, freeTile(frame));
+  await expectPlaying(page, /advert\.mp4$/);
+  await player(page).getByRole('button', { name: '关闭广告' }).click();
+  await expectPlaying(page, /episode-\d\.mp4$/, 3);
+  const reached = Math.trunc((await playing(player(page).locator('video'))).t);
+
+  const written = page.waitForRequest((r) => r.url().endsWith('/api/my/historyWrite'));
+  const left = page.waitForRequest((r) => r.url().endsWith('/api/video/loginOut'));
+  await player(page).getByRole('button', { name: '返回' }).click();
+  const form = new URLSearchParams((await written).postData() ?? '');
+  await left;
+  await expect(page.locator('[data-win="video_play_win"]')).toHaveCount(0);
+  expect(form.get('media_type')).toBe('1');
+  expect(form.get('media_id')).toBe(id);
+  const at = Number(form.get('histroy_time'));
+  expect(at).toBeGreaterThanOrEqual(reached);
+  expect(at).toBeLessThan(reached + 2);
+
+  await expect.poll(async () => (await detailAs(request, base, user, id)).is_history).toBe(2);
+  const d = await detailAs(request, base, user, id);
+  expect(d.histroy_time).toBe(at);
+  expect(String(d.children_id)).toBe(form.get('children_id'));
+
+  // Opened again, the episode starts behind its advert and is moved to the position reached.
+  frame = await openVideoTab(page);
+  await tapTile(page, freeTile(frame));
+  await expectPlaying(page, /advert\.mp4$/);
+  const video = player(page).locator('video');
+  await video.evaluate((v: HTMLVideoElement) => {
+    const seeks: number[] = [];
+    (window as unknown as { __seeks: number[] }).__seeks = seeks;
+    v.addEventListener('seeked', () => seeks.push(v.currentTime));
+  });
+  await player(page).getByRole('button', { name: '关闭广告' }).click();
+  await expectPlaying(page, /episode-\d\.mp4$/, 0);
+  // The feature was moved there (not played up to it).
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __seeks: number[] }).__seeks))
+    .toContainEqual(at);
+  await expectPlaying(page, /episode-\d\.mp4$/, at);
+});
+
+test('a comment posted from the comment bar appears in the list', async ({ page, base, request }) => {
+  const user = await createUser(request, base, { is_vip: 1 });
+  await openApp(page, base, { storage: signedIn(user) });
+  const frame = await openVideoTab(page);
+  await tapTile(page, freeTile(frame));
+  const win = page.locator('[data-win="video_play_win"]');
+  await win.locator('.vp__bar').getByRole('button', { name: '评论', exact: true }).click();
+  const input = page.locator('[data-frm="input_frm1"]');
+  const field = input.getByPlaceholder('添加评论…');
+  await expect(field).toBeVisible();
+  const words = `好戏连台 ${Date.now()}`;
+  await field.fill(`${words}\n`);
+  await input.getByRole('button', { name: '发送' }).click();
+  await expect(page.getByText('评论成功')).toBeVisible();
+  await expect(win.locator('.vp__comment').first().locator('.vp__content')).toHaveText(words);
+  await expect(input).toHaveCount(0);
+});
