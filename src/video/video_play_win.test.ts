@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { issueToken } from '../../service/src/auth/users';
+import { loadEnv, settingsFromEnv } from '../../service/src/server';
+import { createFakeVideoPlayer, type FakeVideoPlayer } from '../host/memory/video';
+import { advance, byText, mountApp, settle, tap, within, type TestApp } from '../testing/app';
+
+let app: TestApp;
+let player: FakeVideoPlayer;
+afterEach(() => app?.destroy());
+
+const consented = { one_time111: '1', one_time222: '1', one_time333: '1' };
+
+/** The player window against the service in-process, signed in as a seeded user (1 ordinary, 2 VIP). */
+type Params = Record<string, string | number>;
+async function openPlayer(params: Params | ((db: NonNullable<TestApp['db']>) => Params), as: 1 | 2 | null = 1) {
+  player = createFakeVideoPlayer();
+  app = await mountApp({ http: 'service', storage: consented, launch: { name: 'blank', page: 'html/none' }, plugins: { videoPlayer: player } });
+  if (as) {
+    loadEnv();
+    const token = issueToken(app.db!, settingsFromEnv({ staticDir: null }).tokenSecret, as, Date.now());
+    app.storage.set('allUser', JSON.stringify({ user_id: as, user_token: token, is_vip: as }));
+  }
+  const p = typeof params === 'function' ? params(app.db!) : params;
+  app.host.windows.open({ name: 'video_play_win', page: 'html/main2/video_play_win', params: p });
+  await settle();
+  return within(app, { window: 'video_play_win' });
+}
+
+const episodesOf = (video: number, db = app.db!) =>
+  db.prepare('SELECT id, url, title FROM episodes WHERE video_id = ? ORDER BY sort').all(video) as {
+    id: number;
+    url: string;
+    title: string;
+  }[];
+const formsOf = (path: string) => app.requests.filter((r) => r.url.endsWith(path)).map((r) => r.form);
+
+describe('a video opened from the play history', () => {
+  it('plays the advert, then the episode moved to the resume point 500 ms later; the back key writes the position', async () => {
+    let ep = { id: 0, url: '', title: '' };
+    const win = await openPlayer((db) => {
+      ep = episodesOf(3, db)[1];
+      return { video_id: 3, type: 111, chirden_id: ep.id, chirden_url: `http://localhost/media/${ep.url}`, chirden_title: ep.title, histroy_time: 95 };
+    });
+    const url = `http://localhost/media/${ep.url}`;
+    expect(app.paths().slice(0, 3)).toEqual(['api/video/detailVideo', 'api/video/record', 'api/video/detailComment']);
+    expect(app.paths()).toEqual(expect.arrayContaining(['api/video/user', 'api/index/browse', 'api/video/poster']));
+    expect(player.calls).toEqual(['open http://localhost/media/clips/advert.mp4', 'custom on', 'drag off']);
+    expect(player.options?.rect).toMatchObject({ x: 0, y: 0, h: 241 });
+    expect(byText(win, '选集')).not.toBeNull();
+
+    player.emit('complete');
+    await settle();
+    expect(player.calls.slice(3)).toEqual(['custom off', 'drag on', `replay ${url}`]);
+    await advance(499);
+    expect(player.calls).not.toContain('seek 95');
+    await advance(1);
+    expect(player.calls.at(-1)).toBe('seek 95');
+
+    player.position = 97.8;
+    app.back();
+    await settle();
+    expect(app.events).toContain('orientation:portrait');
+    expect(formsOf('api/my/historyWrite')).toEqual([
+      expect.objectContaining({ media_type: 1, media_id: '3', children_id: String(ep.id), histroy_time: 97 }),
+    ]);
+    expect(formsOf('api/video/loginOut')).toHaveLength(1);
+    expect(player.calls.at(-1)).toBe('close');
+    expect(app.host.windows.list()).not.toContain('video_play_win');
+  });
+});
+
+describe('the VIP gate', () => {
+  it('keeps the notice for an ordinary user on a VIP-only video; the back key reports the leaving without history', async () => {
+    const win = await openPlayer({ video_id: 4 });
+    expect(byText(win, '当前视频为vip视频，请购买后观看')).not.toBeNull();
+    expect(player.calls).toEqual([]);
+    await tap(win, '购买');
+    await advance(200);
+    expect(app.host.windows.list()).toContain('vip');
+    app.host.windows.close('vip');
+    app.back();
+    await settle();
+    expect(formsOf('api/my/historyWrite')).toEqual([]);
+    expect(formsOf('api/video/loginOut')).toHaveLength(1);
+  });
+
+  it('picks the detail\'s last episode; an ordinary user\'s close-advert tap opens the purchase while the advert goes on', async () => {
+    const win = await openPlayer({ video_id: 2 }, 1);
+    const [, second] = episodesOf(2);
+    // Seeded: user 1 watched the second episode of video 2 up to 5 s.
+    expect(player.calls[0]).toMatch(/^open .*advert\.mp4$/);
+    expect(win.querySelector('.vp__episode.on span')?.textContent).toBe(second.title);
+    player.emit('custom');
+    await settle();
+    expect(formsOf('api/video/user')).toHaveLength(1);
+    // An ordinary user is sent to the purchase; the advert goes on.
+    await advance(200);
+    expect(app.host.windows.list()).toContain('vip');
+    expect(player.calls).not.toContain('custom off');
+
+    // The advert's end plays that episode from the position the history holds.
+    player.emit('complete');
+    await advance(500);
+    expect(player.calls.slice(-2)).toEqual([`replay http://localhost/media/${second.url}`, 'seek 5']);
+  });
+});
+
+describe('collecting and comments', () => {
+  it('a visitor tapping collect gets the login window and nothing is sent', async () => {
+    const win = await openPlayer({ video_id: 1 }, null);
+    const before = app.requests.length;
+    (win.querySelector('[aria-label="收藏"]') as HTMLElement).click();
+    await advance(200);
+    expect(app.requests.length).toBe(before);
+    expect(app.host.windows.list()).toContain('login');
+  });
+
+  it('collect flips the state the service keeps', async () => {
+    const win = await openPlayer({ video_id: 5 });
+    const button = win.querySelector('[aria-label="收藏"]') as HTMLElement;
+    expect(button.getAttribute('aria-pressed')).toBe('false');
+    button.click();
+    await settle();
+    expect(formsOf('api/User/is_collect_like')).toEqual([expect.objectContaining({ f_id: '5', is_collect: 2, is_type: 1 })]);
+    expect(button.getAttribute('aria-pressed')).toBe('true');
+    expect(app.db!.prepare('SELECT 1 AS y FROM collections WHERE user_id = 1 AND is_type = 1 AND f_id = 5').get()).toEqual({ y: 1 });
+  });
+
+  it('the comment input sends one comment for two quick taps, then the list reloads and the input closes', async () => {
+    const win = await openPlayer({ video_id: 2 });
+    (win.querySelector('.vp__send') as HTMLElement).click();
+    await settle();
+    const input = within(app, { window: 'video_play_win', frame: 'input_frm1' });
+    const field = input.querySelector('textarea')!;
+    field.value = '   ';
+    field.dispatchEvent(new Event('input'));
+    await tap(input, '发送');
+    expect(app.toasts).toContain('输入有误');
+    expect(formsOf('api/index/comment')).toEqual([]);
+
+    field.value = '唱得\n真好';
+    field.dispatchEvent(new Event('input'));
+    const send = byText(input, '发送')!;
+    send.click();
+    send.click();
+    await settle();
+    expect(formsOf('api/index/comment')).toEqual([expect.objectContaining({ id: '2', type: 1, content: '唱得真好' })]);
+    expect(app.toasts).toContain('评论成功');
+    expect(formsOf('api/video/detailComment')).toHaveLength(2);
+    expect(win.querySelector('.vp__content')?.textContent).toBe('唱得真好');
+    await advance(500);
+    expect(win.querySelector('[data-frm="input_frm1"]')).toBeNull();
+  });
+});
