@@ -3,6 +3,7 @@ import type { Db } from './db/db';
 import { apiGate } from './http/api-gate';
 import type { AppEnv, Deps } from './http/context';
 import { NO_ENDPOINT, ReplyError, SERVER_ERROR } from './http/reply';
+import { accountRoutes } from './routes/account';
 import { indexRoutes } from './routes/index';
 import { loginRoutes } from './routes/login';
 import { mediaRoutes } from './routes/media';
@@ -12,6 +13,8 @@ import { userRoutes } from './routes/user';
 import { commentRoutes } from './routes/comments';
 import { historyRoutes } from './routes/history';
 import { videoRoutes } from './routes/video';
+import { sandboxSmsRoutes } from './sandbox/sms';
+import { sandboxSocialRoutes } from './sandbox/social';
 import { sandboxUserRoutes } from './sandbox/users';
 import type { ServiceSettings } from './settings';
 
@@ -34,13 +37,18 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<
 
   app.route('/', indexRoutes(deps));
   app.route('/', loginRoutes(deps));
+  app.route('/', accountRoutes(deps));
   app.route('/', userRoutes(deps));
   app.route('/', musicRoutes(deps));
   app.route('/', videoRoutes(deps));
   app.route('/', commentRoutes(deps));
   app.route('/', historyRoutes(deps));
 
-  if (settings.sandbox) app.route('/', sandboxUserRoutes(deps));
+  if (settings.sandbox) {
+    app.route('/', sandboxUserRoutes(deps));
+    app.route('/', sandboxSocialRoutes(deps));
+    app.route('/', sandboxSmsRoutes(deps));
+  }
   app.route('/', mediaRoutes(settings.mediaDir));
   if (settings.staticDir) app.route('/', staticRoutes(settings.staticDir));
 

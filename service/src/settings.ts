@@ -11,6 +11,10 @@ export interface ServiceSettings extends SigningSettings {
   mediaBase?: string;
   /** Key from which user tokens and code digests are derived. */
   tokenSecret: string;
+  /** The sign-in apps registered with WeChat and QQ; the sandbox providers check them. */
+  wxAppId?: string;
+  wxAppSecret?: string;
+  qqAppId?: string;
 }
 
 /** The allowed difference between a request's time and the service clock. */

@@ -1,0 +1,189 @@
+// Accounts: social sign-in, phone binding, SMS codes and passwords.
+import { Hono } from 'hono';
+import { randomInt } from 'node:crypto';
+import { CODE_MSG, isCode, isPassword, isPhone, PASSWORD_MSG, PHONE_MSG } from '../../../src/account/rules';
+import { codeHash, hashPassword, safeEqual, sha256Hex } from '../auth/secrets';
+import { issueToken, signInRecord, type UserRow } from '../auth/users';
+import type { UserRecord } from '../../../src/core/api';
+import type { AppEnv, Deps, Router } from '../http/context';
+import { endpoint } from '../http/endpoint';
+import type { Form } from '../http/form';
+import { sandboxKnows } from '../sandbox/social';
+import { sendSms } from '../sandbox/sms';
+
+/** A code is good for five minutes, for five wrong tries, and once. */
+export const CODE_TTL_MS = 5 * 60_000;
+export const CODE_TRIES = 5;
+/** At most one code a minute to one number. */
+export const RESEND_MS = 60_000;
+
+const failed = (msg: string) => ({ status: '201', msg }) as const;
+
+export const MSG = {
+  tooSoon: '发送过于频繁，请稍后再试',
+  smsDown: '短信发送失败，请稍后再试',
+  noAccount: '该手机号未注册',
+  badIdentity: '授权已失效，请重新登录',
+  alreadyBound: '该账号已绑定手机号，请直接登录',
+  phoneTaken: '该手机号已绑定其他账号',
+  codeWrong: CODE_MSG,
+  codeExpired: '验证码已过期，请重新获取',
+  codeSpent: '验证码已失效，请重新获取',
+} as const;
+
+interface CodeRow {
+  id: number;
+  code_hash: string;
+  sent_at: number;
+  attempts: number;
+  used: number;
+}
+
+function loginType(form: Form): 1 | 2 {
+  return form.int('type', { min: 1, max: 2 }) as 1 | 2;
+}
+
+/** An avatar address from a provider: http(s) only, else none. */
+function avatarOf(raw: string | undefined): string {
+  const v = (raw ?? '').trim();
+  return v.length <= 500 && /^https?:\/\/[^\s]+$/i.test(v) ? v : '';
+}
+
+export function accountRoutes(deps: Deps): Router {
+  const { db, settings, clock } = deps;
+  const r = new Hono<AppEnv>();
+
+  const identityUser = db.prepare(`
+    SELECT u.* FROM social_identities s JOIN users u ON u.id = s.user_id
+    WHERE s.type = ? AND s.third_token_hash = ? AND u.deleted = 0`);
+  const userByPhone = db.prepare('SELECT * FROM users WHERE phone = ? AND deleted = 0');
+  const hasIdentityOfType = db.prepare('SELECT 1 FROM social_identities WHERE user_id = ? AND type = ?');
+  const lastSent = db.prepare('SELECT MAX(sent_at) AS at FROM sms_codes WHERE phone = ?');
+  const insertCode = db.prepare(
+    'INSERT INTO sms_codes (phone, type, types, code_hash, sent_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const deleteCode = db.prepare('DELETE FROM sms_codes WHERE id = ?');
+  const latestCode = db.prepare(
+    'SELECT id, code_hash, sent_at, attempts, used FROM sms_codes WHERE phone = ? AND type = ? AND types IS ? ORDER BY sent_at DESC, id DESC LIMIT 1',
+  );
+  const missedCode = db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?');
+  const spendCode = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?');
+  const freePhone = db.prepare('UPDATE users SET phone = NULL WHERE phone = ? AND deleted = 1');
+  const insertUser = db.prepare(
+    'INSERT INTO users (phone, username, face_img, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const dropIdentity = db.prepare('DELETE FROM social_identities WHERE type = ? AND third_token_hash = ?');
+  const insertIdentity = db.prepare(
+    'INSERT INTO social_identities (type, third_token_hash, user_id, nickname, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  const findById = db.prepare('SELECT * FROM users WHERE id = ?');
+
+  /** Whether the identity's provider vouches for a token the service has not bound yet. */
+  const vouched = (type: number, thirdToken: string) =>
+    settings.sandbox && sandboxKnows(db, type, thirdToken);
+
+  /** The latest code of that purpose for the number: its row id when `code` matches, else a message. */
+  function checkCode(phone: string, type: 2 | 3, types: number | null, code: string): number | string {
+    const row = latestCode.get(phone, type, types) as CodeRow | undefined;
+    if (!row) return MSG.codeWrong;
+    if (row.used || row.attempts >= CODE_TRIES) return MSG.codeSpent;
+    if (clock() - row.sent_at > CODE_TTL_MS) return MSG.codeExpired;
+    if (!safeEqual(codeHash(settings.tokenSecret, phone, code), row.code_hash)) {
+      missedCode.run(row.id);
+      return MSG.codeWrong;
+    }
+    return row.id;
+  }
+
+  function signIn(user: UserRow, media: (p: string) => string) {
+    const now = clock();
+    const token = issueToken(db, settings.tokenSecret, user.id, now);
+    const record: UserRecord = { ...signInRecord(user, token, now, media) };
+    return { status: '200', msg: record } as const;
+  }
+
+  endpoint(r, 'api/Login/thirdLogin', (c, form) => {
+    const type = loginType(form);
+    const thirdToken = form.text('thirdToken', { max: 200 });
+    const user = identityUser.get(type, sha256Hex(thirdToken)) as UserRow | undefined;
+    if (user) return signIn(user, c.get('media'));
+    if (!vouched(type, thirdToken)) return failed(MSG.badIdentity);
+    return { status: '300', msg: '请绑定手机号' };
+  });
+
+  endpoint(r, 'api/Login/getPhoneCode', (_c, form) => {
+    const phone = (form.raw('phone') ?? '').trim();
+    if (!isPhone(phone)) return failed(PHONE_MSG);
+    const type = form.int('type', { min: 2, max: 3 }) as 2 | 3;
+    const types = type === 3 ? form.int('types', { min: 1, max: 2 }) : null;
+    if (type === 2 && !userByPhone.get(phone)) return failed(MSG.noAccount);
+    const now = clock();
+    const last = (lastSent.get(phone) as { at: number | null }).at;
+    if (last !== null && now - last < RESEND_MS) return failed(MSG.tooSoon);
+
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const id = Number(
+      insertCode.run(phone, type, types, codeHash(settings.tokenSecret, phone, code), now).lastInsertRowid,
+    );
+    if (!sendSms(deps, phone, code)) {
+      deleteCode.run(id);
+      return failed(MSG.smsDown);
+    }
+    return { status: '200', msg: '发送成功' };
+  });
+
+  endpoint(r, 'api/Login/bangding', (c, form) => {
+    const type = loginType(form);
+    const thirdToken = form.text('thirdToken', { max: 200 });
+    const phone = (form.raw('phone') ?? '').trim();
+    const code = (form.raw('code') ?? '').trim();
+    if (!isPhone(phone)) return failed(PHONE_MSG);
+    if (!isCode(code)) return failed(CODE_MSG);
+    const tokenHash = sha256Hex(thirdToken);
+    if (identityUser.get(type, tokenHash)) return failed(MSG.alreadyBound);
+    if (!vouched(type, thirdToken)) return failed(MSG.badIdentity);
+    const holder = userByPhone.get(phone) as UserRow | undefined;
+    if (holder && hasIdentityOfType.get(holder.id, type)) return failed(MSG.phoneTaken);
+    const codeId = checkCode(phone, 3, type, code);
+    if (typeof codeId === 'string') return failed(codeId);
+
+    const name = (form.raw('name') ?? '').trim().slice(0, 50);
+    const image = avatarOf(form.raw('image'));
+    const now = clock();
+    const user = db.transaction(() => {
+      spendCode.run(codeId);
+      let userId = holder?.id;
+      if (userId === undefined) {
+        freePhone.run(phone);
+        userId = Number(insertUser.run(phone, name || `戏迷${phone.slice(-4)}`, image, now).lastInsertRowid);
+      }
+      // A token last bound to a deleted account is free again.
+      dropIdentity.run(type, tokenHash);
+      insertIdentity.run(type, tokenHash, userId, name, image, now);
+      return findById.get(userId) as UserRow;
+    })();
+    return signIn(user, c.get('media'));
+  });
+
+  endpoint(r, 'api/Login/changePassword', (_c, form) => {
+    const phone = (form.raw('phone') ?? '').trim();
+    const code = (form.raw('code') ?? '').trim();
+    const password = form.raw('password') ?? '';
+    if (!isPhone(phone)) return failed(PHONE_MSG);
+    if (!isCode(code)) return failed(CODE_MSG);
+    if (!isPassword(password)) return failed(PASSWORD_MSG);
+    const user = userByPhone.get(phone) as UserRow | undefined;
+    if (!user) return failed(MSG.noAccount);
+    const codeId = checkCode(phone, 2, null, code);
+    if (typeof codeId === 'string') return failed(codeId);
+    const hash = hashPassword(password);
+    db.transaction(() => {
+      spendCode.run(codeId);
+      setPassword.run(hash, user.id);
+    })();
+    return { status: '200', msg: '密码设置成功' };
+  });
+
+  return r;
+}
