@@ -1,15 +1,29 @@
 // Page registry: a page path ("html/main2/video_play_win") names the component file of the same
-// base name ("video/video_play_win.vue"). Each page is its own chunk, loaded when first opened.
+// base name ("video/video_play_win.vue"). The launch page, the shell and the first tab are part of
+// the start-up bundle; every other page is its own chunk, loaded when first opened.
 import type { Component } from 'vue';
 
-const files = import.meta.glob<{ default: Component }>(['./*/*.vue', '!./*/components/**']);
+type Loader = () => Promise<{ default: Component }>;
 
-const byName = new Map<string, () => Promise<{ default: Component }>>();
-for (const [path, load] of Object.entries(files)) {
-  const base = path.slice(path.lastIndexOf('/') + 1, -'.vue'.length);
-  // Lower-case snake names are pages; PascalCase files are components.
-  if (/^[a-z][a-z0-9_]*$/.test(base)) byName.set(base, load);
-}
+const eager = import.meta.glob<{ default: Component }>(
+  ['./shell/index.vue', './shell/root1.vue', './recommend/main1_win.vue', './recommend/main1_frm.vue'],
+  { eager: true },
+);
+const lazy = import.meta.glob<{ default: Component }>([
+  './*/*.vue',
+  '!./shell/index.vue',
+  '!./shell/root1.vue',
+  '!./recommend/main1_win.vue',
+  '!./recommend/main1_frm.vue',
+]);
+
+const byName = new Map<string, Loader>();
+const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1, -'.vue'.length);
+// Lower-case snake names are pages; PascalCase files are components.
+const isPage = (base: string) => /^[a-z][a-z0-9_]*$/.test(base);
+for (const [path, mod] of Object.entries(eager))
+  if (isPage(baseName(path))) byName.set(baseName(path), async () => mod);
+for (const [path, load] of Object.entries(lazy)) if (isPage(baseName(path))) byName.set(baseName(path), load);
 
 export function pageName(page: string): string {
   return page.slice(page.lastIndexOf('/') + 1);

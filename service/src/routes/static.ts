@@ -1,10 +1,13 @@
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import path from 'node:path';
 import { resolveInside, sendFile } from '../http/files';
 
 /** The built client: index.html for "/", hashed assets cached for long. */
 export function staticRoutes(staticDir: string): Hono {
   const r = new Hono();
+  // The client's code and styles travel gzipped: start-up on a slow link is mostly transfer.
+  r.use('*', compress());
   r.get('*', async (c) => {
     const urlPath = c.req.path === '/' ? '/index.html' : c.req.path;
     const file = resolveInside(staticDir, urlPath);

@@ -1,14 +1,15 @@
 // The browser host: the app drawn in a phone-width column, localStorage, fetch, Vant's toast and
 // dialogs, browser back and Escape as the back key.
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showToast } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import type { Component } from 'vue';
 import { createLoading, createRefreshRegistry } from '../loading';
 import { createStage } from '../stage';
 import type { PluginMap, PluginName } from '../plugins';
 import type { Host, HttpRequest, HttpResult } from '../types';
 import { webPlugins } from './plugins';
+import { createToast } from './toast';
+
+// Dialogs are rare and always follow a reply, so the UI kit's dialog is fetched when first needed.
+const dialogs = () => import('./dialogs');
 
 export interface WebHostOptions {
   root: HTMLElement;
@@ -98,6 +99,7 @@ function attachSwipeBack(el: HTMLElement, close: () => void) {
 export function createWebHost(o: WebHostOptions): Host {
   const loading = createLoading(() => o.root);
   const refresh = createRefreshRegistry();
+  const toast = createToast(o.root);
   let closed: HTMLElement | null = null;
   const stage = createStage({
     root: o.root,
@@ -126,44 +128,23 @@ export function createWebHost(o: WebHostOptions): Host {
       remove: (k) => localStorage.removeItem(k),
     },
     http: httpPost,
-    toast(msg, opts) {
-      showToast({
-        message: msg,
-        duration: opts?.duration ?? 2000,
-        position: opts?.location ?? 'middle',
-        teleport: o.root,
-      });
-    },
-    alert: ({ title, msg }) =>
-      showDialog({ title, message: msg, teleport: o.root }).then(
-        () => undefined,
-        () => undefined,
-      ),
-    confirm: ({ title, msg, buttons }) =>
-      showConfirmDialog({
-        title,
-        message: msg,
-        confirmButtonText: buttons[0] ?? '确定',
-        cancelButtonText: buttons[1] ?? '取消',
-        teleport: o.root,
-      }).then(
-        () => 0,
-        () => 1,
-      ),
+    toast: (msg, opts) => toast.show(msg, opts?.duration, opts?.location),
+    alert: (a) => dialogs().then((d) => d.alert(o.root, a)),
+    confirm: (c) => dialogs().then((d) => d.confirm(o.root, c)),
     loading,
     refresh,
     app: {
       restart() {
-        closeToast(true);
-        closeDialog();
+        toast.close();
+        void dialogs().then((d) => d.closeAll());
         loading.close();
         refresh.endAll();
         stage.windows.closeAll();
         start();
       },
       exit() {
-        closeToast(true);
-        closeDialog();
+        toast.close();
+        void dialogs().then((d) => d.closeAll());
         loading.close();
         stage.windows.closeAll();
         closed = document.createElement('div');

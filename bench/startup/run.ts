@@ -1,0 +1,192 @@
+// Start-up benchmark: in Chromium throttled like Lighthouse's mobile profile (CPU 4× slower;
+// 562.5 ms latency, 1.47 Mbit/s down, 675 kbit/s up), the time from navigation to the
+// guess-you-like list drawn and the JS/CSS bytes (gzip) loaded before it — for the app, and for a
+// static page of the same first screen without any script (the limit). Figures only; no pass/fail.
+import { chromium, type Page } from '@playwright/test';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromiumPath } from '../../e2e/chromium';
+import { REPO_ROOT, startServer } from '../../service/src/server';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const LIST = '[data-frm="main1_frm"] .likes li, .likes li';
+const CONSENTED = { one_time111: '1', one_time222: '1', one_time333: '1' };
+
+interface Run {
+  ms: number;
+  jsCssGzip: number;
+  requests: number;
+}
+
+async function throttle(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 562.5,
+    downloadThroughput: (1474.56 * 1024) / 8,
+    uploadThroughput: (675 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+const gz = (buf: Buffer) => gzipSync(buf, { level: 9 }).length;
+
+async function measure(url: string, storage: Record<string, string>): Promise<Run> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+      userAgent:
+        'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+    });
+    await context.addInitScript(
+      `Object.entries(${JSON.stringify(storage)}).forEach(([k, v]) => localStorage.setItem(k, v));`,
+    );
+    // The moment the first list item is laid out, taken in the page (navigation start = 0), at the
+    // next frame so that it has been painted.
+    // (A string, not a function: the bundler that runs this file renames functions in ways a page
+    // cannot run.)
+    await context.addInitScript(`(() => {
+      let seen = false;
+      const check = () => {
+        if (seen) return;
+        const el = document.querySelector(${JSON.stringify(LIST)});
+        if (el && el.getBoundingClientRect().height > 0) {
+          seen = true;
+          requestAnimationFrame(() => { window.__drawn = performance.now(); });
+        }
+      };
+      new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+    })();`);
+    const page = await context.newPage();
+    const loaded: { url: string; type: string; at: number; body: Buffer | null }[] = [];
+    page.on('requestfinished', async (req) => {
+      const type = req.resourceType();
+      const at = Date.now();
+      const entry = { url: req.url(), type, at, body: null as Buffer | null };
+      loaded.push(entry);
+      if (type === 'script' || type === 'stylesheet')
+        entry.body = (await (await req.response())?.body()) ?? null;
+    });
+    await throttle(page);
+    const start = Date.now();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn, null, {
+      timeout: 120_000,
+    });
+    const drawnMs = await page.evaluate(() => (window as unknown as { __drawn: number }).__drawn);
+    const drawn = start + drawnMs;
+    await page.waitForTimeout(200);
+    if (process.env.BENCH_VERBOSE)
+      for (const l of loaded)
+        console.error(`${String(l.at - start).padStart(6)} ms  ${l.type.padEnd(10)} ${l.url}`);
+    const before = loaded.filter((l) => l.at <= drawn && (l.type === 'script' || l.type === 'stylesheet'));
+    return {
+      ms: Math.round(drawnMs),
+      jsCssGzip: before.reduce((n, l) => n + (l.body ? gz(l.body) : 0), 0),
+      requests: loaded.filter((l) => l.at <= drawn).length,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The first screen as the app draws it, with its styles inlined and every script removed. */
+async function snapshot(url: string): Promise<string> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
+    await context.addInitScript(
+      `Object.entries(${JSON.stringify(CONSENTED)}).forEach(([k, v]) => localStorage.setItem(k, v));`,
+    );
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.locator(LIST).first().waitFor();
+    await page.waitForTimeout(500);
+    return await page.evaluate(() => {
+      const css = [...document.styleSheets]
+        .map((s) => {
+          try {
+            return [...s.cssRules].map((r) => r.cssText).join('\n');
+          } catch {
+            return '';
+          }
+        })
+        .join('\n');
+      const root = document.getElementById('app')!.cloneNode(true) as HTMLElement;
+      root.querySelectorAll('script, .yf-loading').forEach((e) => e.remove());
+      root.querySelectorAll('img').forEach((img) => img.setAttribute('src', (img as HTMLImageElement).src));
+      return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>${css}</style></head><body>${root.outerHTML}</body></html>`;
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main() {
+  if (!chromiumPath()) throw new Error('no Chromium on PATH or in CHROMIUM_PATH');
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'yunfang-bench-'));
+  const service = await startServer({ port: 0, dataDir, sandbox: true });
+  const html = await snapshot(service.url);
+  const staticFile = path.join(dataDir, 'static.html');
+  writeFileSync(staticFile, html);
+  const staticServer = createServer((_req, res) => {
+    const body = gzipSync(readFileSync(staticFile));
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Encoding': 'gzip' });
+    res.end(body);
+  });
+  await new Promise<void>((r) => staticServer.listen(0, '127.0.0.1', r));
+  const staticUrl = `http://127.0.0.1:${(staticServer.address() as { port: number }).port}/`;
+
+  const app: Run[] = [];
+  const still: Run[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await measure(service.url, CONSENTED));
+    still.push(await measure(staticUrl, {}));
+  }
+  staticServer.close();
+  await service.close();
+  rmSync(dataDir, { recursive: true, force: true });
+
+  const appMs = median(app.map((r) => r.ms));
+  const staticMs = median(still.map((r) => r.ms));
+  const report = {
+    runs: RUNS,
+    app: {
+      medianMs: appMs,
+      runsMs: app.map((r) => r.ms),
+      jsCssGzipBytes: app[0].jsCssGzip,
+      requests: app[0].requests,
+    },
+    static: { medianMs: staticMs, runsMs: still.map((r) => r.ms), requests: still[0].requests },
+    ratio: Number((appMs / staticMs).toFixed(2)),
+    goals: { startupCodeMaxBytes: 80 * 1024, maxRatio: 2 },
+  };
+  console.log(JSON.stringify(report, null, 2));
+  console.log(
+    `app ${appMs} ms vs static ${staticMs} ms (×${report.ratio}); start-up JS+CSS ${(app[0].jsCssGzip / 1024).toFixed(1)} KB gzip`,
+  );
+  const out = path.join(REPO_ROOT, 'bench', 'startup', 'out');
+  mkdirSync(out, { recursive: true });
+  writeFileSync(path.join(out, 'last-run.json'), JSON.stringify(report, null, 2) + '\n');
+}
+
+await main();
