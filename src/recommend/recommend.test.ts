@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { advance, mountApp, scripted, settle, type TestApp, within } from '../testing/app';
 
 let app: TestApp;
@@ -193,4 +193,24 @@ it('shuaMain1 reloads the three sections without asking for consent again', asyn
   app.host.call({ window: 'root1', frame: 'main1_frm' }, 'shuaMain1');
   await settle();
   expect(app.paths().slice(before)).toEqual(['api/Index/index', 'api/index/banner', 'api/index/like']);
+});
+
+it.each([
+  ['texts in place of records', { status: '200', msg: 'oops' }],
+  ['nulls and wrong types', { status: 200, msg: { person: null, video: 'x', music: [null, 3, { music_id: null }] } }],
+  ['no msg at all', { status: '200' }],
+])('draws what it can from a reply with %s', async (_n, reply) => {
+  const logged = vi.spyOn(console, 'error');
+  app = await mountApp({
+    storage: consented,
+    http: scripted((path) =>
+      path === 'api/index/like' ? { status: '200', msg: [{ video_id: null, video_num: null }, 'x'] } : reply,
+    ),
+  });
+  await advance(200);
+  const frm = within(app, { window: 'root1', frame: 'main1_frm' });
+  // A page that throws while drawing is reported through the stage's error handler.
+  expect(logged.mock.calls.filter((c) => String(c[0]).startsWith('[html/'))).toEqual([]);
+  expect(frm.querySelectorAll('.likes li')).toHaveLength(1);
+  expect(frm.querySelector('.like__num')?.textContent).toBe('0');
 });
