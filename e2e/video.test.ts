@@ -104,6 +104,13 @@ test('a VIP member closes the advert and the episode plays', async ({ page, base
   await player(page).getByRole('button', { name: '关闭广告' }).click();
   await expectPlaying(page, /episode-\d\.mp4$/, 0);
   await expect(player(page).getByRole('button', { name: '关闭广告' })).toBeHidden();
+
+  // Full screen turns the player to landscape over the whole app, and back.
+  const small = (await player(page).boundingBox())!;
+  await player(page).getByRole('button', { name: '全屏' }).click();
+  await expect.poll(async () => (await player(page).boundingBox())!.height).toBeGreaterThan(small.height * 2);
+  await player(page).getByRole('button', { name: '全屏' }).click();
+  await expect.poll(async () => (await player(page).boundingBox())!.height).toBe(small.height);
 });
 
 test('an ordinary user on a VIP-only video sees the VIP notice and no player', async ({ page, base, request }, info) => {
@@ -128,6 +135,8 @@ test('leaving through the player writes the history, and the video resumes there
   const user = await createUser(request, base, { is_vip: 2 });
   await openApp(page, base, { storage: signedIn(user) });
   let frame = await openVideoTab(page);
+  // Other tests change the play counts that order the tiles: find this one again by its name.
+  const name = (await freeTile(frame).locator('.main2__vname').textContent()) ?? '';
   const id = await tapTile(page, freeTile(frame));
   await expectPlaying(page, /advert\.mp4$/);
   await player(page).getByRole('button', { name: '关闭广告' }).click();
@@ -153,7 +162,8 @@ test('leaving through the player writes the history, and the video resumes there
 
   // Opened again, the episode starts behind its advert and is moved to the position reached.
   frame = await openVideoTab(page);
-  await tapTile(page, freeTile(frame));
+  const again = frame.locator('.main2__video', { has: page.locator('.main2__vname', { hasText: name }) }).first();
+  expect(await tapTile(page, again)).toBe(id);
   await expectPlaying(page, /advert\.mp4$/);
   const video = player(page).locator('video');
   await video.evaluate((v: HTMLVideoElement) => {
