@@ -39,10 +39,13 @@ const vipTile = (frame: Locator) => frame.locator('.main2__video:has(.vip-badge)
 async function expectPlaying(page: Page, file: RegExp, from = 0.3) {
   const v = player(page).locator('video');
   await expect
-    .poll(async () => {
-      const p = await playing(v);
-      return file.test(p.src) && !p.paused && p.t > from;
-    }, { timeout: 20_000 })
+    .poll(
+      async () => {
+        const p = await playing(v);
+        return file.test(p.src) && !p.paused && p.t > from;
+      },
+      { timeout: 20_000 },
+    )
     .toBe(true);
 }
 
@@ -50,7 +53,11 @@ async function expectPlaying(page: Page, file: RegExp, from = 0.3) {
 async function detailAs(request: APIRequestContext, base: string, user: SandboxUser, id: string) {
   loadEnv();
   const settings = settingsFromEnv({ staticDir: null });
-  const { headers, body } = signedForm(settings, { userId: user.user_id, token: user.user_token, time: Date.now() }, { id });
+  const { headers, body } = signedForm(
+    settings,
+    { userId: user.user_id, token: user.user_token, time: Date.now() },
+    { id },
+  );
   const res = await request.post(new URL('api/video/detailVideo', base).href, { headers, data: body });
   return ((await res.json()) as { msg: Record<string, unknown> }).msg;
 }
@@ -86,7 +93,9 @@ test('a visitor watches a free video: the advert plays, then the episode', async
     await expect(page.locator('[data-win="login"]')).toBeAttached();
     const before = await playing(p.locator('video'));
     expect(before.src).toMatch(/advert\.mp4$/);
-    await expect.poll(async () => (await playing(p.locator('video'))).t, { timeout: 5_000 }).toBeGreaterThan(before.t);
+    await expect
+      .poll(async () => (await playing(p.locator('video'))).t, { timeout: 5_000 })
+      .toBeGreaterThan(before.t);
   }
 
   // The advert's end brings the episode, and the close-advert button goes.
@@ -113,7 +122,11 @@ test('a VIP member closes the advert and the episode plays', async ({ page, base
   await expect.poll(async () => (await player(page).boundingBox())!.height).toBe(small.height);
 });
 
-test('an ordinary user on a VIP-only video sees the VIP notice and no player', async ({ page, base, request }, info) => {
+test('an ordinary user on a VIP-only video sees the VIP notice and no player', async ({
+  page,
+  base,
+  request,
+}, info) => {
   const user = await createUser(request, base, { is_vip: 1 });
   await openApp(page, base, { storage: signedIn(user) });
   const frame = await openVideoTab(page);
@@ -131,7 +144,11 @@ test('an ordinary user on a VIP-only video sees the VIP notice and no player', a
   await expect(player(page)).toHaveCount(0);
 });
 
-test('leaving through the player writes the history, and the video resumes there', async ({ page, base, request }) => {
+test('leaving through the player writes the history, and the video resumes there', async ({
+  page,
+  base,
+  request,
+}) => {
   const user = await createUser(request, base, { is_vip: 2 });
   await openApp(page, base, { storage: signedIn(user) });
   let frame = await openVideoTab(page);
@@ -162,7 +179,9 @@ test('leaving through the player writes the history, and the video resumes there
 
   // Opened again, the episode starts behind its advert and is moved to the position reached.
   frame = await openVideoTab(page);
-  const again = frame.locator('.main2__video', { has: page.locator('.main2__vname', { hasText: name }) }).first();
+  const again = frame
+    .locator('.main2__video', { has: page.locator('.main2__vname', { hasText: name }) })
+    .first();
   expect(await tapTile(page, again)).toBe(id);
   await expectPlaying(page, /advert\.mp4$/);
   const video = player(page).locator('video');

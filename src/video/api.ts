@@ -48,7 +48,11 @@ export interface VideoEndpoints {
   'api/video/banner': Endpoint<NoFields, Banner[]>;
   'api/video/person': Endpoint<NoFields, Person[]>;
   'api/video/recommend': Endpoint<NoFields, VideoModule[]>;
-  'api/video/detailVideo': Endpoint<{ id: Field; dev_id?: string }, VideoDetail, { youke_vip?: number | string }>;
+  'api/video/detailVideo': Endpoint<
+    { id: Field; dev_id?: string },
+    VideoDetail,
+    { youke_vip?: number | string }
+  >;
   'api/video/poster': Endpoint<{ id: Field }, { chirden_url?: string }>;
   'api/video/user': Endpoint<NoFields, VideoUser | ''>;
   'api/video/detailComment': Endpoint<{ id: Field; page: number }, CommentRecord[]>;

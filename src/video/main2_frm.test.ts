@@ -23,7 +23,8 @@ async function open(o: { banners: unknown[]; signedIn?: boolean; system?: 'ios' 
     launch: { name: 'root1', page: 'html/none' },
     http: scripted((path) => {
       if (path === 'api/video/banner') return { status: '200', msg: o.banners };
-      if (path === 'api/video/person') return { status: '200', msg: [{ person_id: 1, person_name: '王小梅', person_img: '' }] };
+      if (path === 'api/video/person')
+        return { status: '200', msg: [{ person_id: 1, person_name: '王小梅', person_img: '' }] };
       if (path === 'api/video/recommend') return { status: '200', msg: modules };
       return { status: '201', msg: '不可用' };
     }),

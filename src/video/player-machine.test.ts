@@ -13,7 +13,11 @@ import {
 } from './player-machine';
 import type { DetailFacts, Effect, Episode, PlayState, PlayerEvent } from './types';
 
-const ep = (n: number): Episode => ({ chirden_id: String(n), chirden_title: `第${n}集`, chirden_url: `http://m/e${n}.mp4` });
+const ep = (n: number): Episode => ({
+  chirden_id: String(n),
+  chirden_title: `第${n}集`,
+  chirden_url: `http://m/e${n}.mp4`,
+});
 const EPISODES = [ep(1), ep(2), ep(3)];
 const AD = 'http://m/advert.mp4';
 
@@ -47,7 +51,13 @@ describe('choosing the episode and the resume point', () => {
     ['the first episode from 0 for a new viewer', {}, detail(), ep(1), 0, 0],
     [
       'the history page parameters, resume pending',
-      { type: '111', chirden_id: '2', chirden_title: '第2集', chirden_url: ep(2).chirden_url, histroy_time: '95' },
+      {
+        type: '111',
+        chirden_id: '2',
+        chirden_title: '第2集',
+        chirden_url: ep(2).chirden_url,
+        histroy_time: '95',
+      },
       detail({ is_history: '2', children_id: '3', histroy_time: '40' }),
       ep(2),
       95,
@@ -55,15 +65,42 @@ describe('choosing the episode and the resume point', () => {
     ],
     [
       'an empty history time counting as 0, still pending',
-      { type: '111', chirden_id: '2', chirden_title: '第2集', chirden_url: ep(2).chirden_url, histroy_time: '' },
+      {
+        type: '111',
+        chirden_id: '2',
+        chirden_title: '第2集',
+        chirden_url: ep(2).chirden_url,
+        histroy_time: '',
+      },
       detail(),
       ep(2),
       0,
       1,
     ],
-    ['the detail\'s last episode and position', {}, detail({ is_history: '2', children_id: '3', histroy_time: '40' }), ep(3), 40, 1],
-    ['the first episode from 0 when the last one is gone', {}, detail({ is_history: '2', children_id: '9', histroy_time: '40' }), ep(1), 0, 0],
-    ['the first episode when is_history is not 2', {}, detail({ is_history: '1', children_id: '3', histroy_time: '40' }), ep(1), 0, 0],
+    [
+      "the detail's last episode and position",
+      {},
+      detail({ is_history: '2', children_id: '3', histroy_time: '40' }),
+      ep(3),
+      40,
+      1,
+    ],
+    [
+      'the first episode from 0 when the last one is gone',
+      {},
+      detail({ is_history: '2', children_id: '9', histroy_time: '40' }),
+      ep(1),
+      0,
+      0,
+    ],
+    [
+      'the first episode when is_history is not 2',
+      {},
+      detail({ is_history: '1', children_id: '3', histroy_time: '40' }),
+      ep(1),
+      0,
+      0,
+    ],
   ])('%s', (_name, params, d, episode, time, dingdian) => {
     expect(chooseEpisode(params, d)).toEqual({ episode, histroy_time: time, dingdian });
   });
@@ -91,7 +128,14 @@ describe('the VIP flag', () => {
 
   it.each([
     ['a signed-out iOS device takes youke_vip 2', 'ios', false, '2', '2', [{ do: 'requestPoster' }]],
-    ['a signed-out iOS device without youke_vip is ordinary', 'ios', false, '', '1', [{ do: 'requestPoster' }]],
+    [
+      'a signed-out iOS device without youke_vip is ordinary',
+      'ios',
+      false,
+      '',
+      '1',
+      [{ do: 'requestPoster' }],
+    ],
     ['a signed-in iOS user asks the service', 'ios', true, '2', '', [{ do: 'requestUser' }]],
     ['a visitor elsewhere asks the service', 'android', false, '2', '', [{ do: 'requestUser' }]],
   ] as const)('%s', (_name, system, signedIn, youke, flag, effects) => {
@@ -112,7 +156,12 @@ describe('the VIP flag', () => {
 });
 
 describe('the advert reply', () => {
-  const ready = (o: Partial<PlayState> = {}) => ({ ...initialState('android', true), is_user_vip: '1', episode: ep(1), ...o });
+  const ready = (o: Partial<PlayState> = {}) => ({
+    ...initialState('android', true),
+    is_user_vip: '1',
+    episode: ep(1),
+    ...o,
+  });
 
   it('keeps the VIP notice for an ordinary user on a VIP-only video', () => {
     const step = onAdvert(ready({ is_vip: '2' }), AD);
@@ -172,8 +221,20 @@ describe('the player events', () => {
       [{ do: 'portrait' }, { do: 'toast', msg: '请联系客服' }],
       { isAdv: 1, isheng: 2 },
     ],
-    ['custom by a visitor elsewhere opens the login only', playing({ signedIn: false }), 'custom', [{ do: 'login' }], { isAdv: 1 }],
-    ['custom by a VIP member skips the advert', playing({ is_user_vip: '2' }), 'custom', FEATURE_1, { isAdv: 2 }],
+    [
+      'custom by a visitor elsewhere opens the login only',
+      playing({ signedIn: false }),
+      'custom',
+      [{ do: 'login' }],
+      { isAdv: 1 },
+    ],
+    [
+      'custom by a VIP member skips the advert',
+      playing({ is_user_vip: '2' }),
+      'custom',
+      FEATURE_1,
+      { isAdv: 2 },
+    ],
     ['custom by an ordinary user opens the purchase', playing(), 'custom', [OPEN_VIP(1)], { isAdv: 1 }],
     [
       'custom by an ordinary user in landscape turns to portrait and passes isheng 2',
@@ -189,10 +250,28 @@ describe('the player events', () => {
       [{ do: 'toast', msg: '请联系客服' }],
       {},
     ],
-    ['custom during the feature does nothing', playing({ isAdv: 2, is_user_vip: '2' }), 'custom', [], { isAdv: 2 }],
+    [
+      'custom during the feature does nothing',
+      playing({ isAdv: 2, is_user_vip: '2' }),
+      'custom',
+      [],
+      { isAdv: 2 },
+    ],
     ['landscape sets the flag', playing(), 'landscape', [], { isheng: 2 }],
-    ['landscape on iOS also goes full screen', playing({ system: 'ios' }), 'landscape', [{ do: 'fullScreen' }], { isheng: 2 }],
-    ['portrait sets the flag back and leaves full screen alone', playing({ isheng: 2, system: 'ios' }), 'portrait', [], { isheng: 1 }],
+    [
+      'landscape on iOS also goes full screen',
+      playing({ system: 'ios' }),
+      'landscape',
+      [{ do: 'fullScreen' }],
+      { isheng: 2 },
+    ],
+    [
+      'portrait sets the flag back and leaves full screen alone',
+      playing({ isheng: 2, system: 'ios' }),
+      'portrait',
+      [],
+      { isheng: 1 },
+    ],
     ['back in landscape does nothing', playing({ isheng: 2 }), 'back', [], {}],
     [
       'back during the feature leaves with the player position',
@@ -221,7 +300,13 @@ describe('resuming', () => {
   /** Runs a video opened from the play history up to the end of its first advert. */
   function resumed(): PlayState {
     let s = initialState('android', true);
-    const params = { type: '111', chirden_id: '2', chirden_title: '第2集', chirden_url: ep(2).chirden_url, histroy_time: '95' };
+    const params = {
+      type: '111',
+      chirden_id: '2',
+      chirden_title: '第2集',
+      chirden_url: ep(2).chirden_url,
+      histroy_time: '95',
+    };
     s = onDetail(s, { params, detail: detail(), is_vip: '1', youke_vip: '' }).state;
     s = onUserVip(s, '1').state;
     return onAdvert(s, AD).state;
@@ -277,7 +362,11 @@ describe('episode taps', () => {
     expect(tap.state).toMatchObject({ isAdv: 1, episode: ep(2), dingdian: 0 });
     const ad = onAdvert(tap.state, AD);
     expect(ad.effects[0]).toEqual({ do: 'customButton', show: true });
-    expect(onPlayerEvent(ad.state, 'complete').effects).toContainEqual({ do: 'replay', url: ep(2).chirden_url, title: '第2集' });
+    expect(onPlayerEvent(ad.state, 'complete').effects).toContainEqual({
+      do: 'replay',
+      url: ep(2).chirden_url,
+      title: '第2集',
+    });
   });
 });
 
@@ -301,10 +390,26 @@ describe('initData4 after a payment', () => {
 
 describe('the system back key', () => {
   it.each([
-    ['during the feature: portrait, history with the position', playing({ isAdv: 2, isheng: 2 }), { do: 'leave', history: true, position: 'player' }],
-    ['during the advert: the known resume point', playing({ histroy_time: 40 }), { do: 'leave', history: true, position: 40 }],
-    ['before the player opened: the known resume point', { ...playing(), is_first: 1 as const, histroy_time: 7 }, { do: 'leave', history: true, position: 7 }],
-    ['an ordinary user on a VIP-only video: no history', { ...playing(), is_first: 1 as const, is_vip: '2' }, { do: 'leave', history: false }],
+    [
+      'during the feature: portrait, history with the position',
+      playing({ isAdv: 2, isheng: 2 }),
+      { do: 'leave', history: true, position: 'player' },
+    ],
+    [
+      'during the advert: the known resume point',
+      playing({ histroy_time: 40 }),
+      { do: 'leave', history: true, position: 40 },
+    ],
+    [
+      'before the player opened: the known resume point',
+      { ...playing(), is_first: 1 as const, histroy_time: 7 },
+      { do: 'leave', history: true, position: 7 },
+    ],
+    [
+      'an ordinary user on a VIP-only video: no history',
+      { ...playing(), is_first: 1 as const, is_vip: '2' },
+      { do: 'leave', history: false },
+    ],
   ])('%s', (_n, s, leave) => {
     expect(onBackKey(s).effects).toEqual([{ do: 'portrait' }, leave]);
   });

@@ -59,8 +59,15 @@ const signedOutIos = (s: PlayState) => s.system === 'ios' && !s.signedIn;
  * The detail has arrived: the episode is chosen, and the VIP flag comes from `youke_vip` for a
  * signed-out iOS device, from the service's user reply for everybody else.
  */
-export function onDetail(s: PlayState, o: { params: PlayParams; detail: DetailFacts; is_vip: string; youke_vip: string }): Step {
-  const state: PlayState = { ...s, is_vip: o.is_vip === '2' ? '2' : '1', ...chooseEpisode(o.params, o.detail) };
+export function onDetail(
+  s: PlayState,
+  o: { params: PlayParams; detail: DetailFacts; is_vip: string; youke_vip: string },
+): Step {
+  const state: PlayState = {
+    ...s,
+    is_vip: o.is_vip === '2' ? '2' : '1',
+    ...chooseEpisode(o.params, o.detail),
+  };
   if (signedOutIos(state)) {
     state.is_user_vip = o.youke_vip === '2' ? '2' : '1';
     return { state, effects: [{ do: 'requestPoster' }] };
@@ -101,7 +108,8 @@ function startFeature(s: PlayState): Step {
     { do: 'customButton', show: false },
     { do: 'dragging', allowed: true },
   ];
-  if (state.episode) effects.push({ do: 'replay', url: state.episode.chirden_url, title: state.episode.chirden_title });
+  if (state.episode)
+    effects.push({ do: 'replay', url: state.episode.chirden_url, title: state.episode.chirden_title });
   if (state.dingdian === 1) {
     effects.push({ do: 'seekLater', time: state.histroy_time });
     state.dingdian = 2;
@@ -131,7 +139,8 @@ export function onPlayerEvent(s: PlayState, e: PlayerEvent): Step {
       return s.isAdv === 1 && s.is_first === 2 ? startFeature(s) : { state: s, effects: [] };
     case 'custom':
       if (s.isAdv !== 1) return { state: s, effects: [] };
-      if (signedOutIos(s)) return s.is_user_vip === '2' ? startFeature(s) : { state: s, effects: purchase(s) };
+      if (signedOutIos(s))
+        return s.is_user_vip === '2' ? startFeature(s) : { state: s, effects: purchase(s) };
       if (!s.signedIn) return { state: s, effects: [{ do: 'login' }] };
       if (s.is_user_vip === '2') return startFeature(s);
       return { state: s, effects: purchase(s) };
@@ -162,4 +171,3 @@ export function onBackKey(s: PlayState): Step {
   const out: Effect = blocked(s) ? { do: 'leave', history: false } : leave(s);
   return { state: s, effects: [{ do: 'portrait' }, out] };
 }
-

@@ -12,9 +12,17 @@ const consented = { one_time111: '1', one_time222: '1', one_time333: '1' };
 
 /** The player window against the service in-process, signed in as a seeded user (1 ordinary, 2 VIP). */
 type Params = Record<string, string | number>;
-async function openPlayer(params: Params | ((db: NonNullable<TestApp['db']>) => Params), as: 1 | 2 | null = 1) {
+async function openPlayer(
+  params: Params | ((db: NonNullable<TestApp['db']>) => Params),
+  as: 1 | 2 | null = 1,
+) {
   player = createFakeVideoPlayer();
-  app = await mountApp({ http: 'service', storage: consented, launch: { name: 'blank', page: 'html/none' }, plugins: { videoPlayer: player } });
+  app = await mountApp({
+    http: 'service',
+    storage: consented,
+    launch: { name: 'blank', page: 'html/none' },
+    plugins: { videoPlayer: player },
+  });
   if (as) {
     loadEnv();
     const token = issueToken(app.db!, settingsFromEnv({ staticDir: null }).tokenSecret, as, Date.now());
@@ -39,11 +47,24 @@ describe('a video opened from the play history', () => {
     let ep = { id: 0, url: '', title: '' };
     const win = await openPlayer((db) => {
       ep = episodesOf(3, db)[1];
-      return { video_id: 3, type: 111, chirden_id: ep.id, chirden_url: `http://localhost/media/${ep.url}`, chirden_title: ep.title, histroy_time: 95 };
+      return {
+        video_id: 3,
+        type: 111,
+        chirden_id: ep.id,
+        chirden_url: `http://localhost/media/${ep.url}`,
+        chirden_title: ep.title,
+        histroy_time: 95,
+      };
     });
     const url = `http://localhost/media/${ep.url}`;
-    expect(app.paths().slice(0, 3)).toEqual(['api/video/detailVideo', 'api/video/record', 'api/video/detailComment']);
-    expect(app.paths()).toEqual(expect.arrayContaining(['api/video/user', 'api/index/browse', 'api/video/poster']));
+    expect(app.paths().slice(0, 3)).toEqual([
+      'api/video/detailVideo',
+      'api/video/record',
+      'api/video/detailComment',
+    ]);
+    expect(app.paths()).toEqual(
+      expect.arrayContaining(['api/video/user', 'api/index/browse', 'api/video/poster']),
+    );
     expect(player.calls).toEqual(['open http://localhost/media/clips/advert.mp4', 'custom on', 'drag off']);
     expect(player.options?.rect).toMatchObject({ x: 0, y: 0, h: 241 });
     expect(byText(win, '选集')).not.toBeNull();
@@ -84,7 +105,7 @@ describe('the VIP gate', () => {
     expect(formsOf('api/video/loginOut')).toHaveLength(1);
   });
 
-  it('picks the detail\'s last episode; an ordinary user\'s close-advert tap opens the purchase while the advert goes on', async () => {
+  it("picks the detail's last episode; an ordinary user's close-advert tap opens the purchase while the advert goes on", async () => {
     const win = await openPlayer({ video_id: 2 }, 1);
     const [, second] = episodesOf(2);
     // Seeded: user 1 watched the second episode of video 2 up to 5 s.
@@ -121,9 +142,13 @@ describe('collecting and comments', () => {
     expect(button.getAttribute('aria-pressed')).toBe('false');
     button.click();
     await settle();
-    expect(formsOf('api/User/is_collect_like')).toEqual([expect.objectContaining({ f_id: '5', is_collect: 2, is_type: 1 })]);
+    expect(formsOf('api/User/is_collect_like')).toEqual([
+      expect.objectContaining({ f_id: '5', is_collect: 2, is_type: 1 }),
+    ]);
     expect(button.getAttribute('aria-pressed')).toBe('true');
-    expect(app.db!.prepare('SELECT 1 AS y FROM collections WHERE user_id = 1 AND is_type = 1 AND f_id = 5').get()).toEqual({ y: 1 });
+    expect(
+      app.db!.prepare('SELECT 1 AS y FROM collections WHERE user_id = 1 AND is_type = 1 AND f_id = 5').get(),
+    ).toEqual({ y: 1 });
   });
 
   it('the comment input sends one comment for two quick taps, then the list reloads and the input closes', async () => {
@@ -144,7 +169,9 @@ describe('collecting and comments', () => {
     send.click();
     send.click();
     await settle();
-    expect(formsOf('api/index/comment')).toEqual([expect.objectContaining({ id: '2', type: 1, content: '唱得真好' })]);
+    expect(formsOf('api/index/comment')).toEqual([
+      expect.objectContaining({ id: '2', type: 1, content: '唱得真好' }),
+    ]);
     expect(app.toasts).toContain('评论成功');
     expect(formsOf('api/video/detailComment')).toHaveLength(2);
     expect(win.querySelector('.vp__content')?.textContent).toBe('唱得真好');

@@ -16,7 +16,9 @@ export function commentRoutes({ db, clock }: Deps): Router {
     ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`);
   const videoExists = db.prepare('SELECT 1 FROM videos WHERE id = ?');
   const recordingExists = db.prepare('SELECT 1 FROM recordings WHERE id = ?');
-  const insert = db.prepare('INSERT INTO comments (type, f_id, user_id, content, created_at) VALUES (?, ?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO comments (type, f_id, user_id, content, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
 
   endpoint(r, 'api/video/detailComment', (c, form) => {
     const id = form.int('id');

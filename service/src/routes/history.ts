@@ -19,7 +19,8 @@ export function historyRoutes({ db, clock }: Deps): Router {
     'INSERT INTO collections (user_id, is_type, f_id, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
   );
   const uncollect = db.prepare('DELETE FROM collections WHERE user_id = ? AND is_type = ? AND f_id = ?');
-  const exists = (type: number, id: number) => (type === 1 ? videoExists : recordingExists).get(id) !== undefined;
+  const exists = (type: number, id: number) =>
+    (type === 1 ? videoExists : recordingExists).get(id) !== undefined;
 
   // A visitor's watching is not kept; the write still succeeds so that leaving stays quiet.
   endpoint(

@@ -16,7 +16,9 @@ export function chinaTime(ms: number, withSeconds = false): string {
  * For endpoints whose failures carry their text in `message`: a rejected field answers with the
  * text in `message` too (and in `msg`, as every other failure).
  */
-export function withMessage<R>(handler: (c: Context<AppEnv>, form: Form) => R): (c: Context<AppEnv>, form: Form) => R {
+export function withMessage<R>(
+  handler: (c: Context<AppEnv>, form: Form) => R,
+): (c: Context<AppEnv>, form: Form) => R {
   return (c, form) => {
     try {
       return handler(c, form);

@@ -42,7 +42,14 @@ describe('a video in the player', () => {
     const msg = body.msg as Msg & { chirden: Msg[] };
     expect(body.status).toBe('200');
     expect(body).not.toHaveProperty('youke_vip');
-    expect(msg).toMatchObject({ video_id: 4, is_like: 2, is_vip: 2, is_history: 1, children_id: '', histroy_time: 0 });
+    expect(msg).toMatchObject({
+      video_id: 4,
+      is_like: 2,
+      is_vip: 2,
+      is_history: 1,
+      children_id: '',
+      histroy_time: 0,
+    });
     expect(msg.chirden).toHaveLength(4);
     expect(msg.chirden[0]).toEqual({
       chirden_id: expect.any(Number),
@@ -57,12 +64,17 @@ describe('a video in the player', () => {
     t.db.prepare('UPDATE devices SET vip_end_at = ? WHERE dev_id = ?').run(t.now() + 86_400_000, 'dev-a');
     expect((await t.post('api/video/detailVideo', { id: 1, dev_id: 'dev-a' })).body.youke_vip).toBe(2);
     const user = t.createUser();
-    expect((await t.post('api/video/detailVideo', { id: 1, dev_id: 'dev-a' }, user)).body).not.toHaveProperty('youke_vip');
+    expect((await t.post('api/video/detailVideo', { id: 1, dev_id: 'dev-a' }, user)).body).not.toHaveProperty(
+      'youke_vip',
+    );
   });
 
   it('says so for a video that does not exist', async () => {
     const t = makeTestApp();
-    expect((await t.post('api/video/detailVideo', { id: 999 })).body).toEqual({ status: '201', msg: '视频不存在' });
+    expect((await t.post('api/video/detailVideo', { id: 999 })).body).toEqual({
+      status: '201',
+      msg: '视频不存在',
+    });
     expect((await t.post('api/video/poster', { id: 999 })).body.status).toBe('201');
   });
 
@@ -82,7 +94,8 @@ describe('a video in the player', () => {
 
   it('counts entering, leaving and the module view', async () => {
     const t = makeTestApp();
-    const before = (t.db.prepare('SELECT play_num FROM videos WHERE id = 2').get() as { play_num: number }).play_num;
+    const before = (t.db.prepare('SELECT play_num FROM videos WHERE id = 2').get() as { play_num: number })
+      .play_num;
     expect((await t.post('api/video/record', { video_id: 2 })).body.status).toBe('200');
     expect((await t.post('api/video/loginOut', { video_id: 2 })).body.status).toBe('200');
     expect((await t.post('api/index/browse', { browse_f_id: 2 })).body.status).toBe('200');
@@ -101,9 +114,15 @@ describe('play history', () => {
   it('keeps what the player wrote, and the detail answers it', async () => {
     const t = makeTestApp();
     const user = t.createUser();
-    const episodes = (t.db.prepare('SELECT id FROM episodes WHERE video_id = 3 ORDER BY sort').all() as { id: number }[]).map((e) => e.id);
+    const episodes = (
+      t.db.prepare('SELECT id FROM episodes WHERE video_id = 3 ORDER BY sort').all() as { id: number }[]
+    ).map((e) => e.id);
     const write = (child: number, time: string) =>
-      t.post('api/my/historyWrite', { media_type: 1, media_id: 3, children_id: child, histroy_time: time }, user);
+      t.post(
+        'api/my/historyWrite',
+        { media_type: 1, media_id: 3, children_id: child, histroy_time: time },
+        user,
+      );
     expect((await write(episodes[1], '7.9')).body.status).toBe('200');
     let msg = (await t.post('api/video/detailVideo', { id: 3 }, user)).body.msg as Msg;
     expect(msg).toMatchObject({ is_history: 2, children_id: episodes[1], histroy_time: 7 });
@@ -111,13 +130,30 @@ describe('play history', () => {
     await write(episodes[2], '3');
     msg = (await t.post('api/video/detailVideo', { id: 3 }, user)).body.msg as Msg;
     expect(msg).toMatchObject({ children_id: episodes[2], histroy_time: 3 });
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM play_history WHERE user_id = ?').get(user.userId)).toEqual({ n: 1 });
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM play_history WHERE user_id = ?').get(user.userId)).toEqual(
+      { n: 1 },
+    );
   });
 
   it.each([
-    ['an episode of another video', { media_type: 1, media_id: 3, children_id: 1, histroy_time: 4 }, '201', '选集不存在'],
-    ['a video that does not exist', { media_type: 1, media_id: 999, children_id: 1, histroy_time: 4 }, '201', '内容不存在'],
-    ['a negative position', { media_type: 1, media_id: 3, children_id: 1, histroy_time: '-3' }, '400', '参数错误'],
+    [
+      'an episode of another video',
+      { media_type: 1, media_id: 3, children_id: 1, histroy_time: 4 },
+      '201',
+      '选集不存在',
+    ],
+    [
+      'a video that does not exist',
+      { media_type: 1, media_id: 999, children_id: 1, histroy_time: 4 },
+      '201',
+      '内容不存在',
+    ],
+    [
+      'a negative position',
+      { media_type: 1, media_id: 3, children_id: 1, histroy_time: '-3' },
+      '400',
+      '参数错误',
+    ],
     ['an unknown media type', { media_type: 3, media_id: 3, children_id: 1 }, '400', '参数错误'],
   ])('refuses %s with the text in message', async (_n, fields, status, message) => {
     const t = makeTestApp();
@@ -127,9 +163,16 @@ describe('play history', () => {
 
   it('stores nothing for a visitor and still answers 200', async () => {
     const t = makeTestApp();
-    const ep = (t.db.prepare('SELECT id FROM episodes WHERE video_id = 3 ORDER BY sort LIMIT 1').get() as { id: number }).id;
+    const ep = (
+      t.db.prepare('SELECT id FROM episodes WHERE video_id = 3 ORDER BY sort LIMIT 1').get() as { id: number }
+    ).id;
     const before = t.db.prepare('SELECT COUNT(*) AS n FROM play_history').get();
-    const { body } = await t.post('api/my/historyWrite', { media_type: 1, media_id: 3, children_id: ep, histroy_time: 5 });
+    const { body } = await t.post('api/my/historyWrite', {
+      media_type: 1,
+      media_id: 3,
+      children_id: ep,
+      histroy_time: 5,
+    });
     expect(body.status).toBe('200');
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM play_history').get()).toEqual(before);
   });
@@ -139,9 +182,12 @@ describe('collecting', () => {
   it('flips the state the client sends, for videos and recordings', async () => {
     const t = makeTestApp();
     const user = t.createUser();
-    const like = async () => ((await t.post('api/video/detailVideo', { id: 5 }, user)).body.msg as Msg).is_like;
+    const like = async () =>
+      ((await t.post('api/video/detailVideo', { id: 5 }, user)).body.msg as Msg).is_like;
     expect(await like()).toBe(2);
-    expect((await t.post('api/User/is_collect_like', { f_id: 5, is_collect: 2, is_type: 1 }, user)).body.status).toBe('200');
+    expect(
+      (await t.post('api/User/is_collect_like', { f_id: 5, is_collect: 2, is_type: 1 }, user)).body.status,
+    ).toBe('200');
     expect(await like()).toBe(1);
     await t.post('api/User/is_collect_like', { f_id: 5, is_collect: 1, is_type: 1 }, user);
     expect(await like()).toBe(2);
@@ -151,13 +197,17 @@ describe('collecting', () => {
   });
 
   it('asks a visitor to sign in, in message', async () => {
-    const { body } = await makeTestApp().post('api/User/is_collect_like', { f_id: 5, is_collect: 2, is_type: 1 });
+    const { body } = await makeTestApp().post('api/User/is_collect_like', {
+      f_id: 5,
+      is_collect: 2,
+      is_type: 1,
+    });
     expect(body).toMatchObject({ status: '201', message: '请先登录' });
   });
 });
 
 describe('comments', () => {
-  it('pages a video\'s comments newest first, ten a page', async () => {
+  it("pages a video's comments newest first, ten a page", async () => {
     const t = makeTestApp();
     const p1 = (await t.post('api/video/detailComment', { id: 1, page: 1 })).body.msg as Msg[];
     const p2 = (await t.post('api/video/detailComment', { id: 1, page: 2 })).body.msg as Msg[];

@@ -57,7 +57,12 @@ export function videoRoutes({ db, clock }: Deps): Router {
 
   endpoint(r, 'api/video/banner', (c) => {
     const media = c.get('media');
-    const list = banners.all() as { banner_type: number; f_id: number; banner_content: string; banner_thumb: string }[];
+    const list = banners.all() as {
+      banner_type: number;
+      f_id: number;
+      banner_content: string;
+      banner_thumb: string;
+    }[];
     return { status: '200', msg: list.map((b) => ({ ...b, banner_thumb: media(b.banner_thumb) })) };
   });
 

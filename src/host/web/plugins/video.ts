@@ -7,7 +7,8 @@ import type { Host } from '../../types';
 const ICONS = {
   back: '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path d="M15 4 7 12l8 8" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>',
   play: '<svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true"><path d="M8 5v14l11-7z" fill="#fff"/></svg>',
-  pause: '<svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true"><path d="M7 5h3.5v14H7zm6.5 0H17v14h-3.5z" fill="#fff"/></svg>',
+  pause:
+    '<svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true"><path d="M7 5h3.5v14H7zm6.5 0H17v14h-3.5z" fill="#fff"/></svg>',
   full: '<svg viewBox="0 0 24 24" width="25" height="25" aria-hidden="true"><path d="M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round"/></svg>',
 };
 
@@ -41,7 +42,11 @@ function clock(s: number): string {
   return h ? `${h}:${mm}:${ss}` : `${mm}:${ss}`;
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, attrs: Record<string, string> = {}): HTMLElementTagNameMap[K] {
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  cls: string,
+  attrs: Record<string, string> = {},
+): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
   e.className = cls;
   for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
@@ -95,14 +100,26 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
     const s = o.box.style;
     const parent = o.box.parentElement;
     if (!o.landscape || !parent) {
-      Object.assign(s, { left: `${o.rect.x}px`, top: `${o.rect.y}px`, width: `${o.rect.w}px`, height: `${o.rect.h}px`, transform: '' });
+      Object.assign(s, {
+        left: `${o.rect.x}px`,
+        top: `${o.rect.y}px`,
+        width: `${o.rect.w}px`,
+        height: `${o.rect.h}px`,
+        transform: '',
+      });
       return;
     }
     const w = parent.clientWidth;
     const h = parent.clientHeight;
     if (h > w) {
       // An upright screen: the player is turned so that its long side runs down the screen.
-      Object.assign(s, { left: `${(w - h) / 2}px`, top: `${(h - w) / 2}px`, width: `${h}px`, height: `${w}px`, transform: 'rotate(90deg)' });
+      Object.assign(s, {
+        left: `${(w - h) / 2}px`,
+        top: `${(h - w) / 2}px`,
+        width: `${h}px`,
+        height: `${w}px`,
+        transform: 'rotate(90deg)',
+      });
     } else {
       Object.assign(s, { left: '0px', top: '0px', width: `${w}px`, height: `${h}px`, transform: '' });
     }
@@ -134,7 +151,10 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
     const top = el('div', 'yf-vp__top');
     const back = button('yf-vp__back', '返回', ICONS.back);
     const title = el('div', 'yf-vp__title');
-    const custom = el('button', 'yf-vp__custom', { type: 'button', 'aria-label': opts.customButton?.label ?? '' });
+    const custom = el('button', 'yf-vp__custom', {
+      type: 'button',
+      'aria-label': opts.customButton?.label ?? '',
+    });
     if (opts.customButton) {
       const img = el('img', '', { src: opts.customButton.img, alt: '' });
       custom.appendChild(img);
@@ -145,7 +165,12 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
     const bottom = el('div', 'yf-vp__bottom');
     const playBtn = button('yf-vp__play', '播放', ICONS.play);
     const elapsed = el('span', 'yf-vp__time yf-vp__elapsed');
-    const seek = el('div', 'yf-vp__seek', { role: 'slider', 'aria-label': '进度', 'aria-valuemin': '0', tabindex: '0' });
+    const seek = el('div', 'yf-vp__seek', {
+      role: 'slider',
+      'aria-label': '进度',
+      'aria-valuemin': '0',
+      tabindex: '0',
+    });
     const track = el('div', 'yf-vp__track');
     const done = el('div', 'yf-vp__done');
     const thumb = el('div', 'yf-vp__thumb');
@@ -155,7 +180,18 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
     bottom.append(playBtn, elapsed, seek, total, full);
     box.append(video, top, bottom);
 
-    const o: Open = { box, video, title, custom, seek, rect: opts.rect, emit, landscape: false, dragging: true, stop: () => {} };
+    const o: Open = {
+      box,
+      video,
+      title,
+      custom,
+      seek,
+      rect: opts.rect,
+      emit,
+      landscape: false,
+      dragging: true,
+      stop: () => {},
+    };
     let preview: number | null = null;
 
     const draw = () => {
@@ -240,7 +276,8 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
     });
     let slideFrom: { x: number; t: number } | null = null;
     video.addEventListener('pointerdown', (e) => {
-      slideFrom = o.dragging && Number.isFinite(video.duration) ? { x: coord(e), t: video.currentTime } : null;
+      slideFrom =
+        o.dragging && Number.isFinite(video.duration) ? { x: coord(e), t: video.currentTime } : null;
     });
     video.addEventListener('pointerup', (e) => {
       if (!slideFrom) return;
@@ -269,7 +306,9 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
 
   function parentFor(window?: string): HTMLElement {
     const root = document.querySelector<HTMLElement>('.yf-root') ?? document.body;
-    const win = window ? root.querySelector<HTMLElement>(`:scope > [data-win="${CSS.escape(window)}"]`) : null;
+    const win = window
+      ? root.querySelector<HTMLElement>(`:scope > [data-win="${CSS.escape(window)}"]`)
+      : null;
     return win ?? root;
   }
 
