@@ -33,8 +33,9 @@ export function hasPage(page: string): boolean {
   return byName.has(pageName(page));
 }
 
+/** A page this build does not have opens as a window with a way back (and an empty frame). */
 export async function loadPage(page: string): Promise<Component> {
   const load = byName.get(pageName(page));
-  if (!load) throw new Error(`no page ${page}`);
+  if (!load) return (await import('./core/components/Unavailable.vue')).default;
   return (await load()).default;
 }
