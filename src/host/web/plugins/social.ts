@@ -29,7 +29,9 @@ async function post(path: string, form: Record<string, string>): Promise<Json | 
       body: new URLSearchParams(form),
     });
     const body: unknown = await res.json();
-    return res.ok && body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Json) : null;
+    return res.ok && body !== null && typeof body === 'object' && !Array.isArray(body)
+      ? (body as Json)
+      : null;
   } catch {
     return null;
   }
