@@ -197,7 +197,10 @@ it('shuaMain1 reloads the three sections without asking for consent again', asyn
 
 it.each([
   ['texts in place of records', { status: '200', msg: 'oops' }],
-  ['nulls and wrong types', { status: 200, msg: { person: null, video: 'x', music: [null, 3, { music_id: null }] } }],
+  [
+    'nulls and wrong types',
+    { status: 200, msg: { person: null, video: 'x', music: [null, 3, { music_id: null }] } },
+  ],
   ['no msg at all', { status: '200' }],
 ])('draws what it can from a reply with %s', async (_n, reply) => {
   const logged = vi.spyOn(console, 'error');
