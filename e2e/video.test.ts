@@ -193,9 +193,13 @@ test('leaving through the player writes the history, and the video resumes there
   await player(page).getByRole('button', { name: '关闭广告' }).click();
   await expectPlaying(page, /episode-\d\.mp4$/, 0);
   // The feature was moved there (not played up to it).
+  // (The element may land a frame's fraction beside the asked time.)
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __seeks: number[] }).__seeks))
-    .toContainEqual(at);
+    .poll(async () => {
+      const seeks = await page.evaluate(() => (window as unknown as { __seeks: number[] }).__seeks);
+      return seeks.some((t) => Math.abs(t - at) < 0.1);
+    })
+    .toBe(true);
   await expectPlaying(page, /episode-\d\.mp4$/, at);
 });
 
