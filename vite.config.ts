@@ -5,7 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver';
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Every component uses the Composition API, so the Options API is left out of the bundle.
+    vue({ features: { optionsAPI: false } }),
     // Vant on demand: each page chunk carries only the components it uses.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],
