@@ -96,3 +96,36 @@ test('the back key twice within two seconds closes the app, which can be opened 
   await page.getByRole('button', { name: '重新打开' }).click();
   await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible();
 });
+
+test('banner content is shown sanitized, and only http(s) links open in the link window', async ({
+  page,
+  request,
+  base,
+}) => {
+  const user = await createUser(request, base);
+  const hostile = '<p>今晚开演<img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script></p>';
+  await page.route('**/api/index/banner', (route) =>
+    route.fulfill({
+      json: {
+        status: '200',
+        msg: [
+          { banner_type: 3, f_id: 0, banner_content: hostile, banner_thumb: '' },
+          { banner_type: 4, f_id: 0, banner_href: 'javascript:window.__pwned=3', banner_thumb: '' },
+        ],
+      },
+    }),
+  );
+  await openApp(page, base, { storage: signedIn(user) });
+  const slides = page.locator('[data-frm="main1_frm"] .yf-carousel__slide');
+  await slides.first().click();
+  const content = page.locator('[data-frm="banner_frm"] .yf-rich');
+  await expect(content).toHaveText('今晚开演');
+  expect(await content.innerHTML()).not.toMatch(/onerror|script/);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('[data-win="banner_win"]')).toHaveCount(0);
+
+  await slides.nth(1).click();
+  await expect(page.locator('[data-win="link_win"]').getByText('外部链接')).toBeVisible();
+  await expect(page.locator('[data-win="link_win"] iframe')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+});
