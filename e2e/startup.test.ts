@@ -129,3 +129,38 @@ test('banner content is shown sanitized, and only http(s) links open in the link
   await expect(page.locator('[data-win="link_win"] iframe')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
 });
+
+/** A finger drawn from the left edge to the right, as the swipe-back gesture. */
+async function swipeFromLeftEdge(page: import('@playwright/test').Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 300;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] });
+  for (const x of [40, 90, 150, 220])
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('swipe-back closes a window opened with it, never the modal login window', async ({
+  page,
+  request,
+  base,
+}) => {
+  const user = await createUser(request, base);
+  await openApp(page, base, { storage: signedIn(user) });
+  const contentBanner = page.locator('[data-frm="main1_frm"] .yf-carousel__slide').first();
+  await page.route('**/api/index/banner', (route) =>
+    route.fulfill({ json: { status: '200', msg: [{ banner_type: 3, banner_content: '<p>详情内容</p>' }] } }),
+  );
+  await page.getByRole('tab', { name: '推荐' }).click();
+  await contentBanner.click();
+  await expect(page.locator('[data-frm="banner_frm"]').getByText('详情内容')).toBeVisible();
+  await swipeFromLeftEdge(page);
+  await expect(page.locator('[data-win="banner_win"]')).toHaveCount(0);
+
+  await page.evaluate(() => localStorage.removeItem('allUser'));
+  await page.getByRole('tab', { name: 'VIP' }).click();
+  await expect(page.locator('[data-win="login"]')).toBeAttached();
+  await swipeFromLeftEdge(page);
+  await page.waitForTimeout(300);
+  await expect(page.locator('[data-win="login"]')).toBeAttached();
+});
