@@ -3,6 +3,7 @@ import { createFakeQqLogin, createFakeWxLogin } from '../host/memory/social';
 import { SEEDED_IDENTITIES } from '../../service/src/db/seed';
 import { advance, mountApp, scripted, settle, tap, within, windows, type TestApp } from '../testing/app';
 import { onSignInReply, parseQqInfo, type BangParams } from './sign-in';
+import { config } from '../core/config';
 
 let app: TestApp;
 afterEach(() => app?.destroy());
@@ -95,6 +96,18 @@ describe('login window', () => {
   it('WeChat with a known identity: one thirdLogin, record stored, shell opened', async () => {
     const wx = createFakeWxLogin(KNOWN_WX.thirdToken);
     const login = await openLogin({ http: 'service', plugins: { wxLogin: wx } });
+    // The fake plugin skips the provider, so let the provider see the user authorize the app.
+    const post = async (path: string, form: Record<string, string>) => {
+      const res = await app.service!.request(path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(form).toString(),
+      });
+      return (await res.json()) as Record<string, string>;
+    };
+    const { wxAppId: appid, wxAppSecret: secret } = config.social;
+    const { code } = await post('/sandbox/wechat/authorize', { appid, user: 'known' });
+    await post('/sandbox/wechat/access_token', { appid, secret, code });
     await tap(login, '微信');
     await advance(200);
     expect(app.paths().filter((p) => p.startsWith('api/Login/thirdLogin'))).toHaveLength(1);

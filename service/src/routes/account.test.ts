@@ -32,6 +32,16 @@ function setUp(o: { sandbox?: boolean } = {}) {
     });
     return String(tok.openid);
   };
+  /** The provider's road to the seeded WeChat identity's open id. */
+  const knownWxIdentity = async () => {
+    const { body: a } = await raw('/sandbox/wechat/authorize', { appid: APPS.wxAppId, user: 'known' });
+    const { body: tok } = await raw('/sandbox/wechat/access_token', {
+      appid: APPS.wxAppId,
+      secret: APPS.wxAppSecret,
+      code: String(a.code),
+    });
+    return String(tok.openid);
+  };
   const newQqToken = async () =>
     String((await raw('/sandbox/qq/authorize', { appid: APPS.qqAppId, user: 'new' })).body.access_token);
   const inbox = async (phone: string) => {
@@ -39,7 +49,7 @@ function setUp(o: { sandbox?: boolean } = {}) {
     return ((await res.json()) as { code: string }).code;
   };
   const users = () => (t.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
-  return { ...t, raw, newWxIdentity, newQqToken, inbox, users };
+  return { ...t, raw, newWxIdentity, knownWxIdentity, newQqToken, inbox, users };
 }
 
 describe('api/Login/thirdLogin', () => {
@@ -48,6 +58,7 @@ describe('api/Login/thirdLogin', () => {
     ['QQ', KNOWN_QQ],
   ])('signs a known %s identity in with a new token each time', async (_n, id) => {
     const t = setUp();
+    if (id.type === 1) expect(await t.knownWxIdentity()).toBe(id.thirdToken);
     const first = await t.post('api/Login/thirdLogin', { thirdToken: id.thirdToken, type: id.type });
     const second = await t.post('api/Login/thirdLogin', { thirdToken: id.thirdToken, type: id.type });
     expect(first.body).toMatchObject({
@@ -75,6 +86,19 @@ describe('api/Login/thirdLogin', () => {
     expect((await t.post('api/Login/thirdLogin', { thirdToken: qq, type: 2 })).body.status).toBe('300');
     // The same token under the other provider is nobody's.
     expect((await t.post('api/Login/thirdLogin', { thirdToken: qq, type: 1 })).body.status).toBe('201');
+  });
+
+  it('refuses a bound WeChat open id that its user has not authorized lately', async () => {
+    const t = setUp();
+    const form = { thirdToken: KNOWN_WX.thirdToken, type: KNOWN_WX.type };
+    expect((await t.post('api/Login/thirdLogin', form)).body).toEqual({
+      status: '201',
+      msg: '授权已失效，请重新登录',
+    });
+    await t.knownWxIdentity();
+    expect((await t.post('api/Login/thirdLogin', form)).body.status).toBe('200');
+    t.advance(2 * 60 * 60 * 1000 + 1);
+    expect((await t.post('api/Login/thirdLogin', form)).body.status).toBe('201');
   });
 
   it.each([

@@ -8,7 +8,7 @@ import type { UserRecord } from '../../../src/core/api';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 import type { Form } from '../http/form';
-import { sandboxKnows } from '../sandbox/social';
+import { sandboxVouches } from '../sandbox/social';
 import { sendSms } from '../sandbox/sms';
 
 /** A code is good for five minutes, for five wrong tries, and once. */
@@ -79,9 +79,9 @@ export function accountRoutes(deps: Deps): Router {
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
   const findById = db.prepare('SELECT * FROM users WHERE id = ?');
 
-  /** Whether the identity's provider vouches for a token the service has not bound yet. */
+  /** Whether the identity's provider vouches for the token now; without a provider nobody does. */
   const vouched = (type: number, thirdToken: string) =>
-    settings.sandbox && sandboxKnows(db, type, thirdToken);
+    settings.sandbox && sandboxVouches(db, type, thirdToken, clock());
 
   /** The latest code of that purpose for the number: its row id when `code` matches, else a message. */
   function checkCode(phone: string, type: 2 | 3, types: number | null, code: string): number | string {
@@ -106,9 +106,10 @@ export function accountRoutes(deps: Deps): Router {
   endpoint(r, 'api/Login/thirdLogin', (c, form) => {
     const type = loginType(form);
     const thirdToken = form.text('thirdToken', { max: 200 });
+    // A bound identity signs in only on the provider's word too: an open id alone proves nothing.
+    if (!vouched(type, thirdToken)) return failed(MSG.badIdentity);
     const user = identityUser.get(type, sha256Hex(thirdToken)) as UserRow | undefined;
     if (user) return signIn(user, c.get('media'));
-    if (!vouched(type, thirdToken)) return failed(MSG.badIdentity);
     return { status: '300', msg: '请绑定手机号' };
   });
 

@@ -11,6 +11,7 @@ import type { Deps } from '../http/context';
 import { mediaResolver } from '../http/media-url';
 
 const CODE_TTL_MS = 5 * 60_000;
+const WX_TOKEN_TTL_S = 7200;
 
 interface Profile {
   nickname: string;
@@ -23,6 +24,8 @@ interface Profile {
 interface Providers {
   wxCodes: Map<string, { openid: string; expiresAt: number }>;
   wxTokens: Map<string, string>;
+  /** Open ids whose user authorized the app lately, until when. */
+  wxVouched: Map<string, number>;
   wxProfiles: Map<string, Profile>;
   qqTokens: Map<string, Profile>;
 }
@@ -38,6 +41,7 @@ function providers(db: Db): Providers {
     p = {
       wxCodes: new Map(),
       wxTokens: new Map(),
+      wxVouched: new Map(),
       wxProfiles: new Map([[KNOWN_WX, { nickname: '戏迷小王', avatar: 'pic/avatar/1.svg' }]]),
       qqTokens: new Map([[KNOWN_QQ, { nickname: '听戏的阿梅', avatar: 'pic/avatar/2.svg' }]]),
     };
@@ -46,10 +50,15 @@ function providers(db: Db): Providers {
   return p;
 }
 
-/** Whether a provider vouches for an identity token (1: a WeChat open id, 2: a QQ access token). */
-export function sandboxKnows(db: Db, type: number, thirdToken: string): boolean {
+/**
+ * Whether a provider vouches for an identity token now. A QQ access token is the provider's own
+ * secret; a WeChat open id is no secret, so it counts only while its user's authorization of the
+ * app is fresh (the exchange of a code for it, within the access token's life).
+ */
+export function sandboxVouches(db: Db, type: number, thirdToken: string, now: number): boolean {
   const p = providers(db);
-  return type === 1 ? p.wxProfiles.has(thirdToken) : type === 2 ? p.qqTokens.has(thirdToken) : false;
+  if (type === 1) return (p.wxVouched.get(thirdToken) ?? 0) > now && p.wxProfiles.has(thirdToken);
+  return type === 2 && p.qqTokens.has(thirdToken);
 }
 
 const secret = (bytes = 16) => randomBytes(bytes).toString('hex');
@@ -99,7 +108,8 @@ export function sandboxSocialRoutes({ db, settings, clock }: Deps): Hono {
     if (!grant || grant.expiresAt < clock()) return refuse(c, { errcode: 40029, errmsg: 'invalid code' });
     const accessToken = secret();
     p.wxTokens.set(accessToken, grant.openid);
-    return c.json({ access_token: accessToken, expires_in: 7200, openid: grant.openid });
+    p.wxVouched.set(grant.openid, clock() + WX_TOKEN_TTL_S * 1000);
+    return c.json({ access_token: accessToken, expires_in: WX_TOKEN_TTL_S, openid: grant.openid });
   });
 
   r.post('/sandbox/wechat/userinfo', async (c) => {
