@@ -46,3 +46,9 @@ export function fixStatusBar(el?: HTMLElement | null): void {
   const target = el ?? document.querySelector<HTMLElement>('header');
   if (target) target.style.paddingTop = `${host().app.safeArea().top}px`;
 }
+
+/** The performers of a list item; the service's "未知" (none on record) is not shown. */
+export function performerText(item: { video_performer?: unknown }): string {
+  const t = text(item.video_performer);
+  return t === '未知' ? '' : t;
+}
