@@ -32,5 +32,15 @@ export default [
       '@typescript-eslint/no-empty-function': 'off',
     },
   },
+  {
+    // What the client and the service share stands on its own: it imports neither program.
+    files: ['protocol/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/src/**', '**/service/**'], message: 'protocol/ imports neither src/ nor service/.' }] },
+      ],
+    },
+  },
   prettier,
 ];

@@ -13,7 +13,7 @@ export default defineConfig({
   build: { target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false } },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'protocol/**/*.test.ts', 'service/**/*.test.ts', 'bench/**/*.test.ts'],
     restoreMocks: true,
     // Vant's on-demand style imports must go through Vite, not Node's loader.
     server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },

@@ -1,6 +1,8 @@
 // Page registry: a page path ("html/main2/video_play_win") names the component file of the same
-// base name ("video/video_play_win.vue"). The launch page, the shell and the first tab are part of
-// the start-up bundle; every other page is its own chunk, loaded when first opened.
+// base name ("video/video_play_win.vue"). A base name that several folders hold (the three
+// "z_shai" filter panels) is told apart by the page path's folder: html/main1 is recommend/,
+// main2 video/, main3 vip/, main4 music/, main5 my/. The launch page, the shell and the first tab
+// are part of the start-up bundle; every other page is its own chunk, loaded when first opened.
 import type { Component } from 'vue';
 
 type Loader = () => Promise<{ default: Component }>;
@@ -17,25 +19,48 @@ const lazy = import.meta.glob<{ default: Component }>([
   '!./recommend/main1_frm.vue',
 ]);
 
-const byName = new Map<string, Loader>();
-const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1, -'.vue'.length);
+const PAGE_FOLDERS: Record<string, string> = {
+  main1: 'recommend',
+  main2: 'video',
+  main3: 'vip',
+  main4: 'music',
+  main5: 'my',
+};
+
+/** base name -> source folder -> loader */
+const byName = new Map<string, Map<string, Loader>>();
 // Lower-case snake names are pages; PascalCase files are components.
 const isPage = (base: string) => /^[a-z][a-z0-9_]*$/.test(base);
-for (const [path, mod] of Object.entries(eager))
-  if (isPage(baseName(path))) byName.set(baseName(path), async () => mod);
-for (const [path, load] of Object.entries(lazy)) if (isPage(baseName(path))) byName.set(baseName(path), load);
+function add(path: string, load: Loader) {
+  const [, folder, file] = path.split('/');
+  const base = file.slice(0, -'.vue'.length);
+  if (!isPage(base)) return;
+  if (!byName.has(base)) byName.set(base, new Map());
+  byName.get(base)!.set(folder, load);
+}
+for (const [path, mod] of Object.entries(eager)) add(path, async () => mod);
+for (const [path, load] of Object.entries(lazy)) add(path, load);
 
 export function pageName(page: string): string {
   return page.slice(page.lastIndexOf('/') + 1);
 }
 
+function find(page: string): Loader | undefined {
+  const found = byName.get(pageName(page));
+  if (!found) return undefined;
+  if (found.size === 1) return found.values().next().value;
+  const parts = page.split('/');
+  const folder = PAGE_FOLDERS[parts[parts.length - 2] ?? ''];
+  return folder ? found.get(folder) : undefined;
+}
+
 export function hasPage(page: string): boolean {
-  return byName.has(pageName(page));
+  return find(page) !== undefined;
 }
 
 /** A page this build does not have opens as a window with a way back (and an empty frame). */
 export async function loadPage(page: string): Promise<Component> {
-  const load = byName.get(pageName(page));
+  const load = find(page);
   if (!load) return (await import('./core/components/Unavailable.vue')).default;
   return (await load()).default;
 }

@@ -1,4 +1,4 @@
-import type { SigningSettings } from '../../src/core/sign';
+import type { SigningSettings } from '../../protocol/sign';
 
 export interface ServiceSettings extends SigningSettings {
   /** Turns the /sandbox/ routes (stand-ins of the outside services) on. */

@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { SigningSettings } from '../../src/core/sign';
+import type { SigningSettings } from '../../protocol/sign';
 import { createApp } from './app';
 import { issueToken } from './auth/users';
 import { openDatabase } from './db/db';

@@ -8,7 +8,7 @@ import { LoadingClose, LoadingShow, request, type ReplyRecord } from '../core/re
 import { toast } from '../core/screen';
 import { saveUser } from '../core/user';
 import { text } from '../core/wire';
-import type { LoginType } from './api';
+import type { LoginType } from '../../protocol/account';
 
 /** Page parameters of the binding window. */
 export interface BangParams {

@@ -4,8 +4,8 @@
 import { LoadingClose, LoadingShow, request } from '../core/request';
 import { toast } from '../core/screen';
 import { isOk, text } from '../core/wire';
-import type { CodeType, LoginType } from './api';
-import { isPhone, PHONE_MSG } from './rules';
+import type { CodeType, LoginType } from '../../protocol/account';
+import { isPhone, PHONE_MSG } from '../../protocol/rules';
 
 export const GET_CODE = '获取验证码';
 export const GET_AGAIN = '重新获取';

@@ -1,6 +1,6 @@
 // Deployment settings, read once at build time from the environment (.env holds the development
 // values, which the service reads too). Nothing here is ever logged.
-import type { SigningSettings } from './sign';
+import type { SigningSettings } from '../../protocol/sign';
 
 const env = import.meta.env;
 

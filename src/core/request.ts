@@ -3,7 +3,7 @@
 import type { Field, Path, ReplyOf, Req } from './api';
 import { config } from './config';
 import { host } from './host';
-import { appSignature, userSignature } from './sign';
+import { appSignature, userSignature } from '../../protocol/sign';
 import { readUser, USER_KEY } from './user';
 import { text } from './wire';
 

@@ -1,4 +1,4 @@
-import { appSignature, userSignature } from '../../../src/core/sign';
+import { appSignature, userSignature } from '../../../protocol/sign';
 import type { Db } from '../db/db';
 import { REQUEST_WINDOW_MS, type ServiceSettings } from '../settings';
 import { safeEqual, tokenFor } from './secrets';

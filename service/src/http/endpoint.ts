@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import type { Path, ReplyOf } from '../../../src/core/api';
+import type { Path, ReplyOf } from '../../../protocol/api';
 import type { AppEnv, Router } from './context';
 import { Form } from './form';
 

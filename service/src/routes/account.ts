@@ -1,10 +1,10 @@
 // Accounts: social sign-in, phone binding, SMS codes and passwords.
 import { Hono } from 'hono';
 import { randomInt } from 'node:crypto';
-import { CODE_MSG, isCode, isPassword, isPhone, PASSWORD_MSG, PHONE_MSG } from '../../../src/account/rules';
+import { CODE_MSG, isCode, isPassword, isPhone, PASSWORD_MSG, PHONE_MSG } from '../../../protocol/rules';
 import { codeHash, hashPassword, safeEqual, sha256Hex } from '../auth/secrets';
 import { issueToken, signInRecord, type UserRow } from '../auth/users';
-import type { UserRecord } from '../../../src/core/api';
+import type { UserRecord } from '../../../protocol/api';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 import type { Form } from '../http/form';
