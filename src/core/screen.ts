@@ -1,7 +1,10 @@
 // Behaviours every screen shares: toasts, the VIP notice, opening the player for a list item,
 // the status-bar inset.
 import { host } from './host';
-import { openWindow11 } from './nav';
+import type { Host } from '../host/types';
+import type { MusicItem, VideoItem } from './api';
+import { openWindow, openWindow11 } from './nav';
+import { blocksVip, isVisitorLogin, openLogin, readUser } from './user';
 import { text } from './wire';
 
 export function toast(msg: string, duration = 2000): void {
@@ -39,6 +42,35 @@ export function fnVideo(item: VideoTapItem): void {
   };
   if (type === '111') params.histroy_time = text(item.histroy_time);
   openWindow11('video_play_win', 'html/main2/video_play_win', params);
+}
+
+/** The video tap rule: iOS opens the player at once; elsewhere a VIP-only video passes the login gate first. */
+export function tapVideo(h: Host, item: VideoItem): void {
+  if (h.system !== 'ios' && text(item.is_vip) === '2') {
+    isVisitorLogin((yes) => yes && fnVideo(item));
+    return;
+  }
+  fnVideo(item);
+}
+
+/** Opens the audio player on a recording. */
+export function openMusic(musicId: unknown): void {
+  openWindow('music_play', 'html/main4/music_play', { music_id: text(musicId) });
+}
+
+/**
+ * The recording tap rule: a visitor's VIP-only recording opens the login window; an ordinary
+ * user's VIP-only recording gets the VIP notice; anything else opens the audio player.
+ * `isUserVip` is the user's flag as the screen last learned it (the stored record's by default).
+ */
+export function tapMusic(item: MusicItem, isUserVip: unknown = readUser()?.is_vip): void {
+  if (!readUser()) {
+    if (text(item.is_vip) === '2') openLogin();
+    else openMusic(item.music_id);
+    return;
+  }
+  if (blocksVip(isUserVip, item.is_vip)) toastVip();
+  else openMusic(item.music_id);
 }
 
 /** Pads an element (a page's header) by the status-bar inset. */

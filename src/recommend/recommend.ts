@@ -1,34 +1,11 @@
 // Tap rules of the Recommend tab.
-import type { Banner, MusicItem, VideoItem } from '../core/api';
-import type { Host } from '../host/types';
+import type { Banner, MusicItem } from '../core/api';
 import { openWindow, openWindow11 } from '../core/nav';
 import { request } from '../core/request';
-import { fnVideo, toast, toastVip } from '../core/screen';
-import { blocksVip, isVisitorLogin, openLogin, readUser } from '../core/user';
+import { openMusic, toast, toastVip } from '../core/screen';
+export { tapMusic, tapVideo } from '../core/screen';
+import { blocksVip, isVisitorLogin, readUser } from '../core/user';
 import { failText, isOk, rec, text } from '../core/wire';
-
-export function openMusic(musicId: unknown): void {
-  openWindow('music_play', 'html/main4/music_play', { music_id: text(musicId) });
-}
-
-/** Videos: iOS opens the player at once; elsewhere a VIP-only video passes the login gate first. */
-export function tapVideo(h: Host, item: VideoItem): void {
-  if (h.system !== 'ios' && text(item.is_vip) === '2') {
-    isVisitorLogin((yes) => yes && fnVideo(item));
-    return;
-  }
-  fnVideo(item);
-}
-
-export function tapMusic(item: MusicItem, isUserVip: string): void {
-  if (!readUser()) {
-    if (text(item.is_vip) === '2') openLogin();
-    else openMusic(item.music_id);
-    return;
-  }
-  if (blocksVip(isUserVip, item.is_vip)) toastVip();
-  else openMusic(item.music_id);
-}
 
 const noId = (v: unknown) => text(v) === '' || text(v) === '0';
 
