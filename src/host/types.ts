@@ -67,6 +67,9 @@ export interface ToastOptions {
   location?: 'middle' | 'bottom' | 'top';
 }
 
+/** What a page may ask the system for. */
+export type Permission = 'microphone' | 'camera' | 'storage' | 'photos';
+
 export interface Host {
   system: 'ios' | 'android';
   windows: {
@@ -112,6 +115,13 @@ export interface Host {
     backKey(): void;
     cacheSize(): Promise<number>;
     clearCache(): Promise<void>;
+  };
+  /** The system's permission check and request. */
+  permissions: {
+    /** Whether every one of them is granted now, without asking. */
+    has(kinds: Permission[]): Promise<boolean>;
+    /** Asks the system for those not granted yet; true when all are granted afterwards. */
+    request(kinds: Permission[]): Promise<boolean>;
   };
   plugins: Plugins;
 }

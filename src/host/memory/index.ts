@@ -5,7 +5,7 @@ import type { Component } from 'vue';
 import { createLoading, createRefreshRegistry } from '../loading';
 import { createStage } from '../stage';
 import type { PluginMap, PluginName } from '../plugins';
-import type { Host, HttpRequest, HttpResult } from '../types';
+import type { Host, HttpRequest, HttpResult, Permission } from '../types';
 
 export interface MemoryHostOptions {
   loadPage: (page: string) => Promise<Component>;
@@ -15,6 +15,8 @@ export interface MemoryHostOptions {
   safeArea?: { top: number; bottom: number };
   storage?: Record<string, string>;
   plugins?: Partial<PluginMap>;
+  /** Each permission's state; absent ones are granted. "ask-yes"/"ask-no": the user's answer when asked. */
+  permissions?: Partial<Record<Permission, 'granted' | 'denied' | 'ask-yes' | 'ask-no'>>;
 }
 
 export interface MemoryHost {
@@ -43,6 +45,7 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
   const confirms: MemoryHost['confirms'] = [];
   const requests: HttpRequest[] = [];
   const plugins: Partial<PluginMap> = { ...o.plugins };
+  const permissions = { ...o.permissions };
   const loading = createLoading(() => root);
   const refresh = createRefreshRegistry();
   const stage = createStage({ root, host: () => h, loadPage: o.loadPage });
@@ -92,6 +95,18 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
       backKey: stage.backKey,
       cacheSize: async () => 0,
       clearCache: async () => {},
+    },
+    permissions: {
+      has: async (kinds) => kinds.every((k) => (permissions[k] ?? 'granted') === 'granted'),
+      request: async (kinds) => {
+        for (const k of kinds) {
+          const s = permissions[k] ?? 'granted';
+          if (s === 'ask-yes') permissions[k] = 'granted';
+          else if (s === 'ask-no') permissions[k] = 'denied';
+          events.push(`permission ${k} ${permissions[k] ?? 'granted'}`);
+        }
+        return kinds.every((k) => (permissions[k] ?? 'granted') === 'granted');
+      },
     },
     plugins: {
       async load<K extends PluginName>(name: K): Promise<PluginMap[K]> {

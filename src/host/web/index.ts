@@ -6,6 +6,7 @@ import { createStage } from '../stage';
 import type { PluginMap, PluginName } from '../plugins';
 import type { Host, HttpRequest, HttpResult } from '../types';
 import { webPlugins } from './plugins';
+import { webPermissions } from './permissions';
 import { createToast } from './toast';
 
 // Dialogs are rare and always follow a reply, so the UI kit's dialog is fetched when first needed.
@@ -201,6 +202,7 @@ export function createWebHost(o: WebHostOptions): Host {
         for (const k of await caches.keys()) await caches.delete(k);
       },
     },
+    permissions: webPermissions,
     plugins: {
       load<K extends PluginName>(name: K): Promise<PluginMap[K]> {
         let p = plugins.get(name);
