@@ -13,6 +13,8 @@ import { userRoutes } from './routes/user';
 import { commentRoutes } from './routes/comments';
 import { historyRoutes } from './routes/history';
 import { videoRoutes } from './routes/video';
+import { profileRoutes } from './routes/profile';
+import { uploadRoutes } from './routes/upload';
 import { sandboxSmsRoutes } from './sandbox/sms';
 import { sandboxSocialRoutes } from './sandbox/social';
 import { sandboxUserRoutes } from './sandbox/users';
@@ -43,12 +45,14 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<
   app.route('/', videoRoutes(deps));
   app.route('/', commentRoutes(deps));
   app.route('/', historyRoutes(deps));
+  app.route('/', profileRoutes(deps));
 
   if (settings.sandbox) {
     app.route('/', sandboxUserRoutes(deps));
     app.route('/', sandboxSocialRoutes(deps));
     app.route('/', sandboxSmsRoutes(deps));
   }
+  app.route('/', uploadRoutes(deps));
   app.route('/', mediaRoutes(settings.mediaDir));
   if (settings.staticDir) app.route('/', staticRoutes(settings.staticDir));
 

@@ -30,6 +30,8 @@ export interface StartOptions {
   staticDir?: string | null;
   mediaDir?: string;
   mediaBase?: string;
+  /** Uploaded pictures. Default: DATA_DIR/uploads. */
+  uploadDir?: string;
   clock?: () => number;
 }
 
@@ -61,14 +63,16 @@ export function settingsFromEnv(o: StartOptions = {}): ServiceSettings {
     staticDir: staticDir ?? undefined,
     mediaDir: o.mediaDir ?? path.join(REPO_ROOT, 'service', 'media'),
     mediaBase: o.mediaBase ?? (process.env.MEDIA_BASE || undefined),
+    uploadBucket: process.env.VITE_QINIU_BUCKET || undefined,
+    uploadDir: o.uploadDir,
   };
 }
 
 /** Opens the database (created and seeded on first start) and listens. */
 export async function startServer(o: StartOptions = {}): Promise<RunningServer> {
   loadEnv();
-  const settings = settingsFromEnv(o);
   const dataDir = path.resolve(REPO_ROOT, o.dataDir ?? process.env.DATA_DIR ?? './data');
+  const settings = settingsFromEnv({ uploadDir: path.join(dataDir, 'uploads'), ...o });
   mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(path.join(dataDir, 'yunfang.db'));
   const app = createApp({ db, settings, clock: o.clock ?? Date.now });
