@@ -11,6 +11,20 @@ export interface PageCalls {
   my_collect_frm1: { initData(): void };
   my_collect_frm0: { initData(): void };
   my_gz_frm: { initData(): void };
+  person_info: {
+    callback222(type: number, selection: string): void;
+    callback1(
+      province: string,
+      city: string,
+      district: string,
+      provinceId: string,
+      cityId: string,
+      districtId: string,
+    ): void;
+    fnImg(address: string): void;
+  };
+  z_date: { closee(): void };
+  z_picture: { fnclose(): void };
 }
 
 export type CallName = keyof PageCalls;

@@ -33,6 +33,8 @@ export const config = {
     wxAppSecret: text(env.VITE_WX_APP_SECRET),
     qqAppId: text(env.VITE_QQ_APP_ID),
   },
+  /** The media store's bucket that avatars are uploaded into (handed to the upload plugin). */
+  bucket: text(env.VITE_QINIU_BUCKET),
   /** Customer-service WeChat handle, shown to iOS users on VIP-only videos. */
   csWechat: text(env.VITE_CS_WECHAT),
   /** "ios" or "android" to force the system type; empty: from the user agent. */

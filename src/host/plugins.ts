@@ -2,9 +2,14 @@
 // A plugin's interface lives in its own file beside this one, owned by the screens that use it.
 import type { VideoPlayerPlugin } from './plugin-video';
 import type { SocialLoginPlugins } from './plugin-social';
+import type { PicturePlugins } from './plugin-picture';
 
 export interface PluginMap extends SocialLoginPlugins {
   videoPlayer: VideoPlayerPlugin;
+  picture: PicturePlugins['picture'];
+  imageClip: PicturePlugins['imageClip'];
+  imageCompress: PicturePlugins['imageCompress'];
+  cloudUpload: PicturePlugins['cloudUpload'];
 }
 
 export type PluginName = keyof PluginMap;

@@ -22,7 +22,6 @@ export const PROFILE_MSG = {
   name: `姓名不能超过${NAME_MAX}个字`,
   nickname: `昵称不能超过${NAME_MAX}个字`,
   image: '头像地址有误',
-  noUpload: '暂不支持上传',
 } as const;
 
 /** Failures of these endpoints carry their text in `message`, where the screen reads it. */
@@ -145,7 +144,6 @@ export function profileRoutes({ db, settings, clock }: Deps): Router {
   endpoint(r, 'api/vip/getQiniuToken', (c) => {
     const user = c.get('user');
     if (!user) return refuse(PROFILE_MSG.signIn, '201');
-    if (!settings.uploadDir) return refuse(PROFILE_MSG.noUpload, '500');
     const now = clock();
     const token = randomBytes(24).toString('base64url');
     dropOldTokens.run(now);

@@ -8,4 +8,8 @@ export const webPlugins: Loaders = {
   videoPlayer: (host) => import('./plugins/video').then((m) => m.createVideoPlayer(host)),
   wxLogin: (host) => import('./plugins/social').then((m) => m.createWxLogin(host)),
   qqLogin: (host) => import('./plugins/social').then((m) => m.createQqLogin(host)),
+  picture: (host) => import('./plugins/picture').then((m) => m.createPicture(host)),
+  imageClip: (host) => import('./plugins/clip').then((m) => m.createImageClip(host)),
+  imageCompress: (host) => import('./plugins/picture').then((m) => m.createImageCompress(host)),
+  cloudUpload: (host) => import('./plugins/picture').then((m) => m.createCloudUpload(host)),
 };
