@@ -124,13 +124,13 @@ describe('frames opened by a group frame', () => {
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
     // g1 is a tab window whose code comes late; on mount it opens its content frame.
-    const Tab = defineComponent({
+    const Tab = {
       setup() {
         const ctx = inject(PAGE_KEY)!;
         ctx.host.frames.open({ name: `${ctx.frame}_c`, page: 'p/c', window: ctx.window, rect: {} });
         return () => h('p', ctx.frame);
       },
-    });
+    };
     mem = createMemoryHost({
       loadPage: async (page) => {
         if (page === 'p/g1') await held;
