@@ -41,7 +41,7 @@ test('a user edits the profile from the My tab, saves it, and the service and th
   await win.getByPlaceholder('请输入姓名').fill('程素秋');
 
   // The date of birth: from the 2008-08-08 preset to 2006-10-10, one visible row at a time.
-  await valueOf(win, 'birth').click();
+  await win.locator('[data-row="birth"]').click();
   const date = win.locator('[data-frm="z_date"]');
   await expect(date.getByRole('button', { name: '确定' })).toBeVisible();
   await expect(date.locator('.van-picker-column__item--selected')).toHaveText(['2008年', '8月', '8日']);
@@ -53,7 +53,7 @@ test('a user edits the profile from the My tab, saves it, and the service and th
   await expect(valueOf(win, 'birth')).toHaveText('2006-10-10');
 
   // The same date again is no change, and the picker stays.
-  await valueOf(win, 'birth').click();
+  await win.locator('[data-row="birth"]').click();
   await date.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('未做修改')).toBeVisible();
   await expect(date).toBeVisible();
@@ -61,7 +61,7 @@ test('a user edits the profile from the My tab, saves it, and the service and th
   await expect(date).toHaveCount(0);
 
   // The address: 河北省, then its first city and district.
-  await win.getByRole('button', { name: /地址/ }).click();
+  await win.locator('[data-row="address"]').click();
   const city = win.locator('[data-frm="z_city"]');
   await pick(city, 0, '河北省');
   await expect(city.locator('.van-picker-column__item--selected')).toHaveText([

@@ -66,7 +66,7 @@ export function createImageClip(_host: Host): ImageClipPlugin {
         '<cropper-image translatable scalable></cropper-image>' +
         `<cropper-shade theme-color="${o.maskColor.replace(/[^\w.,() ]/g, '')}"></cropper-shade>` +
         '<cropper-handle action="move" plain></cropper-handle>' +
-        `<cropper-selection x="${n(x)}" y="${n(y)}" width="${n(o.clip.w)}" height="${n(o.clip.h)}" aspect-ratio="1" outlined>` +
+        `<cropper-selection x="${n(x)}" y="${n(y)}" width="${n(o.clip.w)}" height="${n(o.clip.h)}" aspect-ratio="1" theme-color="rgba(255, 255, 255, 0.9)" outlined>` +
         '</cropper-selection>' +
         '</cropper-canvas>';
       const cropper = new Cropper(img, { container: box, template });
