@@ -117,6 +117,11 @@ test('a picture from the album is clipped and uploaded; leaving without "保存"
   expect(Math.round(box.x)).toBe(15);
   expect(Math.round(box.width)).toBe(vw - 30);
   expect(Math.round(box.height)).toBe(vw - 30);
+  // The picture is what the user sees there, not something laid over it.
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  expect(await page.evaluate((p) => !!document.elementFromPoint(p.x, p.y)?.closest('.yf-clip'), centre)).toBe(
+    true,
+  );
 
   await clip.getByRole('button', { name: '确定' }).click();
   await expect(clip).toHaveCount(0);
