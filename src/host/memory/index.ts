@@ -6,6 +6,7 @@ import { createLoading, createRefreshRegistry } from '../loading';
 import { createStage } from '../stage';
 import type { PluginMap, PluginName } from '../plugins';
 import type { Host, HttpRequest, HttpResult, Permission } from '../types';
+import { createFakeAudio } from './audio';
 
 export interface MemoryHostOptions {
   loadPage: (page: string) => Promise<Component>;
@@ -44,7 +45,7 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
   const alerts: MemoryHost['alerts'] = [];
   const confirms: MemoryHost['confirms'] = [];
   const requests: HttpRequest[] = [];
-  const plugins: Partial<PluginMap> = { ...o.plugins };
+  const plugins: Partial<PluginMap> = { audio: createFakeAudio(), ...o.plugins };
   const permissions = { ...o.permissions };
   const loading = createLoading(() => root);
   const refresh = createRefreshRegistry();
