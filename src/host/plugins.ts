@@ -2,9 +2,11 @@
 // A plugin's interface lives in its own file beside this one, owned by the screens that use it.
 import type { VideoPlayerPlugin } from './plugin-video';
 import type { SocialLoginPlugins } from './plugin-social';
+import type { AudioPlugin } from './plugin-audio';
 
 export interface PluginMap extends SocialLoginPlugins {
   videoPlayer: VideoPlayerPlugin;
+  audio: AudioPlugin;
 }
 
 export type PluginName = keyof PluginMap;

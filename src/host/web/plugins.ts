@@ -8,4 +8,5 @@ export const webPlugins: Loaders = {
   videoPlayer: (host) => import('./plugins/video').then((m) => m.createVideoPlayer(host)),
   wxLogin: (host) => import('./plugins/social').then((m) => m.createWxLogin(host)),
   qqLogin: (host) => import('./plugins/social').then((m) => m.createQqLogin(host)),
+  audio: () => import('./plugins/audio').then((m) => m.createAudio()),
 };
