@@ -46,6 +46,14 @@ function required(name: string): string {
   return v;
 }
 
+/** A whole-number setting, or undefined when it is not set. */
+function wholeNumber(name: string): number | undefined {
+  const v = process.env[name]?.trim();
+  if (!v) return undefined;
+  if (!/^\d{1,9}$/.test(v)) throw new Error(`setting ${name} must be a whole number`);
+  return Number(v);
+}
+
 export function settingsFromEnv(o: StartOptions = {}): ServiceSettings {
   const staticDir = o.staticDir === undefined ? path.join(REPO_ROOT, 'dist') : o.staticDir;
   return {
@@ -61,6 +69,9 @@ export function settingsFromEnv(o: StartOptions = {}): ServiceSettings {
     staticDir: staticDir ?? undefined,
     mediaDir: o.mediaDir ?? path.join(REPO_ROOT, 'service', 'media'),
     mediaBase: o.mediaBase ?? (process.env.MEDIA_BASE || undefined),
+    smsPerAddressHour: wholeNumber('SMS_PER_ADDRESS_HOUR'),
+    smsPerHour: wholeNumber('SMS_PER_HOUR'),
+    sandboxPublic: process.env.SANDBOX_PUBLIC === '1',
   };
 }
 
