@@ -16,7 +16,7 @@ export interface ServiceSettings extends SigningSettings {
   wxAppSecret?: string;
   qqAppId?: string;
   /** SMS codes an hour to one client address and to everybody (defaults in routes/account.ts). */
-  smsPerAddressHour?: number;
+  smsPerIpHour?: number;
   smsPerHour?: number;
   /** Lets the sandbox run on an address other hosts can reach. */
   sandboxPublic?: boolean;

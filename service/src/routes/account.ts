@@ -18,7 +18,7 @@ export const CODE_TRIES = 5;
 /** At most one code a minute to one number. */
 export const RESEND_MS = 60_000;
 /** Codes an hour to one client address, and to everybody, unless the settings say otherwise. */
-export const SMS_PER_ADDRESS_HOUR = 20;
+export const SMS_PER_IP_HOUR = 20;
 export const SMS_PER_HOUR = 200;
 const HOUR_MS = 3_600_000;
 
@@ -62,7 +62,7 @@ export function accountRoutes(deps: Deps): Router {
   // Besides one a minute to a number: one caller cannot send to many numbers, nor many callers to
   // any number of them (each code is a paid message, and a gateway cuts off who sends too many).
   const fromAddress = new WindowLimit({
-    max: settings.smsPerAddressHour ?? SMS_PER_ADDRESS_HOUR,
+    max: settings.smsPerIpHour ?? SMS_PER_IP_HOUR,
     windowMs: HOUR_MS,
     clock,
   });
