@@ -15,6 +15,11 @@ export interface ServiceSettings extends SigningSettings {
   wxAppId?: string;
   wxAppSecret?: string;
   qqAppId?: string;
+  /** SMS codes an hour to one client address and to everybody (defaults in routes/account.ts). */
+  smsPerIpHour?: number;
+  smsPerHour?: number;
+  /** Lets the sandbox run on an address other hosts can reach. */
+  sandboxPublic?: boolean;
 }
 
 /** The allowed difference between a request's time and the service clock. */
