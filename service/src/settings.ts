@@ -19,6 +19,11 @@ export interface ServiceSettings extends SigningSettings {
   uploadBucket?: string;
   /** Where uploaded pictures are kept (served under /media/<key>); without it uploads are refused. */
   uploadDir?: string;
+  /** SMS codes an hour to one client address and to everybody (defaults in routes/account.ts). */
+  smsPerIpHour?: number;
+  smsPerHour?: number;
+  /** Lets the sandbox run on an address other hosts can reach. */
+  sandboxPublic?: boolean;
 }
 
 /** The allowed difference between a request's time and the service clock. */

@@ -32,6 +32,10 @@ export interface PageCalls {
   };
   z_date: { closee(): void };
   z_picture: { fnclose(): void };
+  // the recording lists the collect sheet tells of a toggle
+  all_list_frm: { changeLike(idd: string | number, type: number): void };
+  new_song_frm: { changeLike(idd: string | number, type: number): void };
+  vip_win: { changeLike(idd: string | number, type: number): void };
 }
 
 export type CallName = keyof PageCalls;

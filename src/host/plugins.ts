@@ -3,9 +3,11 @@
 import type { VideoPlayerPlugin } from './plugin-video';
 import type { SocialLoginPlugins } from './plugin-social';
 import type { PicturePlugins } from './plugin-picture';
+import type { AudioPlugin } from './plugin-audio';
 
 export interface PluginMap extends SocialLoginPlugins {
   videoPlayer: VideoPlayerPlugin;
+  audio: AudioPlugin;
   picture: PicturePlugins['picture'];
   imageClip: PicturePlugins['imageClip'];
   imageCompress: PicturePlugins['imageCompress'];

@@ -12,4 +12,5 @@ export const webPlugins: Loaders = {
   imageClip: (host) => import('./plugins/clip').then((m) => m.createImageClip(host)),
   imageCompress: (host) => import('./plugins/picture').then((m) => m.createImageCompress(host)),
   cloudUpload: (host) => import('./plugins/picture').then((m) => m.createCloudUpload(host)),
+  audio: () => import('./plugins/audio').then((m) => m.createAudio()),
 };
