@@ -15,6 +15,12 @@ export interface ServiceSettings extends SigningSettings {
   wxAppId?: string;
   wxAppSecret?: string;
   qqAppId?: string;
+  /** WeChat Pay merchant id and API key (the key signs pay parameters and checks notifications). */
+  wxPayMchId?: string;
+  wxPayKey?: string;
+  /** Alipay app id and the key that signs order strings and checks notifications. */
+  alipayAppId?: string;
+  alipayKey?: string;
 }
 
 /** The allowed difference between a request's time and the service clock. */
