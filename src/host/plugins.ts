@@ -2,9 +2,12 @@
 // A plugin's interface lives in its own file beside this one, owned by the screens that use it.
 import type { VideoPlayerPlugin } from './plugin-video';
 import type { SocialLoginPlugins } from './plugin-social';
+import type { AliPayPlugin, WxPayPlugin } from './plugin-pay';
 
 export interface PluginMap extends SocialLoginPlugins {
   videoPlayer: VideoPlayerPlugin;
+  wxPay: WxPayPlugin;
+  aliPay: AliPayPlugin;
 }
 
 export type PluginName = keyof PluginMap;
