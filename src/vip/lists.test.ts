@@ -93,6 +93,33 @@ describe('the VIP lists', () => {
     expect(frame.querySelectorAll('.more-vip__tile')).toHaveLength(3);
   });
 
+  it('the panel html/main3/z_shai offers the music years and genres and applies its choice to the VIP list', async () => {
+    const win = await open('more_vip_win', 'html/main3/more_vip_win', { type: 2 }, (p, f) => {
+      if (p === 'api/music/year')
+        return { status: '200', msg: [{ music_year: '2024' }, { music_year: '2023' }] };
+      if (p === 'api/music/modular')
+        return { status: '200', msg: [{ video_modular_id: 6, video_modular_name: '名家唱段' }] };
+      return { status: '200', msg: f.year === '2023' ? tiles(1, 7) : tiles(5) };
+    });
+    await tap(win, '筛选');
+    const panel = within(app, { window: 'more_vip_win', frame: 'z_shai' });
+    expect(byText(panel, '名家唱段')).not.toBeNull();
+    await tap(panel, '2023');
+    await tap(panel, '从高到低');
+    await tap(panel, '确定');
+    await advance(200);
+    expect(fields(formsOf('api/vip/moreToday').at(-1)!)).toEqual({
+      page: 1,
+      year: '2023',
+      modular: '',
+      type: '2',
+      school: '',
+    });
+    const frame = within(app, { window: 'more_vip_win', frame: 'more_vip_frm' });
+    expect(frame.querySelectorAll('.more-vip__tile')).toHaveLength(1);
+    expect(app.root.querySelector('[data-frm="z_shai"]')).toBeNull();
+  });
+
   it('a failed page keeps the list and toasts its text', async () => {
     let fail = false;
     await open('more_vip_win', 'html/main3/more_vip_win', { type: 1 }, () =>
