@@ -174,6 +174,13 @@ describe('WeChat Pay through the sandbox provider', () => {
     await t.form('/sandbox/wxpay/pay', { ...first, outcome: 'pay' });
     expect(t.vipEnd(u)).toBe(start + (10 + 90 + 30) * DAY);
 
+    // Another user's order grants its own user only.
+    const w = t.createUser();
+    const theirs = await t.wxOrder(w, '18', 1);
+    await t.form('/sandbox/wxpay/pay', { ...theirs, outcome: 'pay' });
+    expect(t.vipEnd(w)).toBe(start + 30 * DAY);
+    expect(t.vipEnd(u)).toBe(start + (10 + 90 + 30) * DAY);
+
     // A lapsed membership starts again from now.
     const v = t.createUser();
     t.db.prepare('UPDATE users SET vip_end_at = ? WHERE id = ?').run(start - 5 * DAY, v.userId);
