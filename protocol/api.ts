@@ -6,6 +6,7 @@
 import type { AccountEndpoints } from './account';
 import type { VideoEndpoints } from './video';
 import type { MusicEndpoints } from './music';
+import type { VipEndpoints } from './vip';
 
 export type Status = string | number;
 export type Field = string | number;
@@ -93,7 +94,11 @@ export interface CoreEndpoints {
 }
 
 // Each subsystem declares the wire formats it owns beside its screens.
-export type TypedEndpoints = CoreEndpoints & AccountEndpoints & VideoEndpoints & MusicEndpoints;
+export type TypedEndpoints = CoreEndpoints &
+  AccountEndpoints &
+  VideoEndpoints &
+  MusicEndpoints &
+  VipEndpoints;
 
 /** Every path of the catalogue, exactly as the service spells it. */
 export const PATHS = [

@@ -14,9 +14,12 @@ import { userRoutes } from './routes/user';
 import { commentRoutes } from './routes/comments';
 import { historyRoutes } from './routes/history';
 import { videoRoutes } from './routes/video';
+import { vipRoutes } from './routes/vip';
+import { payRoutes } from './routes/pay';
 import { sandboxSmsRoutes } from './sandbox/sms';
 import { sandboxSocialRoutes } from './sandbox/social';
 import { sandboxUserRoutes } from './sandbox/users';
+import { sandboxPayRoutes } from './sandbox/pay';
 import type { ServiceSettings } from './settings';
 
 export interface AppOptions {
@@ -46,11 +49,14 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<
   app.route('/', videoRoutes(deps));
   app.route('/', commentRoutes(deps));
   app.route('/', historyRoutes(deps));
+  app.route('/', vipRoutes(deps));
+  app.route('/', payRoutes(deps));
 
   if (settings.sandbox) {
     app.route('/', sandboxUserRoutes(deps));
     app.route('/', sandboxSocialRoutes(deps));
     app.route('/', sandboxSmsRoutes(deps));
+    app.route('/', sandboxPayRoutes(deps));
   }
   app.route('/', mediaRoutes(settings.mediaDir));
   if (settings.staticDir) app.route('/', staticRoutes(settings.staticDir));

@@ -22,6 +22,7 @@ export interface PageCalls {
   all_list_frm: { changeLike(idd: string | number, type: number): void };
   new_song_frm: { changeLike(idd: string | number, type: number): void };
   vip_win: { changeLike(idd: string | number, type: number): void };
+  vip: { fnType(type: string): void; fnQie(i: number): void };
 }
 
 export type CallName = keyof PageCalls;

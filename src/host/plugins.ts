@@ -3,10 +3,13 @@
 import type { VideoPlayerPlugin } from './plugin-video';
 import type { SocialLoginPlugins } from './plugin-social';
 import type { AudioPlugin } from './plugin-audio';
+import type { AliPayPlugin, WxPayPlugin } from './plugin-pay';
 
 export interface PluginMap extends SocialLoginPlugins {
   videoPlayer: VideoPlayerPlugin;
   audio: AudioPlugin;
+  wxPay: WxPayPlugin;
+  aliPay: AliPayPlugin;
 }
 
 export type PluginName = keyof PluginMap;

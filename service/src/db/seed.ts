@@ -403,4 +403,28 @@ export function seed(db: Database.Database): void {
     }
   }
   banner('music', 2, 0, 17);
+  // VIP zone: the half-year option and the former prices, the tab's three curated sections, and
+  // a paid order of the VIP sandbox user so that its recharge records are not empty.
+  ins(
+    'INSERT INTO vip_options (title, days, price_fen, sort, old_price_fen) VALUES (?, ?, ?, ?, ?)',
+    '半年卡会员',
+    180,
+    8800,
+    3,
+    12800,
+  );
+  for (const [days, old] of [
+    [30, 2500],
+    [90, 6800],
+    [365, 29800],
+  ])
+    db.prepare('UPDATE vip_options SET old_price_fen = ? WHERE days = ?').run(old, days);
+  feature('vip_index', 1, [2, 4, 9, 12, 18, 20, 26, 28]);
+  feature('vip_today', 1, [6, 8, 14, 16, 22, 24]);
+  feature('vip_vip', 1, [4, 8, 12, 16, 20, 24, 28, 3, 7, 11]);
+  ins(
+    "INSERT INTO orders (order_number, user_id, option_id, order_type, amount_fen, days, state, created_at, paid_at) VALUES ('YF20251101100000000001', 2, (SELECT id FROM vip_options WHERE days = 365), 2, 16800, 365, 'paid', ?, ?)",
+    BASE,
+    BASE,
+  );
 }

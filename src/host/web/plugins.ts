@@ -9,4 +9,6 @@ export const webPlugins: Loaders = {
   wxLogin: (host) => import('./plugins/social').then((m) => m.createWxLogin(host)),
   qqLogin: (host) => import('./plugins/social').then((m) => m.createQqLogin(host)),
   audio: () => import('./plugins/audio').then((m) => m.createAudio()),
+  wxPay: (host) => import('./plugins/pay').then((m) => m.createWxPay(host)),
+  aliPay: (host) => import('./plugins/pay').then((m) => m.createAliPay(host)),
 };
