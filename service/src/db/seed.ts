@@ -385,7 +385,9 @@ export function seed(db: Database.Database): void {
       yearIds[(i * 3) % yearIds.length],
       person,
       i % 7 === 3 ? '未知' : PERFORMERS[person - 1],
-      i % 3 === 0 ? `${LYRICS[i % 4]}${['唱不尽的锡乡情。', '听一曲江南好。', '盼君早日把家还。'][i % 3]}` : '',
+      i % 3 === 0
+        ? `${LYRICS[i % 4]}${['唱不尽的锡乡情。', '听一曲江南好。', '盼君早日把家还。'][i % 3]}`
+        : '',
       i % 4 === 1 ? 2 : 1,
       int(50, 80000),
       BASE + (i + 1) * 3_600_000,
