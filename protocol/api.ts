@@ -5,6 +5,8 @@
 
 import type { AccountEndpoints } from './account';
 import type { VideoEndpoints } from './video';
+import type { SearchEndpoints } from './search';
+import type { PerformerEndpoints } from './performers';
 
 export type Status = string | number;
 export type Field = string | number;
@@ -92,7 +94,11 @@ export interface CoreEndpoints {
 }
 
 // Each subsystem declares the wire formats it owns beside its screens.
-export type TypedEndpoints = CoreEndpoints & AccountEndpoints & VideoEndpoints;
+export type TypedEndpoints = CoreEndpoints &
+  AccountEndpoints &
+  VideoEndpoints &
+  SearchEndpoints &
+  PerformerEndpoints;
 
 /** Every path of the catalogue, exactly as the service spells it. */
 export const PATHS = [

@@ -13,6 +13,8 @@ import { userRoutes } from './routes/user';
 import { commentRoutes } from './routes/comments';
 import { historyRoutes } from './routes/history';
 import { videoRoutes } from './routes/video';
+import { searchRoutes } from './routes/search';
+import { performerRoutes } from './routes/performers';
 import { sandboxSmsRoutes } from './sandbox/sms';
 import { sandboxSocialRoutes } from './sandbox/social';
 import { sandboxUserRoutes } from './sandbox/users';
@@ -43,6 +45,8 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<
   app.route('/', videoRoutes(deps));
   app.route('/', commentRoutes(deps));
   app.route('/', historyRoutes(deps));
+  app.route('/', searchRoutes(deps));
+  app.route('/', performerRoutes(deps));
 
   if (settings.sandbox) {
     app.route('/', sandboxUserRoutes(deps));
