@@ -17,6 +17,7 @@ import { searchRoutes } from './routes/search';
 import { performerRoutes } from './routes/performers';
 import { sandboxSmsRoutes } from './sandbox/sms';
 import { sandboxSocialRoutes } from './sandbox/social';
+import { sandboxSpeechRoutes } from './sandbox/speech';
 import { sandboxUserRoutes } from './sandbox/users';
 import type { ServiceSettings } from './settings';
 
@@ -52,6 +53,7 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<
     app.route('/', sandboxUserRoutes(deps));
     app.route('/', sandboxSocialRoutes(deps));
     app.route('/', sandboxSmsRoutes(deps));
+    app.route('/', sandboxSpeechRoutes(deps));
   }
   app.route('/', mediaRoutes(settings.mediaDir));
   if (settings.staticDir) app.route('/', staticRoutes(settings.staticDir));

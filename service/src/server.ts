@@ -57,6 +57,7 @@ export function settingsFromEnv(o: StartOptions = {}): ServiceSettings {
     wxAppId: process.env.VITE_WX_APP_ID || undefined,
     wxAppSecret: process.env.VITE_WX_APP_SECRET || undefined,
     qqAppId: process.env.VITE_QQ_APP_ID || undefined,
+    speechAppId: process.env.VITE_SPEECH_APP_ID || undefined,
     sandbox: o.sandbox ?? (process.env.SANDBOX ?? '1') === '1',
     staticDir: staticDir ?? undefined,
     mediaDir: o.mediaDir ?? path.join(REPO_ROOT, 'service', 'media'),

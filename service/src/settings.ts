@@ -15,6 +15,8 @@ export interface ServiceSettings extends SigningSettings {
   wxAppId?: string;
   wxAppSecret?: string;
   qqAppId?: string;
+  /** The speech service's application id; the sandbox recogniser checks it. */
+  speechAppId?: string;
 }
 
 /** The allowed difference between a request's time and the service clock. */

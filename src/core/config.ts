@@ -33,6 +33,8 @@ export const config = {
     wxAppSecret: text(env.VITE_WX_APP_SECRET),
     qqAppId: text(env.VITE_QQ_APP_ID),
   },
+  /** The speech recognition service's application id (never shown). */
+  speechAppId: text(env.VITE_SPEECH_APP_ID),
   /** Customer-service WeChat handle, shown to iOS users on VIP-only videos. */
   csWechat: text(env.VITE_CS_WECHAT),
   /** "ios" or "android" to force the system type; empty: from the user agent. */

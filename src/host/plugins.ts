@@ -2,9 +2,11 @@
 // A plugin's interface lives in its own file beside this one, owned by the screens that use it.
 import type { VideoPlayerPlugin } from './plugin-video';
 import type { SocialLoginPlugins } from './plugin-social';
+import type { SpeechPlugin } from './plugin-speech';
 
 export interface PluginMap extends SocialLoginPlugins {
   videoPlayer: VideoPlayerPlugin;
+  speech: SpeechPlugin;
 }
 
 export type PluginName = keyof PluginMap;

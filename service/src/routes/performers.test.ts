@@ -77,7 +77,7 @@ describe("a performer's page", () => {
   ])('refuses a malformed request: %j', async (fields) => {
     const { http, body } = await makeTestApp().post(
       'api/video/detailPerson',
-      fields as Record<string, string>,
+      fields as Record<string, string | number>,
     );
     expect(http).toBe(200);
     expect(body.status).toBe('400');
@@ -231,7 +231,7 @@ describe('the full video list and its filter choices', () => {
   ])('refuses a malformed filter: %j', async (fields) => {
     const { http, body } = await makeTestApp().post(
       'api/video/moreRecommend',
-      fields as Record<string, string>,
+      fields as Record<string, string | number>,
     );
     expect(http).toBe(200);
     expect(body.status).toBe('400');

@@ -92,7 +92,10 @@ describe('hot keywords and the keyword search', () => {
     [{ type: 3, page: 1, keyword: '梅' }],
     [{ page: 1, keyword: '梅' }],
   ])('refuses a malformed page or type: %j', async (fields) => {
-    const { http, body } = await makeTestApp().post('api/index/keyword', fields as Record<string, string>);
+    const { http, body } = await makeTestApp().post(
+      'api/index/keyword',
+      fields as Record<string, string | number>,
+    );
     expect(http).toBe(200);
     expect(body.status).toBe('400');
   });
