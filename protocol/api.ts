@@ -7,6 +7,7 @@ import type { AccountEndpoints } from './account';
 import type { VideoEndpoints } from './video';
 import type { SearchEndpoints } from './search';
 import type { PerformerEndpoints } from './performers';
+import type { MusicEndpoints } from './music';
 
 export type Status = string | number;
 export type Field = string | number;
@@ -97,6 +98,7 @@ export interface CoreEndpoints {
 export type TypedEndpoints = CoreEndpoints &
   AccountEndpoints &
   VideoEndpoints &
+  MusicEndpoints &
   SearchEndpoints &
   PerformerEndpoints;
 

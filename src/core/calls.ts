@@ -14,6 +14,11 @@ export interface PageCalls {
   searchHistory: { changeee(aaa: number): void };
   search_result_frm0: { search1(key: string): void };
   search_result_frm1: { search1(key: string): void; changeLike(idd: string | number, type: number): void };
+  // the three filterable lists and their filter panels' targets
+  more_win: { getIddd(year: string, modular: string, type: string, school: string): void };
+  more_frm: { getIdd(year: string, modular: string, type: string, school: string): void };
+  more_vip_win: { getIddd(year: string, modular: string, type: string, school: string): void };
+  more_vip_frm: { getIdd(year: string, modular: string, type: string, school: string): void };
   more_video_win: { getIddd(year: string, modular: string, type: string, school: string): void };
   more_video_frm: { getIdd(year: string, modular: string, type: string, school: string): void };
 }
