@@ -108,3 +108,60 @@ test("the video list opened from a module lists that module's videos, with their
   await expect(list.locator('.more-video__num').first()).toHaveText(/\d+/);
   await expect(list.getByText('未知')).toHaveCount(0);
 });
+
+test('the filter of a module\'s video list: the module marked, a year narrows it, "重置" and "确定" list all videos', async ({
+  page,
+  base,
+}) => {
+  await openApp(page, base, { storage: consented() });
+  const frame = await openVideoTab(page);
+  const list = page.locator('[data-frm="more_video_frm"]');
+  const names = () => list.locator('.more-video__name').allTextContents();
+
+  await frame.getByRole('button', { name: '全部视频' }).click();
+  await expect(list.locator('.more-video__tile').first()).toBeVisible();
+  const all = await names();
+  await page.locator('[data-win="more_video_win"]').getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('[data-win="more_video_win"]')).toHaveCount(0);
+
+  const module = frame.locator('.main2__module').first();
+  const moduleName = (await module.locator('.main2__name').textContent())?.trim() ?? '';
+  await module.getByRole('button', { name: '更多' }).click();
+  await expect(list.locator('.more-video__tile').first()).toBeVisible();
+  const before = await list.locator('.more-video__tile').count();
+
+  const win = page.locator('[data-win="more_video_win"]');
+  const panel = page.locator('[data-frm="z_shai"]');
+  await win.getByRole('button', { name: '筛选' }).click();
+  const genres = panel.getByRole('region', { name: '剧种' });
+  await expect(genres.getByRole('button', { name: moduleName })).toHaveAttribute('aria-pressed', 'true');
+  const years = panel.getByRole('region', { name: '年份' });
+  const year = years.getByRole('button').first();
+  const yearText = ((await year.textContent()) ?? '').trim();
+  await year.click();
+  await expect(year).toHaveAttribute('aria-pressed', 'true');
+  const narrowed = page.waitForRequest(
+    (r) =>
+      r.url().endsWith('/api/video/moreRecommend') &&
+      new URLSearchParams(r.postData() ?? '').get('year') === yearText,
+  );
+  await panel.getByRole('button', { name: '确定' }).click();
+  await narrowed;
+  await expect(panel).toHaveCount(0);
+  await expect.poll(() => list.locator('.more-video__tile').count()).toBeLessThan(before);
+
+  await win.getByRole('button', { name: '筛选' }).click();
+  await expect(years.getByRole('button', { name: yearText })).toHaveAttribute('aria-pressed', 'true');
+  await panel.getByRole('button', { name: '重置' }).click();
+  await expect(panel.locator('[aria-pressed="true"]')).toHaveCount(0);
+  const reset = page.waitForRequest((r) => {
+    const f = new URLSearchParams(r.postData() ?? '');
+    return (
+      r.url().endsWith('/api/video/moreRecommend') &&
+      ['year', 'modular', 'type', 'school'].every((k) => f.get(k) === '')
+    );
+  });
+  await panel.getByRole('button', { name: '确定' }).click();
+  await reset;
+  await expect.poll(names).toEqual(all);
+});

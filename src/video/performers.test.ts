@@ -347,3 +347,71 @@ describe('the full video list', () => {
     expect(opened.at(-1)?.name).toBe('video_play_win');
   });
 });
+
+describe('the video list with its filter panel, against the service', () => {
+  async function openFiltered() {
+    app = await mountApp({ http: 'service', launch: { name: 'root1', page: 'html/none' } });
+    const { id } = app.db!.prepare("SELECT id FROM modules WHERE kind = 1 AND name = '现代戏'").get() as {
+      id: number;
+    };
+    app.host.windows.open({
+      name: 'more_video_win',
+      page: 'html/main2/more_video_win',
+      params: { modular: String(id) },
+    });
+    await advance(0);
+    return { id: String(id), win: within(app, { window: 'more_video_win' }) };
+  }
+  const panel = () => within(app, { window: 'more_video_win', frame: 'z_shai' });
+  const marked = () =>
+    [...panel().querySelectorAll('[aria-pressed="true"]')].map((c) => c.textContent?.trim());
+  const listed = () => forms('api/video/moreRecommend');
+
+  it("marks the module's chip, narrows by year on 确定, closes 200 ms later and opens again on that choice", async () => {
+    const { id, win } = await openFiltered();
+    await tap(win, '筛选');
+    expect(marked()).toEqual(['现代戏']);
+    await tap(panel(), '2024');
+    await tap(panel(), '从高到低');
+    await tap(panel(), '2024');
+    expect(marked()).toEqual(['2024', '现代戏', '从高到低']);
+    await tap(panel(), '确定');
+    expect(listed().at(-1)).toEqual(
+      expect.objectContaining({ page: 1, year: '2024', modular: id, type: '2', school: '' }),
+    );
+    expect(app.root.querySelector('[data-frm="z_shai"]')).not.toBeNull();
+    await advance(200);
+    expect(app.root.querySelector('[data-frm="z_shai"]')).toBeNull();
+    const frm = within(app, { window: 'more_video_win', frame: 'more_video_frm' });
+    const names = [...frm.querySelectorAll('.more-video__name')].map((n) => n.textContent?.trim());
+    const expected = app
+      .db!.prepare(
+        "SELECT v.name FROM videos v JOIN years y ON y.id = v.year_id WHERE y.name = '2024' AND v.module_id = ? ORDER BY v.play_num DESC, v.id",
+      )
+      .all(Number(id))
+      .map((r) => (r as { name: string }).name);
+    expect(names).toEqual(expected.slice(0, names.length));
+    expect(names.length).toBeGreaterThan(0);
+    await tap(win, '筛选');
+    expect(marked()).toEqual(['2024', '现代戏', '从高到低']);
+  });
+
+  it('changes nothing on 重置 and the blank strip; 重置 and 确定 drop the module too', async () => {
+    const { win } = await openFiltered();
+    await tap(win, '筛选');
+    await tap(panel(), '重置');
+    expect(marked()).toEqual([]);
+    const before = listed().length;
+    panel().querySelector<HTMLElement>('.yf-filter__blank')!.click();
+    await advance(0);
+    expect(app.root.querySelector('[data-frm="z_shai"]')).toBeNull();
+    expect(listed()).toHaveLength(before);
+    await tap(win, '筛选');
+    expect(marked()).toEqual(['现代戏']);
+    await tap(panel(), '重置');
+    await tap(panel(), '确定');
+    expect(listed().at(-1)).toEqual(
+      expect.objectContaining({ page: 1, year: '', modular: '', type: '', school: '' }),
+    );
+  });
+});
