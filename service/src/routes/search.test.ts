@@ -78,6 +78,15 @@ describe('hot keywords and the keyword search', () => {
     }
   });
 
+  it('finds the one name that holds a wildcard character, and only it', async () => {
+    const t = makeTestApp();
+    t.db.prepare("INSERT INTO videos (name, performer, created_at) VALUES ('百分百_好戏%', '未知', 0)").run();
+    for (const keyword of ['%', '_', '百分百_好戏%']) {
+      const { body } = await t.post('api/index/keyword', { type: 1, page: 1, keyword });
+      expect((body.msg as Msg[]).map((v) => v.video_name)).toEqual(['百分百_好戏%']);
+    }
+  });
+
   it('answers an empty keyword like any other: everything, a page at a time', async () => {
     const t = makeTestApp();
     const { body } = await t.post('api/index/keyword', { type: 1, page: 1, keyword: '' });
