@@ -5,6 +5,8 @@
 
 import type { AccountEndpoints } from './account';
 import type { VideoEndpoints } from './video';
+import type { SearchEndpoints } from './search';
+import type { PerformerEndpoints } from './performers';
 import type { MusicEndpoints } from './music';
 import type { VipEndpoints } from './vip';
 
@@ -98,7 +100,9 @@ export type TypedEndpoints = CoreEndpoints &
   AccountEndpoints &
   VideoEndpoints &
   MusicEndpoints &
-  VipEndpoints;
+  VipEndpoints &
+  SearchEndpoints &
+  PerformerEndpoints;
 
 /** Every path of the catalogue, exactly as the service spells it. */
 export const PATHS = [

@@ -69,6 +69,7 @@ export function settingsFromEnv(o: StartOptions = {}): ServiceSettings {
     wxPayKey: process.env.WXPAY_API_KEY || undefined,
     alipayAppId: process.env.ALIPAY_APP_ID || undefined,
     alipayKey: process.env.ALIPAY_APP_KEY || undefined,
+    speechAppId: process.env.VITE_SPEECH_APP_ID || undefined,
     sandbox: o.sandbox ?? (process.env.SANDBOX ?? '1') === '1',
     staticDir: staticDir ?? undefined,
     mediaDir: o.mediaDir ?? path.join(REPO_ROOT, 'service', 'media'),

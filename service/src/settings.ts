@@ -26,6 +26,8 @@ export interface ServiceSettings extends SigningSettings {
   /** Alipay app id and the key that signs order strings and checks notifications. */
   alipayAppId?: string;
   alipayKey?: string;
+  /** The speech service's application id; the sandbox recogniser checks it. */
+  speechAppId?: string;
 }
 
 /** The allowed difference between a request's time and the service clock. */

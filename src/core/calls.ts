@@ -11,6 +11,9 @@ export interface PageCalls {
   my_collect_frm1: { initData(): void };
   my_collect_frm0: { initData(): void };
   my_gz_frm: { initData(): void };
+  searchHistory: { changeee(aaa: number): void };
+  search_result_frm0: { search1(key: string): void };
+  search_result_frm1: { search1(key: string): void; changeLike(idd: string | number, type: number): void };
   // the three filterable lists and their filter panels' targets
   more_win: { getIddd(year: string, modular: string, type: string, school: string): void };
   more_frm: { getIdd(year: string, modular: string, type: string, school: string): void };

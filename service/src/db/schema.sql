@@ -270,3 +270,25 @@ CREATE TABLE IF NOT EXISTS orders (
   paid_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, created_at);
+
+-- ---- search and performers -------------------------------------------------------------------
+
+-- The search window's hot keywords, in `sort` order.
+CREATE TABLE IF NOT EXISTS hot_keywords (
+  id INTEGER PRIMARY KEY,
+  keyword TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+-- The hall of fame's groups of performers (a role such as "青衣"; "未知" holds the unplaced).
+CREATE TABLE IF NOT EXISTS performer_groups (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS performer_group_members (
+  group_id INTEGER NOT NULL REFERENCES performer_groups(id),
+  person_id INTEGER NOT NULL REFERENCES performers(id),
+  sort INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (group_id, person_id)
+);

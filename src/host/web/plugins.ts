@@ -11,4 +11,5 @@ export const webPlugins: Loaders = {
   audio: () => import('./plugins/audio').then((m) => m.createAudio()),
   wxPay: (host) => import('./plugins/pay').then((m) => m.createWxPay(host)),
   aliPay: (host) => import('./plugins/pay').then((m) => m.createAliPay(host)),
+  speech: (host) => import('./plugins/speech').then((m) => m.createSpeech(host)),
 };
