@@ -13,6 +13,8 @@ import { userRoutes } from './routes/user';
 import { commentRoutes } from './routes/comments';
 import { historyRoutes } from './routes/history';
 import { videoRoutes } from './routes/video';
+import { myRoutes } from './routes/my';
+import { infoRoutes } from './routes/info';
 import { sandboxSmsRoutes } from './sandbox/sms';
 import { sandboxSocialRoutes } from './sandbox/social';
 import { sandboxUserRoutes } from './sandbox/users';
@@ -43,6 +45,8 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<
   app.route('/', videoRoutes(deps));
   app.route('/', commentRoutes(deps));
   app.route('/', historyRoutes(deps));
+  app.route('/', myRoutes(deps));
+  app.route('/', infoRoutes(deps));
 
   if (settings.sandbox) {
     app.route('/', sandboxUserRoutes(deps));
