@@ -11,6 +11,9 @@ export interface PageCalls {
   my_collect_frm1: { initData(): void };
   my_collect_frm0: { initData(): void };
   my_gz_frm: { initData(): void };
+  play_history_frm0: { initData(): void; changeLike(idd: string | number, type: number): void };
+  play_history_frm1: { initData(): void };
+  zh_manage_win: { fnZhu(): void };
 }
 
 export type CallName = keyof PageCalls;

@@ -2,8 +2,9 @@
 // A plugin's interface lives in its own file beside this one, owned by the screens that use it.
 import type { VideoPlayerPlugin } from './plugin-video';
 import type { SocialLoginPlugins } from './plugin-social';
+import type { PhonePlugins } from './plugin-phone';
 
-export interface PluginMap extends SocialLoginPlugins {
+export interface PluginMap extends SocialLoginPlugins, PhonePlugins {
   videoPlayer: VideoPlayerPlugin;
 }
 

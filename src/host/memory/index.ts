@@ -5,6 +5,7 @@ import type { Component } from 'vue';
 import { createLoading, createRefreshRegistry } from '../loading';
 import { createStage } from '../stage';
 import type { PluginMap, PluginName } from '../plugins';
+import { createFakePhoneCall } from './phone';
 import type { Host, HttpRequest, HttpResult, Permission } from '../types';
 
 export interface MemoryHostOptions {
@@ -45,6 +46,7 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
   const confirms: MemoryHost['confirms'] = [];
   const requests: HttpRequest[] = [];
   const plugins: Partial<PluginMap> = { ...o.plugins };
+  plugins.phoneCall ??= createFakePhoneCall();
   const permissions = { ...o.permissions };
   const loading = createLoading(() => root);
   const refresh = createRefreshRegistry();

@@ -8,4 +8,5 @@ export const webPlugins: Loaders = {
   videoPlayer: (host) => import('./plugins/video').then((m) => m.createVideoPlayer(host)),
   wxLogin: (host) => import('./plugins/social').then((m) => m.createWxLogin(host)),
   qqLogin: (host) => import('./plugins/social').then((m) => m.createQqLogin(host)),
+  phoneCall: (host) => import('./plugins/phone').then((m) => m.createPhoneCall(host)),
 };
