@@ -104,23 +104,25 @@ test('a visitor sees "请登录", and every gated control of the My tab opens th
   await expect(tab.locator('.main5__strip')).toHaveCount(0);
   await expect(tab.getByText('历史记录')).toBeVisible();
 
-  const gated: Locator[] = [
-    tab.getByRole('button', { name: '个人信息' }),
-    tab.getByText('充值记录'),
-    tab.getByText('我的收藏'),
-    tab.getByText('我的关注'),
-    tab.getByText('更多'),
-    tab.getByText('设置', { exact: true }),
-    tab.getByText('意见反馈'),
-  ];
-  if (!isIos(info.project.name)) gated.push(tab.getByText('会员中心'));
-  for (const control of gated) {
-    await control.click();
-    await expect(win(page, 'login')).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(win(page, 'login')).toHaveCount(0);
-  }
   if (info.project.name === 'android') await page.screenshot({ path: '/tmp/my-visitor-android.png' });
+
+  // The login window is a home screen of its own (the back key leaves the app), so each control
+  // is tried from a fresh start.
+  const gated: ((t: Locator) => Locator)[] = [
+    (t) => t.getByRole('button', { name: '个人信息' }),
+    (t) => t.getByText('充值记录'),
+    (t) => t.getByText('我的收藏'),
+    (t) => t.getByText('我的关注'),
+    (t) => t.getByText('更多'),
+    (t) => t.getByText('设置', { exact: true }),
+    (t) => t.getByText('意见反馈'),
+  ];
+  if (!isIos(info.project.name)) gated.push((t) => t.getByText('会员中心'));
+  for (const control of gated) {
+    await openApp(page, base);
+    await control(await myTab(page)).click();
+    await expect(win(page, 'login')).toBeVisible();
+  }
 });
 
 test('a user who watched and listened sees both strips and resumes the video from its strip', async ({
@@ -174,7 +176,12 @@ test('"我的收藏" lists a collected recording and video; uncollecting in the 
   const songs = frm(page, 'my_collect_frm0');
   await expect(songs.getByText(c.music.music_name as string)).toBeVisible();
   await page.screenshot({ path: `/tmp/my-collect-${info.project.name}.png` });
-  await win(page, 'my_collect_win').getByRole('tab', { name: '视频' }).click();
+  // A swipe to the left moves to the videos, and its segment with it.
+  await swipeLeft(songs.locator('.my-list'));
+  await expect(win(page, 'my_collect_win').getByRole('tab', { name: '视频' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await expect(frm(page, 'my_collect_frm1').getByText(c.video.video_name as string)).toBeVisible();
 
   test.skip(!existsSync(path.join(REPO_ROOT, 'src/my/z_shou.vue')), 'this build has no collect sheet yet');
