@@ -5,6 +5,7 @@
 
 import type { AccountEndpoints } from './account';
 import type { VideoEndpoints } from './video';
+import type { MusicEndpoints } from './music';
 import type { MyEndpoints } from './my';
 
 export type Status = string | number;
@@ -93,7 +94,7 @@ export interface CoreEndpoints {
 }
 
 // Each subsystem declares the wire formats it owns beside its screens.
-export type TypedEndpoints = CoreEndpoints & AccountEndpoints & VideoEndpoints & MyEndpoints;
+export type TypedEndpoints = CoreEndpoints & AccountEndpoints & VideoEndpoints & MusicEndpoints & MyEndpoints;
 
 /** Every path of the catalogue, exactly as the service spells it. */
 export const PATHS = [

@@ -14,6 +14,13 @@ export interface PageCalls {
   play_history_frm0: { initData(): void; changeLike(idd: string | number, type: number): void };
   play_history_frm1: { initData(): void };
   zh_manage_win: { fnZhu(): void };
+  // the three filterable lists and their filter panels' targets
+  more_win: { getIddd(year: string, modular: string, type: string, school: string): void };
+  more_frm: { getIdd(year: string, modular: string, type: string, school: string): void };
+  more_vip_win: { getIddd(year: string, modular: string, type: string, school: string): void };
+  more_vip_frm: { getIdd(year: string, modular: string, type: string, school: string): void };
+  more_video_win: { getIddd(year: string, modular: string, type: string, school: string): void };
+  more_video_frm: { getIdd(year: string, modular: string, type: string, school: string): void };
 }
 
 export type CallName = keyof PageCalls;
