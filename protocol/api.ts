@@ -9,6 +9,7 @@ import type { SearchEndpoints } from './search';
 import type { PerformerEndpoints } from './performers';
 import type { MusicEndpoints } from './music';
 import type { VipEndpoints } from './vip';
+import type { MyEndpoints } from './my';
 
 export type Status = string | number;
 export type Field = string | number;
@@ -102,7 +103,8 @@ export type TypedEndpoints = CoreEndpoints &
   MusicEndpoints &
   VipEndpoints &
   SearchEndpoints &
-  PerformerEndpoints;
+  PerformerEndpoints &
+  MyEndpoints;
 
 /** Every path of the catalogue, exactly as the service spells it. */
 export const PATHS = [

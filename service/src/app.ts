@@ -18,6 +18,8 @@ import { vipRoutes } from './routes/vip';
 import { payRoutes } from './routes/pay';
 import { searchRoutes } from './routes/search';
 import { performerRoutes } from './routes/performers';
+import { myRoutes } from './routes/my';
+import { infoRoutes } from './routes/info';
 import { sandboxSmsRoutes } from './sandbox/sms';
 import { sandboxSocialRoutes } from './sandbox/social';
 import { sandboxSpeechRoutes } from './sandbox/speech';
@@ -56,6 +58,8 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<
   app.route('/', payRoutes(deps));
   app.route('/', searchRoutes(deps));
   app.route('/', performerRoutes(deps));
+  app.route('/', myRoutes(deps));
+  app.route('/', infoRoutes(deps));
 
   if (settings.sandbox) {
     app.route('/', sandboxUserRoutes(deps));

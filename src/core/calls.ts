@@ -14,6 +14,9 @@ export interface PageCalls {
   searchHistory: { changeee(aaa: number): void };
   search_result_frm0: { search1(key: string): void };
   search_result_frm1: { search1(key: string): void; changeLike(idd: string | number, type: number): void };
+  play_history_frm0: { initData(): void; changeLike(idd: string | number, type: number): void };
+  play_history_frm1: { initData(): void };
+  zh_manage_win: { fnZhu(): void };
   // the three filterable lists and their filter panels' targets
   more_win: { getIddd(year: string, modular: string, type: string, school: string): void };
   more_frm: { getIdd(year: string, modular: string, type: string, school: string): void };

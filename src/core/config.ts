@@ -49,5 +49,8 @@ export const config = {
   csWechat: text(env.VITE_CS_WECHAT),
   /** "ios" or "android" to force the system type; empty: from the user agent. */
   system: text(env.VITE_SYSTEM),
-  version: '0.1.0',
+  /** The application's version: the package version of the build. */
+  version: text(env.VITE_APP_VERSION, '0.0.0'),
+  /** Customer-service phone number (digits, a landline with its area code). */
+  csPhone: text(env.VITE_CS_PHONE),
 };

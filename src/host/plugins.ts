@@ -5,8 +5,9 @@ import type { SocialLoginPlugins } from './plugin-social';
 import type { AudioPlugin } from './plugin-audio';
 import type { AliPayPlugin, WxPayPlugin } from './plugin-pay';
 import type { SpeechPlugin } from './plugin-speech';
+import type { PhonePlugins } from './plugin-phone';
 
-export interface PluginMap extends SocialLoginPlugins {
+export interface PluginMap extends SocialLoginPlugins, PhonePlugins {
   videoPlayer: VideoPlayerPlugin;
   audio: AudioPlugin;
   wxPay: WxPayPlugin;

@@ -12,4 +12,5 @@ export const webPlugins: Loaders = {
   wxPay: (host) => import('./plugins/pay').then((m) => m.createWxPay(host)),
   aliPay: (host) => import('./plugins/pay').then((m) => m.createAliPay(host)),
   speech: (host) => import('./plugins/speech').then((m) => m.createSpeech(host)),
+  phoneCall: (host) => import('./plugins/phone').then((m) => m.createPhoneCall(host)),
 };
