@@ -5,7 +5,11 @@
 
 import type { AccountEndpoints } from './account';
 import type { VideoEndpoints } from './video';
+import type { SearchEndpoints } from './search';
+import type { PerformerEndpoints } from './performers';
 import type { MusicEndpoints } from './music';
+import type { VipEndpoints } from './vip';
+import type { MyEndpoints } from './my';
 import type { ProfileEndpoints } from './profile';
 
 export type Status = string | number;
@@ -98,6 +102,10 @@ export type TypedEndpoints = CoreEndpoints &
   AccountEndpoints &
   VideoEndpoints &
   MusicEndpoints &
+  VipEndpoints &
+  SearchEndpoints &
+  PerformerEndpoints &
+  MyEndpoints &
   ProfileEndpoints;
 
 /** Every path of the catalogue, exactly as the service spells it. */

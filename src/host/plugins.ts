@@ -4,10 +4,16 @@ import type { VideoPlayerPlugin } from './plugin-video';
 import type { SocialLoginPlugins } from './plugin-social';
 import type { PicturePlugins } from './plugin-picture';
 import type { AudioPlugin } from './plugin-audio';
+import type { AliPayPlugin, WxPayPlugin } from './plugin-pay';
+import type { SpeechPlugin } from './plugin-speech';
+import type { PhonePlugins } from './plugin-phone';
 
-export interface PluginMap extends SocialLoginPlugins {
+export interface PluginMap extends SocialLoginPlugins, PhonePlugins {
   videoPlayer: VideoPlayerPlugin;
   audio: AudioPlugin;
+  wxPay: WxPayPlugin;
+  aliPay: AliPayPlugin;
+  speech: SpeechPlugin;
   picture: PicturePlugins['picture'];
   imageClip: PicturePlugins['imageClip'];
   imageCompress: PicturePlugins['imageCompress'];

@@ -13,4 +13,8 @@ export const webPlugins: Loaders = {
   imageCompress: (host) => import('./plugins/picture').then((m) => m.createImageCompress(host)),
   cloudUpload: (host) => import('./plugins/picture').then((m) => m.createCloudUpload(host)),
   audio: () => import('./plugins/audio').then((m) => m.createAudio()),
+  wxPay: (host) => import('./plugins/pay').then((m) => m.createWxPay(host)),
+  aliPay: (host) => import('./plugins/pay').then((m) => m.createAliPay(host)),
+  speech: (host) => import('./plugins/speech').then((m) => m.createSpeech(host)),
+  phoneCall: (host) => import('./plugins/phone').then((m) => m.createPhoneCall(host)),
 };
