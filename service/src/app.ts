@@ -20,6 +20,8 @@ import { searchRoutes } from './routes/search';
 import { performerRoutes } from './routes/performers';
 import { myRoutes } from './routes/my';
 import { infoRoutes } from './routes/info';
+import { profileRoutes } from './routes/profile';
+import { uploadRoutes } from './routes/upload';
 import { sandboxSmsRoutes } from './sandbox/sms';
 import { sandboxSocialRoutes } from './sandbox/social';
 import { sandboxSpeechRoutes } from './sandbox/speech';
@@ -60,6 +62,7 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<
   app.route('/', performerRoutes(deps));
   app.route('/', myRoutes(deps));
   app.route('/', infoRoutes(deps));
+  app.route('/', profileRoutes(deps));
 
   if (settings.sandbox) {
     app.route('/', sandboxUserRoutes(deps));
@@ -68,6 +71,7 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<
     app.route('/', sandboxPayRoutes(deps));
     app.route('/', sandboxSpeechRoutes(deps));
   }
+  app.route('/', uploadRoutes(deps));
   app.route('/', mediaRoutes(settings.mediaDir));
   if (settings.staticDir) app.route('/', staticRoutes(settings.staticDir));
 

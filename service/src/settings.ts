@@ -15,6 +15,10 @@ export interface ServiceSettings extends SigningSettings {
   wxAppId?: string;
   wxAppSecret?: string;
   qqAppId?: string;
+  /** The media store's bucket that upload tokens are issued for. */
+  uploadBucket?: string;
+  /** Where uploaded pictures are kept (served under /media/<key>); without it uploads are refused. */
+  uploadDir?: string;
   /** SMS codes an hour to one client address and to everybody (defaults in routes/account.ts). */
   smsPerIpHour?: number;
   smsPerHour?: number;
