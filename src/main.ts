@@ -2,6 +2,7 @@ import './styles.css';
 import { config } from './core/config';
 import { installHost } from './core/host';
 import { createWebHost } from './host/web';
+import { registerServiceWorker } from './host/web/service-worker';
 import { loadPage } from './pages';
 
 const root = document.getElementById('app')!;
@@ -14,3 +15,4 @@ installHost(
     version: config.version,
   }),
 );
+registerServiceWorker();

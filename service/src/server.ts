@@ -8,6 +8,9 @@ import { createApp } from './app';
 import { openDatabase, type Db } from './db/db';
 import type { ServiceSettings } from './settings';
 
+/** The release description under DATA_DIR. */
+export const RELEASE_FILE = 'release.json';
+
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 /** Fills the environment from the repository's .env; variables already set win. */
@@ -67,8 +70,8 @@ export function settingsFromEnv(o: StartOptions = {}): ServiceSettings {
 /** Opens the database (created and seeded on first start) and listens. */
 export async function startServer(o: StartOptions = {}): Promise<RunningServer> {
   loadEnv();
-  const settings = settingsFromEnv(o);
   const dataDir = path.resolve(REPO_ROOT, o.dataDir ?? process.env.DATA_DIR ?? './data');
+  const settings = { ...settingsFromEnv(o), releaseFile: path.join(dataDir, RELEASE_FILE) };
   mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(path.join(dataDir, 'yunfang.db'));
   const app = createApp({ db, settings, clock: o.clock ?? Date.now });

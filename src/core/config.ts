@@ -37,5 +37,6 @@ export const config = {
   csWechat: text(env.VITE_CS_WECHAT),
   /** "ios" or "android" to force the system type; empty: from the user agent. */
   system: text(env.VITE_SYSTEM),
-  version: '0.1.0',
+  /** The installed version (package.json's, built in). */
+  version: __APP_VERSION__,
 };

@@ -2,9 +2,12 @@
 // A plugin's interface lives in its own file beside this one, owned by the screens that use it.
 import type { VideoPlayerPlugin } from './plugin-video';
 import type { SocialLoginPlugins } from './plugin-social';
+import type { DownloadPlugin, UpdatePlugin } from './plugin-update';
 
 export interface PluginMap extends SocialLoginPlugins {
   videoPlayer: VideoPlayerPlugin;
+  update: UpdatePlugin;
+  download: DownloadPlugin;
 }
 
 export type PluginName = keyof PluginMap;

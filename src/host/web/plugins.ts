@@ -8,4 +8,6 @@ export const webPlugins: Loaders = {
   videoPlayer: (host) => import('./plugins/video').then((m) => m.createVideoPlayer(host)),
   wxLogin: (host) => import('./plugins/social').then((m) => m.createWxLogin(host)),
   qqLogin: (host) => import('./plugins/social').then((m) => m.createQqLogin(host)),
+  update: (host) => import('./plugins/update').then((m) => m.createUpdate(host)),
+  download: () => import('./plugins/update').then((m) => m.createDownload()),
 };
