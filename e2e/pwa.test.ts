@@ -1,38 +1,11 @@
 // The app as an installed web app: the browser's verdict on the manifest and installability, the
-// start without the network after a first visit, and the picture cache "清除缓存" empties.
+// start without the network after a first visit, and what the worker answers once in control.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
 import { chromiumPath } from './chromium';
 import { consented, expect, openApp, test } from './fixtures';
-
-/** Waits until the service worker is active. */
-async function workerReady(page: Page) {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-}
-
-/** Addresses the picture cache holds. */
-async function cachedPictures(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    if (!(await caches.has('yf-pictures'))) return [];
-    const keys = await (await caches.open('yf-pictures')).keys();
-    return keys.map((r) => r.url);
-  });
-}
-
-/** Addresses of the service's pictures the Recommend tab has drawn. */
-async function shownCovers(page: Page): Promise<string[]> {
-  const frame = page.locator('[data-frm="main1_frm"]');
-  await expect(frame.locator('.likes li img.yf-img--loaded').first()).toBeVisible();
-  return frame
-    .locator('img.yf-img--loaded')
-    .evaluateAll((imgs) =>
-      (imgs as HTMLImageElement[])
-        .map((i) => i.currentSrc)
-        .filter((u) => new URL(u).pathname.startsWith('/media/')),
-    );
-}
+import { cachedPictures, shownCovers, workerReady } from './pwa';
 
 test('the browser finds the manifest valid and the app installable', async ({ playwright, base }, info) => {
   // Installability is not reported in a private window, which every test context is.
@@ -127,4 +100,35 @@ test('after a first visit the app opens without the network: tabs, the pictures 
   );
   expect(drawn.every((w) => w > 0)).toBe(true);
   await page.screenshot({ path: test.info().outputPath('offline.png') });
+});
+
+test('once in control the worker answers pictures only: the API and ranges of a clip go to the service', async ({
+  page,
+  base,
+}) => {
+  await openApp(page, base, { storage: consented() });
+  await shownCovers(page);
+  await workerReady(page);
+  const api: boolean[] = [];
+  page.on('response', (res) => {
+    if (new URL(res.url()).pathname.startsWith('/api/')) api.push(res.fromServiceWorker());
+  });
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await shownCovers(page);
+  expect(api.length).toBeGreaterThan(0);
+  expect(api.every((fromWorker) => !fromWorker)).toBe(true);
+
+  const clip = await page.evaluate(async () => {
+    const res = await fetch('/media/clips/episode-1.mp4', { headers: { Range: 'bytes=0-99' } });
+    return { status: res.status, bytes: (await res.arrayBuffer()).byteLength };
+  });
+  expect(clip).toEqual({ status: 206, bytes: 100 });
+  const kept = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys())
+      for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname);
+    return urls;
+  });
+  expect(kept.filter((u) => u.startsWith('/api/') || u.endsWith('.mp4') || u.endsWith('.mp3'))).toEqual([]);
 });
