@@ -45,14 +45,17 @@ export function pageName(page: string): string {
   return page.slice(page.lastIndexOf('/') + 1);
 }
 
-function find(page: string): Loader | undefined {
-  const found = byName.get(pageName(page));
+/** The entry of a page in a registry of base name -> source folder -> entry. */
+export function findIn<T>(registry: Map<string, Map<string, T>>, page: string): T | undefined {
+  const found = registry.get(pageName(page));
   if (!found) return undefined;
   if (found.size === 1) return found.values().next().value;
   const parts = page.split('/');
   const folder = PAGE_FOLDERS[parts[parts.length - 2] ?? ''];
   return folder ? found.get(folder) : undefined;
 }
+
+const find = (page: string): Loader | undefined => findIn(byName, page);
 
 export function hasPage(page: string): boolean {
   return find(page) !== undefined;

@@ -6,6 +6,7 @@ import { host } from './host';
 import { appSignature, userSignature } from '../../protocol/sign';
 import { readUser, USER_KEY } from './user';
 import { text } from './wire';
+import { currentPage, runInPage, type PageLife } from '../host/lifetime';
 
 export const TIMEOUT_MS = 30_000;
 export const NETWORK_TOAST = '请检查网络设置';
@@ -16,11 +17,25 @@ export interface AjaxParams {
 
 export type ReplyRecord = Record<string, unknown> & { status?: unknown; msg?: unknown };
 
+// The page that showed the loading animation last: if it closes before its reply comes (the
+// reply is then dropped), the animation goes with it instead of staying over the next screen.
+let loadingOwner: PageLife | undefined;
+const watched = new WeakSet<PageLife>();
+
 export function LoadingShow(): void {
+  const life = currentPage();
+  loadingOwner = life;
+  if (life && !watched.has(life)) {
+    watched.add(life);
+    life.onClose(() => {
+      if (loadingOwner === life) LoadingClose();
+    });
+  }
   host().loading.show();
 }
 
 export function LoadingClose(): void {
+  loadingOwner = undefined;
   host().loading.close();
 }
 
@@ -31,6 +46,11 @@ function identity(): { userId: string; token: string } {
   return { userId: text(user.user_id), token: token === '' ? '0' : token };
 }
 
+/**
+ * The reply goes to the page that asked (from its setup, a tap, a cross-page call, or a callback of
+ * its own); once that page has closed, the reply is dropped. Rejected credentials are handled
+ * whoever asked.
+ */
 export function doAjax(
   url: string,
   type: 'POST',
@@ -39,6 +59,7 @@ export function doAjax(
   errorFun: (error: { code: string; msg: string }) => void,
 ): void {
   const h = host();
+  const life = currentPage();
   const { userId, token } = identity();
   const values: Record<string, Field> = { ...(params.values ?? {}) };
   const t = Date.now();
@@ -66,13 +87,15 @@ export function doAjax(
         }
         return;
       }
-      successFun(reply);
+      if (life && !life.alive) return;
+      runInPage(life, () => successFun(reply));
       return;
     }
+    if (life && !life.alive) return;
     const error = res.ok ? { code: 'body', msg: 'reply is not a JSON object' } : res.error;
     h.loading.close();
     h.refresh.endAll();
-    errorFun(error);
+    runInPage(life, () => errorFun(error));
     h.toast(NETWORK_TOAST, { duration: 2000, location: 'middle' });
   });
 }

@@ -4,6 +4,7 @@
 import type { Component } from 'vue';
 import { createLoading, createRefreshRegistry } from '../loading';
 import { createStage } from '../stage';
+import { bindPlugin, currentPage } from '../lifetime';
 import type { PluginMap, PluginName } from '../plugins';
 import type { Host, HttpRequest, HttpResult, Permission } from '../types';
 
@@ -110,9 +111,10 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
     },
     plugins: {
       async load<K extends PluginName>(name: K): Promise<PluginMap[K]> {
+        const life = currentPage();
         const p = plugins[name];
         if (!p) throw new Error(`no fake for plugin ${name}`);
-        return p as PluginMap[K];
+        return bindPlugin(p as PluginMap[K], life);
       },
     },
   };

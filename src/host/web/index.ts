@@ -3,6 +3,7 @@
 import type { Component } from 'vue';
 import { createLoading, createRefreshRegistry } from '../loading';
 import { createStage } from '../stage';
+import { bindPlugin, currentPage } from '../lifetime';
 import type { PluginMap, PluginName } from '../plugins';
 import type { Host, HttpRequest, HttpResult } from '../types';
 import { clearDisplayCaches, displayCacheSize } from './caches';
@@ -201,12 +202,13 @@ export function createWebHost(o: WebHostOptions): Host {
     permissions: webPermissions,
     plugins: {
       load<K extends PluginName>(name: K): Promise<PluginMap[K]> {
+        const life = currentPage();
         let p = plugins.get(name);
         if (!p) {
           p = webPlugins[name](h);
           plugins.set(name, p);
         }
-        return p as Promise<PluginMap[K]>;
+        return (p as Promise<PluginMap[K]>).then((plugin) => bindPlugin(plugin, life));
       },
     },
   };
