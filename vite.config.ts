@@ -2,10 +2,17 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { readFileSync } from 'node:fs';
+
+// The application's version is the package's, so the settings screen shows what was built.
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
 import { VitePWA } from 'vite-plugin-pwa';
-import pkg from './package.json' with { type: 'json' };
 
 export default defineConfig({
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   plugins: [
     // Every component uses the Composition API, so the Options API is left out of the bundle.
     vue({ features: { optionsAPI: false } }),
@@ -42,8 +49,6 @@ export default defineConfig({
       },
     }),
   ],
-  // The version the update check compares with the published one.
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: { target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false } },
   test: {
     environment: 'happy-dom',

@@ -37,6 +37,6 @@ export const config = {
   csWechat: text(env.VITE_CS_WECHAT),
   /** "ios" or "android" to force the system type; empty: from the user agent. */
   system: text(env.VITE_SYSTEM),
-  /** The installed version (package.json's, built in). */
-  version: __APP_VERSION__,
+  /** The application's version: the package version of the build. */
+  version: text(env.VITE_APP_VERSION, '0.0.0'),
 };
