@@ -13,12 +13,10 @@ declare const self: ServiceWorkerGlobalScope;
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
-// Opening the app at any address of its own starts the shell; the service's own paths are not
-// the app's and go to the network.
+// The app has one address (its launch page); every other page of the origin belongs to the service
+// and goes to the network.
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('index.html'), {
-    denylist: [/^\/(api|media|sandbox|release|upload)(\/|$)/],
-  }),
+  new NavigationRoute(createHandlerBoundToURL('index.html'), { allowlist: [/^\/(index\.html)?(\?.*)?$/] }),
 );
 
 const pictures = new CacheFirst({
