@@ -9,6 +9,7 @@ import { indexRoutes } from './routes/index';
 import { loginRoutes } from './routes/login';
 import { mediaRoutes } from './routes/media';
 import { musicRoutes } from './routes/music';
+import { releaseRoutes } from './routes/release';
 import { staticRoutes } from './routes/static';
 import { userRoutes } from './routes/user';
 import { commentRoutes } from './routes/comments';
@@ -72,6 +73,7 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<
     app.route('/', sandboxSpeechRoutes(deps));
   }
   app.route('/', uploadRoutes(deps));
+  app.route('/', releaseRoutes(settings.releaseFile));
   app.route('/', mediaRoutes(settings.mediaDir));
   if (settings.staticDir) app.route('/', staticRoutes(settings.staticDir));
 

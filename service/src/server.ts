@@ -8,6 +8,9 @@ import { createApp } from './app';
 import { openDatabase, type Db } from './db/db';
 import type { ServiceSettings } from './settings';
 
+/** The release description under DATA_DIR. */
+export const RELEASE_FILE = 'release.json';
+
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 /** Fills the environment from the repository's .env; variables already set win. */
@@ -110,7 +113,10 @@ export function sandboxRefusal(settings: ServiceSettings, host: string): string 
 export async function startServer(o: StartOptions = {}): Promise<RunningServer> {
   loadEnv();
   const dataDir = path.resolve(REPO_ROOT, o.dataDir ?? process.env.DATA_DIR ?? './data');
-  const settings = settingsFromEnv({ uploadDir: path.join(dataDir, 'uploads'), ...o });
+  const settings = {
+    ...settingsFromEnv({ uploadDir: path.join(dataDir, 'uploads'), ...o }),
+    releaseFile: path.join(dataDir, RELEASE_FILE),
+  };
   const host = o.host ?? process.env.HOST ?? '127.0.0.1';
   const refusal = sandboxRefusal(settings, host);
   if (refusal) throw new Error(refusal);
@@ -119,6 +125,7 @@ export async function startServer(o: StartOptions = {}): Promise<RunningServer> 
       '韵坊: the sandbox is on (SANDBOX=1): /sandbox/ shows every SMS code and signs anyone in. ' +
         'Never deploy it so; set SANDBOX=0.',
     );
+
   mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(path.join(dataDir, 'yunfang.db'));
   const app = createApp({ db, settings, clock: o.clock ?? Date.now });

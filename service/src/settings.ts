@@ -5,6 +5,8 @@ export interface ServiceSettings extends SigningSettings {
   sandbox: boolean;
   /** The built client (dist/); without it only the API and media are served. */
   staticDir?: string;
+  /** The release description an operator edits (under DATA_DIR); absent: nothing published. */
+  releaseFile?: string;
   /** Committed media files (clips, audio, pages). */
   mediaDir: string;
   /** Base of the media addresses in replies; default: the request's origin + "/media/". */

@@ -7,6 +7,7 @@ import type { AudioPlugin } from './plugin-audio';
 import type { AliPayPlugin, WxPayPlugin } from './plugin-pay';
 import type { SpeechPlugin } from './plugin-speech';
 import type { PhonePlugins } from './plugin-phone';
+import type { DownloadPlugin, UpdatePlugin } from './plugin-update';
 
 export interface PluginMap extends SocialLoginPlugins, PhonePlugins {
   videoPlayer: VideoPlayerPlugin;
@@ -18,6 +19,8 @@ export interface PluginMap extends SocialLoginPlugins, PhonePlugins {
   imageClip: PicturePlugins['imageClip'];
   imageCompress: PicturePlugins['imageCompress'];
   cloudUpload: PicturePlugins['cloudUpload'];
+  update: UpdatePlugin;
+  download: DownloadPlugin;
 }
 
 export type PluginName = keyof PluginMap;

@@ -351,6 +351,7 @@ CREATE TABLE IF NOT EXISTS removed_media (
   img TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (media_type, media_id)
 );
+
 -- ---- profile -----------------------------------------------------------------------------------
 
 -- What the profile screen edits beyond the users row (name, avatar and birthday live there):

@@ -17,4 +17,6 @@ export const webPlugins: Loaders = {
   aliPay: (host) => import('./plugins/pay').then((m) => m.createAliPay(host)),
   speech: (host) => import('./plugins/speech').then((m) => m.createSpeech(host)),
   phoneCall: (host) => import('./plugins/phone').then((m) => m.createPhoneCall(host)),
+  update: (host) => import('./plugins/update').then((m) => m.createUpdate(host)),
+  download: () => import('./plugins/update').then((m) => m.createDownload()),
 };
