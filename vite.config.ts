@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { cspPlugin } from './scripts/csp-plugin';
 
 export default defineConfig({
   plugins: [
@@ -9,6 +10,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     // Vant on demand: each page chunk carries only the components it uses.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    cspPlugin(),
   ],
   build: { target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false } },
   test: {
