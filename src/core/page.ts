@@ -6,8 +6,15 @@ import { host } from './host';
 
 export type { PageContext };
 
+type Timer = ReturnType<typeof setTimeout>;
+
 export interface PageHandle<P extends Params = Params> extends PageContext {
   params: P & Params;
+  /** Timers of this page: they never fire after the page has closed. */
+  setTimeout(fn: () => void, ms?: number): Timer;
+  clearTimeout(id: Timer | undefined): void;
+  setInterval(fn: () => void, ms?: number): Timer;
+  clearInterval(id: Timer | undefined): void;
   /** Opens a frame in this page's window. */
   openFrame(o: Omit<FrameOptions, 'window'> & { window?: string }): void;
   closeFrame(name?: string): void;
@@ -19,9 +26,14 @@ export interface PageHandle<P extends Params = Params> extends PageContext {
 export function usePage<P extends Params = Params>(): PageHandle<P> {
   const ctx = inject(PAGE_KEY);
   if (!ctx) throw new Error('usePage outside a page');
+  const life = ctx.life;
   return {
     ...ctx,
     params: ctx.params as P & Params,
+    setTimeout: (fn, ms) => life.setTimeout(fn, ms),
+    clearTimeout: (id) => life.clearTimeout(id),
+    setInterval: (fn, ms) => life.setInterval(fn, ms),
+    clearInterval: (id) => life.clearInterval(id),
     openFrame: (o) => ctx.host.frames.open({ window: ctx.window, ...o }),
     closeFrame: (name) => ctx.host.frames.close(name ?? ctx.frame, ctx.window),
     closeWin: () => ctx.host.windows.close(ctx.window),

@@ -53,6 +53,16 @@ describe('VIP refresh', () => {
     });
   });
 
+  it.each([[undefined], [null], [''], [{}], [Number.NaN]])(
+    'keeps the stored flag when the reply carries none (%j)',
+    (isVip) => {
+      const record = { user_id: 3, user_token: 't', is_vip: 1 };
+      host({ allUser: JSON.stringify(record) });
+      storeVipFlag(isVip);
+      expect(JSON.parse(mem.storage.get('allUser')!)).toEqual(record);
+    },
+  );
+
   it('never creates a record for a visitor', () => {
     host();
     storeVipFlag(2);

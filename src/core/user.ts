@@ -51,10 +51,14 @@ export function isVisitorLogin(callback: (signedIn: boolean) => void): void {
   callback(true);
 }
 
-/** The VIP refresh after `api/User/user_index`: never creates a record. */
+/**
+ * The VIP refresh after `api/User/user_index`: never creates a record, and only a reply that
+ * carries a flag changes it (a reply without one would otherwise delete it, letting an ordinary
+ * user past the lists' VIP checks).
+ */
 export function storeVipFlag(isVip: unknown): void {
   const user = readUser();
-  if (!user) return;
+  if (!user || text(isVip) === '') return;
   saveUser({ ...user, is_vip: isVip });
 }
 

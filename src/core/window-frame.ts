@@ -1,7 +1,9 @@
 // The window-with-content-frame pattern: the header is padded by the status-bar inset, and the
-// content frame (named like the window with _frm for _win) opens right below it.
-import { onMounted, type Ref } from 'vue';
-import type { Params } from '../host/types';
+// content frame (named like the window with _frm for _win) opens right below it. The frame follows
+// the header's real height: a window that mounts hidden (a tab whose code came after the user had
+// switched away) measures nothing, and a header may grow later.
+import { onBeforeUnmount, onMounted, type Ref } from 'vue';
+import type { Params, Rect } from '../host/types';
 import { usePage } from './page';
 import { fixStatusBar } from './screen';
 
@@ -16,17 +18,31 @@ export function useContentFrame(
   o: { tab?: boolean; params?: Params } = {},
 ): void {
   const page = usePage();
+  let observer: ResizeObserver | undefined;
   onMounted(() => {
     const el = header.value ?? null;
     fixStatusBar(el);
     const own = page.frame || page.window;
+    const name = frameOf(own);
     const bottom = page.host.app.safeArea().bottom + (o.tab ? TAB_BAR_HEIGHT : 0);
+    const rect = (y: number): Rect => ({ x: 0, y, w: 'auto', h: 'auto', marginBottom: bottom });
+    let top = el?.offsetHeight ?? 0;
     page.openFrame({
-      name: frameOf(own),
+      name,
       page: frameOf(page.page),
       params: o.params ?? page.params,
-      rect: { x: 0, y: el?.offsetHeight ?? 0, w: 'auto', h: 'auto', marginBottom: bottom },
+      rect: rect(top),
       bounces: false,
     });
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    observer = new ResizeObserver(() => {
+      const now = el.offsetHeight;
+      // A hidden header measures 0: the frame is hidden with it and keeps its place.
+      if (now === 0 || now === top) return;
+      top = now;
+      page.host.frames.setRect(name, rect(top), page.window);
+    });
+    observer.observe(el);
   });
+  onBeforeUnmount(() => observer?.disconnect());
 }

@@ -28,18 +28,48 @@ async function stage() {
 }
 
 describe('windows', () => {
-  it('stack; an open one is shown again as it was, or reloaded with its new params', async () => {
+  it('stack; one opened again with the same params is shown as it was, with other params rebuilt', async () => {
     const h = await stage();
     h.windows.open({ name: 'a', page: 'p/a', params: { n: 1 } });
     h.windows.open({ name: 'b', page: 'p/b' });
     await flush();
-    h.windows.open({ name: 'a', page: 'p/a', params: { n: 2 }, ifOpen: 'show' });
+    h.windows.open({ name: 'a', page: 'p/a', params: { n: '1' }, ifOpen: 'show' });
+    await flush();
     expect(h.windows.list()).toEqual(['root', 'b', 'a']);
     expect(log.filter((l) => l.includes('a/'))).toEqual(['mount a/-']);
-    h.windows.open({ name: 'a', page: 'p/a', params: { n: 3 }, ifOpen: 'reload' });
+    h.windows.open({ name: 'a', page: 'p/a', params: { n: 2 }, ifOpen: 'show' });
     await flush();
     expect(log.filter((l) => l.includes('a/'))).toEqual(['mount a/-', 'unmount a/-', 'mount a/-']);
+    expect(mem.root.querySelector('[data-win="a"]')?.textContent).toBe('p/a {"n":2}');
+    h.windows.open({ name: 'b', page: 'p/b', params: {} });
+    h.windows.open({ name: 'a', page: 'p/a', params: { n: 3 }, ifOpen: 'reload' });
+    await flush();
+    expect(h.windows.list()).toEqual(['root', 'b', 'a']);
+    expect(log.filter((l) => l.includes('a/')).length).toBe(5);
+    expect(log.filter((l) => l.includes('b/'))).toEqual(['mount b/-']);
     expect(mem.root.querySelector('[data-win="a"]')?.textContent).toBe('p/a {"n":3}');
+  });
+
+  it('a frame opened again is shown as it was with the same params, rebuilt with others', async () => {
+    const h = await stage();
+    const open = (params: Record<string, string>) =>
+      h.frames.open({ name: 'f', page: 'p/f', window: 'root', params, rect: {} });
+    open({ id: '1' });
+    await flush();
+    h.frames.setHidden('f', true, 'root');
+    open({ id: '1' });
+    await flush();
+    const f = () => mem.root.querySelector<HTMLElement>('[data-frm="f"]')!;
+    expect(f().style.display).toBe('');
+    expect(log.filter((l) => l.includes('root/f'))).toEqual(['mount root/f']);
+    open({ id: '2' });
+    await flush();
+    expect(log.filter((l) => l.includes('root/f'))).toEqual([
+      'mount root/f',
+      'unmount root/f',
+      'mount root/f',
+    ]);
+    expect(f().textContent).toBe('p/f {"id":"2"}');
   });
 
   it('closing a window takes its frames with it', async () => {
@@ -85,6 +115,52 @@ describe('frame groups', () => {
       'unmount root/g0',
       'unmount root/g2',
     ]);
+  });
+});
+
+describe('frames opened by a group frame', () => {
+  it('follow the selected index whenever they appear, and setHidden on top of it', async () => {
+    log.length = 0;
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    // g1 is a tab window whose code comes late; on mount it opens its content frame.
+    const Tab = {
+      setup() {
+        const ctx = inject(PAGE_KEY)!;
+        ctx.host.frames.open({ name: `${ctx.frame}_c`, page: 'p/c', window: ctx.window, rect: {} });
+        return () => h('p', ctx.frame);
+      },
+    };
+    mem = createMemoryHost({
+      loadPage: async (page) => {
+        if (page === 'p/g1') await held;
+        return page.startsWith('p/g') ? Tab : Page;
+      },
+      launch: { name: 'root', page: 'p/root' },
+    });
+    await flush();
+    const host = mem.host;
+    const specs = ['g0', 'g1'].map((name) => ({ name, page: `p/${name}` }));
+    host.frames.openGroup({ name: 'grp', window: 'root', frames: specs, index: 0, rect: {} });
+    await flush();
+    host.frames.setGroupIndex('grp', 1, 'root');
+    host.frames.setGroupIndex('grp', 0, 'root');
+    release();
+    await flush();
+    const shown = (n: string) => {
+      const el = mem.root.querySelector<HTMLElement>(`[data-frm="${n}"]`);
+      return el ? el.style.display !== 'none' : null;
+    };
+    expect([shown('g0_c'), shown('g1_c')]).toEqual([true, false]);
+    host.frames.setGroupIndex('grp', 1, 'root');
+    expect([shown('g0_c'), shown('g1_c')]).toEqual([false, true]);
+    host.frames.setHidden('g1_c', true, 'root');
+    expect(shown('g1_c')).toBe(false);
+    host.frames.setGroupIndex('grp', 0, 'root');
+    host.frames.setGroupIndex('grp', 1, 'root');
+    expect(shown('g1_c')).toBe(false);
+    host.frames.setHidden('g1_c', false, 'root');
+    expect(shown('g1_c')).toBe(true);
   });
 });
 

@@ -1,6 +1,16 @@
 // Named windows, frames and frame groups drawn into one DOM root, each page its own Vue app so that
 // pages share nothing in memory. Both the browser host and the in-memory host draw with this.
 import { createApp, type App, type Component, type InjectionKey } from 'vue';
+import {
+  attachPage,
+  createLife,
+  currentPage,
+  runInPage,
+  watchEvents,
+  type OwnedLife,
+  type PageLife,
+} from './lifetime';
+import type { PluginName } from './plugins';
 import type {
   CallTarget,
   FrameOptions,
@@ -18,7 +28,10 @@ export interface PageContext {
   frame: string;
   page: string;
   params: Params;
+  /** The host as this page sees it: its plugins are bound to the page's lifetime. */
   host: Host;
+  /** This load of the page: what it starts dies with it. */
+  life: PageLife;
   /** Makes entry points of this page callable through host.call. */
   expose(fns: Record<string, (...args: never[]) => unknown>): void;
 }
@@ -31,12 +44,16 @@ interface Mounted {
   ctx: PageContext;
   el: HTMLElement;
   app?: App;
-  /** Bumped on every (re)load so a slow page import cannot mount into a newer load. */
-  seq: number;
+  /** The current load; a new one on every (re)load, so a slow page import cannot mount into a newer one. */
+  life?: OwnedLife;
 }
 
 interface FrameEntry extends Mounted {
   group?: string;
+  /** The group frame whose page opened this frame: it shows only while that one is selected. */
+  owner?: FrameEntry;
+  /** Hidden by name (setHidden, or opened hidden). */
+  hidden: boolean;
 }
 
 interface GroupEntry {
@@ -68,6 +85,9 @@ export function createStage(o: StageOptions) {
   const windows: WindowEntry[] = [];
   const calls = new Map<string, Calls>();
   const key = (w: string, f: string) => `${w}\u0000${f}`;
+  watchEvents(o.root);
+
+  const frameOfLife = new WeakMap<PageLife, FrameEntry>();
 
   function ctxFor(window: string, frame: string, page: string, params?: Params): PageContext {
     const ctx: PageContext = {
@@ -76,9 +96,18 @@ export function createStage(o: StageOptions) {
       page,
       params: { ...params },
       host: o.host(),
+      life: createLife(),
       expose: (fns) => api.expose(ctx, fns),
     };
     return ctx;
+  }
+
+  /** The host a page sees: the same host, with plugins bound to that page. */
+  function pageHost(h: Host, life: PageLife): Host {
+    const plugins: Host['plugins'] = {
+      load: <K extends PluginName>(name: K) => runInPage(life, () => h.plugins.load(name)),
+    };
+    return Object.create(h, { plugins: { value: plugins, enumerable: true } }) as Host;
   }
 
   function restack() {
@@ -93,29 +122,38 @@ export function createStage(o: StageOptions) {
   }
 
   function mount(m: Mounted) {
-    const seq = ++m.seq;
+    const life = createLife();
+    m.life = life;
+    m.ctx = { ...m.ctx, life, host: pageHost(o.host(), life) };
+    const ctx = m.ctx;
+    ctx.expose = (fns) => api.expose(ctx, fns);
+    if ('hidden' in m) frameOfLife.set(life, m as FrameEntry);
     m.el.replaceChildren();
     const holder = document.createElement('div');
     holder.className = 'yf-page';
     m.el.appendChild(holder);
+    attachPage(m.el, life);
     void o
-      .loadPage(m.ctx.page)
+      .loadPage(ctx.page)
       .then((component) => {
-        if (m.seq !== seq || !m.el.isConnected) return;
+        if (!life.alive || !m.el.isConnected) return;
         const app = createApp(component);
-        app.provide(PAGE_KEY, m.ctx);
-        app.config.errorHandler = (err) => console.error(`[${m.ctx.page}]`, err);
+        app.provide(PAGE_KEY, ctx);
+        app.config.errorHandler = (err) => console.error(`[${ctx.page}]`, err);
         m.app = app;
-        app.mount(holder);
+        attachPage(m.el, life, app);
+        runInPage(life, () => app.mount(holder));
       })
-      .catch((err) => console.error(`cannot load ${m.ctx.page}`, err));
+      .catch((err) => console.error(`cannot load ${ctx.page}`, err));
   }
 
   function unmount(m: Mounted) {
-    m.seq++;
+    const life = m.life;
     calls.delete(key(m.ctx.window, m.ctx.frame));
-    m.app?.unmount();
+    life?.beginClose();
+    runInPage(life, () => m.app?.unmount());
     m.app = undefined;
+    life?.endClose();
   }
 
   function place(el: HTMLElement, r: Rect) {
@@ -148,11 +186,30 @@ export function createStage(o: StageOptions) {
     const f: FrameEntry = {
       ctx: ctxFor(w.ctx.window, spec.name, spec.page, spec.params),
       el,
-      seq: 0,
       group,
+      hidden: false,
     };
     w.frames.set(spec.name, f);
     return f;
+  }
+
+  /** The group frame a new frame follows: that of the page opening it, if it is one or follows one. */
+  function ownerFor(w: WindowEntry): FrameEntry | undefined {
+    const life = currentPage();
+    const opener = life ? frameOfLife.get(life) : undefined;
+    if (!opener || w.frames.get(opener.ctx.frame) !== opener) return undefined;
+    return opener.group ? opener : opener.owner;
+  }
+
+  function selected(w: WindowEntry, f: FrameEntry): boolean {
+    const g = f.group ? w.groups.get(f.group) : undefined;
+    return !!g && g.specs[g.index]?.name === f.ctx.frame;
+  }
+
+  /** A frame shows unless hidden by name, or it follows a group frame that is not selected. */
+  function applyShown(w: WindowEntry, f: FrameEntry) {
+    const shown = f.group ? selected(w, f) : !f.hidden && (!f.owner || selected(w, f.owner));
+    f.el.style.display = shown ? '' : 'none';
   }
 
   function closeFrameEntry(w: WindowEntry, f: FrameEntry) {
@@ -173,15 +230,28 @@ export function createStage(o: StageOptions) {
     const spec = g.specs[index];
     if (!spec) return;
     g.index = index;
-    for (const f of w.frames.values()) if (f.group === g.name) f.el.style.display = 'none';
-    let f = w.frames.get(spec.name);
-    if (!f) {
-      f = newFrame(w, spec, g.el, g.name);
+    if (!w.frames.get(spec.name)) {
+      const f = newFrame(w, spec, g.el, g.name);
       f.el.style.position = 'absolute';
       f.el.style.inset = '0';
       mount(f);
     }
-    f.el.style.display = '';
+    for (const f of w.frames.values()) if (f.group === g.name || f.owner?.group === g.name) applyShown(w, f);
+  }
+
+  const sameParams = (a: Params, b: Params = {}) => {
+    const ka = Object.keys(a);
+    return ka.length === Object.keys(b).length && ka.every((k) => k in b && String(a[k]) === String(b[k]));
+  };
+
+  function reloadWindow(w: WindowEntry, params?: Params) {
+    for (const f of [...w.frames.values()]) closeFrameEntry(w, f);
+    w.groups.forEach((g) => g.el.remove());
+    w.groups.clear();
+    w.backHandler = undefined;
+    unmount(w);
+    w.ctx = { ...w.ctx, params: { ...params } };
+    mount(w);
   }
 
   const api = {
@@ -192,14 +262,9 @@ export function createStage(o: StageOptions) {
           windows.splice(windows.indexOf(existing), 1);
           windows.push(existing);
           restack();
-          if (opts.ifOpen === 'reload') {
-            for (const f of [...existing.frames.values()]) closeFrameEntry(existing, f);
-            existing.groups.forEach((g) => g.el.remove());
-            existing.groups.clear();
-            existing.backHandler = undefined;
-            unmount(existing);
-            existing.ctx.params = { ...opts.params };
-            mount(existing);
+          // Shown as it was only when it was asked for the same thing; other params rebuild it.
+          if (opts.ifOpen === 'reload' || !sameParams(existing.ctx.params, opts.params)) {
+            reloadWindow(existing, opts.params);
           }
           return;
         }
@@ -211,7 +276,6 @@ export function createStage(o: StageOptions) {
         const w: WindowEntry = {
           ctx: ctxFor(opts.name, '', opts.page, opts.params),
           el,
-          seq: 0,
           opts,
           frames: new Map(),
           groups: new Map(),
@@ -235,16 +299,30 @@ export function createStage(o: StageOptions) {
         const w = find(opts.window);
         if (!w) return;
         const existing = w.frames.get(opts.name);
-        if (existing) {
-          // An open frame is brought forward and shown, as it was.
+        if (existing && !existing.group) {
+          // An open frame is brought forward and shown as it was; asked with other params, it is rebuilt.
           w.el.appendChild(existing.el);
-          if (!opts.hidden) existing.el.style.display = '';
+          if (!opts.hidden) existing.hidden = false;
+          applyShown(w, existing);
+          if (!sameParams(existing.ctx.params, opts.params)) {
+            unmount(existing);
+            existing.ctx = { ...existing.ctx, params: { ...opts.params } };
+            mount(existing);
+          }
           return;
         }
+        if (existing) return;
         const f = newFrame(w, opts, w.el);
+        f.owner = ownerFor(w);
+        f.hidden = !!opts.hidden;
         place(f.el, opts.rect);
-        if (opts.hidden) f.el.style.display = 'none';
+        applyShown(w, f);
         mount(f);
+      },
+      /** Moves a frame (its header grew, say). */
+      setRect(name: string, rect: Rect, window?: string) {
+        const f = find(window)?.frames.get(name);
+        if (f && !f.group) place(f.el, rect);
       },
       close(name: string, window?: string) {
         const w = find(window);
@@ -252,8 +330,11 @@ export function createStage(o: StageOptions) {
         if (w && f) closeFrameEntry(w, f);
       },
       setHidden(name: string, hidden: boolean, window?: string) {
-        const f = find(window)?.frames.get(name);
-        if (f) f.el.style.display = hidden ? 'none' : '';
+        const w = find(window);
+        const f = w?.frames.get(name);
+        if (!w || !f || f.group) return;
+        f.hidden = hidden;
+        applyShown(w, f);
       },
       openGroup(opts: GroupOptions) {
         const w = find(opts.window);
@@ -298,8 +379,10 @@ export function createStage(o: StageOptions) {
     call(target: CallTarget, fn: string, ...args: unknown[]) {
       const w = find(target.window);
       if (!w) return;
+      const m = target.frame ? w.frames.get(target.frame) : w;
       const f = calls.get(key(w.ctx.window, target.frame ?? ''))?.[fn];
-      if (typeof f === 'function') (f as (...a: unknown[]) => unknown)(...args);
+      // The callee's code runs as its own: what it starts dies with the callee.
+      if (typeof f === 'function') runInPage(m?.life, () => (f as (...a: unknown[]) => unknown)(...args));
     },
     expose(ctx: PageContext, fns: Calls) {
       const k = key(ctx.window, ctx.frame);
@@ -313,7 +396,7 @@ export function createStage(o: StageOptions) {
     backKey() {
       const w = find();
       if (!w) return;
-      if (w.backHandler) w.backHandler();
+      if (w.backHandler) runInPage(w.life, w.backHandler);
       else if (windows.length > 1) closeWindowEntry(w);
     },
     /** The element of a window or frame, for hosts that draw plugins over a page. */

@@ -82,7 +82,10 @@ export interface Host {
   frames: {
     open(o: FrameOptions): void;
     close(name: string, window?: string): void;
+    /** Hides or shows a frame by name; a frame that follows a group frame shows only while that one is selected. */
     setHidden(name: string, hidden: boolean, window?: string): void;
+    /** Moves an open frame to another rectangle. */
+    setRect(name: string, rect: Rect, window?: string): void;
     openGroup(o: GroupOptions): void;
     setGroupIndex(name: string, index: number, window?: string): void;
     closeGroup(name: string, window?: string): void;

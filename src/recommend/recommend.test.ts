@@ -32,6 +32,9 @@ const likes = [
   { video_id: 32, video_name: '春江情', video_performer: '钱素云', video_num: 12, is_vip: 1 },
 ];
 
+// A VIP-only recording the player can play.
+const playable = { is_vip: 2, chirden: [{ chirden_id: 1, chirden_url: 'http://m/a.mp3' }] };
+
 async function open(
   o: { storage?: Record<string, string>; system?: 'ios' | 'android'; detail?: unknown } = {},
 ) {
@@ -42,7 +45,7 @@ async function open(
       if (path === 'api/Index/index') return { status: '200', msg: featured };
       if (path === 'api/index/banner') return { status: '200', msg: banners };
       if (path === 'api/index/like') return { status: '200', msg: likes };
-      if (path === 'api/music/detail') return o.detail ?? { status: '200', msg: { is_vip: 2 } };
+      if (path === 'api/music/detail') return o.detail ?? { status: '200', msg: playable };
       return { status: '200', msg: [] };
     }),
   });
@@ -216,4 +219,38 @@ it.each([
   expect(logged.mock.calls.filter((c) => String(c[0]).startsWith('[html/'))).toEqual([]);
   expect(frm.querySelectorAll('.likes li')).toHaveLength(1);
   expect(frm.querySelector('.like__num')?.textContent).toBe('0');
+});
+
+describe('shuaMain1', () => {
+  it.each([
+    ['a failing banner reply', { status: '500', msg: '服务繁忙' }],
+    ['no reply at all', undefined],
+  ])('keeps the carousel and the list while reloading, and after %s', async (_, after) => {
+    let bannerReply: unknown = { status: '200', msg: banners.slice(0, 2) };
+    let release: () => void = () => {};
+    app = await mountApp({
+      storage: consented,
+      http: scripted(async (path) => {
+        if (path === 'api/index/banner') {
+          const now = bannerReply;
+          if (now === 'hold') await new Promise<void>((r) => (release = r));
+          return now === 'hold' ? after : now;
+        }
+        if (path === 'api/index/like') return { status: '200', msg: likes };
+        return { status: '200', msg: path === 'api/Index/index' ? featured : [] };
+      }),
+    });
+    await advance(200);
+    const frm = within(app, { window: 'root1', frame: 'main1_frm' });
+    const slides = () => frm.querySelectorAll('.yf-carousel .van-swipe-item').length;
+    expect(slides()).toBe(2);
+    bannerReply = 'hold';
+    app.host.call({ window: 'root1', frame: 'main1_frm' }, 'shuaMain1');
+    await settle();
+    expect(slides()).toBe(2);
+    release();
+    await settle();
+    expect(slides()).toBe(2);
+    expect(frm.querySelectorAll('.likes li')).toHaveLength(likes.length);
+  });
 });

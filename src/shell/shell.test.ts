@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { createFakeVideoPlayer } from '../host/memory/video';
+import { openWindow1 } from '../core/nav';
 import { advance, mountApp, scripted, settle, tap, within, type TestApp } from '../testing/app';
 
 let app: TestApp;
@@ -90,6 +92,48 @@ describe('tab taps', () => {
     expect(app.toasts).toEqual([]);
     expect(JSON.parse(app.storage.get('allUser')!)).toEqual(user);
     expect(app.host.loading.visible).toBe(false);
+  });
+});
+
+describe('the shell reloaded after a sign-in', () => {
+  it('closes every window but the launch page and itself, stopping a player left under it', async () => {
+    const player = createFakeVideoPlayer();
+    app = await mountApp({
+      storage: consented,
+      plugins: { videoPlayer: player },
+      http: scripted((path) => {
+        if (path === 'api/video/detailVideo')
+          return {
+            status: '200',
+            msg: { is_vip: 1, chirden: [{ chirden_id: 1, chirden_url: 'ep', chirden_title: '一' }] },
+          };
+        if (path === 'api/video/poster') return { status: '200', msg: { chirden_url: 'advert' } };
+        if (path === 'api/video/user') return { status: '200', msg: { is_vip: 1 } };
+        return { status: '200', msg: [] };
+      }),
+    });
+    await advance(200);
+    app.host.windows.open({
+      name: 'video_play_win',
+      page: 'html/main2/video_play_win',
+      params: { video_id: 7 },
+    });
+    app.host.windows.open({ name: 'login', page: 'html/login' });
+    app.host.windows.open({
+      name: 'bang',
+      page: 'html/bang',
+      params: { Token: 'a', Name: 'n', imggggg: '', type: 2 },
+    });
+    await settle();
+    expect(player.isOpen).toBe(true);
+    app.storage.set('allUser', JSON.stringify(user));
+    openWindow1('root1', 'html/root1');
+    await advance(200);
+    expect(app.host.windows.list()).toEqual(['index', 'root1']);
+    expect(player.isOpen).toBe(false);
+    expect(within(app, { window: 'root1' }).querySelector('[aria-selected="true"]')?.textContent).toContain(
+      '推荐',
+    );
   });
 });
 

@@ -5,6 +5,7 @@ import { request, LoadingClose, LoadingShow } from '../core/request';
 import { isVisitorLogin, storeVipFlag } from '../core/user';
 import { isOk, rec } from '../core/wire';
 
+export const LAUNCH = 'index';
 export const SHELL = 'root1';
 export const GROUP = 'group';
 
@@ -46,4 +47,12 @@ export function tapTab(h: Host, i: number): void {
       h.frames.setHidden(content, true, SHELL);
     }
   }
+}
+
+/**
+ * The shell starts (again, after a sign-in) from a clean stack: every window but the launch page
+ * and the shell is closed, and with it what it played or waited for.
+ */
+export function closeOthers(h: Host): void {
+  for (const name of h.windows.list().reverse()) if (name !== LAUNCH && name !== SHELL) h.windows.close(name);
 }

@@ -183,13 +183,12 @@ describe('the advert reply', () => {
     expect(step.state).toMatchObject({ is_first: 2, isAdv: 1 });
   });
 
-  it('restarts the advert from its beginning in an open player', () => {
+  it('restarts the advert from its beginning in an open player, and never seeks it', () => {
     const step = onAdvert(playing({ isAdv: 2, histroy_time: 95, dingdian: 1 }), AD);
     expect(step.effects).toEqual([
       { do: 'customButton', show: true },
       { do: 'dragging', allowed: false },
       { do: 'replay', url: AD, title: '第1集' },
-      { do: 'seekLater', time: 0 },
     ]);
     expect(step.state).toMatchObject({ isAdv: 1, dingdian: 1 });
   });

@@ -96,10 +96,7 @@ export function onAdvert(s: PlayState, url: string): Step {
     return { state, effects: [{ do: 'open', url, title: title(state) }, ...guard] };
   }
   // The advert starts over from its beginning; the episode's resume point belongs to the feature.
-  return {
-    state,
-    effects: [...guard, { do: 'replay', url, title: title(state) }, { do: 'seekLater', time: 0 }],
-  };
+  return { state, effects: [...guard, { do: 'replay', url, title: title(state) }] };
 }
 
 function startFeature(s: PlayState): Step {

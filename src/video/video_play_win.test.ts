@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { issueToken } from '../../service/src/auth/users';
 import { loadEnv, settingsFromEnv } from '../../service/src/server';
 import { createFakeVideoPlayer, type FakeVideoPlayer } from '../host/memory/video';
-import { advance, byText, mountApp, settle, tap, within, type TestApp } from '../testing/app';
+import type { HttpRequest, HttpResult } from '../host/types';
+import { advance, byText, makeService, mountApp, settle, tap, within, type TestApp } from '../testing/app';
 
 let app: TestApp;
 let player: FakeVideoPlayer;
@@ -88,6 +89,84 @@ describe('a video opened from the play history', () => {
     expect(player.calls.at(-1)).toBe('close');
     expect(app.host.windows.list()).not.toContain('video_play_win');
   });
+});
+
+describe('the resume point', () => {
+  async function resumed() {
+    let eps: ReturnType<typeof episodesOf> = [];
+    const win = await openPlayer((db) => {
+      eps = episodesOf(3, db);
+      return {
+        video_id: 3,
+        type: 111,
+        chirden_id: eps[1].id,
+        chirden_url: `http://localhost/media/${eps[1].url}`,
+        chirden_title: eps[1].title,
+        histroy_time: 95,
+      };
+    });
+    return { win, eps };
+  }
+
+  it('an episode tapped within 500 ms of the resumed start cancels the seek; its advert plays from 0:00 unseeked', async () => {
+    const { win, eps } = await resumed();
+    player.emit('complete');
+    await advance(300);
+    await tap(win, eps[0].title);
+    const from = player.calls.length;
+    await advance(1000);
+    expect(player.calls.slice(from - 3)).toEqual([
+      'custom on',
+      'drag off',
+      'replay http://localhost/media/clips/advert.mp4',
+    ]);
+    expect(player.calls.filter((c) => c.startsWith('seek'))).toEqual([]);
+    // That episode then plays from its beginning.
+    player.emit('complete');
+    await advance(1000);
+    expect(player.calls.at(-1)).toBe(`replay http://localhost/media/${eps[0].url}`);
+  });
+
+  it('a payment restarting the advert does not move it to the resume point', async () => {
+    await resumed();
+    app.host.call({ window: 'video_play_win' }, 'initData4');
+    await advance(1000);
+    expect(player.calls.filter((c) => c.startsWith('seek'))).toEqual([]);
+  });
+});
+
+describe('leaving while replies are on their way', () => {
+  it.each(['api/video/user', 'api/video/poster'])(
+    'a window closed while %s is awaited never opens the player',
+    async (held) => {
+      const svc = makeService();
+      const waiting: (() => void)[] = [];
+      const http = (req: HttpRequest): Promise<HttpResult> =>
+        req.url.endsWith(held)
+          ? new Promise((done) => waiting.push(() => void svc.http(req).then(done)))
+          : svc.http(req);
+      player = createFakeVideoPlayer();
+      app = await mountApp({
+        http,
+        storage: consented,
+        launch: { name: 'blank', page: 'html/none' },
+        plugins: { videoPlayer: player },
+      });
+      app.host.windows.open({
+        name: 'video_play_win',
+        page: 'html/main2/video_play_win',
+        params: { video_id: 1 },
+      });
+      await settle();
+      expect(waiting).toHaveLength(1);
+      await tap(within(app, { window: 'video_play_win' }), '返回');
+      expect(app.host.windows.list()).not.toContain('video_play_win');
+      waiting.forEach((go) => go());
+      await advance(1000);
+      expect(player.calls).toEqual([]);
+      expect(app.host.loading.visible).toBe(false);
+    },
+  );
 });
 
 describe('the VIP gate', () => {

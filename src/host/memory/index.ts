@@ -4,8 +4,11 @@
 import type { Component } from 'vue';
 import { createLoading, createRefreshRegistry } from '../loading';
 import { createStage } from '../stage';
+import { bindPlugin, currentPage } from '../lifetime';
 import type { PluginMap, PluginName } from '../plugins';
+import { createFakePhoneCall } from './phone';
 import type { Host, HttpRequest, HttpResult, Permission } from '../types';
+import { createFakeAudio } from './audio';
 
 export interface MemoryHostOptions {
   loadPage: (page: string) => Promise<Component>;
@@ -44,7 +47,8 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
   const alerts: MemoryHost['alerts'] = [];
   const confirms: MemoryHost['confirms'] = [];
   const requests: HttpRequest[] = [];
-  const plugins: Partial<PluginMap> = { ...o.plugins };
+  const plugins: Partial<PluginMap> = { audio: createFakeAudio(), ...o.plugins };
+  plugins.phoneCall ??= createFakePhoneCall();
   const permissions = { ...o.permissions };
   const loading = createLoading(() => root);
   const refresh = createRefreshRegistry();
@@ -110,9 +114,10 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
     },
     plugins: {
       async load<K extends PluginName>(name: K): Promise<PluginMap[K]> {
+        const life = currentPage();
         const p = plugins[name];
         if (!p) throw new Error(`no fake for plugin ${name}`);
-        return p as PluginMap[K];
+        return bindPlugin(p as PluginMap[K], life);
       },
     },
   };

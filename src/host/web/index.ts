@@ -3,8 +3,10 @@
 import type { Component } from 'vue';
 import { createLoading, createRefreshRegistry } from '../loading';
 import { createStage } from '../stage';
+import { bindPlugin, currentPage } from '../lifetime';
 import type { PluginMap, PluginName } from '../plugins';
 import type { Host, HttpRequest, HttpResult } from '../types';
+import { clearDisplayCaches, displayCacheSize } from './caches';
 import { webPlugins } from './plugins';
 import { webPermissions } from './permissions';
 import { createToast } from './toast';
@@ -193,24 +195,20 @@ export function createWebHost(o: WebHostOptions): Host {
       backKey: () => {
         if (!closed) stage.backKey();
       },
-      async cacheSize() {
-        const est = await navigator.storage?.estimate?.().catch(() => undefined);
-        return est?.usage ?? 0;
-      },
-      async clearCache() {
-        if (typeof caches === 'undefined') return;
-        for (const k of await caches.keys()) await caches.delete(k);
-      },
+      // What the app keeps for display; the service worker's copy of the app itself stays.
+      cacheSize: () => displayCacheSize().catch(() => 0),
+      clearCache: () => clearDisplayCaches().catch(() => {}),
     },
     permissions: webPermissions,
     plugins: {
       load<K extends PluginName>(name: K): Promise<PluginMap[K]> {
+        const life = currentPage();
         let p = plugins.get(name);
         if (!p) {
           p = webPlugins[name](h);
           plugins.set(name, p);
         }
-        return p as Promise<PluginMap[K]>;
+        return (p as Promise<PluginMap[K]>).then((plugin) => bindPlugin(plugin, life));
       },
     },
   };

@@ -1,0 +1,126 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, onMounted } from 'vue';
+import { createMemoryHost, type MemoryHost } from '../host/memory';
+import { createFakeVideoPlayer, type FakeVideoPlayer } from '../host/memory/video';
+import type { HttpResult } from '../host/types';
+import { installHost } from './host';
+import { exposeCalls, usePage } from './page';
+import { LoadingShow, request } from './request';
+
+let mem: MemoryHost;
+let player: FakeVideoPlayer;
+const log: string[] = [];
+/** Replies the test hands out when it likes, by path. */
+let pending: { path: string; reply: (r: HttpResult) => void }[] = [];
+const ok = { ok: true, body: { status: '200', msg: [] } } as const;
+
+afterEach(() => {
+  mem?.destroy();
+  vi.useRealTimers();
+});
+
+async function answer(path: string) {
+  const due = pending.filter((p) => p.path === path);
+  pending = pending.filter((p) => p.path !== path);
+  due.forEach((p) => p.reply(ok));
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+/** A page that starts a reply, a timer and plugin work from each place page code runs. */
+const Busy = defineComponent({
+  setup() {
+    const page = usePage();
+    const player = page.host.plugins.load('videoPlayer');
+    request('api/index/banner', {}, () => {
+      log.push('setup reply');
+      request('api/index/like', {}, () => log.push('reply of a reply'));
+      page.setTimeout(() => log.push('timer of a reply'), 100);
+      void player.then((p) => p.open({ rect: { x: 0, y: 0, w: 1, h: 1 }, url: 'advert' }, () => {}));
+    });
+    page.setTimeout(() => {
+      log.push('timer');
+      request('api/Index/index', {}, () => log.push('reply of a timer'));
+    }, 50);
+    exposeCalls('main1_frm', {
+      shuaMain1: () => request('api/video/banner', {}, () => log.push('reply of a call')),
+    });
+    onMounted(() => request('api/video/person', {}, () => log.push('mounted reply')));
+    const tap = () => {
+      LoadingShow();
+      request('api/video/recommend', {}, () => log.push('reply of a tap'));
+      void player.then((p) => p.seekTo(3));
+    };
+    return () => h('button', { onClick: tap }, 'go');
+  },
+});
+
+async function openBusy() {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  log.length = 0;
+  pending = [];
+  player = createFakeVideoPlayer();
+  mem = createMemoryHost({
+    loadPage: async (page) => (page === 'p/busy' ? Busy : { render: () => h('i') }),
+    launch: { name: 'root', page: 'p/root' },
+    plugins: { videoPlayer: player },
+    http: (req) => new Promise((reply) => pending.push({ path: new URL(req.url).pathname.slice(1), reply })),
+  });
+  installHost(mem.host);
+  mem.host.windows.open({ name: 'w', page: 'p/busy' });
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+const tapGo = () => mem.root.querySelector<HTMLButtonElement>('[data-win="w"] button')!.click();
+
+describe('a page that closed', () => {
+  it('gets none of its replies, timers or plugin calls, wherever they were started', async () => {
+    await openBusy();
+    tapGo();
+    mem.host.call({ window: 'w' }, 'shuaMain1');
+    expect(pending.map((p) => p.path).sort()).toEqual(
+      ['api/index/banner', 'api/video/banner', 'api/video/person', 'api/video/recommend'].sort(),
+    );
+    expect(mem.host.loading.visible).toBe(true);
+    mem.host.windows.close('w');
+    // The animation the page put up goes with it.
+    expect(mem.host.loading.visible).toBe(false);
+    for (const p of ['api/index/banner', 'api/video/banner', 'api/video/person', 'api/video/recommend'])
+      await answer(p);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(log).toEqual([]);
+    expect(player.calls).toEqual([]);
+    expect(mem.toasts).toEqual([]);
+  });
+
+  it('drops what its replies and timers started once it closes, and delivers it while it is open', async () => {
+    await openBusy();
+    await answer('api/index/banner');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(log).toEqual(['setup reply', 'timer']);
+    expect(player.calls).toEqual(['open advert']);
+    mem.host.windows.close('w');
+    // The player session the page opened and left open is closed with it.
+    expect(player.calls).toEqual(['open advert', 'close']);
+    await answer('api/index/like');
+    await answer('api/Index/index');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(log).toEqual(['setup reply', 'timer']);
+  });
+
+  it('a network failure of a closed page shows no toast', async () => {
+    await openBusy();
+    mem.host.windows.close('w');
+    pending.forEach((p) => p.reply({ ok: false, error: { code: 'network', msg: 'no' } }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(mem.toasts).toEqual([]);
+  });
+
+  it('a page reloaded in place starts a new lifetime: the old load gets nothing', async () => {
+    await openBusy();
+    mem.host.windows.open({ name: 'w', page: 'p/busy', params: { n: 2 } });
+    await vi.advanceTimersByTimeAsync(0);
+    await answer('api/index/banner');
+    // Only the new load's reply is delivered.
+    expect(log).toEqual(['setup reply']);
+  });
+});
