@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { cspPlugin } from './scripts/csp-plugin';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
@@ -46,6 +47,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     // Vant on demand: each page chunk carries only the components it uses.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    cspPlugin(),
     vantIconFont(),
     // Installable, and starts without the network: the manifest, and a worker (src/sw.ts) that
     // precaches the built app. The page registers it itself (src/host/web/service-worker.ts).
