@@ -7,6 +7,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress-plugin';
 
 /**
  * The UI kit's icon font from our own origin: its CSS carries the font inline and names an outside
@@ -79,6 +80,8 @@ export default defineConfig({
         ],
       },
     }),
+    // Brotli and gzip copies of the built files, sent as they are.
+    precompress(),
   ],
   build: { target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false } },
   test: {
