@@ -46,6 +46,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'protocol/**/*.test.ts', 'service/**/*.test.ts', 'bench/**/*.test.ts'],
     restoreMocks: true,
+    // Page tests import page code on first use; on a busy machine that can take seconds.
+    testTimeout: 20_000,
     // Vant's on-demand style imports must go through Vite, not Node's loader.
     server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
   },

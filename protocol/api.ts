@@ -5,6 +5,7 @@
 
 import type { AccountEndpoints } from './account';
 import type { VideoEndpoints } from './video';
+import type { MusicEndpoints } from './music';
 
 export type Status = string | number;
 export type Field = string | number;
@@ -92,7 +93,7 @@ export interface CoreEndpoints {
 }
 
 // Each subsystem declares the wire formats it owns beside its screens.
-export type TypedEndpoints = CoreEndpoints & AccountEndpoints & VideoEndpoints;
+export type TypedEndpoints = CoreEndpoints & AccountEndpoints & VideoEndpoints & MusicEndpoints;
 
 /** Every path of the catalogue, exactly as the service spells it. */
 export const PATHS = [

@@ -45,14 +45,17 @@ export function pageName(page: string): string {
   return page.slice(page.lastIndexOf('/') + 1);
 }
 
-function find(page: string): Loader | undefined {
-  const found = byName.get(pageName(page));
+/** The entry of a page in a registry of base name -> source folder -> entry. */
+export function findIn<T>(registry: Map<string, Map<string, T>>, page: string): T | undefined {
+  const found = registry.get(pageName(page));
   if (!found) return undefined;
   if (found.size === 1) return found.values().next().value;
   const parts = page.split('/');
   const folder = PAGE_FOLDERS[parts[parts.length - 2] ?? ''];
   return folder ? found.get(folder) : undefined;
 }
+
+const find = (page: string): Loader | undefined => findIn(byName, page);
 
 export function hasPage(page: string): boolean {
   return find(page) !== undefined;
@@ -63,4 +66,21 @@ export async function loadPage(page: string): Promise<Component> {
   const load = find(page);
   if (!load) return (await import('./core/components/Unavailable.vue')).default;
   return (await load()).default;
+}
+
+/**
+ * Fetches the code of pages (and what else is given) once the app has started and is idle, so
+ * that their first opening does not wait for the network.
+ */
+export function prefetchWhenIdle(pages: string[], more: (() => Promise<unknown>)[] = []): void {
+  const run = () => {
+    for (const p of pages) void find(p)?.().catch(() => {});
+    for (const m of more) void m().catch(() => {});
+  };
+  const idle = () =>
+    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 500);
+  // After the first screen's own loading: the load event, then a moment for its replies and pictures.
+  const later = () => setTimeout(idle, 1500);
+  if (document.readyState === 'complete') later();
+  else addEventListener('load', later, { once: true });
 }

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import type { Db } from './db/db';
 import { apiGate } from './http/api-gate';
+import { boundBodies } from './http/body';
 import type { AppEnv, Deps } from './http/context';
 import { NO_ENDPOINT, ReplyError, SERVER_ERROR } from './http/reply';
 import { accountRoutes } from './routes/account';
@@ -27,6 +28,8 @@ export interface AppOptions {
 export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<AppEnv> {
   const deps: Deps = { db, settings, clock };
   const app = new Hono<AppEnv>();
+  // Before every route: no body is read past its limit, whoever reads it.
+  app.use('*', boundBodies());
 
   let known: Set<string> | undefined;
   const knownPaths = () =>
@@ -54,7 +57,7 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<
 
   app.notFound((c) => (c.req.path.startsWith('/api/') ? c.json(NO_ENDPOINT, 404) : c.text('Not Found', 404)));
   app.onError((err, c) => {
-    if (err instanceof ReplyError) return c.json({ status: err.status, msg: err.message });
+    if (err instanceof ReplyError) return c.json({ status: err.status, msg: err.message }, err.http);
     console.error(`service error on ${c.req.method} ${c.req.path}: ${err.name}: ${err.message}`);
     return c.json(SERVER_ERROR, 500);
   });

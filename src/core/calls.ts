@@ -11,6 +11,13 @@ export interface PageCalls {
   my_collect_frm1: { initData(): void };
   my_collect_frm0: { initData(): void };
   my_gz_frm: { initData(): void };
+  // the three filterable lists and their filter panels' targets
+  more_win: { getIddd(year: string, modular: string, type: string, school: string): void };
+  more_frm: { getIdd(year: string, modular: string, type: string, school: string): void };
+  more_vip_win: { getIddd(year: string, modular: string, type: string, school: string): void };
+  more_vip_frm: { getIdd(year: string, modular: string, type: string, school: string): void };
+  more_video_win: { getIddd(year: string, modular: string, type: string, school: string): void };
+  more_video_frm: { getIdd(year: string, modular: string, type: string, school: string): void };
 }
 
 export type CallName = keyof PageCalls;

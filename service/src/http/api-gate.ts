@@ -1,10 +1,9 @@
 import type { MiddlewareHandler } from 'hono';
 import { verifyRequest } from '../auth/verify';
 import type { AppEnv, Deps } from './context';
+import { readText } from './body';
 import { mediaResolver } from './media-url';
 import { BAD_FORMAT, NO_ENDPOINT } from './reply';
-
-const MAX_BODY = 1 << 20;
 
 /**
  * Every /api/ request: a known path, POST with a URL-encoded form, both signatures and the
@@ -17,10 +16,7 @@ export function apiGate(deps: Deps, knownPaths: () => Set<string>): MiddlewareHa
     const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
     if (c.req.method !== 'POST' || type !== 'application/x-www-form-urlencoded')
       return c.json(BAD_FORMAT, 400);
-    const declared = Number(c.req.header('content-length') ?? 0);
-    if (declared > MAX_BODY) return c.json(BAD_FORMAT, 413);
-    const text = await c.req.text();
-    if (text.length > MAX_BODY) return c.json(BAD_FORMAT, 413);
+    const text = await readText(c);
 
     const form: Record<string, string> = {};
     for (const [k, v] of new URLSearchParams(text)) if (!(k in form)) form[k] = v;

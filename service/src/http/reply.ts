@@ -1,8 +1,11 @@
-/** A failure reply thrown from a route; the app answers it as `{ status, msg }`. */
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+/** A failure reply thrown from a route; the app answers it as `{ status, msg }` with HTTP `http`. */
 export class ReplyError extends Error {
   constructor(
     readonly status: string,
     msg: string,
+    readonly http: ContentfulStatusCode = 200,
   ) {
     super(msg);
   }

@@ -53,5 +53,21 @@ export function musicRoutes({ db }: Deps): Router {
     };
   });
 
+  const years = db.prepare('SELECT name FROM years ORDER BY sort, id');
+  const genres = db.prepare('SELECT id, name FROM modules WHERE kind = 2 ORDER BY sort, id');
+
+  endpoint(r, 'api/music/year', () => ({
+    status: '200',
+    msg: (years.all() as { name: string }[]).map((y) => ({ music_year: y.name })),
+  }));
+
+  endpoint(r, 'api/music/modular', () => ({
+    status: '200',
+    msg: (genres.all() as { id: number; name: string }[]).map((g) => ({
+      video_modular_id: g.id,
+      video_modular_name: g.name,
+    })),
+  }));
+
   return r;
 }

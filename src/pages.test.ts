@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { findIn, hasPage, loadPage } from './pages';
+import Unavailable from './core/components/Unavailable.vue';
+
+describe('the page registry', () => {
+  const registry = new Map([
+    [
+      'z_shai',
+      new Map([
+        ['video', 'video panel'],
+        ['vip', 'vip panel'],
+        ['music', 'music panel'],
+      ]),
+    ],
+    ['music_play', new Map([['music', 'player']])],
+  ]);
+
+  it.each([
+    ['html/main2/z_shai', 'video panel'],
+    ['html/main3/z_shai', 'vip panel'],
+    ['html/main4/z_shai', 'music panel'],
+    ['html/main1/z_shai', undefined],
+    ['z_shai', undefined],
+    ['html/main4/music_play', 'player'],
+    ['html/elsewhere/music_play', 'player'],
+  ])('%s is %s', (page, entry) => {
+    expect(findIn(registry, page)).toBe(entry);
+  });
+
+  it('finds the built music filter panel by its page path', async () => {
+    expect(hasPage('html/main4/z_shai')).toBe(true);
+    expect(await loadPage('html/main4/z_shai')).not.toBe(Unavailable);
+  });
+});
