@@ -118,6 +118,19 @@ describe('a page that closed', () => {
     expect(log).toEqual(['setup reply', 'timer']);
   });
 
+  it("closes only the player session it opened last, never another page's", async () => {
+    await openBusy();
+    await answer('api/index/banner');
+    mem.host.windows.open({ name: 'w2', page: 'p/busy' });
+    await vi.advanceTimersByTimeAsync(0);
+    await answer('api/index/banner');
+    expect(player.calls).toEqual(['open advert', 'open advert']);
+    mem.host.windows.close('w');
+    expect(player.calls).toEqual(['open advert', 'open advert']);
+    mem.host.windows.close('w2');
+    expect(player.calls).toEqual(['open advert', 'open advert', 'close']);
+  });
+
   it('a network failure of a closed page shows no toast', async () => {
     await openBusy();
     mem.host.windows.close('w');
