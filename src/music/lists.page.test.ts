@@ -179,7 +179,7 @@ describe('the collect sheet', () => {
       { type: 2 },
       [{ window: 'caller_win', frame: 'list_frm' }, 'initData'],
     ],
-  ])('type %s', async (_n, params, call) => {
+  ])('type %s', async (_n, params: Record<string, string | number>, call) => {
     const { sheet, calls } = await openSheet(params);
     await tap(sheet, params.is_collect === 2 ? '收藏歌曲' : '取消收藏歌曲');
     expect(calls.mock.calls).toEqual([call]);

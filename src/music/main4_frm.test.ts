@@ -83,7 +83,7 @@ describe('the Music hall tab', () => {
     ['a guest, VIP-only', {}, 2, 'login', []],
     ['an ordinary user, VIP-only', { allUser: ordinary }, 2, 'root1', ['该音乐为vip专享，请前往充值后收听']],
     ['a VIP member, VIP-only', { allUser: vipUser }, 2, 'music_play', []],
-  ])('recording tap rule: %s', async (_n, storage, id, win, toasts) => {
+  ])('recording tap rule: %s', async (_n, storage: Record<string, string>, id, win, toasts) => {
     const frame = await open({ storage, script: { vipFlag: storage.allUser === vipUser ? 2 : 1 } });
     await tap(frame, `曲${id}`);
     await advance(200);
