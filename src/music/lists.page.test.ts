@@ -228,3 +228,58 @@ describe('recording comments', () => {
     ]);
   });
 });
+
+describe('the VIP music zone', () => {
+  async function openZone(backdrop = 'http://m/zone.svg') {
+    app = await mountApp({
+      storage: { allUser: ordinary },
+      launch: { name: 'root1', page: 'html/none' },
+      http: scripted((path) => {
+        if (path === 'api/music/vip') return { status: '200', msg: [item(1), item(2, { is_like: 1 })] };
+        if (path === 'api/music/banner2') return { status: '200', msg: { backdrop_img: backdrop } };
+        if (path === 'api/music/popular') return { status: '200', msg: items(10, 5) };
+        return { status: '201', msg: '不可用' };
+      }),
+    });
+    app.host.windows.open({ name: 'vip_win', page: 'html/main4/vip_win' });
+    await settle();
+    return within(app, { window: 'vip_win' });
+  }
+
+  it('asks the three lists at once, badges every pick, shows the zone picture or its fallback', async () => {
+    const win = await openZone();
+    expect(app.paths()).toEqual(['api/music/vip', 'api/music/banner2', 'api/music/popular']);
+    expect(win.querySelectorAll('.mrow .mrow__vip')).toHaveLength(2);
+    expect(win.querySelectorAll('.vipz__strip .mtile')).toHaveLength(5);
+    expect(win.querySelector('.vipz__bg')?.getAttribute('src')).toBe('http://m/zone.svg');
+    app.destroy();
+    const empty = await openZone('');
+    expect(empty.querySelector('.vipz__bg')?.getAttribute('src')).toMatch(/^data:image\/svg/);
+  });
+
+  it('the dots open the sheet that calls the window back; "时下正流行" and the buy bar open their windows', async () => {
+    const win = await openZone();
+    const [, second] = win.querySelectorAll<HTMLElement>('[aria-label="更多操作"]');
+    second.click();
+    await settle();
+    const sheet = within(app, { window: 'vip_win', frame: 'z_shou' });
+    expect(byText(sheet, '取消收藏歌曲')).not.toBeNull();
+    await tap(win, '时下正流行');
+    await advance(200);
+    expect(app.host.windows.list().at(-1)).toBe('more_win');
+    app.host.windows.close('more_win');
+    await settle();
+    await tap(win, '开通VIP听好歌');
+    await advance(200);
+    expect(app.host.windows.list().at(-1)).toBe('vip');
+  });
+
+  it('changeLike from the sheet keeps the new state', async () => {
+    const win = await openZone();
+    app.host.call({ window: 'vip_win' }, 'changeLike', 1, 1);
+    await settle();
+    win.querySelector<HTMLElement>('[aria-label="更多操作"]')!.click();
+    await settle();
+    expect(byText(within(app, { window: 'vip_win', frame: 'z_shou' }), '取消收藏歌曲')).not.toBeNull();
+  });
+});

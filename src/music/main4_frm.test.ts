@@ -150,4 +150,22 @@ describe('the Music hall tab', () => {
     expect(frame.querySelectorAll('.van-swipe')).toHaveLength(1);
     expect(app.paths().filter((p) => p === 'api/music/hall')).toHaveLength(2);
   });
+
+  it.each([
+    ['a guest gets the login window', {}, 'login'],
+    ['a signed-in user gets the VIP music zone', { allUser: ordinary }, 'vip_win'],
+  ])(
+    'the VIP card: %s; a line of it plays its recording instead',
+    async (_n, storage: Record<string, string>, win) => {
+      const frame = await open({ storage });
+      frame.querySelector<HTMLElement>('.main4__viphead')!.click();
+      await advance(200);
+      expect(top()).toBe(win);
+      app.host.windows.close(win);
+      await settle();
+      await tap(frame.querySelector('.main4__vip')!, '曲21');
+      await advance(200);
+      expect(app.host.windows.list()).not.toContain('vip_win');
+    },
+  );
 });
