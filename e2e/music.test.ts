@@ -299,3 +299,19 @@ test('the filter panel narrows "更多内容", and "重置" then "确定" lists 
   expect(formOf(asked[1])).toMatchObject({ year: '', modular: '', type: '', school: '' });
   await expect.poll(() => names(list)).toEqual(unfiltered);
 });
+
+test('"所有戏曲" pages on as the list is scrolled to its bottom', async ({ page, base }) => {
+  await openApp(page, base, { storage: consented() });
+  await openMusicTab(page);
+  await page
+    .locator('[data-frm="main4_frm"]')
+    .getByRole('button', { name: /所有戏曲/ })
+    .click();
+  const list = page.locator('[data-frm="all_list_frm"]');
+  await expect(list.locator('.mrow').first()).toBeVisible();
+  const first = await list.locator('.mrow').count();
+  const asked = countRequests(page, 'api/music/allMusic');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => list.locator('.mrow').count()).toBeGreaterThan(first);
+  expect(formOf(asked[0]).page).toBe('2');
+});
