@@ -109,6 +109,8 @@ test('a guest hears a free recording from the Music hall; a VIP-only one gives t
   const s = await expectHearing(page);
   expect(s.src).toMatch(/\/media\/audio\/part-\d\.mp3$/);
   await expect(playerWin(page).getByRole('button', { name: '暂停' })).toBeVisible();
+  // The system's media controls show the recording.
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(free.music_name);
   await shot(page, 'player', info.project.name);
   await playerWin(page).getByRole('button', { name: '返回' }).click();
   await expect(playerWin(page)).toHaveCount(0);
