@@ -1,9 +1,17 @@
 import type { MiddlewareHandler } from 'hono';
 import { verifyRequest } from '../auth/verify';
+import { headerReader, readText } from './body';
 import type { AppEnv, Deps } from './context';
-import { readText } from './body';
 import { mediaResolver } from './media-url';
 import { BAD_FORMAT, NO_ENDPOINT } from './reply';
+
+/** The fields of a URL-encoded form; the first value of a repeated name wins. */
+function parseForm(text: string): Record<string, string> {
+  const form: Record<string, string> = {};
+  for (const [k, v] of new URLSearchParams(text))
+    if (!Object.prototype.hasOwnProperty.call(form, k)) form[k] = v;
+  return form;
+}
 
 /**
  * Every /api/ request: a known path, POST with a URL-encoded form, both signatures and the
@@ -11,27 +19,33 @@ import { BAD_FORMAT, NO_ENDPOINT } from './reply';
  * context.
  */
 export function apiGate(deps: Deps, knownPaths: () => Set<string>): MiddlewareHandler<AppEnv> {
+  const fixedMedia = deps.settings.mediaBase ? mediaResolver(deps.settings.mediaBase) : undefined;
+  // One resolver per origin the service is reached at; a few at most (loopback, a name, a proxy).
+  const byOrigin = new Map<string, ReturnType<typeof mediaResolver>>();
+  const mediaAt = (url: string) => {
+    const end = url.indexOf('/', url.indexOf('//') + 2);
+    const prefix = end < 0 ? url : url.slice(0, end);
+    let m = byOrigin.get(prefix);
+    if (!m) {
+      m = mediaResolver(new URL(prefix).origin + '/media/');
+      if (byOrigin.size < 16) byOrigin.set(prefix, m);
+    }
+    return m;
+  };
   return async (c, next) => {
     if (!knownPaths().has(c.req.path)) return c.json(NO_ENDPOINT, 404);
-    const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
+    const header = headerReader(c);
+    const type = (header('content-type') ?? '').split(';')[0].trim().toLowerCase();
     if (c.req.method !== 'POST' || type !== 'application/x-www-form-urlencoded')
       return c.json(BAD_FORMAT, 400);
-    const text = await readText(c);
+    const form = parseForm(await readText(c));
 
-    const form: Record<string, string> = {};
-    for (const [k, v] of new URLSearchParams(text)) if (!(k in form)) form[k] = v;
-
-    const verdict = verifyRequest(
-      { header: (n) => c.req.header(n), form },
-      deps.settings,
-      deps.db,
-      deps.clock(),
-    );
+    const verdict = verifyRequest({ header, form }, deps.settings, deps.db, deps.clock());
     if (!verdict.ok) return c.json({ status: verdict.status, msg: verdict.msg });
 
     c.set('user', verdict.user);
     c.set('form', form);
-    c.set('media', mediaResolver(deps.settings.mediaBase ?? new URL(c.req.url).origin + '/media/'));
+    c.set('media', fixedMedia ?? mediaAt(c.req.url));
     await next();
   };
 }

@@ -20,6 +20,19 @@ function tooLarge(c: Context): ReplyError {
 
 const broken = () => new ReplyError(BAD_FORMAT.status, BAD_FORMAT.msg, 400);
 
+/**
+ * The request's headers by name. Under node the parsed headers are read as they are: building the
+ * web Headers object costs more than the rest of a small request's checks.
+ */
+export function headerReader(c: Context): (name: string) => string | undefined {
+  const parsed = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.headers;
+  if (!parsed || typeof parsed !== 'object') return (name) => c.req.header(name);
+  return (name) => {
+    const v = parsed[name.toLowerCase()];
+    return Array.isArray(v) ? v.join(', ') : v;
+  };
+}
+
 /** The node request behind `c`, while its body has not been read by anything else. */
 function unreadIncoming(c: Context): IncomingMessage | undefined {
   const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
@@ -27,39 +40,58 @@ function unreadIncoming(c: Context): IncomingMessage | undefined {
   return incoming.readableDidRead || incoming.readableEnded ? undefined : incoming;
 }
 
+interface Pending {
+  c: Context;
+  limit: number;
+  chunks: Buffer[];
+  size: number;
+  resolve: (bytes: Uint8Array) => void;
+  reject: (err: ReplyError) => void;
+}
+
+const PENDING = Symbol('pending body');
+type Reading = IncomingMessage & { [PENDING]?: Pending };
+
+// The listeners are shared and find their read on the request (`this`): a read makes no closures.
+function settle(incoming: Reading): Pending {
+  const p = incoming[PENDING]!;
+  incoming[PENDING] = undefined;
+  incoming.off('data', onData);
+  incoming.off('end', onEnd);
+  incoming.off('error', onBroken);
+  incoming.off('close', onClose);
+  return p;
+}
+
+function onData(this: Reading, chunk: Buffer) {
+  const p = this[PENDING]!;
+  p.size += chunk.length;
+  if (p.size <= p.limit) {
+    p.chunks.push(chunk);
+    return;
+  }
+  settle(this);
+  this.pause();
+  p.reject(tooLarge(p.c));
+}
+
+function onEnd(this: Reading) {
+  const p = settle(this);
+  p.resolve(p.chunks.length === 1 ? p.chunks[0] : Buffer.concat(p.chunks, p.size));
+}
+
+function onBroken(this: Reading) {
+  settle(this).reject(broken());
+}
+
+function onClose(this: Reading) {
+  if (this[PENDING] && !this.readableEnded) onBroken.call(this);
+}
+
 // Straight from the socket: a web stream in between costs more than the rest of a small request.
-function fromIncoming(c: Context, incoming: IncomingMessage, limit: number): Promise<Uint8Array> {
+function fromIncoming(c: Context, incoming: Reading, limit: number): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const done = () => {
-      incoming.off('data', onData);
-      incoming.off('end', onEnd);
-      incoming.off('error', onBroken);
-      incoming.off('close', onClose);
-    };
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        done();
-        incoming.pause();
-        chunks.length = 0;
-        reject(tooLarge(c));
-        return;
-      }
-      chunks.push(chunk);
-    };
-    const onEnd = () => {
-      done();
-      resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, size));
-    };
-    const onBroken = () => {
-      done();
-      reject(broken());
-    };
-    const onClose = () => {
-      if (!incoming.readableEnded) onBroken();
-    };
+    incoming[PENDING] = { c, limit, chunks: [], size: 0, resolve, reject };
     incoming.on('data', onData);
     incoming.on('end', onEnd);
     incoming.on('error', onBroken);
@@ -106,7 +138,7 @@ export function readBody(c: Context, limit: number = DEFAULT_BODY_LIMIT): Promis
   const earlier = reads.get(c.req);
   if (earlier) return earlier;
   let bytes: Promise<Uint8Array>;
-  const declared = c.req.header('content-length');
+  const declared = headerReader(c)('content-length');
   if (declared !== undefined && !(Number(declared) <= limit)) {
     bytes = Promise.reject(/^\d+$/.test(declared.trim()) ? tooLarge(c) : broken());
   } else if (c.req.method === 'GET' || c.req.method === 'HEAD') {
@@ -125,23 +157,35 @@ export async function readText(c: Context, limit: number = DEFAULT_BODY_LIMIT): 
   return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8');
 }
 
+const LAZY = Symbol('lazy body');
+type LazyCache = Record<string, unknown> & {
+  [LAZY]: { c: Context; limit: number; whole?: Promise<ArrayBuffer> };
+};
+
+// A getter shared by every request, so that a request that never reads its body pays nothing.
+function lazyArrayBuffer(this: LazyCache): Promise<ArrayBuffer> {
+  const lazy = this[LAZY];
+  return (lazy.whole ??= readBody(lazy.c, lazy.limit).then(
+    (b) => b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer,
+  ));
+}
+
 /**
  * Puts `readBody` (with `limit`) behind every body method of `c.req`, so that a route reading its
  * body the usual Hono way is bounded too. Mounted before every route.
  */
 export function boundBodies(limit: number = DEFAULT_BODY_LIMIT): MiddlewareHandler {
   return async (c, next) => {
-    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
-    let whole: Promise<ArrayBuffer> | undefined;
-    // Hono answers text(), json(), formData() and parseBody() from any body it holds in its cache.
-    Object.defineProperty(c.req.bodyCache, 'arrayBuffer', {
-      enumerable: true,
-      configurable: true,
-      get: () =>
-        (whole ??= readBody(c, limit).then(
-          (b) => b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer,
-        )),
-    });
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
+      // Hono answers text(), json(), formData() and parseBody() from any body it holds in its cache.
+      const cache = c.req.bodyCache as LazyCache;
+      cache[LAZY] = { c, limit };
+      Object.defineProperty(cache, 'arrayBuffer', {
+        enumerable: true,
+        configurable: true,
+        get: lazyArrayBuffer,
+      });
+    }
     await next();
   };
 }
