@@ -29,7 +29,7 @@ interface OptionRow {
   title: string;
   days: number;
   price_fen: number;
-  old_price_fen: number;
+  old_price_fen?: number;
 }
 
 interface OrderRow {
@@ -180,9 +180,8 @@ export function payRoutes(deps: Deps): Router {
   const { db, settings, clock } = deps;
   const r = new Hono<AppEnv>();
 
-  const options = db.prepare(
-    'SELECT id, title, days, price_fen, old_price_fen FROM vip_options ORDER BY days, id',
-  );
+  // Every column: a database made before the former price existed still lists its categories.
+  const options = db.prepare('SELECT * FROM vip_options ORDER BY days, id');
   const newOrder = db.prepare(
     "INSERT INTO orders (order_number, user_id, option_id, order_type, amount_fen, days, state, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)",
   );
@@ -197,7 +196,7 @@ export function payRoutes(deps: Deps): Router {
       status: '200',
       msg: (options.all() as OptionRow[]).map((o) => ({
         recharge_price: yuan(o.price_fen),
-        recharge_old_price: yuan(o.old_price_fen),
+        recharge_old_price: yuan(o.old_price_fen ?? 0),
         recharge_month: monthsOf(o.days),
       })),
     })),
