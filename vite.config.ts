@@ -2,19 +2,58 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Plugin } from 'vite';
+
+/**
+ * The UI kit's icon font from our own origin: its CSS carries the font inline and names an outside
+ * address as a fallback, which the page's CSP refuses. The font is written out as a file of its
+ * own and bundled like any other asset.
+ */
+function vantIconFont(): Plugin {
+  const INLINE = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
+  const SRC = /src:url\(data:font\/woff2[^)]*\) format\("woff2"\)(,url\([^)]*\) format\("[a-z0-9]+"\))*/;
+  const out = path.resolve(import.meta.dirname, 'node_modules/.cache/vant-icon/vant-icon.woff2');
+  return {
+    name: 'yf-vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return null;
+      const font = INLINE.exec(code);
+      if (!font) return null;
+      mkdirSync(path.dirname(out), { recursive: true });
+      writeFileSync(out, Buffer.from(font[1], 'base64'));
+      const rel = path
+        .relative(path.dirname(id.split('?')[0]), out)
+        .split(path.sep)
+        .join('/');
+      return { code: code.replace(SRC, `src:url("${rel}") format("woff2")`), map: null };
+    },
+  };
+}
+
+// The application's version is the package's, so the settings screen shows what was built.
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 export default defineConfig({
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   plugins: [
     // Every component uses the Composition API, so the Options API is left out of the bundle.
     vue({ features: { optionsAPI: false } }),
     // Vant on demand: each page chunk carries only the components it uses.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    vantIconFont(),
   ],
   build: { target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false } },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'protocol/**/*.test.ts', 'service/**/*.test.ts', 'bench/**/*.test.ts'],
     restoreMocks: true,
+    // Page tests import page code on first use; on a busy machine that can take seconds.
+    testTimeout: 20_000,
     // Vant's on-demand style imports must go through Vite, not Node's loader.
     server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
   },

@@ -5,8 +5,11 @@
 
 import type { AccountEndpoints } from './account';
 import type { VideoEndpoints } from './video';
+import type { SearchEndpoints } from './search';
+import type { PerformerEndpoints } from './performers';
 import type { MusicEndpoints } from './music';
 import type { VipEndpoints } from './vip';
+import type { MyEndpoints } from './my';
 
 export type Status = string | number;
 export type Field = string | number;
@@ -98,7 +101,10 @@ export type TypedEndpoints = CoreEndpoints &
   AccountEndpoints &
   VideoEndpoints &
   MusicEndpoints &
-  VipEndpoints;
+  VipEndpoints &
+  SearchEndpoints &
+  PerformerEndpoints &
+  MyEndpoints;
 
 /** Every path of the catalogue, exactly as the service spells it. */
 export const PATHS = [

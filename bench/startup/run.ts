@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../../e2e/chromium';
 import { REPO_ROOT, startServer } from '../../service/src/server';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const LIST = '[data-frm="main1_frm"] .likes li, .likes li';
 const CONSENTED = { one_time111: '1', one_time222: '1', one_time333: '1' };
 
@@ -59,20 +59,17 @@ async function measure(url: string, storage: Record<string, string>): Promise<Ru
       `Object.entries(${JSON.stringify(storage)}).forEach(([k, v]) => localStorage.setItem(k, v));`,
     );
     // The moment the first list item is laid out, taken in the page (navigation start = 0), at the
-    // next frame so that it has been painted.
+    // frame that paints it. The probe looks once a frame, after the app's own work of that frame,
+    // so that it never forces a layout in the middle of the app's render.
     // (A string, not a function: the bundler that runs this file renames functions in ways a page
     // cannot run.)
     await context.addInitScript(`(() => {
-      let seen = false;
-      const check = () => {
-        if (seen) return;
+      const frame = () => {
         const el = document.querySelector(${JSON.stringify(LIST)});
-        if (el && el.getBoundingClientRect().height > 0) {
-          seen = true;
-          requestAnimationFrame(() => { window.__drawn = performance.now(); });
-        }
+        if (el && el.offsetHeight > 0) window.__drawn = performance.now();
+        else requestAnimationFrame(frame);
       };
-      new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+      requestAnimationFrame(frame);
     })();`);
     const page = await context.newPage();
     const loaded: { url: string; type: string; at: number; body: Buffer | null }[] = [];
@@ -81,8 +78,12 @@ async function measure(url: string, storage: Record<string, string>): Promise<Ru
       const at = Date.now();
       const entry = { url: req.url(), type, at, body: null as Buffer | null };
       loaded.push(entry);
+      // The page may be gone by the time a late body is read: such a body is not counted.
       if (type === 'script' || type === 'stylesheet')
-        entry.body = (await (await req.response())?.body()) ?? null;
+        entry.body = await req
+          .response()
+          .then((r) => r?.body() ?? null)
+          .catch(() => null);
     });
     await throttle(page);
     const start = Date.now();

@@ -16,8 +16,13 @@ import { historyRoutes } from './routes/history';
 import { videoRoutes } from './routes/video';
 import { vipRoutes } from './routes/vip';
 import { payRoutes } from './routes/pay';
+import { searchRoutes } from './routes/search';
+import { performerRoutes } from './routes/performers';
+import { myRoutes } from './routes/my';
+import { infoRoutes } from './routes/info';
 import { sandboxSmsRoutes } from './sandbox/sms';
 import { sandboxSocialRoutes } from './sandbox/social';
+import { sandboxSpeechRoutes } from './sandbox/speech';
 import { sandboxUserRoutes } from './sandbox/users';
 import { sandboxPayRoutes } from './sandbox/pay';
 import type { ServiceSettings } from './settings';
@@ -51,12 +56,17 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<
   app.route('/', historyRoutes(deps));
   app.route('/', vipRoutes(deps));
   app.route('/', payRoutes(deps));
+  app.route('/', searchRoutes(deps));
+  app.route('/', performerRoutes(deps));
+  app.route('/', myRoutes(deps));
+  app.route('/', infoRoutes(deps));
 
   if (settings.sandbox) {
     app.route('/', sandboxUserRoutes(deps));
     app.route('/', sandboxSocialRoutes(deps));
     app.route('/', sandboxSmsRoutes(deps));
     app.route('/', sandboxPayRoutes(deps));
+    app.route('/', sandboxSpeechRoutes(deps));
   }
   app.route('/', mediaRoutes(settings.mediaDir));
   if (settings.staticDir) app.route('/', staticRoutes(settings.staticDir));

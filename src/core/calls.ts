@@ -11,6 +11,12 @@ export interface PageCalls {
   my_collect_frm1: { initData(): void };
   my_collect_frm0: { initData(): void };
   my_gz_frm: { initData(): void };
+  searchHistory: { changeee(aaa: number): void };
+  search_result_frm0: { search1(key: string): void };
+  search_result_frm1: { search1(key: string): void; changeLike(idd: string | number, type: number): void };
+  play_history_frm0: { initData(): void; changeLike(idd: string | number, type: number): void };
+  play_history_frm1: { initData(): void };
+  zh_manage_win: { fnZhu(): void };
   // the three filterable lists and their filter panels' targets
   more_win: { getIddd(year: string, modular: string, type: string, school: string): void };
   more_frm: { getIdd(year: string, modular: string, type: string, school: string): void };
@@ -18,6 +24,10 @@ export interface PageCalls {
   more_vip_frm: { getIdd(year: string, modular: string, type: string, school: string): void };
   more_video_win: { getIddd(year: string, modular: string, type: string, school: string): void };
   more_video_frm: { getIdd(year: string, modular: string, type: string, school: string): void };
+  // the recording lists the collect sheet tells of a toggle
+  all_list_frm: { changeLike(idd: string | number, type: number): void };
+  new_song_frm: { changeLike(idd: string | number, type: number): void };
+  vip_win: { changeLike(idd: string | number, type: number): void };
   vip: { fnType(type: string): void; fnQie(i: number): void };
 }
 

@@ -43,9 +43,14 @@ export const config = {
     universalLink: text(env.VITE_WXPAY_UNIVERSAL_LINK),
     alipayScheme: text(env.VITE_ALIPAY_SCHEME),
   },
+  /** The speech recognition service's application id (never shown). */
+  speechAppId: text(env.VITE_SPEECH_APP_ID),
   /** Customer-service WeChat handle, shown to iOS users on VIP-only videos. */
   csWechat: text(env.VITE_CS_WECHAT),
   /** "ios" or "android" to force the system type; empty: from the user agent. */
   system: text(env.VITE_SYSTEM),
-  version: '0.1.0',
+  /** The application's version: the package version of the build. */
+  version: text(env.VITE_APP_VERSION, '0.0.0'),
+  /** Customer-service phone number (digits, a landline with its area code). */
+  csPhone: text(env.VITE_CS_PHONE),
 };

@@ -2,12 +2,17 @@
 // A plugin's interface lives in its own file beside this one, owned by the screens that use it.
 import type { VideoPlayerPlugin } from './plugin-video';
 import type { SocialLoginPlugins } from './plugin-social';
+import type { AudioPlugin } from './plugin-audio';
 import type { AliPayPlugin, WxPayPlugin } from './plugin-pay';
+import type { SpeechPlugin } from './plugin-speech';
+import type { PhonePlugins } from './plugin-phone';
 
-export interface PluginMap extends SocialLoginPlugins {
+export interface PluginMap extends SocialLoginPlugins, PhonePlugins {
   videoPlayer: VideoPlayerPlugin;
+  audio: AudioPlugin;
   wxPay: WxPayPlugin;
   aliPay: AliPayPlugin;
+  speech: SpeechPlugin;
 }
 
 export type PluginName = keyof PluginMap;

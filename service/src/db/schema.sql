@@ -270,3 +270,84 @@ CREATE TABLE IF NOT EXISTS orders (
   paid_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, created_at);
+
+-- ---- search and performers -------------------------------------------------------------------
+
+-- The search window's hot keywords, in `sort` order.
+CREATE TABLE IF NOT EXISTS hot_keywords (
+  id INTEGER PRIMARY KEY,
+  keyword TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+-- The hall of fame's groups of performers (a role such as "青衣"; "未知" holds the unplaced).
+CREATE TABLE IF NOT EXISTS performer_groups (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS performer_group_members (
+  group_id INTEGER NOT NULL REFERENCES performer_groups(id),
+  person_id INTEGER NOT NULL REFERENCES performers(id),
+  sort INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (group_id, person_id)
+);
+
+-- ---- My tab: information pages and feedback ----------------------------------------------------
+
+-- Notifications, newest first by `sort` then id.
+CREATE TABLE IF NOT EXISTS notices (
+  id INTEGER PRIMARY KEY,
+  content TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS question_groups (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+-- content: simple markup, sanitized by the client before it is shown.
+CREATE TABLE IF NOT EXISTS questions (
+  id INTEGER PRIMARY KEY,
+  group_id INTEGER NOT NULL REFERENCES question_groups(id),
+  title TEXT NOT NULL,
+  content TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS questions_group ON questions(group_id, sort);
+
+CREATE TABLE IF NOT EXISTS troupes (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  img TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+
+-- Texts of the service's own pages by key ("about": the about-us page; "troupe_banner": the
+-- troupe page's banner picture).
+CREATE TABLE IF NOT EXISTS site_texts (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  content TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+-- What lists still show of a video (media_type 1) or recording (2) taken out of the catalogue:
+-- collections and history keep pointing at its old id, and the client says it has been deleted.
+CREATE TABLE IF NOT EXISTS removed_media (
+  media_type INTEGER NOT NULL CHECK (media_type IN (1, 2)),
+  media_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  img TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (media_type, media_id)
+);

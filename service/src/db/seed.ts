@@ -20,6 +20,7 @@ const DAY = 86_400_000;
 export const CLIPS = ['clips/episode-1.mp4', 'clips/episode-2.mp4', 'clips/episode-3.mp4'];
 export const ADVERT = 'clips/advert.mp4';
 export const AUDIO = ['audio/part-1.mp3', 'audio/part-2.mp3'];
+export const AUDIO_SHORT = 'audio/part-3.mp3';
 
 /** A small deterministic generator, so every fresh database holds the same catalogue. */
 function prng(seed: number) {
@@ -366,6 +367,44 @@ export function seed(db: Database.Database): void {
   ins('INSERT INTO collections (user_id, is_type, f_id, created_at) VALUES (1, 2, 2, ?)', BASE);
   ins('INSERT INTO follows (user_id, person_id, created_at) VALUES (1, 1, ?)', BASE);
 
+  // More recordings, so that every music list has several pages: free and VIP-only, one to three
+  // parts, lyrics on some, one without any part yet; and a music banner that leads nowhere.
+  const LYRICS = ['小桥流水绕人家，', '一声锣鼓满堂彩，', '细雨轻敲青石板，', '春来江水绿如蓝，'];
+  const moduleIds = (
+    db.prepare('SELECT id FROM modules WHERE kind = 2 ORDER BY sort, id').all() as { id: number }[]
+  ).map((m) => m.id);
+  const yearIds = (db.prepare('SELECT id FROM years ORDER BY id').all() as { id: number }[]).map((y) => y.id);
+  const KINDS = ['唱段', '对唱', '新唱', '伴奏'];
+  for (let i = 0; i < 40; i++) {
+    const person = ((i + 5) % PERFORMERS.length) + 1;
+    const id = ins(
+      'INSERT INTO recordings (name, img, module_id, year_id, person_id, performer, content, is_vip, play_num, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      `${TITLE_A[i % TITLE_A.length]}${TITLE_B[(i + Math.floor(i / TITLE_A.length)) % TITLE_B.length]}·${KINDS[i % 4]}${i + 1}`,
+      i % 9 === 8 ? '' : `pic/music/${21 + i}.svg`,
+      moduleIds[i % moduleIds.length],
+      yearIds[(i * 3) % yearIds.length],
+      person,
+      i % 7 === 3 ? '未知' : PERFORMERS[person - 1],
+      i % 3 === 0
+        ? `${LYRICS[i % 4]}${['唱不尽的锡乡情。', '听一曲江南好。', '盼君早日把家还。'][i % 3]}`
+        : '',
+      i % 4 === 1 ? 2 : 1,
+      int(50, 80000),
+      BASE + (i + 1) * 3_600_000,
+    );
+    const parts = i === 39 ? 0 : 1 + ((i * 2) % 3);
+    for (let k = 0; k < parts; k++) {
+      ins(
+        'INSERT INTO recording_parts (recording_id, title, url, img, sort) VALUES (?, ?, ?, ?, ?)',
+        id,
+        parts === 1 ? '全段' : PART_NAMES[k],
+        k === 2 ? AUDIO_SHORT : AUDIO[(i + k) % AUDIO.length],
+        k === 0 && i % 2 === 0 ? `pic/music/${21 + i}.svg` : '',
+        k,
+      );
+    }
+  }
+  banner('music', 2, 0, 17);
   // VIP zone: the half-year option and the former prices, the tab's three curated sections, and
   // a paid order of the VIP sandbox user so that its recharge records are not empty.
   ins(
@@ -389,5 +428,219 @@ export function seed(db: Database.Database): void {
     "INSERT INTO orders (order_number, user_id, option_id, order_type, amount_fen, days, state, created_at, paid_at) VALUES ('YF20251101100000000001', 2, (SELECT id FROM vip_options WHERE days = 365), 2, 16800, 365, 'paid', ?, ?)",
     BASE,
     BASE,
+  );
+  seedSearchAndPerformers(ins);
+}
+
+// ---- search, performer pages, hall of fame and the full video lists ----------------------------
+
+const MORE_PERFORMERS = ['林婉清', '苏慕白', '郑秋水', '韩素娥', '方玉堂', '唐文轩', '宋雪琴', '冯少卿'];
+/** Names of the videos added here, apart from the generated titles above. */
+const MORE_TITLE_A = ['凤', '鸾', '燕', '莺', '鹤', '鹊'];
+const MORE_TITLE_B = ['台记', '楼会', '亭梦', '阁缘'];
+export const HOT_KEYWORDS = ['玉簪记', '王小梅', '梅园', '选段', '凤台记'];
+/** The hall of fame's groups; the first twelve performers alternate 青衣 and 小生 as their intros say. */
+const GROUPS = ['青衣', '小生', '老生', '花旦', '未知'];
+
+const RICH_INTRO = [
+  '<p><strong>王小梅</strong>，国家一级演员，工青衣，嗓音醇厚，表演细腻。</p>',
+  '<p>自幼随名师学艺，十六岁登台，以《玉簪记》一举成名，此后数十年活跃于舞台，演出逾千场。</p>',
+  '<p><strong>代表作：</strong>《玉簪记》《春江缘》《梅园会》《青灯别》。</p>',
+  '<p>她的唱腔委婉细腻、韵味醇厚，既守传统又有新意，被戏迷誉为“声腔如水”。近年来致力于传承教学，培养了一批青年演员。</p>',
+  '<p>曾获中国戏剧奖、梅花奖等多项荣誉。</p>',
+].join('');
+
+function seedSearchAndPerformers(ins: Insert): void {
+  const rnd = prng(20261223);
+  const int = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
+
+  // Performers 13 to 20, all in the hall of fame; the last has no picture.
+  MORE_PERFORMERS.forEach((name, k) => {
+    const id = PERFORMERS.length + k + 1;
+    const last = k === MORE_PERFORMERS.length - 1;
+    ins(
+      'INSERT INTO performers (id, name, img, backdrop_img, intro, is_famous, sort) VALUES (?, ?, ?, ?, ?, 1, ?)',
+      id,
+      name,
+      last ? '' : `pic/person/${id}.svg`,
+      last ? '' : `pic/banner/${20 + id}.svg`,
+      `<p>${name}，优秀青年演员，扮相俊美，唱做俱佳。</p>`,
+      id,
+    );
+  });
+  ins('UPDATE performers SET intro = ? WHERE id = 1', RICH_INTRO);
+
+  GROUPS.forEach((name, g) =>
+    ins('INSERT INTO performer_groups (id, name, sort) VALUES (?, ?, ?)', g + 1, name, g),
+  );
+  const member = (group: number, person: number, sort: number) =>
+    ins(
+      'INSERT INTO performer_group_members (group_id, person_id, sort) VALUES (?, ?, ?)',
+      group,
+      person,
+      sort,
+    );
+  // The famous ones of the first twelve (see is_famous above), then the newcomers.
+  for (let i = 0; i < 10; i++) member((i % 2) + 1, i + 1, i);
+  [13, 14, 15].forEach((p, k) => member(3, p, k));
+  [16, 17, 18].forEach((p, k) => member(4, p, k));
+  [19, 20].forEach((p, k) => member(5, p, k));
+
+  HOT_KEYWORDS.forEach((k, i) => ins('INSERT INTO hot_keywords (keyword, sort) VALUES (?, ?)', k, i));
+
+  // Videos 31 to 54: a dozen more of performer 1 (so both of her zones page), one of each newcomer
+  // and a few without performers on record.
+  for (let k = 0; k < 24; k++) {
+    const id = 31 + k;
+    const person = k < 12 ? 1 : PERFORMERS.length + 1 + ((k - 12) % MORE_PERFORMERS.length);
+    const name = MORE_TITLE_A[k % MORE_TITLE_A.length] + MORE_TITLE_B[Math.floor(k / MORE_TITLE_A.length)];
+    const performer =
+      k >= 20 ? '未知' : person === 1 ? PERFORMERS[0] : MORE_PERFORMERS[person - PERFORMERS.length - 1];
+    ins(
+      'INSERT INTO videos (id, name, img, module_id, year_id, person_id, performer, intro, is_vip, play_num, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      id,
+      name,
+      `pic/cover/${id}.svg`,
+      (k % VIDEO_MODULES.length) + 1,
+      (k % YEARS.length) + 1,
+      person,
+      performer,
+      `《${name}》是一出${['清新雅致', '热闹喜庆', '感人至深'][k % 3]}的小戏，情真意切，耐人寻味。`,
+      k % 3 === 2 ? 2 : 1,
+      int(50, 99000),
+      BASE - (30 + k) * DAY,
+    );
+    for (let e = 0; e < 1 + (k % 2); e++) {
+      ins(
+        'INSERT INTO episodes (video_id, title, url, sort) VALUES (?, ?, ?, ?)',
+        id,
+        EPISODE_NAMES[e],
+        CLIPS[(k + e) % CLIPS.length],
+        e,
+      );
+    }
+  }
+  seedMyTab(ins);
+}
+
+// ---- My tab: notices, questions, troupes, the about page, deleted items -----------------------
+
+/** Ids far past the generated catalogue, for the videos and recordings that were taken out. */
+export const REMOVED_VIDEO_ID = 900_001;
+export const REMOVED_MUSIC_ID = 900_002;
+
+const NOTICES = [
+  '韵坊新版上线，剧目分类更清晰，欢迎体验。',
+  '本周新增名家唱段十段，快去音乐馆听听吧。',
+  '会员专区上新经典大戏，会员可全部观看。',
+  '系统将于周日凌晨二点至四点维护，期间可能无法播放。',
+  '关注名家后，可在“我的关注”里快速找到TA。',
+  '播放历史会记住您看到的位置，下次接着看。',
+  '意见反馈已开通，您的每条建议我们都会认真阅读。',
+  '春节特别节目单已更新，敬请期待。',
+  '部分剧目因版权到期下架，给您带来不便敬请谅解。',
+  '新用户首次登录即可收藏喜欢的剧目。',
+  '唱段支持逐段播放，可在播放页选择段落。',
+  '戏曲知识小课堂每周五更新。',
+  '客服工作时间：每天九点至二十一点。',
+];
+
+const QUESTION_GROUPS: { name: string; items: [string, string][] }[] = [
+  {
+    name: '账号与登录',
+    items: [
+      [
+        '如何登录韵坊？',
+        '<p>在登录页选择<strong>微信</strong>或<strong>QQ</strong>登录，首次登录需绑定手机号。</p>',
+      ],
+      ['忘记密码怎么办？', '<p>在“设置 → 账号管理 → 忘记密码”中用短信验证码重新设置。</p>'],
+      ['如何注销账号？', '<p>在“设置 → 账号管理 → 账号注销”中确认即可，注销后收藏与历史将被清除。</p>'],
+    ],
+  },
+  {
+    name: '会员与播放',
+    items: [
+      ['会员有哪些权益？', '<p>会员可观看全部会员剧目、收听会员唱段，并可跳过片头广告。</p>'],
+      ['视频无法播放怎么办？', '<p>请检查网络连接，或在“设置”中清除缓存后重试。</p>'],
+    ],
+  },
+  {
+    name: '其他问题',
+    items: [['如何联系客服？', '<p>在“我的”页面点击<strong>在线客服</strong>即可拨打客服电话。</p>']],
+  },
+];
+
+const TROUPES = ['梨园春剧团', '青衣雅韵社', '黄梅小剧社', '越音剧团', '秦腔艺术团'];
+
+function seedMyTab(ins: Insert): void {
+  const DAY = 86_400_000;
+  NOTICES.forEach((content, i) =>
+    ins('INSERT INTO notices (content, created_at) VALUES (?, ?)', content, BASE - i * DAY),
+  );
+  let q = 0;
+  QUESTION_GROUPS.forEach((g, gi) => {
+    const groupId = ins('INSERT INTO question_groups (name, sort) VALUES (?, ?)', g.name, gi);
+    g.items.forEach(([title, content], k) =>
+      ins(
+        'INSERT INTO questions (group_id, title, content, sort, created_at) VALUES (?, ?, ?, ?, ?)',
+        groupId,
+        title,
+        content,
+        k,
+        BASE - q++ * DAY,
+      ),
+    );
+  });
+  TROUPES.forEach((title, i) =>
+    ins(
+      'INSERT INTO troupes (title, img, content, sort, created_at) VALUES (?, ?, ?, ?, ?)',
+      title,
+      `pic/cover/${i + 11}.svg`,
+      `<p>${title}成立于民间，常年巡演于城乡舞台，擅演传统折子戏与新编大戏。</p>` +
+        `<p><img src="pic/banner/${i + 5}.svg" alt=""></p>` +
+        '<p>剧团坚持“守正创新”，培养了一批年轻演员。</p>',
+      i,
+      BASE - i * DAY,
+    ),
+  );
+  ins(
+    "INSERT INTO site_texts (key, value) VALUES ('about', ?)",
+    '<h3>关于韵坊</h3><p>韵坊是一款戏曲视频与唱段应用，汇集名家名段，让好戏随时随地相伴。</p>' +
+      '<p><img src="pic/banner/9.svg" alt=""></p><p>客服邮箱：service@yunfang.example</p>',
+  );
+  ins("INSERT INTO site_texts (key, value) VALUES ('troupe_banner', ?)", 'pic/banner/8.svg');
+
+  // A video and a recording taken out of the catalogue, still in the first sandbox user's lists.
+  ins(
+    'INSERT INTO removed_media (media_type, media_id, name, img) VALUES (1, ?, ?, ?)',
+    REMOVED_VIDEO_ID,
+    '已下架的剧目',
+    'pic/cover/29.svg',
+  );
+  ins(
+    'INSERT INTO removed_media (media_type, media_id, name, img) VALUES (2, ?, ?, ?)',
+    REMOVED_MUSIC_ID,
+    '已下架的唱段',
+    'pic/music/19.svg',
+  );
+  ins(
+    'INSERT INTO play_history (user_id, media_type, media_id, children_id, histroy_time, updated_at) VALUES (1, 1, ?, NULL, 0, ?)',
+    REMOVED_VIDEO_ID,
+    BASE - DAY,
+  );
+  ins(
+    'INSERT INTO play_history (user_id, media_type, media_id, children_id, histroy_time, updated_at) VALUES (1, 2, ?, NULL, 0, ?)',
+    REMOVED_MUSIC_ID,
+    BASE - DAY,
+  );
+  ins(
+    'INSERT INTO collections (user_id, is_type, f_id, created_at) VALUES (1, 1, ?, ?)',
+    REMOVED_VIDEO_ID,
+    BASE - DAY,
+  );
+  ins(
+    'INSERT INTO collections (user_id, is_type, f_id, created_at) VALUES (1, 2, ?, ?)',
+    REMOVED_MUSIC_ID,
+    BASE - DAY,
   );
 }
