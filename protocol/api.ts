@@ -10,6 +10,7 @@ import type { PerformerEndpoints } from './performers';
 import type { MusicEndpoints } from './music';
 import type { VipEndpoints } from './vip';
 import type { MyEndpoints } from './my';
+import type { ProfileEndpoints } from './profile';
 
 export type Status = string | number;
 export type Field = string | number;
@@ -104,7 +105,8 @@ export type TypedEndpoints = CoreEndpoints &
   VipEndpoints &
   SearchEndpoints &
   PerformerEndpoints &
-  MyEndpoints;
+  MyEndpoints &
+  ProfileEndpoints;
 
 /** Every path of the catalogue, exactly as the service spells it. */
 export const PATHS = [

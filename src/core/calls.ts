@@ -24,6 +24,20 @@ export interface PageCalls {
   more_vip_frm: { getIdd(year: string, modular: string, type: string, school: string): void };
   more_video_win: { getIddd(year: string, modular: string, type: string, school: string): void };
   more_video_frm: { getIdd(year: string, modular: string, type: string, school: string): void };
+  person_info: {
+    callback222(type: number, selection: string): void;
+    callback1(
+      province: string,
+      city: string,
+      district: string,
+      provinceId: string,
+      cityId: string,
+      districtId: string,
+    ): void;
+    fnImg(address: string): void;
+  };
+  z_date: { closee(): void };
+  z_picture: { fnclose(): void };
   // the recording lists the collect sheet tells of a toggle
   all_list_frm: { changeLike(idd: string | number, type: number): void };
   new_song_frm: { changeLike(idd: string | number, type: number): void };

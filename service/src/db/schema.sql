@@ -351,3 +351,28 @@ CREATE TABLE IF NOT EXISTS removed_media (
   img TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (media_type, media_id)
 );
+
+-- ---- profile -----------------------------------------------------------------------------------
+
+-- What the profile screen edits beyond the users row (name, avatar and birthday live there):
+-- the nickname and the picked region, as ids of the region tree.
+CREATE TABLE IF NOT EXISTS profiles (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  nickname TEXT NOT NULL DEFAULT '',
+  province_id TEXT NOT NULL DEFAULT '',
+  city_id TEXT NOT NULL DEFAULT '',
+  district_id TEXT NOT NULL DEFAULT ''
+);
+
+-- Media store upload tokens: kept as their SHA-256 digest, good for one upload by the user who
+-- asked, until expires_at.
+CREATE TABLE IF NOT EXISTS upload_tokens (
+  id INTEGER PRIMARY KEY,
+  token_hash TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  bucket TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS upload_tokens_user ON upload_tokens(user_id, created_at);
