@@ -8,6 +8,7 @@ import type { VideoEndpoints } from './video';
 import type { SearchEndpoints } from './search';
 import type { PerformerEndpoints } from './performers';
 import type { MusicEndpoints } from './music';
+import type { VipEndpoints } from './vip';
 
 export type Status = string | number;
 export type Field = string | number;
@@ -99,6 +100,7 @@ export type TypedEndpoints = CoreEndpoints &
   AccountEndpoints &
   VideoEndpoints &
   MusicEndpoints &
+  VipEndpoints &
   SearchEndpoints &
   PerformerEndpoints;
 

@@ -14,12 +14,15 @@ import { userRoutes } from './routes/user';
 import { commentRoutes } from './routes/comments';
 import { historyRoutes } from './routes/history';
 import { videoRoutes } from './routes/video';
+import { vipRoutes } from './routes/vip';
+import { payRoutes } from './routes/pay';
 import { searchRoutes } from './routes/search';
 import { performerRoutes } from './routes/performers';
 import { sandboxSmsRoutes } from './sandbox/sms';
 import { sandboxSocialRoutes } from './sandbox/social';
 import { sandboxSpeechRoutes } from './sandbox/speech';
 import { sandboxUserRoutes } from './sandbox/users';
+import { sandboxPayRoutes } from './sandbox/pay';
 import type { ServiceSettings } from './settings';
 
 export interface AppOptions {
@@ -49,6 +52,8 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<
   app.route('/', videoRoutes(deps));
   app.route('/', commentRoutes(deps));
   app.route('/', historyRoutes(deps));
+  app.route('/', vipRoutes(deps));
+  app.route('/', payRoutes(deps));
   app.route('/', searchRoutes(deps));
   app.route('/', performerRoutes(deps));
 
@@ -56,6 +61,7 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<
     app.route('/', sandboxUserRoutes(deps));
     app.route('/', sandboxSocialRoutes(deps));
     app.route('/', sandboxSmsRoutes(deps));
+    app.route('/', sandboxPayRoutes(deps));
     app.route('/', sandboxSpeechRoutes(deps));
   }
   app.route('/', mediaRoutes(settings.mediaDir));

@@ -15,6 +15,17 @@ export interface ServiceSettings extends SigningSettings {
   wxAppId?: string;
   wxAppSecret?: string;
   qqAppId?: string;
+  /** SMS codes an hour to one client address and to everybody (defaults in routes/account.ts). */
+  smsPerIpHour?: number;
+  smsPerHour?: number;
+  /** Lets the sandbox run on an address other hosts can reach. */
+  sandboxPublic?: boolean;
+  /** WeChat Pay merchant id and API key (the key signs pay parameters and checks notifications). */
+  wxPayMchId?: string;
+  wxPayKey?: string;
+  /** Alipay app id and the key that signs order strings and checks notifications. */
+  alipayAppId?: string;
+  alipayKey?: string;
   /** The speech service's application id; the sandbox recogniser checks it. */
   speechAppId?: string;
 }

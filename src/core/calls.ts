@@ -21,6 +21,11 @@ export interface PageCalls {
   more_vip_frm: { getIdd(year: string, modular: string, type: string, school: string): void };
   more_video_win: { getIddd(year: string, modular: string, type: string, school: string): void };
   more_video_frm: { getIdd(year: string, modular: string, type: string, school: string): void };
+  // the recording lists the collect sheet tells of a toggle
+  all_list_frm: { changeLike(idd: string | number, type: number): void };
+  new_song_frm: { changeLike(idd: string | number, type: number): void };
+  vip_win: { changeLike(idd: string | number, type: number): void };
+  vip: { fnType(type: string): void; fnQie(i: number): void };
 }
 
 export type CallName = keyof PageCalls;

@@ -33,6 +33,16 @@ export const config = {
     wxAppSecret: text(env.VITE_WX_APP_SECRET),
     qqAppId: text(env.VITE_QQ_APP_ID),
   },
+  /**
+   * WeChat Pay and Alipay plugin settings: the WeChat app id (also the scheme WeChat returns by),
+   * the universal link of the service's site, the scheme Alipay returns by. No key: the service
+   * signs every order.
+   */
+  pay: {
+    wxAppId: text(env.VITE_WX_APP_ID),
+    universalLink: text(env.VITE_WXPAY_UNIVERSAL_LINK),
+    alipayScheme: text(env.VITE_ALIPAY_SCHEME),
+  },
   /** The speech recognition service's application id (never shown). */
   speechAppId: text(env.VITE_SPEECH_APP_ID),
   /** Customer-service WeChat handle, shown to iOS users on VIP-only videos. */

@@ -197,7 +197,8 @@ CREATE TABLE IF NOT EXISTS vip_options (
   title TEXT NOT NULL,
   days INTEGER NOT NULL,
   price_fen INTEGER NOT NULL,
-  sort INTEGER NOT NULL DEFAULT 0
+  sort INTEGER NOT NULL DEFAULT 0,
+  old_price_fen INTEGER NOT NULL DEFAULT 0  -- the former price, shown struck through
 );
 
 -- ---- what users do ---------------------------------------------------------------------------

@@ -20,6 +20,7 @@ const DAY = 86_400_000;
 export const CLIPS = ['clips/episode-1.mp4', 'clips/episode-2.mp4', 'clips/episode-3.mp4'];
 export const ADVERT = 'clips/advert.mp4';
 export const AUDIO = ['audio/part-1.mp3', 'audio/part-2.mp3'];
+export const AUDIO_SHORT = 'audio/part-3.mp3';
 
 /** A small deterministic generator, so every fresh database holds the same catalogue. */
 function prng(seed: number) {
@@ -366,6 +367,68 @@ export function seed(db: Database.Database): void {
   ins('INSERT INTO collections (user_id, is_type, f_id, created_at) VALUES (1, 2, 2, ?)', BASE);
   ins('INSERT INTO follows (user_id, person_id, created_at) VALUES (1, 1, ?)', BASE);
 
+  // More recordings, so that every music list has several pages: free and VIP-only, one to three
+  // parts, lyrics on some, one without any part yet; and a music banner that leads nowhere.
+  const LYRICS = ['小桥流水绕人家，', '一声锣鼓满堂彩，', '细雨轻敲青石板，', '春来江水绿如蓝，'];
+  const moduleIds = (
+    db.prepare('SELECT id FROM modules WHERE kind = 2 ORDER BY sort, id').all() as { id: number }[]
+  ).map((m) => m.id);
+  const yearIds = (db.prepare('SELECT id FROM years ORDER BY id').all() as { id: number }[]).map((y) => y.id);
+  const KINDS = ['唱段', '对唱', '新唱', '伴奏'];
+  for (let i = 0; i < 40; i++) {
+    const person = ((i + 5) % PERFORMERS.length) + 1;
+    const id = ins(
+      'INSERT INTO recordings (name, img, module_id, year_id, person_id, performer, content, is_vip, play_num, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      `${TITLE_A[i % TITLE_A.length]}${TITLE_B[(i + Math.floor(i / TITLE_A.length)) % TITLE_B.length]}·${KINDS[i % 4]}${i + 1}`,
+      i % 9 === 8 ? '' : `pic/music/${21 + i}.svg`,
+      moduleIds[i % moduleIds.length],
+      yearIds[(i * 3) % yearIds.length],
+      person,
+      i % 7 === 3 ? '未知' : PERFORMERS[person - 1],
+      i % 3 === 0
+        ? `${LYRICS[i % 4]}${['唱不尽的锡乡情。', '听一曲江南好。', '盼君早日把家还。'][i % 3]}`
+        : '',
+      i % 4 === 1 ? 2 : 1,
+      int(50, 80000),
+      BASE + (i + 1) * 3_600_000,
+    );
+    const parts = i === 39 ? 0 : 1 + ((i * 2) % 3);
+    for (let k = 0; k < parts; k++) {
+      ins(
+        'INSERT INTO recording_parts (recording_id, title, url, img, sort) VALUES (?, ?, ?, ?, ?)',
+        id,
+        parts === 1 ? '全段' : PART_NAMES[k],
+        k === 2 ? AUDIO_SHORT : AUDIO[(i + k) % AUDIO.length],
+        k === 0 && i % 2 === 0 ? `pic/music/${21 + i}.svg` : '',
+        k,
+      );
+    }
+  }
+  banner('music', 2, 0, 17);
+  // VIP zone: the half-year option and the former prices, the tab's three curated sections, and
+  // a paid order of the VIP sandbox user so that its recharge records are not empty.
+  ins(
+    'INSERT INTO vip_options (title, days, price_fen, sort, old_price_fen) VALUES (?, ?, ?, ?, ?)',
+    '半年卡会员',
+    180,
+    8800,
+    3,
+    12800,
+  );
+  for (const [days, old] of [
+    [30, 2500],
+    [90, 6800],
+    [365, 29800],
+  ])
+    db.prepare('UPDATE vip_options SET old_price_fen = ? WHERE days = ?').run(old, days);
+  feature('vip_index', 1, [2, 4, 9, 12, 18, 20, 26, 28]);
+  feature('vip_today', 1, [6, 8, 14, 16, 22, 24]);
+  feature('vip_vip', 1, [4, 8, 12, 16, 20, 24, 28, 3, 7, 11]);
+  ins(
+    "INSERT INTO orders (order_number, user_id, option_id, order_type, amount_fen, days, state, created_at, paid_at) VALUES ('YF20251101100000000001', 2, (SELECT id FROM vip_options WHERE days = 365), 2, 16800, 365, 'paid', ?, ?)",
+    BASE,
+    BASE,
+  );
   seedSearchAndPerformers(ins);
 }
 

@@ -7,6 +7,7 @@ import { createStage } from '../stage';
 import { bindPlugin, currentPage } from '../lifetime';
 import type { PluginMap, PluginName } from '../plugins';
 import type { Host, HttpRequest, HttpResult, Permission } from '../types';
+import { createFakeAudio } from './audio';
 
 export interface MemoryHostOptions {
   loadPage: (page: string) => Promise<Component>;
@@ -45,7 +46,7 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
   const alerts: MemoryHost['alerts'] = [];
   const confirms: MemoryHost['confirms'] = [];
   const requests: HttpRequest[] = [];
-  const plugins: Partial<PluginMap> = { ...o.plugins };
+  const plugins: Partial<PluginMap> = { audio: createFakeAudio(), ...o.plugins };
   const permissions = { ...o.permissions };
   const loading = createLoading(() => root);
   const refresh = createRefreshRegistry();

@@ -8,5 +8,8 @@ export const webPlugins: Loaders = {
   videoPlayer: (host) => import('./plugins/video').then((m) => m.createVideoPlayer(host)),
   wxLogin: (host) => import('./plugins/social').then((m) => m.createWxLogin(host)),
   qqLogin: (host) => import('./plugins/social').then((m) => m.createQqLogin(host)),
+  audio: () => import('./plugins/audio').then((m) => m.createAudio()),
+  wxPay: (host) => import('./plugins/pay').then((m) => m.createWxPay(host)),
+  aliPay: (host) => import('./plugins/pay').then((m) => m.createAliPay(host)),
   speech: (host) => import('./plugins/speech').then((m) => m.createSpeech(host)),
 };
