@@ -136,3 +136,18 @@ test("a recording's dots control opens the collect sheet, and the row keeps the 
   await row.getByRole('button', { name: '更多操作' }).click();
   await expect(sheet.getByRole('button', { name: '取消收藏歌曲' })).toBeVisible();
 });
+
+test('the search control of each tab opens the search window', async ({ page, base }) => {
+  await openApp(page, base, { storage: consented() });
+  for (const tab of ['推荐', '视频库', '音乐馆']) {
+    await page.getByRole('tab', { name: tab }).click();
+    const header = page.locator(
+      `[data-frm="main${tab === '推荐' ? 1 : tab === '视频库' ? 2 : 4}_win"] header`,
+    );
+    await header.getByRole(tab === '推荐' ? 'search' : 'button', { name: '搜索' }).click();
+    await expect(win(page).getByText('热门搜索')).toBeVisible();
+    await expect(field(page)).toHaveAttribute('placeholder', '搜索音乐、视频');
+    await win(page).getByRole('button', { name: '返回' }).click();
+    await expect(win(page)).toHaveCount(0);
+  }
+});
