@@ -154,9 +154,7 @@ test('the password reset signs the user out on the device and opens the login wi
   const user = await createUser(request, base);
   await openApp(page, base, { storage: signedIn(user) });
   await page.getByRole('tab', { name: '我的' }).click();
-  const settings = page.getByText('设置', { exact: true });
-  test.skip((await settings.count()) === 0, 'the My tab has no settings row in this build');
-  await settings.click();
+  await page.locator('[data-frm="main5_win"]').getByText('设置', { exact: true }).click();
   await page.getByText('账号管理', { exact: true }).click();
   await page.getByText('重置密码', { exact: true }).click();
 

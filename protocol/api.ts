@@ -9,6 +9,8 @@ import type { SearchEndpoints } from './search';
 import type { PerformerEndpoints } from './performers';
 import type { MusicEndpoints } from './music';
 import type { VipEndpoints } from './vip';
+import type { MyEndpoints } from './my';
+import type { ProfileEndpoints } from './profile';
 
 export type Status = string | number;
 export type Field = string | number;
@@ -102,7 +104,9 @@ export type TypedEndpoints = CoreEndpoints &
   MusicEndpoints &
   VipEndpoints &
   SearchEndpoints &
-  PerformerEndpoints;
+  PerformerEndpoints &
+  MyEndpoints &
+  ProfileEndpoints;
 
 /** Every path of the catalogue, exactly as the service spells it. */
 export const PATHS = [

@@ -2,6 +2,7 @@ import './styles.css';
 import { config } from './core/config';
 import { installHost } from './core/host';
 import { createWebHost } from './host/web';
+import { registerServiceWorker } from './host/web/service-worker';
 import { loadPage, prefetchWhenIdle } from './pages';
 import { sendFirstRequests } from './recommend/recommend';
 
@@ -22,3 +23,4 @@ prefetchWhenIdle(
   ['html/main2/video_play_win', 'html/main4/music_play'],
   [() => import('./host/web/plugins/video')],
 );
+registerServiceWorker();

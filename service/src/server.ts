@@ -8,6 +8,9 @@ import { createApp } from './app';
 import { openDatabase, type Db } from './db/db';
 import type { ServiceSettings } from './settings';
 
+/** The release description under DATA_DIR. */
+export const RELEASE_FILE = 'release.json';
+
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 /** Fills the environment from the repository's .env; variables already set win. */
@@ -30,6 +33,8 @@ export interface StartOptions {
   staticDir?: string | null;
   mediaDir?: string;
   mediaBase?: string;
+  /** Uploaded pictures. Default: DATA_DIR/uploads. */
+  uploadDir?: string;
   clock?: () => number;
 }
 
@@ -74,6 +79,8 @@ export function settingsFromEnv(o: StartOptions = {}): ServiceSettings {
     staticDir: staticDir ?? undefined,
     mediaDir: o.mediaDir ?? path.join(REPO_ROOT, 'service', 'media'),
     mediaBase: o.mediaBase ?? (process.env.MEDIA_BASE || undefined),
+    uploadBucket: process.env.VITE_QINIU_BUCKET || undefined,
+    uploadDir: o.uploadDir,
     smsPerIpHour: wholeNumber('SMS_PER_IP_HOUR'),
     smsPerHour: wholeNumber('SMS_PER_HOUR'),
     sandboxPublic: process.env.SANDBOX_PUBLIC === '1',
@@ -105,7 +112,11 @@ export function sandboxRefusal(settings: ServiceSettings, host: string): string 
 /** Opens the database (created and seeded on first start) and listens. */
 export async function startServer(o: StartOptions = {}): Promise<RunningServer> {
   loadEnv();
-  const settings = settingsFromEnv(o);
+  const dataDir = path.resolve(REPO_ROOT, o.dataDir ?? process.env.DATA_DIR ?? './data');
+  const settings = {
+    ...settingsFromEnv({ uploadDir: path.join(dataDir, 'uploads'), ...o }),
+    releaseFile: path.join(dataDir, RELEASE_FILE),
+  };
   const host = o.host ?? process.env.HOST ?? '127.0.0.1';
   const refusal = sandboxRefusal(settings, host);
   if (refusal) throw new Error(refusal);
@@ -114,7 +125,7 @@ export async function startServer(o: StartOptions = {}): Promise<RunningServer> 
       '韵坊: the sandbox is on (SANDBOX=1): /sandbox/ shows every SMS code and signs anyone in. ' +
         'Never deploy it so; set SANDBOX=0.',
     );
-  const dataDir = path.resolve(REPO_ROOT, o.dataDir ?? process.env.DATA_DIR ?? './data');
+
   mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(path.join(dataDir, 'yunfang.db'));
   const app = createApp({ db, settings, clock: o.clock ?? Date.now });

@@ -45,9 +45,14 @@ export const config = {
   },
   /** The speech recognition service's application id (never shown). */
   speechAppId: text(env.VITE_SPEECH_APP_ID),
+  /** The media store's bucket that avatars are uploaded into (handed to the upload plugin). */
+  bucket: text(env.VITE_QINIU_BUCKET),
   /** Customer-service WeChat handle, shown to iOS users on VIP-only videos. */
   csWechat: text(env.VITE_CS_WECHAT),
   /** "ios" or "android" to force the system type; empty: from the user agent. */
   system: text(env.VITE_SYSTEM),
-  version: '0.1.0',
+  /** The application's version: the package version of the build. */
+  version: text(env.VITE_APP_VERSION, '0.0.0'),
+  /** Customer-service phone number (digits, a landline with its area code). */
+  csPhone: text(env.VITE_CS_PHONE),
 };

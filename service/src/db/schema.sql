@@ -292,3 +292,87 @@ CREATE TABLE IF NOT EXISTS performer_group_members (
   sort INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (group_id, person_id)
 );
+
+-- ---- My tab: information pages and feedback ----------------------------------------------------
+
+-- Notifications, newest first by `sort` then id.
+CREATE TABLE IF NOT EXISTS notices (
+  id INTEGER PRIMARY KEY,
+  content TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS question_groups (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+-- content: simple markup, sanitized by the client before it is shown.
+CREATE TABLE IF NOT EXISTS questions (
+  id INTEGER PRIMARY KEY,
+  group_id INTEGER NOT NULL REFERENCES question_groups(id),
+  title TEXT NOT NULL,
+  content TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS questions_group ON questions(group_id, sort);
+
+CREATE TABLE IF NOT EXISTS troupes (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  img TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+
+-- Texts of the service's own pages by key ("about": the about-us page; "troupe_banner": the
+-- troupe page's banner picture).
+CREATE TABLE IF NOT EXISTS site_texts (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  content TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+-- What lists still show of a video (media_type 1) or recording (2) taken out of the catalogue:
+-- collections and history keep pointing at its old id, and the client says it has been deleted.
+CREATE TABLE IF NOT EXISTS removed_media (
+  media_type INTEGER NOT NULL CHECK (media_type IN (1, 2)),
+  media_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  img TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (media_type, media_id)
+);
+
+-- ---- profile -----------------------------------------------------------------------------------
+
+-- What the profile screen edits beyond the users row (name, avatar and birthday live there):
+-- the nickname and the picked region, as ids of the region tree.
+CREATE TABLE IF NOT EXISTS profiles (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  nickname TEXT NOT NULL DEFAULT '',
+  province_id TEXT NOT NULL DEFAULT '',
+  city_id TEXT NOT NULL DEFAULT '',
+  district_id TEXT NOT NULL DEFAULT ''
+);
+
+-- Media store upload tokens: kept as their SHA-256 digest, good for one upload by the user who
+-- asked, until expires_at.
+CREATE TABLE IF NOT EXISTS upload_tokens (
+  id INTEGER PRIMARY KEY,
+  token_hash TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  bucket TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS upload_tokens_user ON upload_tokens(user_id, created_at);

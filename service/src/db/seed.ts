@@ -520,4 +520,127 @@ function seedSearchAndPerformers(ins: Insert): void {
       );
     }
   }
+  seedMyTab(ins);
+}
+
+// ---- My tab: notices, questions, troupes, the about page, deleted items -----------------------
+
+/** Ids far past the generated catalogue, for the videos and recordings that were taken out. */
+export const REMOVED_VIDEO_ID = 900_001;
+export const REMOVED_MUSIC_ID = 900_002;
+
+const NOTICES = [
+  '韵坊新版上线，剧目分类更清晰，欢迎体验。',
+  '本周新增名家唱段十段，快去音乐馆听听吧。',
+  '会员专区上新经典大戏，会员可全部观看。',
+  '系统将于周日凌晨二点至四点维护，期间可能无法播放。',
+  '关注名家后，可在“我的关注”里快速找到TA。',
+  '播放历史会记住您看到的位置，下次接着看。',
+  '意见反馈已开通，您的每条建议我们都会认真阅读。',
+  '春节特别节目单已更新，敬请期待。',
+  '部分剧目因版权到期下架，给您带来不便敬请谅解。',
+  '新用户首次登录即可收藏喜欢的剧目。',
+  '唱段支持逐段播放，可在播放页选择段落。',
+  '戏曲知识小课堂每周五更新。',
+  '客服工作时间：每天九点至二十一点。',
+];
+
+const QUESTION_GROUPS: { name: string; items: [string, string][] }[] = [
+  {
+    name: '账号与登录',
+    items: [
+      [
+        '如何登录韵坊？',
+        '<p>在登录页选择<strong>微信</strong>或<strong>QQ</strong>登录，首次登录需绑定手机号。</p>',
+      ],
+      ['忘记密码怎么办？', '<p>在“设置 → 账号管理 → 忘记密码”中用短信验证码重新设置。</p>'],
+      ['如何注销账号？', '<p>在“设置 → 账号管理 → 账号注销”中确认即可，注销后收藏与历史将被清除。</p>'],
+    ],
+  },
+  {
+    name: '会员与播放',
+    items: [
+      ['会员有哪些权益？', '<p>会员可观看全部会员剧目、收听会员唱段，并可跳过片头广告。</p>'],
+      ['视频无法播放怎么办？', '<p>请检查网络连接，或在“设置”中清除缓存后重试。</p>'],
+    ],
+  },
+  {
+    name: '其他问题',
+    items: [['如何联系客服？', '<p>在“我的”页面点击<strong>在线客服</strong>即可拨打客服电话。</p>']],
+  },
+];
+
+const TROUPES = ['梨园春剧团', '青衣雅韵社', '黄梅小剧社', '越音剧团', '秦腔艺术团'];
+
+function seedMyTab(ins: Insert): void {
+  const DAY = 86_400_000;
+  NOTICES.forEach((content, i) =>
+    ins('INSERT INTO notices (content, created_at) VALUES (?, ?)', content, BASE - i * DAY),
+  );
+  let q = 0;
+  QUESTION_GROUPS.forEach((g, gi) => {
+    const groupId = ins('INSERT INTO question_groups (name, sort) VALUES (?, ?)', g.name, gi);
+    g.items.forEach(([title, content], k) =>
+      ins(
+        'INSERT INTO questions (group_id, title, content, sort, created_at) VALUES (?, ?, ?, ?, ?)',
+        groupId,
+        title,
+        content,
+        k,
+        BASE - q++ * DAY,
+      ),
+    );
+  });
+  TROUPES.forEach((title, i) =>
+    ins(
+      'INSERT INTO troupes (title, img, content, sort, created_at) VALUES (?, ?, ?, ?, ?)',
+      title,
+      `pic/cover/${i + 11}.svg`,
+      `<p>${title}成立于民间，常年巡演于城乡舞台，擅演传统折子戏与新编大戏。</p>` +
+        `<p><img src="pic/banner/${i + 5}.svg" alt=""></p>` +
+        '<p>剧团坚持“守正创新”，培养了一批年轻演员。</p>',
+      i,
+      BASE - i * DAY,
+    ),
+  );
+  ins(
+    "INSERT INTO site_texts (key, value) VALUES ('about', ?)",
+    '<h3>关于韵坊</h3><p>韵坊是一款戏曲视频与唱段应用，汇集名家名段，让好戏随时随地相伴。</p>' +
+      '<p><img src="pic/banner/9.svg" alt=""></p><p>客服邮箱：service@yunfang.example</p>',
+  );
+  ins("INSERT INTO site_texts (key, value) VALUES ('troupe_banner', ?)", 'pic/banner/8.svg');
+
+  // A video and a recording taken out of the catalogue, still in the first sandbox user's lists.
+  ins(
+    'INSERT INTO removed_media (media_type, media_id, name, img) VALUES (1, ?, ?, ?)',
+    REMOVED_VIDEO_ID,
+    '已下架的剧目',
+    'pic/cover/29.svg',
+  );
+  ins(
+    'INSERT INTO removed_media (media_type, media_id, name, img) VALUES (2, ?, ?, ?)',
+    REMOVED_MUSIC_ID,
+    '已下架的唱段',
+    'pic/music/19.svg',
+  );
+  ins(
+    'INSERT INTO play_history (user_id, media_type, media_id, children_id, histroy_time, updated_at) VALUES (1, 1, ?, NULL, 0, ?)',
+    REMOVED_VIDEO_ID,
+    BASE - DAY,
+  );
+  ins(
+    'INSERT INTO play_history (user_id, media_type, media_id, children_id, histroy_time, updated_at) VALUES (1, 2, ?, NULL, 0, ?)',
+    REMOVED_MUSIC_ID,
+    BASE - DAY,
+  );
+  ins(
+    'INSERT INTO collections (user_id, is_type, f_id, created_at) VALUES (1, 1, ?, ?)',
+    REMOVED_VIDEO_ID,
+    BASE - DAY,
+  );
+  ins(
+    'INSERT INTO collections (user_id, is_type, f_id, created_at) VALUES (1, 2, ?, ?)',
+    REMOVED_MUSIC_ID,
+    BASE - DAY,
+  );
 }

@@ -6,6 +6,7 @@ import { createLoading, createRefreshRegistry } from '../loading';
 import { createStage } from '../stage';
 import { bindPlugin, currentPage } from '../lifetime';
 import type { PluginMap, PluginName } from '../plugins';
+import { createFakePhoneCall } from './phone';
 import type { Host, HttpRequest, HttpResult, Permission } from '../types';
 import { createFakeAudio } from './audio';
 
@@ -47,6 +48,7 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
   const confirms: MemoryHost['confirms'] = [];
   const requests: HttpRequest[] = [];
   const plugins: Partial<PluginMap> = { audio: createFakeAudio(), ...o.plugins };
+  plugins.phoneCall ??= createFakePhoneCall();
   const permissions = { ...o.permissions };
   const loading = createLoading(() => root);
   const refresh = createRefreshRegistry();

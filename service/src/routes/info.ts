@@ -1,0 +1,136 @@
+// The My tab's information pages: notices, frequent questions, troupes, the about page, and
+// the feedback users send.
+import { Hono } from 'hono';
+import type { AppEnv, Deps, Router } from '../http/context';
+import { endpoint } from '../http/endpoint';
+import { chinaTime, withMessage } from './replies';
+
+/** Feedback longer than this is refused rather than kept. */
+export const FEEDBACK_MAX = 2000;
+
+/** Pictures in stored markup point below the media base; replies carry complete addresses. */
+function withMediaAddresses(html: string, media: (p: string) => string): string {
+  return html.replace(/(<img\b[^>]*?\ssrc=")(?!https?:\/\/)([^"]*)"/gi, (_m, head: string, src: string) => {
+    return `${head}${media(src)}"`;
+  });
+}
+
+export function infoRoutes({ db, clock }: Deps): Router {
+  const r = new Hono<AppEnv>();
+  const notices = db.prepare(
+    'SELECT content, created_at FROM notices ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+  );
+  const groups = db.prepare('SELECT id, name FROM question_groups ORDER BY sort, id');
+  const questionsOf = db.prepare('SELECT id, title FROM questions WHERE group_id = ? ORDER BY sort, id');
+  const question = db.prepare('SELECT title, content, created_at FROM questions WHERE id = ?');
+  const troupes = db.prepare('SELECT id, title, img FROM troupes ORDER BY sort, id');
+  const troupe = db.prepare('SELECT title, content, created_at FROM troupes WHERE id = ?');
+  const siteText = db.prepare('SELECT value FROM site_texts WHERE key = ?');
+  const addFeedback = db.prepare('INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)');
+  const textOf = (key: string) => (siteText.get(key) as { value: string } | undefined)?.value ?? '';
+
+  endpoint(
+    r,
+    'api/settings/tips_msg',
+    withMessage((_c, form) => {
+      const page = form.int('nowPage', { min: 1, max: 100_000 });
+      const limits = form.int('limits', { min: 1, max: 50 });
+      const rows = notices.all(limits, (page - 1) * limits) as { content: string; created_at: number }[];
+      return {
+        status: '200',
+        msg: '获取成功',
+        data: rows.map((n) => ({ notice_content: n.content, notice_time: chinaTime(n.created_at) })),
+      };
+    }),
+  );
+
+  endpoint(
+    r,
+    'api/User/opinion',
+    withMessage((c, form) => {
+      const user = c.get('user');
+      if (!user) return { status: '201', msg: '请先登录', message: '请先登录' };
+      const text = (form.raw('opinion_name') ?? '').trim();
+      if (!text) return { status: '201', msg: '请说说您的想法', message: '请说说您的想法' };
+      if (text.length > FEEDBACK_MAX) {
+        const message = `反馈内容不能超过${FEEDBACK_MAX}字`;
+        return { status: '201', msg: message, message };
+      }
+      addFeedback.run(user.id, text, clock());
+      return { status: '200', msg: '提交成功', message: '提交成功' };
+    }),
+  );
+
+  endpoint(r, 'api/User/question_list', () => {
+    const all = groups.all() as { id: number; name: string }[];
+    return {
+      status: '200',
+      msg: '获取成功',
+      data: all.map((g) => ({
+        name: g.name,
+        item: questionsOf.all(g.id) as { id: number; title: string }[],
+      })),
+    };
+  });
+
+  endpoint(
+    r,
+    'api/User/question_con',
+    withMessage((c, form) => {
+      const id = form.int('id', { min: 1 });
+      const q = question.get(id) as { title: string; content: string; created_at: number } | undefined;
+      if (!q) return { status: '201', msg: '问题不存在', message: '问题不存在' };
+      return {
+        status: '200',
+        msg: '获取成功',
+        data: {
+          title: q.title,
+          set_time: chinaTime(q.created_at),
+          content: withMediaAddresses(q.content, c.get('media')),
+        },
+      };
+    }),
+  );
+
+  endpoint(r, 'api/settings/troupe_list', (c) => {
+    const media = c.get('media');
+    const rows = troupes.all() as { id: number; title: string; img: string }[];
+    return {
+      status: '200',
+      msg: '获取成功',
+      data: rows.map((t) => ({ troupe_id: t.id, troupe_img: media(t.img), troupe_title: t.title })),
+    };
+  });
+
+  endpoint(r, 'api/my/banner1', (c) => ({
+    status: '200',
+    msg: { backdrop_img: c.get('media')(textOf('troupe_banner')) },
+  }));
+
+  endpoint(
+    r,
+    'api/settings/troupe_con',
+    withMessage((c, form) => {
+      const id = form.int('troupe_id', { min: 1 });
+      const t = troupe.get(id) as { title: string; content: string; created_at: number } | undefined;
+      if (!t) return { status: '201', msg: '剧团不存在', message: '剧团不存在' };
+      return {
+        status: '200',
+        msg: '获取成功',
+        data: {
+          name: t.title,
+          time: chinaTime(t.created_at),
+          content: withMediaAddresses(t.content, c.get('media')),
+        },
+      };
+    }),
+  );
+
+  endpoint(r, 'api/settings/about_we', (c) => ({
+    status: '200',
+    msg: '获取成功',
+    data: { we_about: withMediaAddresses(textOf('about'), c.get('media')) },
+  }));
+
+  return r;
+}

@@ -1,0 +1,223 @@
+// My tab: collections, follows and play history of the signed-in user, signing out and
+// cancelling the account.
+import { Hono } from 'hono';
+import { signOutUser } from '../auth/users';
+import type { AppEnv, Deps, Router } from '../http/context';
+import { endpoint } from '../http/endpoint';
+import { withMessage } from './replies';
+
+const PAGE_SIZE = 10;
+const NOT_SIGNED_IN = { status: '201', msg: '请先登录', message: '请先登录' } as const;
+
+interface MusicRow {
+  histroy_id?: number;
+  music_id: number | null;
+  music_name: string | null;
+  music_img: string | null;
+  is_vip: number | null;
+  person_id: number | null;
+  music_url: string | null;
+  is_like?: number;
+}
+
+interface VideoRow {
+  histroy_id?: number;
+  video_id: number | null;
+  video_name: string | null;
+  video_img: string | null;
+  is_vip: number | null;
+  person_name: string | null;
+  histroy_time?: number;
+  children_id?: number | null;
+  chirden_url?: string | null;
+  chirden_title?: string | null;
+}
+
+// A removed video or recording keeps its old id in the lists; the reply's id is then null and
+// the name comes from what was kept of it.
+const MUSIC_COLUMNS = `
+  r.id AS music_id, COALESCE(r.name, x.name, '') AS music_name, COALESCE(r.img, x.img, '') AS music_img,
+  COALESCE(r.is_vip, 1) AS is_vip, r.person_id AS person_id,
+  (SELECT url FROM recording_parts p WHERE p.recording_id = r.id ORDER BY p.sort, p.id LIMIT 1) AS music_url`;
+const VIDEO_COLUMNS = `
+  v.id AS video_id, COALESCE(v.name, x.name, '') AS video_name, COALESCE(v.img, x.img, '') AS video_img,
+  COALESCE(v.is_vip, 1) AS is_vip, COALESCE(v.performer, '未知') AS person_name`;
+
+export function myRoutes({ db, clock }: Deps): Router {
+  const r = new Hono<AppEnv>();
+
+  const likedMusic = db.prepare(`
+    SELECT ${MUSIC_COLUMNS} FROM collections c
+    LEFT JOIN recordings r ON r.id = c.f_id
+    LEFT JOIN removed_media x ON x.media_type = 2 AND x.media_id = c.f_id
+    WHERE c.user_id = ? AND c.is_type = 2 ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`);
+  const likedVideos = db.prepare(`
+    SELECT ${VIDEO_COLUMNS} FROM collections c
+    LEFT JOIN videos v ON v.id = c.f_id
+    LEFT JOIN removed_media x ON x.media_type = 1 AND x.media_id = c.f_id
+    WHERE c.user_id = ? AND c.is_type = 1 ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`);
+  const follows = db.prepare(`
+    SELECT f.person_id, p.img, p.name FROM follows f JOIN performers p ON p.id = f.person_id
+    WHERE f.user_id = ? ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`);
+  const musicHistory = db.prepare(`
+    SELECT h.id AS histroy_id, ${MUSIC_COLUMNS},
+      CASE WHEN EXISTS (SELECT 1 FROM collections c WHERE c.user_id = h.user_id AND c.is_type = 2 AND c.f_id = h.media_id)
+        THEN 1 ELSE 2 END AS is_like
+    FROM play_history h
+    LEFT JOIN recordings r ON r.id = h.media_id
+    LEFT JOIN removed_media x ON x.media_type = 2 AND x.media_id = h.media_id
+    WHERE h.user_id = ? AND h.media_type = 2 ORDER BY h.updated_at DESC, h.id DESC LIMIT ? OFFSET ?`);
+  const videoHistory = db.prepare(`
+    SELECT h.id AS histroy_id, ${VIDEO_COLUMNS}, h.histroy_time, h.children_id,
+      e.url AS chirden_url, e.title AS chirden_title
+    FROM play_history h
+    LEFT JOIN videos v ON v.id = h.media_id
+    LEFT JOIN removed_media x ON x.media_type = 1 AND x.media_id = h.media_id
+    LEFT JOIN episodes e ON e.id = h.children_id AND e.video_id = h.media_id
+    WHERE h.user_id = ? AND h.media_type = 1 ORDER BY h.updated_at DESC, h.id DESC LIMIT ? OFFSET ?`);
+  const deleteHistory = db.prepare('DELETE FROM play_history WHERE id = ? AND user_id = ?');
+  const removeUserData = [
+    'DELETE FROM play_history WHERE user_id = ?',
+    'DELETE FROM collections WHERE user_id = ?',
+    'DELETE FROM follows WHERE user_id = ?',
+    'DELETE FROM comments WHERE user_id = ?',
+    'DELETE FROM feedback WHERE user_id = ?',
+    'DELETE FROM social_identities WHERE user_id = ?',
+    "UPDATE users SET deleted = 1, phone = NULL, username = '', face_img = '', password_hash = NULL, vip_end_at = NULL WHERE id = ?",
+  ].map((sql) => db.prepare(sql));
+
+  const offset = (page: number, size = PAGE_SIZE) => (page - 1) * size;
+
+  endpoint(
+    r,
+    'api/My/userLike',
+    withMessage((c, form) => {
+      const user = c.get('user');
+      if (!user) return NOT_SIGNED_IN;
+      const type = form.int('type', { min: 1, max: 2 });
+      const page = form.int('page', { min: 1, max: 100_000 });
+      const media = c.get('media');
+      if (type === 2) {
+        const rows = likedMusic.all(user.id, PAGE_SIZE, offset(page)) as MusicRow[];
+        return { status: '200', msg: rows.map((m) => musicItem(m, media)) };
+      }
+      const rows = likedVideos.all(user.id, PAGE_SIZE, offset(page)) as VideoRow[];
+      return { status: '200', msg: rows.map((v) => videoItem(v, media)) };
+    }),
+  );
+
+  endpoint(
+    r,
+    'api/User/user_attention',
+    withMessage((c, form) => {
+      const user = c.get('user');
+      if (!user) return NOT_SIGNED_IN;
+      const nowPage = form.int('nowPage', { min: 1, max: 100_000 });
+      const limits = form.int('limits', { min: 1, max: 50 });
+      const media = c.get('media');
+      const rows = follows.all(user.id, limits, offset(nowPage, limits)) as {
+        person_id: number;
+        img: string;
+        name: string;
+      }[];
+      return {
+        status: '200',
+        msg: '获取成功',
+        data: rows.map((p) => ({
+          att_person_id: p.person_id,
+          item: { person_id: p.person_id, person_img: media(p.img), person_name: p.name },
+        })),
+      };
+    }),
+  );
+
+  endpoint(
+    r,
+    'api/my/history_music_list',
+    withMessage((c, form) => {
+      const user = c.get('user');
+      if (!user) return NOT_SIGNED_IN;
+      const page = form.int('page', { min: 1, max: 100_000 });
+      const rows = musicHistory.all(user.id, PAGE_SIZE, offset(page)) as MusicRow[];
+      const media = c.get('media');
+      return {
+        status: '200',
+        msg: rows.map((m) => ({ histroy_id: m.histroy_id, ...musicItem(m, media), is_like: m.is_like })),
+      };
+    }),
+  );
+
+  endpoint(
+    r,
+    'api/my/history_video_list',
+    withMessage((c, form) => {
+      const user = c.get('user');
+      if (!user) return NOT_SIGNED_IN;
+      const page = form.int('page', { min: 1, max: 100_000 });
+      const rows = videoHistory.all(user.id, PAGE_SIZE, offset(page)) as VideoRow[];
+      const media = c.get('media');
+      return {
+        status: '200',
+        msg: rows.map((v) => ({
+          histroy_id: v.histroy_id,
+          ...videoItem(v, media),
+          histroy_time: v.histroy_time ?? 0,
+          // The episode the player left, only while the video still has it.
+          children_id: v.video_id === null || v.chirden_url == null ? '' : (v.children_id ?? ''),
+          chirden_url: media(v.chirden_url),
+          chirden_title: v.chirden_title ?? '',
+        })),
+      };
+    }),
+  );
+
+  endpoint(r, 'api/my/delHistory', (c, form) => {
+    const user = c.get('user');
+    if (!user) return NOT_SIGNED_IN;
+    const id = form.int('id', { min: 1 });
+    if (deleteHistory.run(id, user.id).changes === 0) return { status: '201', msg: '记录不存在' };
+    return { status: '200', msg: '删除成功' };
+  });
+
+  endpoint(r, 'api/index/outTime', (c) => {
+    const user = c.get('user');
+    if (!user) return NOT_SIGNED_IN;
+    signOutUser(db, user.id, clock());
+    return { status: '200', msg: '退出成功' };
+  });
+
+  // The account and everything kept for it go; its phone and social identities are free again,
+  // so they sign in afterwards as a new user. Orders stay as the record of payments.
+  endpoint(r, 'api/My/zhuxiao', (c) => {
+    const user = c.get('user');
+    if (!user) return NOT_SIGNED_IN;
+    db.transaction(() => {
+      for (const stmt of removeUserData) stmt.run(user.id);
+      signOutUser(db, user.id, clock());
+    })();
+    return { status: '200', msg: '注销成功' };
+  });
+
+  return r;
+}
+
+function musicItem(m: MusicRow, media: (p: string | null | undefined) => string) {
+  return {
+    music_id: m.music_id,
+    music_name: m.music_name ?? '',
+    music_img: media(m.music_img),
+    is_vip: m.is_vip ?? 1,
+    person_id: m.person_id ?? '',
+    music_url: media(m.music_url),
+  };
+}
+
+function videoItem(v: VideoRow, media: (p: string | null | undefined) => string) {
+  return {
+    video_id: v.video_id,
+    video_name: v.video_name ?? '',
+    video_img: media(v.video_img),
+    is_vip: v.is_vip ?? 1,
+    person_name: v.person_name ?? '未知',
+  };
+}
