@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { issueToken } from '../auth/users';
 import { makeTestApp } from '../testing';
 
 type Msg = Record<string, unknown>;
@@ -222,5 +223,23 @@ describe('information pages and feedback', () => {
     expect(t.db.prepare('SELECT content FROM feedback WHERE user_id = ?').all(u.userId)).toEqual([
       { content: '希望多些越剧' },
     ]);
+  });
+});
+
+describe('the demo content of the My tab', () => {
+  it('gives the first sandbox user a deleted video and recording in the history and the collections', async () => {
+    const t = makeTestApp();
+    const u = { userId: 1, token: issueToken(t.db, t.settings.tokenSecret, 1, t.now()) };
+    const ids = async (path: string, fields: Record<string, number>, id: string) =>
+      ((await t.post(path, fields, u)).body.msg as Msg[]).map((m) => m[id]);
+    expect(await ids('api/my/history_video_list', { page: 1 }, 'video_id')).toContain(null);
+    expect(await ids('api/my/history_music_list', { page: 1 }, 'music_id')).toContain(null);
+    expect(await ids('api/My/userLike', { type: 1, page: 1 }, 'video_id')).toContain(null);
+    expect(await ids('api/My/userLike', { type: 2, page: 1 }, 'music_id')).toContain(null);
+    const gone = ((await t.post('api/my/history_video_list', { page: 1 }, u)).body.msg as Msg[]).find(
+      (v) => v.video_id === null,
+    );
+    expect(gone).toMatchObject({ video_name: expect.any(String), children_id: '', chirden_url: '' });
+    expect(gone?.video_name).not.toBe('');
   });
 });
