@@ -243,3 +243,56 @@ describe('the demo content of the My tab', () => {
     expect(gone?.video_name).not.toBe('');
   });
 });
+
+describe('a cancelled account', () => {
+  it('leaves its social identity and phone free: they sign up again as a new user', async () => {
+    const QQ = 'qq-test-app';
+    const t = makeTestApp({ settings: { qqAppId: QQ } });
+    const form = (path: string, fields: Record<string, string>) =>
+      t.app.request(path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields).toString(),
+      });
+    const qq = (await (await form('/sandbox/qq/authorize', { appid: QQ, user: 'new' })).json()) as {
+      access_token: string;
+    };
+    const phone = '13755556666';
+    const bind = async () => {
+      await t.post('api/Login/getPhoneCode', { phone, type: 3, types: 2 });
+      const { code } = (await (await t.app.request(`/sandbox/sms?phone=${phone}`)).json()) as {
+        code: string;
+      };
+      const { body } = await t.post('api/Login/bangding', {
+        thirdToken: qq.access_token,
+        phone,
+        code,
+        name: '戏迷',
+        image: '',
+        type: 2,
+      });
+      return body.msg as { user_id: number; user_token: string };
+    };
+    const first = await bind();
+    const as = { userId: first.user_id, token: first.user_token };
+    expect((await t.post('api/My/zhuxiao', {}, as)).body.status).toBe('200');
+    expect((await t.post('api/Login/thirdLogin', { thirdToken: qq.access_token, type: 2 })).body.status).toBe(
+      '300',
+    );
+    t.advance(120_000);
+    const second = await bind();
+    expect(second.user_id).not.toBe(first.user_id);
+    expect(
+      (
+        await t.post(
+          'api/My/userLike',
+          { type: 1, page: 1 },
+          { userId: second.user_id, token: second.user_token },
+        )
+      ).body,
+    ).toMatchObject({
+      status: '200',
+      msg: [],
+    });
+  });
+});
