@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * The UI kit's icon font from our own origin: its CSS carries the font inline and names an outside
@@ -46,6 +47,36 @@ export default defineConfig({
     // Vant on demand: each page chunk carries only the components it uses.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     vantIconFont(),
+    // Installable, and starts without the network: the manifest, and a worker (src/sw.ts) that
+    // precaches the built app. The page registers it itself (src/host/web/service-worker.ts).
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      registerType: 'prompt',
+      includeAssets: ['icons/icon.svg', 'icons/apple-touch-icon-180.png'],
+      injectManifest: { globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'] },
+      manifest: {
+        id: '/',
+        name: '韵坊',
+        short_name: '韵坊',
+        description: '戏曲视频与唱段',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#3C3087',
+        background_color: '#3C3087',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+        ],
+      },
+    }),
   ],
   build: { target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false } },
   test: {

@@ -5,8 +5,12 @@
 
 import type { AccountEndpoints } from './account';
 import type { VideoEndpoints } from './video';
+import type { SearchEndpoints } from './search';
+import type { PerformerEndpoints } from './performers';
 import type { MusicEndpoints } from './music';
+import type { VipEndpoints } from './vip';
 import type { MyEndpoints } from './my';
+import type { ProfileEndpoints } from './profile';
 
 export type Status = string | number;
 export type Field = string | number;
@@ -94,7 +98,15 @@ export interface CoreEndpoints {
 }
 
 // Each subsystem declares the wire formats it owns beside its screens.
-export type TypedEndpoints = CoreEndpoints & AccountEndpoints & VideoEndpoints & MusicEndpoints & MyEndpoints;
+export type TypedEndpoints = CoreEndpoints &
+  AccountEndpoints &
+  VideoEndpoints &
+  MusicEndpoints &
+  VipEndpoints &
+  SearchEndpoints &
+  PerformerEndpoints &
+  MyEndpoints &
+  ProfileEndpoints;
 
 /** Every path of the catalogue, exactly as the service spells it. */
 export const PATHS = [

@@ -2,15 +2,25 @@ import './styles.css';
 import { config } from './core/config';
 import { installHost } from './core/host';
 import { createWebHost } from './host/web';
-import { loadPage } from './pages';
+import { registerServiceWorker } from './host/web/service-worker';
+import { loadPage, prefetchWhenIdle } from './pages';
+import { sendFirstRequests } from './recommend/recommend';
 
 const root = document.getElementById('app')!;
-installHost(
-  createWebHost({
-    root,
-    loadPage,
-    launch: { name: 'index', page: 'html/index' },
-    system: config.system,
-    version: config.version,
-  }),
+const host = createWebHost({
+  root,
+  loadPage,
+  launch: { name: 'index', page: 'html/index' },
+  system: config.system,
+  version: config.version,
+});
+installHost(host);
+// The first screen's replies travel while the page code mounts and the shell waits its 200 ms.
+sendFirstRequests(host);
+// The players' code is fetched while the app is idle, so that the first tap on a video or a
+// recording does not wait for it.
+prefetchWhenIdle(
+  ['html/main2/video_play_win', 'html/main4/music_play'],
+  [() => import('./host/web/plugins/video')],
 );
+registerServiceWorker();

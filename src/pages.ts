@@ -67,3 +67,20 @@ export async function loadPage(page: string): Promise<Component> {
   if (!load) return (await import('./core/components/Unavailable.vue')).default;
   return (await load()).default;
 }
+
+/**
+ * Fetches the code of pages (and what else is given) once the app has started and is idle, so
+ * that their first opening does not wait for the network.
+ */
+export function prefetchWhenIdle(pages: string[], more: (() => Promise<unknown>)[] = []): void {
+  const run = () => {
+    for (const p of pages) void find(p)?.().catch(() => {});
+    for (const m of more) void m().catch(() => {});
+  };
+  const idle = () =>
+    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 500);
+  // After the first screen's own loading: the load event, then a moment for its replies and pictures.
+  const later = () => setTimeout(idle, 1500);
+  if (document.readyState === 'complete') later();
+  else addEventListener('load', later, { once: true });
+}

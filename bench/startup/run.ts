@@ -1,7 +1,9 @@
 // Start-up benchmark: in Chromium throttled like Lighthouse's mobile profile (CPU 4× slower;
 // 562.5 ms latency, 1.47 Mbit/s down, 675 kbit/s up), the time from navigation to the
 // guess-you-like list drawn and the JS/CSS bytes (gzip) loaded before it — for the app, and for a
-// static page of the same first screen without any script (the limit). Figures only; no pass/fail.
+// static page of the same first screen without any script (the limit). The app is measured twice:
+// a first visit (nothing cached) and a second one (the service worker active, its caches warm).
+// Figures only; no pass/fail.
 import { chromium, type Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -11,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../../e2e/chromium';
 import { REPO_ROOT, startServer } from '../../service/src/server';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const LIST = '[data-frm="main1_frm"] .likes li, .likes li';
 const CONSENTED = { one_time111: '1', one_time222: '1', one_time333: '1' };
 
@@ -19,12 +21,14 @@ interface Run {
   ms: number;
   jsCssGzip: number;
   requests: number;
+  /** Of those, answered by the service worker. */
+  fromWorker: number;
 }
 
-async function throttle(page: Page) {
+async function throttle(page: Page, o: { cache: boolean }) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !o.cache });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 562.5,
@@ -36,7 +40,15 @@ async function throttle(page: Page) {
 
 const gz = (buf: Buffer) => gzipSync(buf, { level: 9 }).length;
 
-async function measure(url: string, storage: Record<string, string>): Promise<Run> {
+/**
+ * One visit, throttled. `secondVisit`: an unthrottled visit first installs the service worker and
+ * fills its caches; the measured visit follows in the same browser profile.
+ */
+async function measure(
+  url: string,
+  storage: Record<string, string>,
+  o: { secondVisit?: boolean } = {},
+): Promise<Run> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -59,32 +71,41 @@ async function measure(url: string, storage: Record<string, string>): Promise<Ru
       `Object.entries(${JSON.stringify(storage)}).forEach(([k, v]) => localStorage.setItem(k, v));`,
     );
     // The moment the first list item is laid out, taken in the page (navigation start = 0), at the
-    // next frame so that it has been painted.
+    // frame that paints it. The probe looks once a frame, after the app's own work of that frame,
+    // so that it never forces a layout in the middle of the app's render.
     // (A string, not a function: the bundler that runs this file renames functions in ways a page
     // cannot run.)
     await context.addInitScript(`(() => {
-      let seen = false;
-      const check = () => {
-        if (seen) return;
+      const frame = () => {
         const el = document.querySelector(${JSON.stringify(LIST)});
-        if (el && el.getBoundingClientRect().height > 0) {
-          seen = true;
-          requestAnimationFrame(() => { window.__drawn = performance.now(); });
-        }
+        if (el && el.offsetHeight > 0) window.__drawn = performance.now();
+        else requestAnimationFrame(frame);
       };
-      new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+      requestAnimationFrame(frame);
     })();`);
+    if (o.secondVisit) {
+      const first = await context.newPage();
+      await first.goto(url);
+      await first.locator(LIST).first().waitFor();
+      await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      // Let the worker take the pictures the first visit showed.
+      await first.waitForTimeout(1000);
+      await first.close();
+    }
     const page = await context.newPage();
-    const loaded: { url: string; type: string; at: number; body: Buffer | null }[] = [];
+    const loaded: { url: string; type: string; at: number; body: Buffer | null; sw: boolean }[] = [];
     page.on('requestfinished', async (req) => {
       const type = req.resourceType();
       const at = Date.now();
-      const entry = { url: req.url(), type, at, body: null as Buffer | null };
+      const entry = { url: req.url(), type, at, body: null as Buffer | null, sw: false };
       loaded.push(entry);
+      // The page may be gone by the time a late body is read: such a body is not counted.
+      const res = await req.response().catch(() => null);
+      entry.sw = res?.fromServiceWorker() ?? false;
       if (type === 'script' || type === 'stylesheet')
-        entry.body = (await (await req.response())?.body()) ?? null;
+        entry.body = res ? await res.body().catch(() => null) : null;
     });
-    await throttle(page);
+    await throttle(page, { cache: o.secondVisit === true });
     const start = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn, null, {
@@ -95,12 +116,15 @@ async function measure(url: string, storage: Record<string, string>): Promise<Ru
     await page.waitForTimeout(200);
     if (process.env.BENCH_VERBOSE)
       for (const l of loaded)
-        console.error(`${String(l.at - start).padStart(6)} ms  ${l.type.padEnd(10)} ${l.url}`);
+        console.error(
+          `${String(l.at - start).padStart(6)} ms  ${l.type.padEnd(10)} ${l.sw ? 'sw ' : '   '}${l.url}`,
+        );
     const before = loaded.filter((l) => l.at <= drawn && (l.type === 'script' || l.type === 'stylesheet'));
     return {
       ms: Math.round(drawnMs),
       jsCssGzip: before.reduce((n, l) => n + (l.body ? gz(l.body) : 0), 0),
       requests: loaded.filter((l) => l.at <= drawn).length,
+      fromWorker: loaded.filter((l) => l.at <= drawn && l.sw).length,
     };
   } finally {
     await browser.close();
@@ -157,9 +181,11 @@ async function main() {
   const staticUrl = `http://127.0.0.1:${(staticServer.address() as { port: number }).port}/`;
 
   const app: Run[] = [];
+  const second: Run[] = [];
   const still: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
     app.push(await measure(service.url, CONSENTED));
+    second.push(await measure(service.url, CONSENTED, { secondVisit: true }));
     still.push(await measure(staticUrl, {}));
   }
   staticServer.close();
@@ -168,6 +194,7 @@ async function main() {
 
   const appMs = median(app.map((r) => r.ms));
   const staticMs = median(still.map((r) => r.ms));
+  const secondMs = median(second.map((r) => r.ms));
   const report = {
     runs: RUNS,
     app: {
@@ -176,14 +203,22 @@ async function main() {
       jsCssGzipBytes: app[0].jsCssGzip,
       requests: app[0].requests,
     },
+    secondVisit: {
+      medianMs: secondMs,
+      runsMs: second.map((r) => r.ms),
+      requests: second[0].requests,
+      fromWorker: second[0].fromWorker,
+    },
     static: { medianMs: staticMs, runsMs: still.map((r) => r.ms), requests: still[0].requests },
     ratio: Number((appMs / staticMs).toFixed(2)),
-    goals: { startupCodeMaxBytes: 80 * 1024, maxRatio: 2 },
+    secondVisitRatio: Number((secondMs / staticMs).toFixed(2)),
+    goals: { startupCodeMaxBytes: 80 * 1024, maxRatio: 2, secondVisitMaxRatio: 1.2 },
   };
   console.log(JSON.stringify(report, null, 2));
   console.log(
     `app ${appMs} ms vs static ${staticMs} ms (×${report.ratio}); start-up JS+CSS ${(app[0].jsCssGzip / 1024).toFixed(1)} KB gzip`,
   );
+  console.log(`second visit ${secondMs} ms (×${report.secondVisitRatio} of the static page)`);
   const out = path.join(REPO_ROOT, 'bench', 'startup', 'out');
   mkdirSync(out, { recursive: true });
   writeFileSync(path.join(out, 'last-run.json'), JSON.stringify(report, null, 2) + '\n');

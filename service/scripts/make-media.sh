@@ -30,3 +30,7 @@ $ff -f lavfi -i "sine=frequency=440:sample_rate=44100:duration=10" -af "tremolo=
   -c:a libmp3lame -b:a 48k -ac 1 audio/part-1.mp3
 $ff -f lavfi -i "sine=frequency=587:sample_rate=44100:duration=10" -f lavfi -i "sine=frequency=880:sample_rate=44100:duration=10" \
   -filter_complex "[0][1]amix=inputs=2,volume=1.5,afade=t=out:st=9:d=1" -c:a libmp3lame -b:a 48k -ac 1 audio/part-2.mp3
+
+# A third audio part, 6 s: a short pentatonic phrase, so the demo recordings differ in length.
+$ff -f lavfi -i "aevalsrc='0.5*sin(2*PI*(392+98*floor(mod(t*2\,5)))*t)':s=44100:d=6" -af "afade=t=out:st=5:d=1" \
+  -c:a libmp3lame -b:a 48k -ac 1 audio/part-3.mp3

@@ -9,16 +9,25 @@ import { indexRoutes } from './routes/index';
 import { loginRoutes } from './routes/login';
 import { mediaRoutes } from './routes/media';
 import { musicRoutes } from './routes/music';
+import { releaseRoutes } from './routes/release';
 import { staticRoutes } from './routes/static';
 import { userRoutes } from './routes/user';
 import { commentRoutes } from './routes/comments';
 import { historyRoutes } from './routes/history';
 import { videoRoutes } from './routes/video';
+import { vipRoutes } from './routes/vip';
+import { payRoutes } from './routes/pay';
+import { searchRoutes } from './routes/search';
+import { performerRoutes } from './routes/performers';
 import { myRoutes } from './routes/my';
 import { infoRoutes } from './routes/info';
+import { profileRoutes } from './routes/profile';
+import { uploadRoutes } from './routes/upload';
 import { sandboxSmsRoutes } from './sandbox/sms';
 import { sandboxSocialRoutes } from './sandbox/social';
+import { sandboxSpeechRoutes } from './sandbox/speech';
 import { sandboxUserRoutes } from './sandbox/users';
+import { sandboxPayRoutes } from './sandbox/pay';
 import type { ServiceSettings } from './settings';
 
 export interface AppOptions {
@@ -48,14 +57,23 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<
   app.route('/', videoRoutes(deps));
   app.route('/', commentRoutes(deps));
   app.route('/', historyRoutes(deps));
+  app.route('/', vipRoutes(deps));
+  app.route('/', payRoutes(deps));
+  app.route('/', searchRoutes(deps));
+  app.route('/', performerRoutes(deps));
   app.route('/', myRoutes(deps));
   app.route('/', infoRoutes(deps));
+  app.route('/', profileRoutes(deps));
 
   if (settings.sandbox) {
     app.route('/', sandboxUserRoutes(deps));
     app.route('/', sandboxSocialRoutes(deps));
     app.route('/', sandboxSmsRoutes(deps));
+    app.route('/', sandboxPayRoutes(deps));
+    app.route('/', sandboxSpeechRoutes(deps));
   }
+  app.route('/', uploadRoutes(deps));
+  app.route('/', releaseRoutes(settings.releaseFile));
   app.route('/', mediaRoutes(settings.mediaDir));
   if (settings.staticDir) app.route('/', staticRoutes(settings.staticDir));
 

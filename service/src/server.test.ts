@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from './server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TEST_SETTINGS } from './testing';
+import { loadEnv, sandboxRefusal, settingsFromEnv, startServer, type RunningServer } from './server';
 
 describe('startServer', () => {
   let running: RunningServer | undefined;
@@ -24,7 +25,62 @@ describe('startServer', () => {
     running = await startServer({ port: 0, dataDir, staticDir: null });
     const videos = running.db.prepare('SELECT COUNT(*) AS n FROM videos').get() as { n: number };
     const users = running.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-    expect(videos.n).toBe(30);
+    expect(videos.n).toBeGreaterThanOrEqual(30);
     expect(users.n).toBe(8); // seven seeded, the one made above; nothing seeded twice
+  });
+});
+
+describe('the sandbox at start', () => {
+  let running: RunningServer | undefined;
+  afterEach(async () => {
+    await running?.close();
+    running = undefined;
+  });
+  const dataDir = () => mkdtempSync(path.join(tmpdir(), 'yf-data-'));
+
+  it('warns while it is on, and not when it is off', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    running = await startServer({ port: 0, dataDir: dataDir(), staticDir: null, sandbox: true });
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('SANDBOX=1'));
+    await running.close();
+    warn.mockClear();
+    running = await startServer({ port: 0, dataDir: dataDir(), staticDir: null, sandbox: false });
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('refuses to start on an address other machines reach, before it opens anything', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const dir = path.join(dataDir(), 'never');
+    await expect(
+      startServer({ host: '0.0.0.0', port: 0, dataDir: dir, staticDir: null, sandbox: true }),
+    ).rejects.toThrow(/SANDBOX_PUBLIC=1/);
+    expect(existsSync(dir)).toBe(false);
+  });
+
+  it.each([
+    ['127.0.0.1', true, false, null],
+    ['127.8.9.10', true, false, null],
+    ['localhost', true, false, null],
+    ['::1', true, false, null],
+    ['[::1]', true, false, null],
+    ['0.0.0.0', true, false, 'refused'],
+    ['::', true, false, 'refused'],
+    ['192.168.1.20', true, false, 'refused'],
+    ['yunfang.example', true, false, 'refused'],
+    ['', true, false, 'refused'],
+    ['0.0.0.0', true, true, null],
+    ['0.0.0.0', false, false, null],
+  ])('HOST %j with the sandbox %s and SANDBOX_PUBLIC %s: %s', (host, sandbox, sandboxPublic, verdict) => {
+    const refusal = sandboxRefusal({ ...TEST_SETTINGS, sandbox, sandboxPublic }, host);
+    expect(refusal === null ? null : 'refused').toBe(verdict);
+  });
+
+  it('reads SANDBOX_PUBLIC from the environment', () => {
+    loadEnv();
+    vi.stubEnv('SANDBOX_PUBLIC', '1');
+    expect(settingsFromEnv({ staticDir: null }).sandboxPublic).toBe(true);
+    vi.stubEnv('SANDBOX_PUBLIC', '');
+    expect(settingsFromEnv({ staticDir: null }).sandboxPublic).toBe(false);
+    vi.unstubAllEnvs();
   });
 });

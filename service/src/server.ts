@@ -8,6 +8,9 @@ import { createApp } from './app';
 import { openDatabase, type Db } from './db/db';
 import type { ServiceSettings } from './settings';
 
+/** The release description under DATA_DIR. */
+export const RELEASE_FILE = 'release.json';
+
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 /** Fills the environment from the repository's .env; variables already set win. */
@@ -30,6 +33,8 @@ export interface StartOptions {
   staticDir?: string | null;
   mediaDir?: string;
   mediaBase?: string;
+  /** Uploaded pictures. Default: DATA_DIR/uploads. */
+  uploadDir?: string;
   clock?: () => number;
 }
 
@@ -46,6 +51,14 @@ function required(name: string): string {
   return v;
 }
 
+/** A whole-number setting, or undefined when it is not set. */
+function wholeNumber(name: string): number | undefined {
+  const v = process.env[name]?.trim();
+  if (!v) return undefined;
+  if (!/^\d{1,9}$/.test(v)) throw new Error(`setting ${name} must be a whole number`);
+  return Number(v);
+}
+
 export function settingsFromEnv(o: StartOptions = {}): ServiceSettings {
   const staticDir = o.staticDir === undefined ? path.join(REPO_ROOT, 'dist') : o.staticDir;
   return {
@@ -57,22 +70,65 @@ export function settingsFromEnv(o: StartOptions = {}): ServiceSettings {
     wxAppId: process.env.VITE_WX_APP_ID || undefined,
     wxAppSecret: process.env.VITE_WX_APP_SECRET || undefined,
     qqAppId: process.env.VITE_QQ_APP_ID || undefined,
+    wxPayMchId: process.env.WXPAY_MCH_ID || undefined,
+    wxPayKey: process.env.WXPAY_API_KEY || undefined,
+    alipayAppId: process.env.ALIPAY_APP_ID || undefined,
+    alipayKey: process.env.ALIPAY_APP_KEY || undefined,
+    speechAppId: process.env.VITE_SPEECH_APP_ID || undefined,
     sandbox: o.sandbox ?? (process.env.SANDBOX ?? '1') === '1',
     staticDir: staticDir ?? undefined,
     mediaDir: o.mediaDir ?? path.join(REPO_ROOT, 'service', 'media'),
     mediaBase: o.mediaBase ?? (process.env.MEDIA_BASE || undefined),
+    uploadBucket: process.env.VITE_QINIU_BUCKET || undefined,
+    uploadDir: o.uploadDir,
+    smsPerIpHour: wholeNumber('SMS_PER_IP_HOUR'),
+    smsPerHour: wholeNumber('SMS_PER_HOUR'),
+    sandboxPublic: process.env.SANDBOX_PUBLIC === '1',
   };
+}
+
+/** Whether `host` is reachable from this machine only. */
+export function isLoopback(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(h);
+}
+
+/**
+ * Why the service must not start with these settings on `host`, or null. The sandbox shows
+ * anyone's SMS code and signs anyone in: on an address others can reach it hands out every account,
+ * unless the deployment says it means it.
+ */
+export function sandboxRefusal(settings: ServiceSettings, host: string): string | null {
+  if (!settings.sandbox || settings.sandboxPublic || isLoopback(host)) return null;
+  return (
+    `the sandbox is on (SANDBOX=1) and HOST ${host} can be reached from other machines; ` +
+    'set SANDBOX=0, or SANDBOX_PUBLIC=1 if every account may be taken over there'
+  );
 }
 
 /** Opens the database (created and seeded on first start) and listens. */
 export async function startServer(o: StartOptions = {}): Promise<RunningServer> {
   loadEnv();
-  const settings = settingsFromEnv(o);
   const dataDir = path.resolve(REPO_ROOT, o.dataDir ?? process.env.DATA_DIR ?? './data');
+  const settings = {
+    ...settingsFromEnv({ uploadDir: path.join(dataDir, 'uploads'), ...o }),
+    releaseFile: path.join(dataDir, RELEASE_FILE),
+  };
+  const host = o.host ?? process.env.HOST ?? '127.0.0.1';
+  const refusal = sandboxRefusal(settings, host);
+  if (refusal) throw new Error(refusal);
+  if (settings.sandbox)
+    console.warn(
+      '韵坊: the sandbox is on (SANDBOX=1): /sandbox/ shows every SMS code and signs anyone in. ' +
+        'Never deploy it so; set SANDBOX=0.',
+    );
+
   mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(path.join(dataDir, 'yunfang.db'));
   const app = createApp({ db, settings, clock: o.clock ?? Date.now });
-  const host = o.host ?? process.env.HOST ?? '127.0.0.1';
   const port = o.port ?? Number(process.env.PORT ?? 8080);
 
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {

@@ -5,6 +5,8 @@ export interface ServiceSettings extends SigningSettings {
   sandbox: boolean;
   /** The built client (dist/); without it only the API and media are served. */
   staticDir?: string;
+  /** The release description an operator edits (under DATA_DIR); absent: nothing published. */
+  releaseFile?: string;
   /** Committed media files (clips, audio, pages). */
   mediaDir: string;
   /** Base of the media addresses in replies; default: the request's origin + "/media/". */
@@ -15,6 +17,23 @@ export interface ServiceSettings extends SigningSettings {
   wxAppId?: string;
   wxAppSecret?: string;
   qqAppId?: string;
+  /** The media store's bucket that upload tokens are issued for. */
+  uploadBucket?: string;
+  /** Where uploaded pictures are kept (served under /media/<key>); without it uploads are refused. */
+  uploadDir?: string;
+  /** SMS codes an hour to one client address and to everybody (defaults in routes/account.ts). */
+  smsPerIpHour?: number;
+  smsPerHour?: number;
+  /** Lets the sandbox run on an address other hosts can reach. */
+  sandboxPublic?: boolean;
+  /** WeChat Pay merchant id and API key (the key signs pay parameters and checks notifications). */
+  wxPayMchId?: string;
+  wxPayKey?: string;
+  /** Alipay app id and the key that signs order strings and checks notifications. */
+  alipayAppId?: string;
+  alipayKey?: string;
+  /** The speech service's application id; the sandbox recogniser checks it. */
+  speechAppId?: string;
 }
 
 /** The allowed difference between a request's time and the service clock. */

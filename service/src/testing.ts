@@ -76,18 +76,23 @@ export function makeTestApp(o: { settings?: Partial<ServiceSettings>; now?: numb
   let now = o.now ?? TEST_NOW;
   const app = createApp({ db, settings, clock: () => now });
 
-  /** Posts a signed request (a visitor unless `as` is given); answers the HTTP status and the JSON body. */
+  /**
+   * Posts a signed request (a visitor unless `as` is given), from the client address `o.from` when
+   * given; answers the HTTP status and the JSON body.
+   */
   async function post(
     apiPath: string,
     fields: Record<string, string | number> = {},
     as?: TestUser | { userId: string | number; token: string },
+    o: { from?: string } = {},
   ) {
     const { headers, body } = signedForm(
       settings,
       { userId: as?.userId ?? '0', token: as?.token ?? '', time: now },
       fields,
     );
-    const res = await app.request('/' + apiPath, { method: 'POST', headers, body });
+    const env = o.from ? { incoming: { socket: { remoteAddress: o.from } } } : undefined;
+    const res = await app.request('/' + apiPath, { method: 'POST', headers, body }, env);
     return { http: res.status, body: (await res.json()) as Record<string, unknown> };
   }
 

@@ -11,6 +11,9 @@ export interface PageCalls {
   my_collect_frm1: { initData(): void };
   my_collect_frm0: { initData(): void };
   my_gz_frm: { initData(): void };
+  searchHistory: { changeee(aaa: number): void };
+  search_result_frm0: { search1(key: string): void };
+  search_result_frm1: { search1(key: string): void; changeLike(idd: string | number, type: number): void };
   play_history_frm0: { initData(): void; changeLike(idd: string | number, type: number): void };
   play_history_frm1: { initData(): void };
   zh_manage_win: { fnZhu(): void };
@@ -21,6 +24,25 @@ export interface PageCalls {
   more_vip_frm: { getIdd(year: string, modular: string, type: string, school: string): void };
   more_video_win: { getIddd(year: string, modular: string, type: string, school: string): void };
   more_video_frm: { getIdd(year: string, modular: string, type: string, school: string): void };
+  person_info: {
+    callback222(type: number, selection: string): void;
+    callback1(
+      province: string,
+      city: string,
+      district: string,
+      provinceId: string,
+      cityId: string,
+      districtId: string,
+    ): void;
+    fnImg(address: string): void;
+  };
+  z_date: { closee(): void };
+  z_picture: { fnclose(): void };
+  // the recording lists the collect sheet tells of a toggle
+  all_list_frm: { changeLike(idd: string | number, type: number): void };
+  new_song_frm: { changeLike(idd: string | number, type: number): void };
+  vip_win: { changeLike(idd: string | number, type: number): void };
+  vip: { fnType(type: string): void; fnQie(i: number): void };
 }
 
 export type CallName = keyof PageCalls;

@@ -33,6 +33,20 @@ export const config = {
     wxAppSecret: text(env.VITE_WX_APP_SECRET),
     qqAppId: text(env.VITE_QQ_APP_ID),
   },
+  /**
+   * WeChat Pay and Alipay plugin settings: the WeChat app id (also the scheme WeChat returns by),
+   * the universal link of the service's site, the scheme Alipay returns by. No key: the service
+   * signs every order.
+   */
+  pay: {
+    wxAppId: text(env.VITE_WX_APP_ID),
+    universalLink: text(env.VITE_WXPAY_UNIVERSAL_LINK),
+    alipayScheme: text(env.VITE_ALIPAY_SCHEME),
+  },
+  /** The speech recognition service's application id (never shown). */
+  speechAppId: text(env.VITE_SPEECH_APP_ID),
+  /** The media store's bucket that avatars are uploaded into (handed to the upload plugin). */
+  bucket: text(env.VITE_QINIU_BUCKET),
   /** Customer-service WeChat handle, shown to iOS users on VIP-only videos. */
   csWechat: text(env.VITE_CS_WECHAT),
   /** "ios" or "android" to force the system type; empty: from the user agent. */

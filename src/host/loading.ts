@@ -1,11 +1,10 @@
-import { LOADING_FRAMES } from './loading-frames';
+import { framesElement } from './loading-frames';
 
 export const LOADING_FRAME_MS = 50;
 
 /** The key-frame loading animation over a black 10 % mask, drawn into a root element. */
 export function createLoading(root: () => HTMLElement) {
   let el: HTMLElement | null = null;
-  let timer: ReturnType<typeof setInterval> | undefined;
   return {
     show() {
       if (el) return;
@@ -13,21 +12,10 @@ export function createLoading(root: () => HTMLElement) {
       el.className = 'yf-loading';
       el.setAttribute('role', 'progressbar');
       el.setAttribute('aria-label', '加载中');
-      const img = document.createElement('img');
-      img.width = 80;
-      img.height = 80;
-      img.alt = '';
-      let frame = 0;
-      img.src = LOADING_FRAMES[0];
-      timer = setInterval(() => {
-        frame = (frame + 1) % LOADING_FRAMES.length;
-        img.src = LOADING_FRAMES[frame];
-      }, LOADING_FRAME_MS);
-      el.appendChild(img);
+      el.appendChild(framesElement(80, LOADING_FRAME_MS));
       root().appendChild(el);
     },
     close() {
-      clearInterval(timer);
       el?.remove();
       el = null;
     },

@@ -32,6 +32,9 @@ const likes = [
   { video_id: 32, video_name: '春江情', video_performer: '钱素云', video_num: 12, is_vip: 1 },
 ];
 
+// A VIP-only recording the player can play.
+const playable = { is_vip: 2, chirden: [{ chirden_id: 1, chirden_url: 'http://m/a.mp3' }] };
+
 async function open(
   o: { storage?: Record<string, string>; system?: 'ios' | 'android'; detail?: unknown } = {},
 ) {
@@ -42,7 +45,7 @@ async function open(
       if (path === 'api/Index/index') return { status: '200', msg: featured };
       if (path === 'api/index/banner') return { status: '200', msg: banners };
       if (path === 'api/index/like') return { status: '200', msg: likes };
-      if (path === 'api/music/detail') return o.detail ?? { status: '200', msg: { is_vip: 2 } };
+      if (path === 'api/music/detail') return o.detail ?? { status: '200', msg: playable };
       return { status: '200', msg: [] };
     }),
   });

@@ -1,7 +1,8 @@
 // Tap rules of the Recommend tab.
 import type { Banner, MusicItem } from '../core/api';
 import { openWindow, openWindow11 } from '../core/nav';
-import { request } from '../core/request';
+import { request, sendEarly } from '../core/request';
+import type { Host } from '../host/types';
 import { openMusic, toast, toastVip } from '../core/screen';
 export { tapMusic, tapVideo } from '../core/screen';
 import { blocksVip, isVisitorLogin, readUser } from '../core/user';
@@ -34,4 +35,16 @@ export function tapBanner(b: Banner): void {
       openWindow('banner_win', 'html/main1/banner_win', { banner_content: text(b.banner_content) });
     }
   });
+}
+
+/** The featured block's fields: an iOS visitor names the device. */
+export function featuredValues(h: Host): { dev_id?: string } {
+  return h.system === 'ios' && !readUser() ? { dev_id: h.app.deviceId() } : {};
+}
+
+/** Start-up sends the Recommend tab's first three requests, in its order, before the tab exists. */
+export function sendFirstRequests(h: Host): void {
+  sendEarly('api/Index/index', featuredValues(h));
+  sendEarly('api/index/banner', {});
+  sendEarly('api/index/like', {});
 }

@@ -2,7 +2,7 @@ import { appSignature, userSignature } from '../../../protocol/sign';
 import type { Db } from '../db/db';
 import { REQUEST_WINDOW_MS, type ServiceSettings } from '../settings';
 import { safeEqual, tokenFor } from './secrets';
-import { findUser, type UserRow } from './users';
+import { findUser, prepared, type UserRow } from './users';
 
 export type Verdict = { ok: true; user: UserRow | null } | { ok: false; status: string; msg: string };
 
@@ -47,9 +47,10 @@ export function verifyRequest(req: Signed, settings: ServiceSettings, db: Db, no
   const user = findUser(db, Number(userId));
   if (!user) return ELSEWHERE;
 
-  const sessions = db
-    .prepare('SELECT nonce, state FROM tokens WHERE user_id = ? ORDER BY id DESC LIMIT ?')
-    .all(user.id, SESSIONS_LOOKED_AT) as { nonce: string; state: string }[];
+  const sessions = prepared(
+    db,
+    'SELECT nonce, state FROM tokens WHERE user_id = ? ORDER BY id DESC LIMIT ?',
+  ).all(user.id, SESSIONS_LOOKED_AT) as { nonce: string; state: string }[];
   const session = sessions.find((s) =>
     safeEqual(value, userSignature(settings, userId, tokenFor(settings.tokenSecret, s.nonce), t)),
   );

@@ -197,7 +197,8 @@ CREATE TABLE IF NOT EXISTS vip_options (
   title TEXT NOT NULL,
   days INTEGER NOT NULL,
   price_fen INTEGER NOT NULL,
-  sort INTEGER NOT NULL DEFAULT 0
+  sort INTEGER NOT NULL DEFAULT 0,
+  old_price_fen INTEGER NOT NULL DEFAULT 0  -- the former price, shown struck through
 );
 
 -- ---- what users do ---------------------------------------------------------------------------
@@ -270,6 +271,28 @@ CREATE TABLE IF NOT EXISTS orders (
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, created_at);
 
+-- ---- search and performers -------------------------------------------------------------------
+
+-- The search window's hot keywords, in `sort` order.
+CREATE TABLE IF NOT EXISTS hot_keywords (
+  id INTEGER PRIMARY KEY,
+  keyword TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+-- The hall of fame's groups of performers (a role such as "青衣"; "未知" holds the unplaced).
+CREATE TABLE IF NOT EXISTS performer_groups (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS performer_group_members (
+  group_id INTEGER NOT NULL REFERENCES performer_groups(id),
+  person_id INTEGER NOT NULL REFERENCES performers(id),
+  sort INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (group_id, person_id)
+);
+
 -- ---- My tab: information pages and feedback ----------------------------------------------------
 
 -- Notifications, newest first by `sort` then id.
@@ -328,3 +351,28 @@ CREATE TABLE IF NOT EXISTS removed_media (
   img TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (media_type, media_id)
 );
+
+-- ---- profile -----------------------------------------------------------------------------------
+
+-- What the profile screen edits beyond the users row (name, avatar and birthday live there):
+-- the nickname and the picked region, as ids of the region tree.
+CREATE TABLE IF NOT EXISTS profiles (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  nickname TEXT NOT NULL DEFAULT '',
+  province_id TEXT NOT NULL DEFAULT '',
+  city_id TEXT NOT NULL DEFAULT '',
+  district_id TEXT NOT NULL DEFAULT ''
+);
+
+-- Media store upload tokens: kept as their SHA-256 digest, good for one upload by the user who
+-- asked, until expires_at.
+CREATE TABLE IF NOT EXISTS upload_tokens (
+  id INTEGER PRIMARY KEY,
+  token_hash TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  bucket TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS upload_tokens_user ON upload_tokens(user_id, created_at);

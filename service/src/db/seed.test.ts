@@ -41,7 +41,7 @@ describe('the demo catalogue', () => {
     }
   });
 
-  it('gives every video 1 to 4 episodes and every recording at least one part', () => {
+  it('gives every video 1 to 4 episodes and every recording but one 1 to 3 parts', () => {
     const counts = all<{ n: number }>(
       'SELECT COUNT(e.id) AS n FROM videos v LEFT JOIN episodes e ON e.video_id = v.id GROUP BY v.id',
     );
@@ -50,7 +50,8 @@ describe('the demo catalogue', () => {
     const parts = all<{ n: number }>(
       'SELECT COUNT(p.id) AS n FROM recordings r LEFT JOIN recording_parts p ON p.recording_id = r.id GROUP BY r.id',
     );
-    expect(parts.every(({ n }) => n >= 1)).toBe(true);
+    expect(parts.filter(({ n }) => n === 0)).toHaveLength(1);
+    expect(parts.every(({ n }) => n <= 3)).toBe(true);
     expect(new Set(all<{ name: string }>('SELECT name FROM videos').map((v) => v.name)).size).toBe(
       counts.length,
     );

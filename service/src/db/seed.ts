@@ -20,6 +20,7 @@ const DAY = 86_400_000;
 export const CLIPS = ['clips/episode-1.mp4', 'clips/episode-2.mp4', 'clips/episode-3.mp4'];
 export const ADVERT = 'clips/advert.mp4';
 export const AUDIO = ['audio/part-1.mp3', 'audio/part-2.mp3'];
+export const AUDIO_SHORT = 'audio/part-3.mp3';
 
 /** A small deterministic generator, so every fresh database holds the same catalogue. */
 function prng(seed: number) {
@@ -366,6 +367,159 @@ export function seed(db: Database.Database): void {
   ins('INSERT INTO collections (user_id, is_type, f_id, created_at) VALUES (1, 2, 2, ?)', BASE);
   ins('INSERT INTO follows (user_id, person_id, created_at) VALUES (1, 1, ?)', BASE);
 
+  // More recordings, so that every music list has several pages: free and VIP-only, one to three
+  // parts, lyrics on some, one without any part yet; and a music banner that leads nowhere.
+  const LYRICS = ['小桥流水绕人家，', '一声锣鼓满堂彩，', '细雨轻敲青石板，', '春来江水绿如蓝，'];
+  const moduleIds = (
+    db.prepare('SELECT id FROM modules WHERE kind = 2 ORDER BY sort, id').all() as { id: number }[]
+  ).map((m) => m.id);
+  const yearIds = (db.prepare('SELECT id FROM years ORDER BY id').all() as { id: number }[]).map((y) => y.id);
+  const KINDS = ['唱段', '对唱', '新唱', '伴奏'];
+  for (let i = 0; i < 40; i++) {
+    const person = ((i + 5) % PERFORMERS.length) + 1;
+    const id = ins(
+      'INSERT INTO recordings (name, img, module_id, year_id, person_id, performer, content, is_vip, play_num, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      `${TITLE_A[i % TITLE_A.length]}${TITLE_B[(i + Math.floor(i / TITLE_A.length)) % TITLE_B.length]}·${KINDS[i % 4]}${i + 1}`,
+      i % 9 === 8 ? '' : `pic/music/${21 + i}.svg`,
+      moduleIds[i % moduleIds.length],
+      yearIds[(i * 3) % yearIds.length],
+      person,
+      i % 7 === 3 ? '未知' : PERFORMERS[person - 1],
+      i % 3 === 0
+        ? `${LYRICS[i % 4]}${['唱不尽的锡乡情。', '听一曲江南好。', '盼君早日把家还。'][i % 3]}`
+        : '',
+      i % 4 === 1 ? 2 : 1,
+      int(50, 80000),
+      BASE + (i + 1) * 3_600_000,
+    );
+    const parts = i === 39 ? 0 : 1 + ((i * 2) % 3);
+    for (let k = 0; k < parts; k++) {
+      ins(
+        'INSERT INTO recording_parts (recording_id, title, url, img, sort) VALUES (?, ?, ?, ?, ?)',
+        id,
+        parts === 1 ? '全段' : PART_NAMES[k],
+        k === 2 ? AUDIO_SHORT : AUDIO[(i + k) % AUDIO.length],
+        k === 0 && i % 2 === 0 ? `pic/music/${21 + i}.svg` : '',
+        k,
+      );
+    }
+  }
+  banner('music', 2, 0, 17);
+  // VIP zone: the half-year option and the former prices, the tab's three curated sections, and
+  // a paid order of the VIP sandbox user so that its recharge records are not empty.
+  ins(
+    'INSERT INTO vip_options (title, days, price_fen, sort, old_price_fen) VALUES (?, ?, ?, ?, ?)',
+    '半年卡会员',
+    180,
+    8800,
+    3,
+    12800,
+  );
+  for (const [days, old] of [
+    [30, 2500],
+    [90, 6800],
+    [365, 29800],
+  ])
+    db.prepare('UPDATE vip_options SET old_price_fen = ? WHERE days = ?').run(old, days);
+  feature('vip_index', 1, [2, 4, 9, 12, 18, 20, 26, 28]);
+  feature('vip_today', 1, [6, 8, 14, 16, 22, 24]);
+  feature('vip_vip', 1, [4, 8, 12, 16, 20, 24, 28, 3, 7, 11]);
+  ins(
+    "INSERT INTO orders (order_number, user_id, option_id, order_type, amount_fen, days, state, created_at, paid_at) VALUES ('YF20251101100000000001', 2, (SELECT id FROM vip_options WHERE days = 365), 2, 16800, 365, 'paid', ?, ?)",
+    BASE,
+    BASE,
+  );
+  seedSearchAndPerformers(ins);
+}
+
+// ---- search, performer pages, hall of fame and the full video lists ----------------------------
+
+const MORE_PERFORMERS = ['林婉清', '苏慕白', '郑秋水', '韩素娥', '方玉堂', '唐文轩', '宋雪琴', '冯少卿'];
+/** Names of the videos added here, apart from the generated titles above. */
+const MORE_TITLE_A = ['凤', '鸾', '燕', '莺', '鹤', '鹊'];
+const MORE_TITLE_B = ['台记', '楼会', '亭梦', '阁缘'];
+export const HOT_KEYWORDS = ['玉簪记', '王小梅', '梅园', '选段', '凤台记'];
+/** The hall of fame's groups; the first twelve performers alternate 青衣 and 小生 as their intros say. */
+const GROUPS = ['青衣', '小生', '老生', '花旦', '未知'];
+
+const RICH_INTRO = [
+  '<p><strong>王小梅</strong>，国家一级演员，工青衣，嗓音醇厚，表演细腻。</p>',
+  '<p>自幼随名师学艺，十六岁登台，以《玉簪记》一举成名，此后数十年活跃于舞台，演出逾千场。</p>',
+  '<p><strong>代表作：</strong>《玉簪记》《春江缘》《梅园会》《青灯别》。</p>',
+  '<p>她的唱腔委婉细腻、韵味醇厚，既守传统又有新意，被戏迷誉为“声腔如水”。近年来致力于传承教学，培养了一批青年演员。</p>',
+  '<p>曾获中国戏剧奖、梅花奖等多项荣誉。</p>',
+].join('');
+
+function seedSearchAndPerformers(ins: Insert): void {
+  const rnd = prng(20261223);
+  const int = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
+
+  // Performers 13 to 20, all in the hall of fame; the last has no picture.
+  MORE_PERFORMERS.forEach((name, k) => {
+    const id = PERFORMERS.length + k + 1;
+    const last = k === MORE_PERFORMERS.length - 1;
+    ins(
+      'INSERT INTO performers (id, name, img, backdrop_img, intro, is_famous, sort) VALUES (?, ?, ?, ?, ?, 1, ?)',
+      id,
+      name,
+      last ? '' : `pic/person/${id}.svg`,
+      last ? '' : `pic/banner/${20 + id}.svg`,
+      `<p>${name}，优秀青年演员，扮相俊美，唱做俱佳。</p>`,
+      id,
+    );
+  });
+  ins('UPDATE performers SET intro = ? WHERE id = 1', RICH_INTRO);
+
+  GROUPS.forEach((name, g) =>
+    ins('INSERT INTO performer_groups (id, name, sort) VALUES (?, ?, ?)', g + 1, name, g),
+  );
+  const member = (group: number, person: number, sort: number) =>
+    ins(
+      'INSERT INTO performer_group_members (group_id, person_id, sort) VALUES (?, ?, ?)',
+      group,
+      person,
+      sort,
+    );
+  // The famous ones of the first twelve (see is_famous above), then the newcomers.
+  for (let i = 0; i < 10; i++) member((i % 2) + 1, i + 1, i);
+  [13, 14, 15].forEach((p, k) => member(3, p, k));
+  [16, 17, 18].forEach((p, k) => member(4, p, k));
+  [19, 20].forEach((p, k) => member(5, p, k));
+
+  HOT_KEYWORDS.forEach((k, i) => ins('INSERT INTO hot_keywords (keyword, sort) VALUES (?, ?)', k, i));
+
+  // Videos 31 to 54: a dozen more of performer 1 (so both of her zones page), one of each newcomer
+  // and a few without performers on record.
+  for (let k = 0; k < 24; k++) {
+    const id = 31 + k;
+    const person = k < 12 ? 1 : PERFORMERS.length + 1 + ((k - 12) % MORE_PERFORMERS.length);
+    const name = MORE_TITLE_A[k % MORE_TITLE_A.length] + MORE_TITLE_B[Math.floor(k / MORE_TITLE_A.length)];
+    const performer =
+      k >= 20 ? '未知' : person === 1 ? PERFORMERS[0] : MORE_PERFORMERS[person - PERFORMERS.length - 1];
+    ins(
+      'INSERT INTO videos (id, name, img, module_id, year_id, person_id, performer, intro, is_vip, play_num, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      id,
+      name,
+      `pic/cover/${id}.svg`,
+      (k % VIDEO_MODULES.length) + 1,
+      (k % YEARS.length) + 1,
+      person,
+      performer,
+      `《${name}》是一出${['清新雅致', '热闹喜庆', '感人至深'][k % 3]}的小戏，情真意切，耐人寻味。`,
+      k % 3 === 2 ? 2 : 1,
+      int(50, 99000),
+      BASE - (30 + k) * DAY,
+    );
+    for (let e = 0; e < 1 + (k % 2); e++) {
+      ins(
+        'INSERT INTO episodes (video_id, title, url, sort) VALUES (?, ?, ?, ?)',
+        id,
+        EPISODE_NAMES[e],
+        CLIPS[(k + e) % CLIPS.length],
+        e,
+      );
+    }
+  }
   seedMyTab(ins);
 }
 
@@ -395,7 +549,10 @@ const QUESTION_GROUPS: { name: string; items: [string, string][] }[] = [
   {
     name: '账号与登录',
     items: [
-      ['如何登录韵坊？', '<p>在登录页选择<strong>微信</strong>或<strong>QQ</strong>登录，首次登录需绑定手机号。</p>'],
+      [
+        '如何登录韵坊？',
+        '<p>在登录页选择<strong>微信</strong>或<strong>QQ</strong>登录，首次登录需绑定手机号。</p>',
+      ],
       ['忘记密码怎么办？', '<p>在“设置 → 账号管理 → 忘记密码”中用短信验证码重新设置。</p>'],
       ['如何注销账号？', '<p>在“设置 → 账号管理 → 账号注销”中确认即可，注销后收藏与历史将被清除。</p>'],
     ],
@@ -476,6 +633,14 @@ function seedMyTab(ins: Insert): void {
     REMOVED_MUSIC_ID,
     BASE - DAY,
   );
-  ins('INSERT INTO collections (user_id, is_type, f_id, created_at) VALUES (1, 1, ?, ?)', REMOVED_VIDEO_ID, BASE - DAY);
-  ins('INSERT INTO collections (user_id, is_type, f_id, created_at) VALUES (1, 2, ?, ?)', REMOVED_MUSIC_ID, BASE - DAY);
+  ins(
+    'INSERT INTO collections (user_id, is_type, f_id, created_at) VALUES (1, 1, ?, ?)',
+    REMOVED_VIDEO_ID,
+    BASE - DAY,
+  );
+  ins(
+    'INSERT INTO collections (user_id, is_type, f_id, created_at) VALUES (1, 2, ?, ?)',
+    REMOVED_MUSIC_ID,
+    BASE - DAY,
+  );
 }

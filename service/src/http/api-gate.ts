@@ -1,9 +1,31 @@
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
+import type { IncomingMessage } from 'node:http';
 import { verifyRequest } from '../auth/verify';
-import type { AppEnv, Deps } from './context';
 import { readText } from './body';
+import type { AppEnv, Deps } from './context';
 import { mediaResolver } from './media-url';
 import { BAD_FORMAT, NO_ENDPOINT } from './reply';
+
+/**
+ * The request's headers by name. Under node the parsed headers are read as they are: building the
+ * web Headers object costs more than the rest of the gate.
+ */
+function headerReader(c: Context): (name: string) => string | undefined {
+  const parsed = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.headers;
+  if (!parsed || typeof parsed !== 'object') return (name) => c.req.header(name);
+  return (name) => {
+    const v = parsed[name.toLowerCase()];
+    return Array.isArray(v) ? v.join(', ') : v;
+  };
+}
+
+/** The fields of a URL-encoded form; the first value of a repeated name wins. */
+function parseForm(text: string): Record<string, string> {
+  const form: Record<string, string> = {};
+  for (const [k, v] of new URLSearchParams(text))
+    if (!Object.prototype.hasOwnProperty.call(form, k)) form[k] = v;
+  return form;
+}
 
 /**
  * Every /api/ request: a known path, POST with a URL-encoded form, both signatures and the
@@ -11,27 +33,21 @@ import { BAD_FORMAT, NO_ENDPOINT } from './reply';
  * context.
  */
 export function apiGate(deps: Deps, knownPaths: () => Set<string>): MiddlewareHandler<AppEnv> {
+  const fixedMedia = deps.settings.mediaBase ? mediaResolver(deps.settings.mediaBase) : undefined;
   return async (c, next) => {
     if (!knownPaths().has(c.req.path)) return c.json(NO_ENDPOINT, 404);
-    const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
+    const header = headerReader(c);
+    const type = (header('content-type') ?? '').split(';')[0].trim().toLowerCase();
     if (c.req.method !== 'POST' || type !== 'application/x-www-form-urlencoded')
       return c.json(BAD_FORMAT, 400);
-    const text = await readText(c);
+    const form = parseForm(await readText(c));
 
-    const form: Record<string, string> = {};
-    for (const [k, v] of new URLSearchParams(text)) if (!(k in form)) form[k] = v;
-
-    const verdict = verifyRequest(
-      { header: (n) => c.req.header(n), form },
-      deps.settings,
-      deps.db,
-      deps.clock(),
-    );
+    const verdict = verifyRequest({ header, form }, deps.settings, deps.db, deps.clock());
     if (!verdict.ok) return c.json({ status: verdict.status, msg: verdict.msg });
 
     c.set('user', verdict.user);
     c.set('form', form);
-    c.set('media', mediaResolver(deps.settings.mediaBase ?? new URL(c.req.url).origin + '/media/'));
+    c.set('media', fixedMedia ?? mediaResolver(new URL(c.req.url).origin + '/media/'));
     await next();
   };
 }

@@ -27,39 +27,58 @@ function unreadIncoming(c: Context): IncomingMessage | undefined {
   return incoming.readableDidRead || incoming.readableEnded ? undefined : incoming;
 }
 
+interface Pending {
+  c: Context;
+  limit: number;
+  chunks: Buffer[];
+  size: number;
+  resolve: (bytes: Uint8Array) => void;
+  reject: (err: ReplyError) => void;
+}
+
+const PENDING = Symbol('pending body');
+type Reading = IncomingMessage & { [PENDING]?: Pending };
+
+// The listeners are shared and find their read on the request (`this`): a read makes no closures.
+function settle(incoming: Reading): Pending {
+  const p = incoming[PENDING]!;
+  incoming[PENDING] = undefined;
+  incoming.off('data', onData);
+  incoming.off('end', onEnd);
+  incoming.off('error', onBroken);
+  incoming.off('close', onClose);
+  return p;
+}
+
+function onData(this: Reading, chunk: Buffer) {
+  const p = this[PENDING]!;
+  p.size += chunk.length;
+  if (p.size <= p.limit) {
+    p.chunks.push(chunk);
+    return;
+  }
+  settle(this);
+  this.pause();
+  p.reject(tooLarge(p.c));
+}
+
+function onEnd(this: Reading) {
+  const p = settle(this);
+  p.resolve(p.chunks.length === 1 ? p.chunks[0] : Buffer.concat(p.chunks, p.size));
+}
+
+function onBroken(this: Reading) {
+  settle(this).reject(broken());
+}
+
+function onClose(this: Reading) {
+  if (this[PENDING] && !this.readableEnded) onBroken.call(this);
+}
+
 // Straight from the socket: a web stream in between costs more than the rest of a small request.
-function fromIncoming(c: Context, incoming: IncomingMessage, limit: number): Promise<Uint8Array> {
+function fromIncoming(c: Context, incoming: Reading, limit: number): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const done = () => {
-      incoming.off('data', onData);
-      incoming.off('end', onEnd);
-      incoming.off('error', onBroken);
-      incoming.off('close', onClose);
-    };
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        done();
-        incoming.pause();
-        chunks.length = 0;
-        reject(tooLarge(c));
-        return;
-      }
-      chunks.push(chunk);
-    };
-    const onEnd = () => {
-      done();
-      resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, size));
-    };
-    const onBroken = () => {
-      done();
-      reject(broken());
-    };
-    const onClose = () => {
-      if (!incoming.readableEnded) onBroken();
-    };
+    incoming[PENDING] = { c, limit, chunks: [], size: 0, resolve, reject };
     incoming.on('data', onData);
     incoming.on('end', onEnd);
     incoming.on('error', onBroken);
@@ -125,23 +144,35 @@ export async function readText(c: Context, limit: number = DEFAULT_BODY_LIMIT): 
   return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8');
 }
 
+const LAZY = Symbol('lazy body');
+type LazyCache = Record<string, unknown> & {
+  [LAZY]: { c: Context; limit: number; whole?: Promise<ArrayBuffer> };
+};
+
+// A getter shared by every request, so that a request that never reads its body pays nothing.
+function lazyArrayBuffer(this: LazyCache): Promise<ArrayBuffer> {
+  const lazy = this[LAZY];
+  return (lazy.whole ??= readBody(lazy.c, lazy.limit).then(
+    (b) => b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer,
+  ));
+}
+
 /**
  * Puts `readBody` (with `limit`) behind every body method of `c.req`, so that a route reading its
  * body the usual Hono way is bounded too. Mounted before every route.
  */
 export function boundBodies(limit: number = DEFAULT_BODY_LIMIT): MiddlewareHandler {
   return async (c, next) => {
-    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
-    let whole: Promise<ArrayBuffer> | undefined;
-    // Hono answers text(), json(), formData() and parseBody() from any body it holds in its cache.
-    Object.defineProperty(c.req.bodyCache, 'arrayBuffer', {
-      enumerable: true,
-      configurable: true,
-      get: () =>
-        (whole ??= readBody(c, limit).then(
-          (b) => b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer,
-        )),
-    });
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
+      // Hono answers text(), json(), formData() and parseBody() from any body it holds in its cache.
+      const cache = c.req.bodyCache as LazyCache;
+      cache[LAZY] = { c, limit };
+      Object.defineProperty(cache, 'arrayBuffer', {
+        enumerable: true,
+        configurable: true,
+        get: lazyArrayBuffer,
+      });
+    }
     await next();
   };
 }

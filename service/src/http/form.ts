@@ -52,3 +52,12 @@ export function parseInt10(v: string | undefined): number | undefined {
   if (!t || !/^\d{1,15}$/.test(t)) return undefined;
   return Number(t);
 }
+
+// White space, control characters (NUL…), format characters (zero-width space and joiners, the
+// bidirectional controls, the byte-order mark) and separators: nothing a reader can see.
+const INVISIBLE = /[\s\p{Cc}\p{Cf}\p{Z}]/gu;
+
+/** Whether a text shows nothing at all when drawn, so that storing it would store a blank. */
+export function isBlank(text: string | undefined): boolean {
+  return (text ?? '').replace(INVISIBLE, '') === '';
+}

@@ -5,6 +5,7 @@ import { CODE_MSG, isCode, isPassword, isPhone, PASSWORD_MSG, PHONE_MSG } from '
 import { codeHash, hashPassword, safeEqual, sha256Hex } from '../auth/secrets';
 import { issueToken, signInRecord, type UserRow } from '../auth/users';
 import type { UserRecord } from '../../../protocol/api';
+import { clientAddress, WindowLimit } from '../http/client';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 import type { Form } from '../http/form';
@@ -16,11 +17,17 @@ export const CODE_TTL_MS = 5 * 60_000;
 export const CODE_TRIES = 5;
 /** At most one code a minute to one number. */
 export const RESEND_MS = 60_000;
+/** Codes an hour to one client address, and to everybody, unless the settings say otherwise. */
+export const SMS_PER_IP_HOUR = 20;
+export const SMS_PER_HOUR = 200;
+const HOUR_MS = 3_600_000;
 
 const failed = (msg: string) => ({ status: '201', msg }) as const;
 
 export const MSG = {
   tooSoon: '发送过于频繁，请稍后再试',
+  tooMany: '验证码发送次数过多，请一小时后再试',
+  smsBusy: '短信发送繁忙，请稍后再试',
   smsDown: '短信发送失败，请稍后再试',
   noAccount: '该手机号未注册',
   badIdentity: '授权已失效，请重新登录',
@@ -52,6 +59,14 @@ function avatarOf(raw: string | undefined): string {
 export function accountRoutes(deps: Deps): Router {
   const { db, settings, clock } = deps;
   const r = new Hono<AppEnv>();
+  // Besides one a minute to a number: one caller cannot send to many numbers, nor many callers to
+  // any number of them (each code is a paid message, and a gateway cuts off who sends too many).
+  const fromAddress = new WindowLimit({
+    max: settings.smsPerIpHour ?? SMS_PER_IP_HOUR,
+    windowMs: HOUR_MS,
+    clock,
+  });
+  const overall = new WindowLimit({ max: settings.smsPerHour ?? SMS_PER_HOUR, windowMs: HOUR_MS, clock });
 
   const identityUser = db.prepare(`
     SELECT u.* FROM social_identities s JOIN users u ON u.id = s.user_id
@@ -113,7 +128,7 @@ export function accountRoutes(deps: Deps): Router {
     return { status: '300', msg: '请绑定手机号' };
   });
 
-  endpoint(r, 'api/Login/getPhoneCode', (_c, form) => {
+  endpoint(r, 'api/Login/getPhoneCode', (c, form) => {
     const phone = (form.raw('phone') ?? '').trim();
     if (!isPhone(phone)) return failed(PHONE_MSG);
     const type = form.int('type', { min: 2, max: 3 }) as 2 | 3;
@@ -122,6 +137,11 @@ export function accountRoutes(deps: Deps): Router {
     const now = clock();
     const last = (lastSent.get(phone) as { at: number | null }).at;
     if (last !== null && now - last < RESEND_MS) return failed(MSG.tooSoon);
+    const from = clientAddress(c);
+    if (!fromAddress.allows(from)) return failed(MSG.tooMany);
+    if (!overall.allows('')) return failed(MSG.smsBusy);
+    fromAddress.hit(from);
+    overall.hit('');
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const id = Number(

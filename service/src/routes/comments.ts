@@ -2,6 +2,7 @@
 import { Hono } from 'hono';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
+import { isBlank } from '../http/form';
 import { chinaTime } from './replies';
 
 export const COMMENT_PAGE_SIZE = 10;
@@ -47,7 +48,8 @@ export function commentRoutes({ db, clock }: Deps): Router {
     const type = form.int('type', { min: 1, max: 2 });
     const id = form.int('id');
     const content = form.raw('content') ?? '';
-    if (content.trim() === '') return { status: '201', msg: '评论内容不能为空' };
+    // Only NUL, zero-width or bidi characters draw as nothing: such a comment is a blank one.
+    if (isBlank(content)) return { status: '201', msg: '评论内容不能为空' };
     if (content.length > MAX_COMMENT) return { status: '201', msg: `评论不能超过${MAX_COMMENT}字` };
     if (!(type === 1 ? videoExists : recordingExists).get(id)) return { status: '201', msg: '内容不存在' };
     insert.run(type, id, user.id, content, clock());

@@ -4,6 +4,21 @@ import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 import { withMessage } from './replies';
 
+/** No episode is longer than a day; the episodes' own lengths are not kept. */
+export const MAX_POSITION_S = 86_400;
+
+/**
+ * A resume position: whole seconds from 0 to `MAX_POSITION_S` (a fraction of a second is dropped),
+ * 0 when absent; undefined for anything else (an exponent, a sign, a day and more).
+ */
+export function positionOf(raw: string | undefined): number | undefined {
+  const t = raw?.trim();
+  if (!t) return 0;
+  if (!/^\d{1,6}(\.\d{1,6})?$/.test(t)) return undefined;
+  const s = Math.trunc(Number(t));
+  return s <= MAX_POSITION_S ? s : undefined;
+}
+
 export function historyRoutes({ db, clock }: Deps): Router {
   const r = new Hono<AppEnv>();
   const episodeOf = db.prepare('SELECT 1 FROM episodes WHERE id = ? AND video_id = ?');
@@ -30,9 +45,8 @@ export function historyRoutes({ db, clock }: Deps): Router {
       const type = form.int('media_type', { min: 1, max: 2 });
       const id = form.int('media_id');
       const child = form.optionalInt('children_id');
-      const raw = form.raw('histroy_time')?.trim();
-      const time = raw ? Math.trunc(Number(raw)) : 0;
-      if (!Number.isFinite(time) || time < 0) return { status: '400', message: '参数错误' };
+      const time = positionOf(form.raw('histroy_time'));
+      if (time === undefined) return { status: '400', message: '参数错误' };
       if (!exists(type, id)) return { status: '201', message: '内容不存在' };
       if (child !== undefined && !(type === 1 ? episodeOf : partOf).get(child, id))
         return { status: '201', message: '选集不存在' };

@@ -1,7 +1,14 @@
-// Music hall and audio player.
-import { Hono } from 'hono';
+// Music hall: the tab's banners and hall sections, the recording lists and their filters, the
+// recording detail, the opening and leaving reports and the recording comments.
+import { Hono, type Context } from 'hono';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
+import type { Form } from '../http/form';
+import { fail } from '../http/reply';
+import { chinaTime, withMessage } from './replies';
+import { COMMENT_PAGE_SIZE } from './comments';
+
+type Ctx = Context<AppEnv>;
 
 interface RecordingRow {
   id: number;
@@ -13,16 +20,129 @@ interface RecordingRow {
   play_num: number;
 }
 
-export function musicRoutes({ db }: Deps): Router {
+interface ListRow {
+  id: number;
+  name: string;
+  img: string;
+  is_vip: number;
+  performer: string;
+  person_id: number | null;
+  modular_name: string | null;
+  liked: number;
+}
+
+/** Page sizes of the lists. */
+export const LIST_PAGE_SIZE = 10;
+export const GRID_PAGE_SIZE = 8;
+const HALL_ROWS = 4;
+const VIP_PICKS = 3;
+
+/**
+ * The hall sections in their order: what each lists (a genre by name, the VIP-only recordings or
+ * all by popularity) and the member of the reply that holds its items. The last name is one the
+ * app does not know; it must skip it.
+ */
+export const HALL_SECTIONS = [
+  { sort_id: 1, sort_name: '新编锡歌', key: 'xbxg', genre: '戏歌新唱' },
+  { sort_id: 2, sort_name: 'VIP专区', key: 'vip', vip: true },
+  { sort_id: 3, sort_name: '唱段', key: 'cd', genre: '名家唱段' },
+  { sort_id: 4, sort_name: '音乐伴奏', key: 'cd', genre: '曲牌器乐' },
+  { sort_id: 5, sort_name: '我们都在听', key: 'wmdzt', popular: true },
+  { sort_id: 6, sort_name: '名家访谈', key: 'mjft', genre: '经典对唱' },
+] as const;
+
+type Section = (typeof HALL_SECTIONS)[number];
+
+/** 1 popularity low to high, 2 high to low, 3 newest first, 4 catalogue order. */
+type Order = 1 | 2 | 3 | 4;
+
+interface Query {
+  uid: number;
+  genre: string | null;
+  vip: number | null;
+  year: string | null;
+  modular: number | null;
+  order: Order;
+  limit: number;
+  offset: number;
+}
+
+/** The filter fields of the filterable lists; a malformed one fails the request. */
+function filterOf(form: Form): { year: string | null; modular: number | null; type: 1 | 2 | null } {
+  const year = form.optionalText('year', { max: 10 }) ?? null;
+  if (year !== null && !/^\d{4}$/.test(year)) fail('400', '年份有误');
+  const modular = form.optionalInt('modular', { message: '剧种有误' }) ?? null;
+  const type = form.optionalInt('type', { min: 1, max: 2, message: '热度有误' }) ?? null;
+  return { year, modular, type: type as 1 | 2 | null };
+}
+
+export function musicRoutes({ db, clock }: Deps): Router {
   const r = new Hono<AppEnv>();
   const recording = db.prepare(
     'SELECT id, name, img, content, is_vip, performer, play_num FROM recordings WHERE id = ?',
   );
+  const exists = db.prepare('SELECT 1 FROM recordings WHERE id = ?');
   const parts = db.prepare(
     'SELECT id, title, url, img FROM recording_parts WHERE recording_id = ? ORDER BY sort, id',
   );
   const comments = db.prepare('SELECT COUNT(*) AS n FROM comments WHERE type = 2 AND f_id = ?');
   const liked = db.prepare('SELECT 1 FROM collections WHERE user_id = ? AND is_type = 2 AND f_id = ?');
+  const years = db.prepare('SELECT name FROM years ORDER BY sort, id');
+  const genres = db.prepare('SELECT id, name FROM modules WHERE kind = 2 ORDER BY sort, id');
+  const banners = db.prepare('SELECT f_id, banner_thumb FROM banners WHERE place = ? ORDER BY sort, id');
+  const backdrop = db.prepare('SELECT banner_thumb FROM banners WHERE place = ? ORDER BY sort, id LIMIT 1');
+  const visit = db.prepare(
+    'INSERT INTO visits (user_id, media_type, media_id, event, at) VALUES (?, 2, ?, ?, ?)',
+  );
+  const played = db.prepare('UPDATE recordings SET play_num = play_num + 1 WHERE id = ?');
+  const commentPage = db.prepare(`
+    SELECT u.face_img, u.username, c.created_at, c.content
+    FROM comments c JOIN users u ON u.id = c.user_id
+    WHERE c.type = 2 AND c.f_id = ?
+    ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`);
+  const listing = db.prepare(`
+    SELECT r.id, r.name, r.img, r.is_vip, r.performer, r.person_id, m.name AS modular_name,
+      EXISTS (SELECT 1 FROM collections c WHERE c.user_id = @uid AND c.is_type = 2 AND c.f_id = r.id) AS liked
+    FROM recordings r
+      LEFT JOIN modules m ON m.id = r.module_id
+      LEFT JOIN years y ON y.id = r.year_id
+    WHERE (@genre IS NULL OR m.name = @genre)
+      AND (@vip IS NULL OR r.is_vip = @vip)
+      AND (@year IS NULL OR y.name = @year)
+      AND (@modular IS NULL OR r.module_id = @modular)
+    ORDER BY
+      CASE WHEN @order = 1 THEN r.play_num END ASC,
+      CASE WHEN @order = 2 THEN r.play_num END DESC,
+      CASE WHEN @order = 3 THEN r.created_at END DESC,
+      r.id ASC
+    LIMIT @limit OFFSET @offset`);
+
+  const query = (c: Ctx, q: Partial<Query> & { limit: number }) => {
+    const media = c.get('media');
+    const rows = listing.all({
+      uid: c.get('user')?.id ?? 0,
+      genre: null,
+      vip: null,
+      year: null,
+      modular: null,
+      order: 4,
+      offset: 0,
+      ...q,
+    }) as ListRow[];
+    return rows.map((m) => ({
+      music_id: m.id,
+      music_name: m.name,
+      music_img: media(m.img),
+      is_vip: m.is_vip,
+      music_performer: m.performer,
+      video_modular_name: m.modular_name ?? '',
+      person_id: m.person_id ?? 0,
+      is_like: m.liked ? 1 : 2,
+    }));
+  };
+  const sectionQuery = (s: Section): Partial<Query> =>
+    'genre' in s ? { genre: s.genre } : 'vip' in s ? { vip: 2 } : { order: 2 };
+  const paged = (form: Form, size: number) => ({ limit: size, offset: (form.page() - 1) * size });
 
   endpoint(r, 'api/music/detail', (c, form) => {
     const id = form.int('id');
@@ -53,9 +173,6 @@ export function musicRoutes({ db }: Deps): Router {
     };
   });
 
-  const years = db.prepare('SELECT name FROM years ORDER BY sort, id');
-  const genres = db.prepare('SELECT id, name FROM modules WHERE kind = 2 ORDER BY sort, id');
-
   endpoint(r, 'api/music/year', () => ({
     status: '200',
     msg: (years.all() as { name: string }[]).map((y) => ({ music_year: y.name })),
@@ -68,6 +185,117 @@ export function musicRoutes({ db }: Deps): Router {
       video_modular_name: g.name,
     })),
   }));
+
+  endpoint(r, 'api/music/banner', (c) => {
+    const media = c.get('media');
+    const rows = banners.all('music') as { f_id: number; banner_thumb: string }[];
+    return {
+      status: '200',
+      msg: rows.map((b) => ({ f_id: b.f_id, banner_thumb: media(b.banner_thumb) })),
+    };
+  });
+
+  const backdropOf = (place: string) => (c: Ctx) => {
+    const row = backdrop.get(place) as { banner_thumb: string } | undefined;
+    return { status: '200', msg: { backdrop_img: row ? c.get('media')(row.banner_thumb) : '' } };
+  };
+  endpoint(r, 'api/music/banner1', backdropOf('music_vip_card'));
+  endpoint(r, 'api/music/banner2', backdropOf('music_vip_zone'));
+
+  endpoint(r, 'api/music/hall', (c) => ({
+    status: '200',
+    msg: HALL_SECTIONS.map((s) => ({
+      sort_id: s.sort_id,
+      sort_name: s.sort_name,
+      [s.key]: query(c, { ...sectionQuery(s), limit: s.key === 'vip' ? VIP_PICKS : HALL_ROWS }),
+    })),
+  }));
+
+  endpoint(r, 'api/music/vip', (c) => ({ status: '200', msg: query(c, { vip: 2, limit: 5 }) }));
+  endpoint(r, 'api/music/popular', (c) => ({ status: '200', msg: query(c, { order: 2, limit: 8 }) }));
+
+  endpoint(r, 'api/music/allMusic', (c, form) => ({
+    status: '200',
+    msg: query(c, paged(form, LIST_PAGE_SIZE)),
+  }));
+
+  endpoint(r, 'api/music/newMusic', (c, form) => ({
+    status: '200',
+    msg: query(c, { order: 3, ...paged(form, LIST_PAGE_SIZE) }),
+  }));
+
+  endpoint(r, 'api/music/moreHall', (c, form) => {
+    const id = form.int('id', { message: '栏目有误' });
+    const section = HALL_SECTIONS.find((s) => s.sort_id === id);
+    if (!section) return { status: '201', msg: '栏目不存在' };
+    const f = filterOf(form);
+    const base = sectionQuery(section);
+    return {
+      status: '200',
+      msg: query(c, {
+        ...base,
+        year: f.year,
+        modular: f.modular,
+        order: f.type ?? base.order ?? 3,
+        ...paged(form, GRID_PAGE_SIZE),
+      }),
+    };
+  });
+
+  endpoint(r, 'api/music/morePopular', (c, form) => {
+    const f = filterOf(form);
+    return {
+      status: '200',
+      msg: query(c, { year: f.year, modular: f.modular, order: f.type ?? 2, ...paged(form, GRID_PAGE_SIZE) }),
+    };
+  });
+
+  endpoint(
+    r,
+    'api/music/record',
+    withMessage((c, form) => {
+      const id = form.int('video_id');
+      if (!exists.get(id)) return { status: '201', message: '音频不存在' };
+      db.transaction(() => {
+        visit.run(c.get('user')?.id ?? null, id, 'enter', clock());
+        played.run(id);
+      })();
+      return { status: '200', message: 'ok' };
+    }),
+  );
+
+  endpoint(
+    r,
+    'api/music/loginOut',
+    withMessage((c, form) => {
+      const id = form.int('music_id');
+      if (!exists.get(id)) return { status: '201', message: '音频不存在' };
+      visit.run(c.get('user')?.id ?? null, id, 'leave', clock());
+      return { status: '200', message: 'ok' };
+    }),
+  );
+
+  endpoint(r, 'api/music/detailComment', (c, form) => {
+    const id = form.int('id');
+    if (!exists.get(id)) return { status: '201', msg: '音频不存在' };
+    const n = form.page();
+    const media = c.get('media');
+    const rows = commentPage.all(id, COMMENT_PAGE_SIZE, (n - 1) * COMMENT_PAGE_SIZE) as {
+      face_img: string;
+      username: string;
+      created_at: number;
+      content: string;
+    }[];
+    return {
+      status: '200',
+      msg: rows.map((row) => ({
+        user_image: media(row.face_img),
+        user_username: row.username,
+        time: chinaTime(row.created_at),
+        content: row.content,
+      })),
+    };
+  });
 
   return r;
 }

@@ -60,11 +60,12 @@ describe('a video in the player', () => {
 
   it('answers a signed-out device with its own VIP flag in youke_vip', async () => {
     const t = makeTestApp();
-    expect((await t.post('api/video/detailVideo', { id: 1, dev_id: 'dev-a' })).body.youke_vip).toBe(1);
-    t.db.prepare('UPDATE devices SET vip_end_at = ? WHERE dev_id = ?').run(t.now() + 86_400_000, 'dev-a');
-    expect((await t.post('api/video/detailVideo', { id: 1, dev_id: 'dev-a' })).body.youke_vip).toBe(2);
+    const dev = 'a'.repeat(32);
+    expect((await t.post('api/video/detailVideo', { id: 1, dev_id: dev })).body.youke_vip).toBe(1);
+    t.db.prepare('UPDATE devices SET vip_end_at = ? WHERE dev_id = ?').run(t.now() + 86_400_000, dev);
+    expect((await t.post('api/video/detailVideo', { id: 1, dev_id: dev })).body.youke_vip).toBe(2);
     const user = t.createUser();
-    expect((await t.post('api/video/detailVideo', { id: 1, dev_id: 'dev-a' }, user)).body).not.toHaveProperty(
+    expect((await t.post('api/video/detailVideo', { id: 1, dev_id: dev }, user)).body).not.toHaveProperty(
       'youke_vip',
     );
   });

@@ -1,7 +1,9 @@
 // Video library tab and video player: banners, hall of fame, modules, a video's detail, the
 // advert, the user's VIP state, and the visit reports.
 import { Hono } from 'hono';
+import { deviceRegistry } from '../auth/devices';
 import { vipFlag } from '../auth/users';
+import { clientAddress } from '../http/client';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 import { chinaTime, withMessage } from './replies';
@@ -42,10 +44,7 @@ export function videoRoutes({ db, clock }: Deps): Router {
   const history = db.prepare(
     'SELECT children_id, histroy_time FROM play_history WHERE user_id = ? AND media_type = 1 AND media_id = ?',
   );
-  const device = db.prepare('SELECT vip_end_at FROM devices WHERE dev_id = ?');
-  const seeDevice = db.prepare(
-    'INSERT INTO devices (dev_id, last_seen_at) VALUES (?, ?) ON CONFLICT (dev_id) DO UPDATE SET last_seen_at = excluded.last_seen_at',
-  );
+  const devices = deviceRegistry({ db, clock });
   const advert = db.prepare('SELECT url FROM adverts WHERE active = 1 ORDER BY id DESC LIMIT 1');
   const moduleExists = db.prepare('SELECT 1 FROM modules WHERE id = ? AND kind = 1');
   const browsed = db.prepare('UPDATE modules SET browse_num = browse_num + 1 WHERE id = ?');
@@ -104,7 +103,6 @@ export function videoRoutes({ db, clock }: Deps): Router {
     if (!v) return { status: '201', msg: '视频不存在' };
     const media = c.get('media');
     const user = c.get('user');
-    const now = clock();
     const last = user
       ? (history.get(user.id, id) as { children_id: number | null; histroy_time: number } | undefined)
       : undefined;
@@ -131,9 +129,7 @@ export function videoRoutes({ db, clock }: Deps): Router {
       },
     };
     if (user || !devId) return reply;
-    seeDevice.run(devId, now);
-    const d = device.get(devId) as { vip_end_at: number | null };
-    return { ...reply, youke_vip: vipFlag(d.vip_end_at, now) };
+    return { ...reply, youke_vip: devices.youkeVip(devId, clientAddress(c)) };
   });
 
   endpoint(r, 'api/video/poster', (c, form) => {

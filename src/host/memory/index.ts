@@ -8,6 +8,7 @@ import { bindPlugin, currentPage } from '../lifetime';
 import type { PluginMap, PluginName } from '../plugins';
 import { createFakePhoneCall } from './phone';
 import type { Host, HttpRequest, HttpResult, Permission } from '../types';
+import { createFakeAudio } from './audio';
 
 export interface MemoryHostOptions {
   loadPage: (page: string) => Promise<Component>;
@@ -46,7 +47,7 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
   const alerts: MemoryHost['alerts'] = [];
   const confirms: MemoryHost['confirms'] = [];
   const requests: HttpRequest[] = [];
-  const plugins: Partial<PluginMap> = { ...o.plugins };
+  const plugins: Partial<PluginMap> = { audio: createFakeAudio(), ...o.plugins };
   plugins.phoneCall ??= createFakePhoneCall();
   const permissions = { ...o.permissions };
   const loading = createLoading(() => root);

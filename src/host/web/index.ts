@@ -6,6 +6,7 @@ import { createStage } from '../stage';
 import { bindPlugin, currentPage } from '../lifetime';
 import type { PluginMap, PluginName } from '../plugins';
 import type { Host, HttpRequest, HttpResult } from '../types';
+import { clearDisplayCaches, displayCacheSize } from './caches';
 import { webPlugins } from './plugins';
 import { webPermissions } from './permissions';
 import { createToast } from './toast';
@@ -194,14 +195,9 @@ export function createWebHost(o: WebHostOptions): Host {
       backKey: () => {
         if (!closed) stage.backKey();
       },
-      async cacheSize() {
-        const est = await navigator.storage?.estimate?.().catch(() => undefined);
-        return est?.usage ?? 0;
-      },
-      async clearCache() {
-        if (typeof caches === 'undefined') return;
-        for (const k of await caches.keys()) await caches.delete(k);
-      },
+      // What the app keeps for display; the service worker's copy of the app itself stays.
+      cacheSize: () => displayCacheSize().catch(() => 0),
+      clearCache: () => clearDisplayCaches().catch(() => {}),
     },
     permissions: webPermissions,
     plugins: {

@@ -1,0 +1,38 @@
+// One server of the service benchmark, in a process of its own so that the load generator does not
+// share its thread: `app` (the service on a fresh database) or `bare` (Hono answering a fixed JSON
+// reply). Prints one JSON line with its address, then serves until stdin closes.
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { loadEnv, startServer } from '../../service/src/server';
+
+const kind = process.argv[2];
+
+async function main() {
+  if (kind === 'bare') {
+    const app = new Hono();
+    app.post('*', (c) => c.json({ status: '200', msg: 'ok' }));
+    const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, (info) =>
+      console.log(JSON.stringify({ url: `http://127.0.0.1:${info.port}/` })),
+    );
+    process.stdin.on('end', () => server.close(() => process.exit(0)));
+    process.stdin.resume();
+    return;
+  }
+  loadEnv();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'yunfang-bench-service-'));
+  const running = await startServer({ host: '127.0.0.1', port: 0, dataDir, sandbox: true, staticDir: null });
+  const res = await fetch(running.url + 'sandbox/users', { method: 'POST' });
+  const { msg } = (await res.json()) as { msg: { user_id: number; user_token: string } };
+  console.log(JSON.stringify({ url: running.url, user: { userId: msg.user_id, token: msg.user_token } }));
+  process.stdin.on('end', async () => {
+    await running.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    process.exit(0);
+  });
+  process.stdin.resume();
+}
+
+await main();

@@ -1,0 +1,301 @@
+// The Music hall as a listener meets it: recordings heard from the tab, the VIP gate, seeking on
+// the track, parts and their history, the collect sheet, a comment, the filter panel and leaving.
+import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
+import { signedForm } from '../service/src/testing';
+import { loadEnv, settingsFromEnv } from '../service/src/server';
+import { consented, createUser, expect, isIos, openApp, signedIn, test, type SandboxUser } from './fixtures';
+
+/** Screenshots for looking at the screens, taken only when MUSIC_SHOTS names a folder. */
+async function shot(page: Page, name: string, project: string) {
+  const dir = process.env.MUSIC_SHOTS;
+  if (dir) await page.screenshot({ path: `${dir}/${name}-${project}.png` });
+}
+
+type Item = { music_id: number; music_name: string; is_vip: number };
+
+/** A signed request to the service, as the client signs it. */
+async function api(
+  request: APIRequestContext,
+  base: string,
+  path: string,
+  fields: Record<string, string | number> = {},
+  user?: SandboxUser,
+): Promise<Record<string, unknown>> {
+  loadEnv();
+  const { headers, body } = signedForm(
+    settingsFromEnv({ staticDir: null }),
+    { userId: user?.user_id ?? 0, token: user?.user_token ?? '', time: Date.now() },
+    fields,
+  );
+  const res = await request.post(new URL(path, base).href, { headers, data: body });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** The hall's row sections' items, as the tab draws them. */
+async function hallRows(request: APIRequestContext, base: string): Promise<Item[]> {
+  const hall = (await api(request, base, 'api/music/hall')).msg as Record<string, unknown>[];
+  const first = hall.find((s) => s.sort_name === '新编锡歌')!;
+  return [...(first.xbxg as Item[]), ...((hall.find((s) => s.sort_name === '唱段')!.cd as Item[]) ?? [])];
+}
+
+async function openMusicTab(page: Page) {
+  await page.getByRole('tab', { name: '音乐馆' }).click();
+  const frame = page.locator('[data-frm="main4_frm"]');
+  await expect(frame.getByText('新歌速递')).toBeVisible();
+  await expect(frame.locator('.main4__row').first()).toBeVisible();
+  return frame;
+}
+
+const playerWin = (page: Page) => page.locator('[data-win="music_play"]');
+const audioState = (page: Page) =>
+  page.locator('audio[data-audio]').evaluate((a: HTMLAudioElement) => ({
+    src: a.currentSrc,
+    t: a.currentTime,
+    d: a.duration,
+    paused: a.paused,
+  }));
+
+/** Waits until the audio element plays past `from` seconds (and answers its state). */
+async function expectHearing(page: Page, from = 0.3) {
+  await expect
+    .poll(
+      async () => {
+        const s = await audioState(page);
+        return !s.paused && s.t > from;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  return audioState(page);
+}
+
+function countRequests(page: Page, path: string) {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/' + path)) seen.push(r);
+  });
+  return seen;
+}
+
+const formOf = (r: Request) => Object.fromEntries(new URLSearchParams(r.postData() ?? ''));
+
+/** Opens the player on a recording with several parts, as a signed-in user, from "所有戏曲". */
+async function openFromAllList(page: Page, name: string) {
+  await page
+    .locator('[data-frm="main4_frm"]')
+    .getByRole('button', { name: /所有戏曲/ })
+    .click();
+  const list = page.locator('[data-frm="all_list_frm"]');
+  const row = list.locator('.mrow', { hasText: name });
+  await expect(row).toBeVisible();
+  return { list, row };
+}
+
+test('a guest hears a free recording from the Music hall; a VIP-only one gives the login window', async ({
+  page,
+  base,
+  request,
+}, info) => {
+  const rows = await hallRows(request, base);
+  const free = rows.find((m) => m.is_vip !== 2)!;
+  const vip = rows.find((m) => m.is_vip === 2)!;
+  await openApp(page, base, { storage: consented() });
+  const frame = await openMusicTab(page);
+  await shot(page, 'hall', info.project.name);
+
+  await frame.locator('.main4__row', { hasText: free.music_name }).first().click();
+  await expect(playerWin(page)).toBeVisible();
+  await expect(playerWin(page).locator('.yf-header__title')).toHaveText(free.music_name);
+  const s = await expectHearing(page);
+  expect(s.src).toMatch(/\/media\/audio\/part-\d\.mp3$/);
+  await expect(playerWin(page).getByRole('button', { name: '暂停' })).toBeVisible();
+  await shot(page, 'player', info.project.name);
+  await playerWin(page).getByRole('button', { name: '返回' }).click();
+  await expect(playerWin(page)).toHaveCount(0);
+
+  await frame.locator('.main4__row', { hasText: vip.music_name }).first().click();
+  await expect(page.locator('[data-win="login"]')).toBeAttached();
+  await expect(playerWin(page)).toHaveCount(0);
+});
+
+test('an ordinary user tapping a VIP-only recording gets the VIP notice', async ({
+  page,
+  base,
+  request,
+}, info) => {
+  const user = await createUser(request, base, { is_vip: 1 });
+  const vip = (await hallRows(request, base)).find((m) => m.is_vip === 2)!;
+  await openApp(page, base, { storage: signedIn(user) });
+  const frame = await openMusicTab(page);
+  await frame.locator('.main4__row', { hasText: vip.music_name }).first().click();
+  await expect(
+    page.getByText(isIos(info.project.name) ? '请联系客服' : '该音乐为vip专享，请前往充值后收听'),
+  ).toBeVisible();
+  await expect(playerWin(page)).toHaveCount(0);
+});
+
+test('seeking on the track, picking parts with and without history, and leaving with one report', async ({
+  page,
+  base,
+  request,
+}) => {
+  const user = await createUser(request, base, { is_vip: 2 });
+  const all = (await api(request, base, 'api/music/allMusic', { page: 1 })).msg as Item[];
+  let target: { item: Item; parts: { chirden_title: string }[] } | undefined;
+  for (const item of all) {
+    const d = (await api(request, base, 'api/music/detail', { id: item.music_id })).msg as {
+      chirden: { chirden_title: string }[];
+    };
+    if (d.chirden.length === 3) {
+      target = { item, parts: d.chirden };
+      break;
+    }
+  }
+  const history = countRequests(page, 'api/my/historyWrite');
+  const leaving = countRequests(page, 'api/music/loginOut');
+  await openApp(page, base, { storage: signedIn(user) });
+  await openMusicTab(page);
+  const { row } = await openFromAllList(page, target!.item.music_name);
+  await row.locator('.mrow__main').click();
+  const win = playerWin(page);
+  await expect(win.locator('.mp__part')).toHaveText(target!.parts[0].chirden_title);
+  await expectHearing(page);
+  await expect.poll(() => history.length).toBe(1);
+
+  // Drag from the start of the track to three quarters of it.
+  const track = (await win.locator('.mp__track').boundingBox())!;
+  const y = track.y + track.height / 2;
+  await page.mouse.move(track.x + 2, y);
+  await page.mouse.down();
+  await page.mouse.move(track.x + track.width * 0.5, y, { steps: 4 });
+  await page.mouse.move(track.x + track.width * 0.75, y, { steps: 4 });
+  await page.mouse.up();
+  await expect
+    .poll(async () => {
+      const s = await audioState(page);
+      return s.t / s.d;
+    })
+    .toBeGreaterThan(0.6);
+
+  // A part of the player's own list writes its history.
+  await win.locator('.mp__row', { hasText: target!.parts[1].chirden_title }).click();
+  await expect(win.locator('.mp__part')).toHaveText(target!.parts[1].chirden_title);
+  await expect.poll(() => history.length).toBe(2);
+  expect(formOf(history[1])).toMatchObject({ media_type: '2', media_id: String(target!.item.music_id) });
+  await expectHearing(page, 0.2);
+
+  // A part picked in the parts window writes none.
+  const secondSrc = (await audioState(page)).src;
+  await win.getByRole('button', { name: /选集/ }).click();
+  const parts = page.locator('[data-frm="more_frm1"]');
+  await parts.getByRole('button', { name: target!.parts[2].chirden_title }).click();
+  await expect(page.locator('[data-win="more_win1"]')).toHaveCount(0);
+  await expect(win.locator('.mp__part')).toHaveText(target!.parts[2].chirden_title);
+  await expect.poll(async () => (await audioState(page)).src).not.toBe(secondSrc);
+  await expectHearing(page, 0.2);
+  expect(history).toHaveLength(2);
+
+  await win.getByRole('button', { name: '返回' }).click();
+  await expect(win).toHaveCount(0);
+  await expect.poll(() => leaving.length).toBe(1);
+  expect(formOf(leaving[0]).music_id).toBe(String(target!.item.music_id));
+  expect(await page.locator('audio[data-audio]').count()).toBe(0);
+});
+
+test('collecting from the collect sheet of a list row, then the sheet offers to uncollect', async ({
+  page,
+  base,
+  request,
+}, info) => {
+  const user = await createUser(request, base, { is_vip: 1 });
+  const first = ((await api(request, base, 'api/music/allMusic', { page: 1 })).msg as Item[])[0];
+  await openApp(page, base, { storage: signedIn(user) });
+  await openMusicTab(page);
+  const { row } = await openFromAllList(page, first.music_name);
+  await shot(page, 'all', info.project.name);
+  await row.getByRole('button', { name: '更多操作' }).click();
+  const sheet = page.locator('[data-frm="z_shou"]');
+  await expect(sheet.getByText(first.music_name)).toBeVisible();
+  await shot(page, 'sheet', info.project.name);
+  await sheet.getByRole('button', { name: '收藏歌曲' }).click();
+  await expect(sheet).toHaveCount(0);
+  await row.getByRole('button', { name: '更多操作' }).click();
+  await expect(
+    page.locator('[data-frm="z_shou"]').getByRole('button', { name: '取消收藏歌曲' }),
+  ).toBeVisible();
+  await expect(playerWin(page)).toHaveCount(0);
+});
+
+test('a recording comment posted from the comments window shows there and in the player count', async ({
+  page,
+  base,
+  request,
+}, info) => {
+  const user = await createUser(request, base, { is_vip: 2 });
+  const first = ((await api(request, base, 'api/music/allMusic', { page: 1 })).msg as Item[])[0];
+  await openApp(page, base, { storage: signedIn(user) });
+  await openMusicTab(page);
+  const { row } = await openFromAllList(page, first.music_name);
+  await row.locator('.mrow__main').click();
+  const win = playerWin(page);
+  await expect(win.locator('.yf-header__title')).toHaveText(first.music_name);
+  const before = Number(await win.locator('.mp__count').textContent());
+
+  await win.getByRole('button', { name: '评论' }).click();
+  const comments = page.locator('[data-frm="music_comment_frm"]');
+  await expect(comments.getByRole('button', { name: '评论' })).toBeVisible();
+  const text = `好听的唱段${info.project.name}${Date.now() % 10000}`;
+  await comments.getByRole('button', { name: '评论' }).click();
+  const input = page.locator('[data-frm="input_frm1"]');
+  await input.getByLabel('评论内容').fill(text);
+  await input.getByRole('button', { name: '发送' }).click();
+  await expect(page.getByText('评论成功')).toBeVisible();
+  await expect(comments.getByText(text)).toBeVisible();
+  await shot(page, 'comments', info.project.name);
+  await page.locator('[data-win="music_comment_win"]').getByRole('button', { name: '返回' }).click();
+  await expect(win.locator('.mp__count')).toHaveText(String(before + 1));
+});
+
+test('the filter panel narrows "更多内容", and "重置" then "确定" lists it unfiltered again', async ({
+  page,
+  base,
+  request,
+}, info) => {
+  const user = await createUser(request, base, { is_vip: 2 });
+  await openApp(page, base, { storage: signedIn(user) });
+  const frame = await openMusicTab(page);
+  await frame.locator('section[aria-label="我们都在听"]').getByRole('button', { name: /更多/ }).click();
+  const list = page.locator('[data-frm="more_frm"]');
+  const names = (l: Locator) => l.locator('.mtile__name').allTextContents();
+  await expect(list.locator('.mtile').first()).toBeVisible();
+  const unfiltered = await names(list);
+
+  const asked = countRequests(page, 'api/music/moreHall');
+  await page.locator('[data-win="more_win"]').getByRole('button', { name: '筛选' }).click();
+  const panel = page.locator('[data-frm="z_shai"]');
+  const genre = panel.locator('section[aria-label="剧种"] .yf-filter__chip').first();
+  await expect(genre).toBeVisible();
+  const genreName = (await genre.textContent())!.trim();
+  await genre.click();
+  await panel.getByRole('button', { name: '从低到高' }).click();
+  await shot(page, 'filter', info.project.name);
+  await panel.getByRole('button', { name: '确定' }).click();
+  await expect(panel).toHaveCount(0);
+  await expect.poll(() => asked.length).toBe(1);
+  const f = formOf(asked[0]);
+  expect(f).toMatchObject({ page: '1', type: '1', school: '', year: '' });
+  expect(f.modular).not.toBe('');
+  await expect.poll(() => names(list)).not.toEqual(unfiltered);
+  const narrowed = (await api(request, base, 'api/music/moreHall', { ...f, id: f.id }, user)).msg as Item[];
+  await expect.poll(() => names(list)).toEqual(narrowed.map((m) => m.music_name));
+
+  // The panel opens again on the confirmed choice; reset and confirm lists everything again.
+  await page.locator('[data-win="more_win"]').getByRole('button', { name: '筛选' }).click();
+  await expect(panel.getByRole('button', { name: genreName })).toHaveAttribute('aria-pressed', 'true');
+  await expect(panel.getByRole('button', { name: '从低到高' })).toHaveAttribute('aria-pressed', 'true');
+  await panel.getByRole('button', { name: '重置' }).click();
+  await panel.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => asked.length).toBe(2);
+  expect(formOf(asked[1])).toMatchObject({ year: '', modular: '', type: '', school: '' });
+  await expect.poll(() => names(list)).toEqual(unfiltered);
+});

@@ -1,0 +1,176 @@
+// Performer pages, following, the hall of fame, and the full video lists with their filter.
+import { Hono } from 'hono';
+import type { AppEnv, Deps, Router } from '../http/context';
+import { endpoint } from '../http/endpoint';
+import { parseInt10 } from '../http/form';
+import { fail } from '../http/reply';
+import { withMessage } from './replies';
+
+export const PERFORMER_VIDEOS_PAGE = 10;
+export const PERFORMER_MUSIC_PAGE = 12;
+export const GROUPS_PAGE = 3;
+export const VIDEO_LIST_PAGE = 10;
+
+export function performerRoutes({ db, clock }: Deps): Router {
+  const r = new Hono<AppEnv>();
+
+  const person = db.prepare('SELECT id, img, backdrop_img, intro FROM performers WHERE id = ?');
+  const personVideos = db.prepare(`
+    SELECT id, is_vip, img, name FROM videos WHERE person_id = ? AND is_vip = ?
+    ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`);
+  const personMusic = db.prepare(`
+    SELECT id, is_vip, img, name FROM recordings WHERE person_id = ? AND is_vip = ?
+    ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`);
+  const follows = db.prepare('SELECT 1 FROM follows WHERE user_id = ? AND person_id = ?');
+  const follow = db.prepare(
+    'INSERT INTO follows (user_id, person_id, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, person_id) DO NOTHING',
+  );
+  const unfollow = db.prepare('DELETE FROM follows WHERE user_id = ? AND person_id = ?');
+  const groups = db.prepare('SELECT id, name FROM performer_groups ORDER BY sort, id LIMIT ? OFFSET ?');
+  const members = db.prepare(`
+    SELECT p.id, p.img, p.name FROM performer_group_members m JOIN performers p ON p.id = m.person_id
+    WHERE m.group_id = ? ORDER BY m.sort, p.id`);
+  const years = db.prepare('SELECT name FROM years ORDER BY sort, id');
+  const genres = db.prepare('SELECT id, name FROM modules WHERE kind = 1 ORDER BY sort, id');
+
+  endpoint(r, 'api/video/detailPerson', (c, form) => {
+    const id = form.int('id');
+    const type = form.int('type', { min: 1, max: 3 });
+    const p = person.get(id) as { id: number; img: string; backdrop_img: string; intro: string } | undefined;
+    if (!p) return { status: '201', msg: '名人不存在' };
+    const media = c.get('media');
+    if (type === 3) {
+      return { status: '200', msg: { person_img: media(p.backdrop_img || p.img), person_intro: p.intro } };
+    }
+    const price = form.int('price', { min: 1, max: 2 });
+    const page = form.page();
+    const size = type === 1 ? PERFORMER_VIDEOS_PAGE : PERFORMER_MUSIC_PAGE;
+    const rows = (type === 1 ? personVideos : personMusic).all(id, price, size, (page - 1) * size) as {
+      id: number;
+      is_vip: number;
+      img: string;
+      name: string;
+    }[];
+    return {
+      status: '200',
+      msg:
+        type === 1
+          ? rows.map((v) => ({
+              video_id: v.id,
+              is_vip: v.is_vip,
+              video_img: media(v.img),
+              video_name: v.name,
+            }))
+          : rows.map((m) => ({
+              music_id: m.id,
+              is_vip: m.is_vip,
+              music_img: media(m.img),
+              music_name: m.name,
+            })),
+    };
+  });
+
+  // A visitor follows nobody.
+  endpoint(r, 'api/video/attention', (c, form) => {
+    const id = form.int('id');
+    const user = c.get('user');
+    return { status: '200', msg: user && follows.get(user.id, id) ? 1 : 2 };
+  });
+
+  // `type` is the state the page shows: 1 (following) un-follows, 2 follows. The follower is the
+  // signed-in user; `att_uid` naming anybody else is refused.
+  endpoint(
+    r,
+    'api/user/select_att',
+    withMessage((c, form) => {
+      const user = c.get('user');
+      if (!user) return { status: '201', message: '请先登录' };
+      if (form.int('att_uid') !== user.id) return { status: '201', message: '无权操作' };
+      const personId = form.int('att_person_id');
+      const type = form.int('type', { min: 1, max: 2 });
+      if (!person.get(personId)) return { status: '201', message: '名人不存在' };
+      if (type === 2) follow.run(user.id, personId, clock());
+      else unfollow.run(user.id, personId);
+      return { status: '200', message: type === 2 ? '关注成功' : '已取消关注' };
+    }),
+  );
+
+  endpoint(r, 'api/video/morePerson', (c, form) => {
+    const page = form.page();
+    const media = c.get('media');
+    const list = (groups.all(GROUPS_PAGE, (page - 1) * GROUPS_PAGE) as { id: number; name: string }[]).map(
+      (g) => ({
+        hot_keyword: g.name,
+        list: (members.all(g.id) as { id: number; img: string; name: string }[]).map((p) => ({
+          person_id: p.id,
+          person_img: media(p.img),
+          person_name: p.name,
+        })),
+      }),
+    );
+    return { status: '200', msg: list };
+  });
+
+  endpoint(r, 'api/video/moreRecommend', (c, form) => {
+    const page = form.page();
+    const year = form.optionalText('year', { max: 20 });
+    const modularText = form.optionalText('modular', { max: 15 });
+    const modular = modularText === undefined ? undefined : parseInt10(modularText);
+    if (modularText !== undefined && modular === undefined) fail('400', '参数错误');
+    const order = form.optionalInt('type', { min: 1, max: 2 });
+    const where: string[] = [];
+    const args: (string | number)[] = [];
+    if (year !== undefined) {
+      where.push('v.year_id IN (SELECT id FROM years WHERE name = ?)');
+      args.push(year);
+    }
+    if (modular !== undefined) {
+      where.push('v.module_id = ?');
+      args.push(modular);
+    }
+    // Only these fixed texts ever enter the statement; the values are parameters.
+    const orderBy =
+      order === 1
+        ? 'v.play_num ASC, v.id'
+        : order === 2
+          ? 'v.play_num DESC, v.id'
+          : 'v.created_at DESC, v.id DESC';
+    const sql = `SELECT v.id, v.is_vip, v.img, v.name, v.performer, v.play_num FROM videos v
+      ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY ${orderBy} LIMIT ? OFFSET ?`;
+    const rows = db.prepare(sql).all(...args, VIDEO_LIST_PAGE, (page - 1) * VIDEO_LIST_PAGE) as {
+      id: number;
+      is_vip: number;
+      img: string;
+      name: string;
+      performer: string;
+      play_num: number;
+    }[];
+    const media = c.get('media');
+    return {
+      status: '200',
+      msg: rows.map((v) => ({
+        video_id: v.id,
+        is_vip: v.is_vip,
+        video_img: media(v.img),
+        video_name: v.name,
+        video_performer: v.performer,
+        video_num: v.play_num,
+      })),
+    };
+  });
+
+  endpoint(r, 'api/video/year', () => ({
+    status: '200',
+    msg: (years.all() as { name: string }[]).map((y) => ({ video_year: y.name })),
+  }));
+
+  endpoint(r, 'api/video/modular', () => ({
+    status: '200',
+    msg: (genres.all() as { id: number; name: string }[]).map((g) => ({
+      video_modular_id: g.id,
+      video_modular_name: g.name,
+    })),
+  }));
+
+  return r;
+}

@@ -1,0 +1,155 @@
+// The profile screen: the profile, its save, and the media store's upload token.
+import { areaList } from '@vant/area-data';
+import { Hono } from 'hono';
+import { randomBytes } from 'node:crypto';
+import { sha256Hex } from '../auth/secrets';
+import type { UserRow } from '../auth/users';
+import type { AppEnv, Deps, Router } from '../http/context';
+import { endpoint } from '../http/endpoint';
+import type { Form } from '../http/form';
+
+/** An upload token is good for ten minutes, and once. */
+export const UPLOAD_TOKEN_TTL_MS = 10 * 60_000;
+/** Names and nicknames are shown on one line. */
+export const NAME_MAX = 30;
+const IMAGE_MAX = 500;
+
+export const PROFILE_MSG = {
+  signIn: '请先登录',
+  phone: '手机号不能在此修改',
+  birthday: '出生日期有误',
+  region: '地址有误',
+  name: `姓名不能超过${NAME_MAX}个字`,
+  nickname: `昵称不能超过${NAME_MAX}个字`,
+  image: '头像地址有误',
+} as const;
+
+/** Failures of these endpoints carry their text in `message`, where the screen reads it. */
+const refuse = (message: string, status = '400') => ({ status, msg: message, message });
+
+interface ProfileRow {
+  nickname: string;
+  province_id: string;
+  city_id: string;
+  district_id: string;
+}
+
+/** "2008年8月8日" or "2008年08月08日" -> "2008-08-08"; undefined when it is no real date. */
+export function parseBirthday(text: string): string | undefined {
+  const m = /^(\d{4})年(\d{1,2})月(\d{1,2})日$/.exec(text);
+  if (!m) return undefined;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d)
+    return undefined;
+  return `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+}
+
+/** "2008-08-08" -> "2008年08月08日"; empty for anything else. */
+export function birthText(stored: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(stored);
+  return m ? `${m[1]}年${m[2]}月${m[3]}日` : '';
+}
+
+/** The names of a province, city and district of the region tree, or undefined when they do not nest. */
+export function regionNames(province: string, city: string, district: string): string[] | undefined {
+  const p = areaList.province_list[province];
+  const c = areaList.city_list[city];
+  const d = areaList.county_list[district];
+  if (!p || !c || !d) return undefined;
+  if (city.slice(0, 2) !== province.slice(0, 2) || district.slice(0, 4) !== city.slice(0, 4))
+    return undefined;
+  return [p, c, d];
+}
+
+function addressOf(row: ProfileRow | undefined): string {
+  if (!row?.province_id) return '';
+  return regionNames(row.province_id, row.city_id, row.district_id)?.join(' ') ?? '';
+}
+
+/** The three region ids, all or none; undefined when none was sent. */
+function regionOf(form: Form): [string, string, string] | 'bad' | undefined {
+  const ids = (['user_sheng', 'user_shi', 'user_qu'] as const).map((n) => form.raw(n)?.trim() ?? '');
+  if (ids.every((v) => v === '')) return undefined;
+  const [p, c, d] = ids;
+  return regionNames(p, c, d) ? [p, c, d] : 'bad';
+}
+
+export function profileRoutes({ db, settings, clock }: Deps): Router {
+  const r = new Hono<AppEnv>();
+  const profileOf = db.prepare<[number], ProfileRow>(
+    'SELECT nickname, province_id, city_id, district_id FROM profiles WHERE user_id = ?',
+  );
+  const saveUser = db.prepare('UPDATE users SET username = ?, face_img = ?, birthday = ? WHERE id = ?');
+  const saveProfile = db.prepare(`
+    INSERT INTO profiles (user_id, nickname, province_id, city_id, district_id) VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT (user_id) DO UPDATE SET nickname = excluded.nickname, province_id = excluded.province_id,
+      city_id = excluded.city_id, district_id = excluded.district_id`);
+  const addToken = db.prepare(
+    'INSERT INTO upload_tokens (token_hash, user_id, bucket, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const dropOldTokens = db.prepare('DELETE FROM upload_tokens WHERE expires_at < ?');
+
+  endpoint(r, 'api/User/base_user_index', (c) => {
+    const user = c.get('user');
+    if (!user) return refuse(PROFILE_MSG.signIn, '201');
+    const p = profileOf.get(user.id);
+    return {
+      status: '200',
+      data: {
+        face_img: c.get('media')(user.face_img),
+        username: user.username,
+        nickname: p?.nickname ?? '',
+        phone: user.phone ?? '',
+        birth: birthText(user.birthday),
+        address: addressOf(p),
+      },
+    };
+  });
+
+  endpoint(r, 'api/User/edit_base_user', (c, form) => {
+    const user: UserRow | null = c.get('user');
+    if (!user) return refuse(PROFILE_MSG.signIn, '201');
+    // The phone is bound by SMS code and changes nowhere else.
+    if ((form.raw('user_phone')?.trim() ?? '') !== (user.phone ?? '')) return refuse(PROFILE_MSG.phone);
+
+    const username = form.raw('user_username')?.trim() ?? '';
+    if (username.length > NAME_MAX) return refuse(PROFILE_MSG.name);
+    const nickname = form.raw('user_nickname')?.trim() ?? '';
+    if (nickname.length > NAME_MAX) return refuse(PROFILE_MSG.nickname);
+
+    const birthRaw = form.raw('user_birthday')?.trim() ?? '';
+    const birthday = birthRaw === '' ? '' : parseBirthday(birthRaw);
+    if (birthday === undefined) return refuse(PROFILE_MSG.birthday);
+
+    const image = form.raw('user_image')?.trim() ?? '';
+    if (image !== '' && (image.length > IMAGE_MAX || !/^https?:\/\/[^\s"'<>]+$/i.test(image)))
+      return refuse(PROFILE_MSG.image);
+    // An address in our own media store is kept as its path, so it follows the media base.
+    const base = c.get('media')('/');
+    const faceImg = image.startsWith(base) ? image.slice(base.length) : image;
+
+    const region = regionOf(form);
+    if (region === 'bad') return refuse(PROFILE_MSG.region);
+    const old = profileOf.get(user.id);
+    const [p, ci, d] = region ?? [old?.province_id ?? '', old?.city_id ?? '', old?.district_id ?? ''];
+
+    db.transaction(() => {
+      saveUser.run(username, faceImg, birthday, user.id);
+      saveProfile.run(user.id, nickname, p, ci, d);
+    })();
+    return { status: '200', msg: '保存成功' };
+  });
+
+  endpoint(r, 'api/vip/getQiniuToken', (c) => {
+    const user = c.get('user');
+    if (!user) return refuse(PROFILE_MSG.signIn, '201');
+    const now = clock();
+    const token = randomBytes(24).toString('base64url');
+    dropOldTokens.run(now);
+    addToken.run(sha256Hex(token), user.id, settings.uploadBucket ?? '', now, now + UPLOAD_TOKEN_TTL_MS);
+    return { status: '200', data: token };
+  });
+
+  return r;
+}

@@ -1,0 +1,82 @@
+// The search window: hot keywords and the keyword search over videos and recordings. A keyword is
+// plain text: it is found with instr(), so "%", "_", quotes and backslashes match themselves.
+import { Hono } from 'hono';
+import type { AppEnv, Deps, Router } from '../http/context';
+import { endpoint } from '../http/endpoint';
+
+export const SEARCH_PAGE_SIZE = 10;
+/** Longer keywords cannot be a name or a performer; they find nothing. */
+const KEYWORD_MAX = 100;
+
+interface VideoHit {
+  id: number;
+  name: string;
+  img: string;
+  is_vip: number;
+  performer: string;
+}
+
+interface MusicHit extends VideoHit {
+  person_id: number | null;
+  url: string | null;
+}
+
+export function searchRoutes({ db }: Deps): Router {
+  const r = new Hono<AppEnv>();
+
+  const hot = db.prepare('SELECT keyword FROM hot_keywords ORDER BY sort, id');
+  const videos = db.prepare(`
+    SELECT id, name, img, is_vip, performer FROM videos
+    WHERE instr(name, @k) > 0 OR instr(performer, @k) > 0
+    ORDER BY play_num DESC, id LIMIT @limit OFFSET @offset`);
+  const music = db.prepare(`
+    SELECT r.id, r.name, r.img, r.is_vip, r.performer, r.person_id,
+           (SELECT p.url FROM recording_parts p WHERE p.recording_id = r.id ORDER BY p.sort, p.id LIMIT 1) AS url
+    FROM recordings r
+    WHERE instr(r.name, @k) > 0 OR instr(r.performer, @k) > 0
+    ORDER BY r.play_num DESC, r.id LIMIT @limit OFFSET @offset`);
+  const liked = db.prepare('SELECT f_id FROM collections WHERE user_id = ? AND is_type = 2');
+
+  endpoint(r, 'api/index/hot', () => ({
+    status: '200',
+    msg: (hot.all() as { keyword: string }[]).map((h) => ({ hot_keyword: h.keyword })),
+  }));
+
+  endpoint(r, 'api/index/keyword', (c, form) => {
+    const type = form.int('type', { min: 1, max: 2 });
+    const page = form.page();
+    const keyword = (form.raw('keyword') ?? '').trim();
+    if (keyword.length > KEYWORD_MAX) return { status: '200', msg: [] };
+    const args = { k: keyword, limit: SEARCH_PAGE_SIZE, offset: (page - 1) * SEARCH_PAGE_SIZE };
+    const media = c.get('media');
+    if (type === 1) {
+      return {
+        status: '200',
+        msg: (videos.all(args) as VideoHit[]).map((v) => ({
+          video_id: v.id,
+          is_vip: v.is_vip,
+          video_img: media(v.img),
+          video_name: v.name,
+          video_performer: v.performer,
+        })),
+      };
+    }
+    const user = c.get('user');
+    const mine = new Set(user ? (liked.all(user.id) as { f_id: number }[]).map((l) => l.f_id) : []);
+    return {
+      status: '200',
+      msg: (music.all(args) as MusicHit[]).map((m) => ({
+        music_id: m.id,
+        music_name: m.name,
+        music_performer: m.performer,
+        music_img: media(m.img),
+        is_vip: m.is_vip,
+        is_like: mine.has(m.id) ? 1 : 2,
+        person_id: m.person_id ?? '',
+        music_url: m.url ? media(m.url) : '',
+      })),
+    };
+  });
+
+  return r;
+}

@@ -1,0 +1,47 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { MSG, SMS_PER_IP_HOUR } from './account';
+import { makeTestApp } from '../testing';
+
+const HOUR = 3_600_000;
+/** A distinct valid number for each n. */
+const phone = (n: number) => '139' + String(n).padStart(8, '0');
+
+function setUp(settings: { smsPerIpHour?: number; smsPerHour?: number } = {}) {
+  const t = makeTestApp({ settings });
+  const send = async (n: number, from: string) =>
+    (await t.post('api/Login/getPhoneCode', { phone: phone(n), type: 3, types: 1 }, undefined, { from }))
+      .body;
+  const inbox = async (n: number) => (await t.app.request(`/sandbox/sms?phone=${phone(n)}`)).status;
+  return { t, send, inbox };
+}
+
+describe('SMS codes to many numbers', () => {
+  it('sends at most so many an hour from one client address, to any numbers, with our own text', async () => {
+    const { t, send, inbox } = setUp();
+    for (let n = 0; n < SMS_PER_IP_HOUR; n++) expect((await send(n, '203.0.113.7')).status).toBe('200');
+    expect(await send(SMS_PER_IP_HOUR, '203.0.113.7')).toEqual({ status: '201', msg: MSG.tooMany });
+    expect(await inbox(SMS_PER_IP_HOUR)).toBe(404);
+
+    // Another address is not held back, and an hour later the first one may send again.
+    expect((await send(500, '198.51.100.2')).status).toBe('200');
+    t.advance(HOUR);
+    expect((await send(501, '203.0.113.7')).status).toBe('200');
+  });
+
+  it('sends at most so many an hour to everybody, however many addresses ask', async () => {
+    const { t, send } = setUp({ smsPerIpHour: 1000, smsPerHour: 5 });
+    for (let n = 0; n < 5; n++) expect((await send(n, `10.0.0.${n}`)).status).toBe('200');
+    expect(await send(5, '10.0.1.1')).toEqual({ status: '201', msg: MSG.smsBusy });
+    t.advance(HOUR);
+    expect((await send(6, '10.0.1.1')).status).toBe('200');
+  });
+
+  it('counts only codes it tried to send: a refusal for the same number costs nothing', async () => {
+    const { send } = setUp({ smsPerIpHour: 2 });
+    expect((await send(1, '203.0.113.7')).status).toBe('200');
+    for (let i = 0; i < 5; i++) expect((await send(1, '203.0.113.7')).msg).toBe(MSG.tooSoon);
+    expect((await send(2, '203.0.113.7')).status).toBe('200');
+    expect((await send(3, '203.0.113.7')).msg).toBe(MSG.tooMany);
+  });
+});

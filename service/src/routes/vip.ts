@@ -1,0 +1,109 @@
+// VIP tab and its full lists: the banner, the three curated sections and their filterable lists.
+import { Hono, type Context } from 'hono';
+import type { AppEnv, Deps, Router } from '../http/context';
+import { endpoint } from '../http/endpoint';
+import type { Form } from '../http/form';
+
+/** Videos per page of the full lists (three across). */
+export const VIP_PAGE_SIZE = 12;
+/** Videos of a section on the tab; the tab shows at most six of "VIP专属" itself. */
+const TAB_SIZE = { vip_index: 8, vip_today: 6, vip_vip: 10 } as const;
+
+type Section = keyof typeof TAB_SIZE;
+
+interface VideoRow {
+  id: number;
+  name: string;
+  img: string;
+  is_vip: number;
+  performer: string;
+  play_num: number;
+}
+
+// Each full list: the section's curated videos first, then the rest of its kind. The section
+// names are constants of this file; what a request brings goes in as parameters only.
+const LISTS: Record<Section, { rest: string; then: string }> = {
+  vip_index: { rest: '1', then: 'v.play_num DESC' },
+  vip_today: { rest: '1', then: 'v.created_at DESC' },
+  vip_vip: { rest: 'v.is_vip = 2', then: 'v.play_num DESC' },
+};
+
+export function vipRoutes({ db }: Deps): Router {
+  const r = new Hono<AppEnv>();
+
+  const banner = db.prepare("SELECT banner_thumb FROM banners WHERE place = 'vip' ORDER BY sort, id LIMIT 1");
+  const section = db.prepare(
+    `SELECT v.id, v.name, v.img, v.is_vip, v.performer, v.play_num
+       FROM features f JOIN videos v ON v.id = f.media_id
+      WHERE f.section = ? AND f.media_type = 1
+      ORDER BY f.sort, f.id LIMIT ?`,
+  );
+  const full = Object.fromEntries(
+    (Object.keys(LISTS) as Section[]).map((s) => [
+      s,
+      db.prepare(
+        `SELECT v.id, v.name, v.img, v.is_vip, v.performer, v.play_num
+           FROM videos v
+           LEFT JOIN features f ON f.section = '${s}' AND f.media_type = 1 AND f.media_id = v.id
+           LEFT JOIN years y ON y.id = v.year_id
+          WHERE (f.id IS NOT NULL OR ${LISTS[s].rest})
+            AND (@year = '' OR y.name = @year)
+            AND (@modular IS NULL OR v.module_id = @modular)
+          ORDER BY CASE WHEN @order = 1 THEN v.play_num END ASC,
+                   CASE WHEN @order = 2 THEN v.play_num END DESC,
+                   f.id IS NULL, f.sort, ${LISTS[s].then}, v.id
+          LIMIT @limit OFFSET @offset`,
+      ),
+    ]),
+  ) as Record<Section, ReturnType<typeof db.prepare>>;
+
+  endpoint(r, 'api/vip/banner', (c) => {
+    const b = banner.get() as { banner_thumb: string } | undefined;
+    return { status: '200', msg: { backdrop_img: b ? c.get('media')(b.banner_thumb) : '' } };
+  });
+
+  const tab = (s: Section) => (c: Context<AppEnv>) => {
+    const media = c.get('media');
+    const rows = section.all(s, TAB_SIZE[s]) as VideoRow[];
+    return {
+      status: '200',
+      msg: rows.map((v) => ({
+        video_id: v.id,
+        video_name: v.name,
+        video_img: media(v.img),
+        is_vip: v.is_vip,
+        video_performer: v.performer,
+        video_num: v.play_num,
+      })),
+    };
+  };
+  endpoint(r, 'api/vip/index', tab('vip_index'));
+  endpoint(r, 'api/vip/today', tab('vip_today'));
+  endpoint(r, 'api/vip/vip', tab('vip_vip'));
+
+  const more = (s: Section) => (c: Context<AppEnv>, form: Form) => {
+    const page = form.page();
+    const rows = full[s].all({
+      year: form.optionalText('year', { max: 20 }) ?? '',
+      modular: form.optionalInt('modular') ?? null,
+      order: form.optionalInt('type', { min: 1, max: 2 }) ?? 0,
+      limit: VIP_PAGE_SIZE,
+      offset: (page - 1) * VIP_PAGE_SIZE,
+    }) as VideoRow[];
+    const media = c.get('media');
+    return {
+      status: '200',
+      msg: rows.map((v) => ({
+        video_id: v.id,
+        video_name: v.name,
+        video_img: media(v.img),
+        is_vip: v.is_vip,
+      })),
+    };
+  };
+  endpoint(r, 'api/vip/moreIndex', more('vip_index'));
+  endpoint(r, 'api/vip/moreToday', more('vip_today'));
+  endpoint(r, 'api/vip/moreVip', more('vip_vip'));
+
+  return r;
+}

@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installHost } from './host';
+import { createMemoryHost, type MemoryHost } from '../host/memory';
+import type { HttpRequest } from '../host/types';
+import { loadPage } from '../pages';
+import { request, sendEarly } from './request';
+import { featuredValues, sendFirstRequests } from '../recommend/recommend';
+import { advance, scripted, settle } from '../testing/app';
+
+const CONSENTED = { one_time111: '1', one_time222: '1', one_time333: '1' };
+const user = JSON.stringify({ user_id: 42, user_token: 'tok-9', is_vip: 1 });
+const FIRST = ['api/Index/index', 'api/index/banner', 'api/index/like'];
+const path = (r: HttpRequest) => new URL(r.url).pathname.slice(1);
+
+let mems: MemoryHost[] = [];
+function memHost(o: Partial<Parameters<typeof createMemoryHost>[0]> = {}) {
+  const m = createMemoryHost({ loadPage, http: scripted(() => ({ status: '200', msg: [] })), ...o });
+  mems.push(m);
+  installHost(m.host);
+  return m;
+}
+afterEach(() => {
+  mems.forEach((m) => m.destroy());
+  mems = [];
+  vi.useRealTimers();
+});
+
+describe('requests sent at start-up', () => {
+  it.each([
+    ['a visitor on Android', 'android' as const, {}],
+    ['a visitor on iOS (the featured block names the device)', 'ios' as const, {}],
+    ['a signed-in user', 'android' as const, { allUser: user }],
+  ])('carry exactly what doAjax would send: %s', async (_name, system, storage) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // The three asked by the screen, and the same sent early on another host, at the same moment.
+    const late = memHost({ system, storage: { ...CONSENTED, ...storage } });
+    const early = memHost({ system, storage: { ...CONSENTED, ...storage } });
+    late.host.app.deviceId = early.host.app.deviceId;
+    installHost(early.host);
+    sendFirstRequests(early.host);
+    installHost(late.host);
+    for (const p of FIRST) {
+      const values = p === 'api/Index/index' ? featuredValues(late.host) : {};
+      request(p as 'api/Index/index', values, () => {});
+    }
+    expect(early.requests.map(path)).toEqual(FIRST);
+    expect(late.requests.map(path)).toEqual(FIRST);
+    early.requests.forEach((r, i) => {
+      expect(r.form).toEqual(late.requests[i].form);
+      expect(r.headers).toEqual(late.requests[i].headers);
+      expect(r.url).toBe(late.requests[i].url);
+    });
+    expect(early.requests[0].form.dev_id !== undefined).toBe(system === 'ios' && !('allUser' in storage));
+  });
+
+  it('are sent before any page mounts, and each reply is handed to the screen once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const likes = [{ video_id: 7, video_name: '早到的剧目', video_img: '', is_vip: 1 }];
+    const m = memHost({
+      storage: CONSENTED,
+      launch: { name: 'index', page: 'html/index' },
+      http: scripted((p) => ({ status: '200', msg: p === 'api/index/like' ? likes : [] })),
+    });
+    sendFirstRequests(m.host);
+    expect(m.requests.map(path)).toEqual(FIRST);
+    expect(m.root.querySelector('[data-frm="main1_frm"]')).toBeNull();
+    await settle();
+    await advance(300);
+    expect(m.root.querySelector('[data-frm="main1_frm"]')?.textContent).toContain('早到的剧目');
+    // The screen asked the three and took the replies already on their way: nothing went twice.
+    expect(m.requests.map(path)).toEqual(FIRST);
+    // A later reload asks anew.
+    m.host.call({ window: 'root1', frame: 'main1_frm' }, 'shuaMain1');
+    await settle();
+    expect(m.requests.map(path)).toEqual([...FIRST, ...FIRST]);
+  });
+
+  it('are not handed to a request of another user or other fields', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const m = memHost({ storage: CONSENTED });
+    sendEarly('api/index/like', {});
+    m.storage.set('allUser', user);
+    request('api/index/like', {}, () => {});
+    sendEarly('api/Index/index', {});
+    request('api/Index/index', { dev_id: 'other' }, () => {});
+    expect(m.requests.map(path)).toEqual([
+      'api/index/like',
+      'api/index/like',
+      'api/Index/index',
+      'api/Index/index',
+    ]);
+  });
+});

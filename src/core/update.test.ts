@@ -1,0 +1,140 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createMemoryHost, type MemoryHost } from '../host/memory';
+import { createFakeDownload, createFakeUpdate } from '../host/memory/update';
+import type { DownloadReport, UpdateAnswer, UpdateRelease } from '../host/plugin-update';
+import { installHost } from './host';
+import { checkUpdate, isOwnSource, updateMessage } from './update';
+
+const SERVER = `${location.origin}/`;
+const release = (o: Partial<UpdateRelease> = {}): UpdateRelease => ({
+  update: true,
+  closed: false,
+  version: '0.2.0',
+  updateTip: '修复了播放问题',
+  source: `${SERVER}`,
+  time: '2026-12-20 10:00',
+  ...o,
+});
+
+let mem: MemoryHost | undefined;
+afterEach(() => mem?.destroy());
+
+function setup(
+  o: {
+    answer?: UpdateAnswer | Error;
+    system?: 'ios' | 'android';
+    reports?: DownloadReport[];
+    ok?: boolean;
+  } = {},
+) {
+  const update = createFakeUpdate(o.answer ?? { status: 'true', result: release() });
+  const download = createFakeDownload(o.reports ?? [], o.ok ?? true);
+  mem = createMemoryHost({
+    loadPage: async () => ({ template: '<div/>' }),
+    system: o.system ?? 'android',
+    plugins: { update, download },
+  });
+  installHost(mem.host);
+  return { mem, update, download };
+}
+
+/** Runs the check and answers the dialog, if one comes, with the given button. */
+async function run(m: MemoryHost, button?: number) {
+  const done = checkUpdate();
+  for (let i = 0; i < 20 && m.confirms.length === 0; i++) await Promise.resolve();
+  if (button !== undefined && m.confirms[0]) m.confirms[0].answer(button);
+  await done;
+}
+
+describe('checkUpdate: the decision', () => {
+  it.each<[string, UpdateAnswer | Error, string[], number]>([
+    ['query not "true"', { status: 'false', result: release() }, ['当前已是最新版本'], 0],
+    ['query failed', new Error('offline'), ['当前已是最新版本'], 0],
+    ['empty result', { status: 'true', result: '' }, [], 0],
+    ['no result at all', { status: 'true' }, [], 0],
+    ['no newer version', { status: 'true', result: release({ update: false }) }, ['当前已是最新版本'], 0],
+    ['newer but closed', { status: 'true', result: release({ closed: true }) }, ['当前已是最新版本'], 0],
+    ['newer and open', { status: 'true', result: release() }, [], 1],
+  ])('%s', async (_name, answer, toasts, dialogs) => {
+    const { mem: m } = setup({ answer });
+    await run(m, 1);
+    expect(m.toasts).toEqual(toasts);
+    expect(m.confirms).toHaveLength(dialogs);
+  });
+
+  it('does nothing when the host has no update service', async () => {
+    mem = createMemoryHost({ loadPage: async () => ({ template: '<div/>' }) });
+    installHost(mem.host);
+    await checkUpdate();
+    expect(mem.toasts).toEqual([]);
+    expect(mem.confirms).toEqual([]);
+  });
+
+  it('asks with the exact title, message and buttons', async () => {
+    const { mem: m } = setup();
+    await run(m, 1);
+    expect(m.confirms[0]).toMatchObject({
+      title: '有新的版本,是否下载并安装 ',
+      msg: `新版本型号:0.2.0;更新提示语:修复了播放问题;下载地址:${SERVER};发布时间:2026-12-20 10:00`,
+      buttons: ['确定', '取消'],
+    });
+    expect(updateMessage({ version: '', updateTip: '', source: '', time: '' })).toBe(
+      '新版本型号:;更新提示语:;下载地址:;发布时间:',
+    );
+  });
+});
+
+describe('checkUpdate: the download', () => {
+  const progress: DownloadReport[] = [
+    { state: 0, percent: 0 },
+    { state: 0, percent: 37 },
+    { state: 0, percent: 100 },
+    { state: 1, percent: 100, savedPath: '/downloads/yunfang.apk' },
+  ];
+
+  it('on Android shows a toast for each report while downloading, then opens the installer', async () => {
+    const { mem: m, update, download } = setup({ reports: progress });
+    await run(m, 0);
+    expect(download.urls).toEqual([SERVER]);
+    expect(m.toasts).toEqual(['正在下载应用0%', '正在下载应用37%', '正在下载应用100%']);
+    expect(update.installed).toEqual(['/downloads/yunfang.apk']);
+  });
+
+  it.each<[string, 'ios' | 'android', number]>([
+    ['"确定" on iOS', 'ios', 0],
+    ['"取消" on Android', 'android', 1],
+    ['"取消" on iOS', 'ios', 1],
+  ])('%s downloads nothing', async (_name, system, button) => {
+    const { mem: m, update, download } = setup({ system, reports: progress });
+    await run(m, button);
+    expect(download.urls).toEqual([]);
+    expect(update.installed).toEqual([]);
+    expect(m.toasts).toEqual([]);
+  });
+
+  it('a failed download stays silent and installs nothing', async () => {
+    const { mem: m, update } = setup({ reports: [{ state: 0, percent: 12 }], ok: false });
+    await run(m, 0);
+    expect(m.toasts).toEqual(['正在下载应用12%']);
+    expect(update.installed).toEqual([]);
+  });
+
+  it.each([
+    ['another origin', 'https://elsewhere.example/yunfang.apk'],
+    ['not http(s)', 'javascript:alert(1)'],
+    ['a file address', 'file:///sdcard/yunfang.apk'],
+    ['not an address', 'yunfang.apk'],
+  ])('a download address on %s is a failed download', async (_name, source) => {
+    const { mem: m, update, download } = setup({ answer: { status: 'true', result: release({ source }) } });
+    await run(m, 0);
+    expect(download.urls).toEqual([]);
+    expect(update.installed).toEqual([]);
+    expect(m.toasts).toEqual([]);
+  });
+
+  it('accepts only the service origin over http(s)', () => {
+    expect(isOwnSource('https://yf.example/app/next.apk', 'https://yf.example/')).toBe(true);
+    expect(isOwnSource('http://yf.example/app/next.apk', 'https://yf.example/')).toBe(false);
+    expect(isOwnSource('https://yf.example:8443/next.apk', 'https://yf.example/')).toBe(false);
+  });
+});

@@ -1,0 +1,106 @@
+// WeChat Pay and Alipay in the browser. There is no provider app to switch to, so the content
+// service's sandbox plays the provider: it describes the signed order, a sheet shows its amount
+// and asks "确认支付" or "取消", and the sandbox hears the choice (and confirms a payment to the
+// service, as the provider would). The answer is the provider SDK's own.
+import type { AliPayPlugin, AliPayResult, WxPayPlugin, WxPayRequest, WxPayResult } from '../../plugin-pay';
+import type { Host } from '../../types';
+
+type Json = Record<string, unknown>;
+
+function serviceBase(): string {
+  const v: unknown = import.meta.env.VITE_SERVERURL;
+  return typeof v === 'string' && v !== '' ? v : location.origin + '/';
+}
+
+async function post(path: string, form: Record<string, string>): Promise<Json | null> {
+  try {
+    const res = await fetch(new URL(path, serviceBase()), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(form),
+    });
+    const body: unknown = await res.json();
+    return res.ok && body !== null && typeof body === 'object' && !Array.isArray(body)
+      ? (body as Json)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The provider's sheet over the whole app; resolves true for "确认支付", false for "取消". */
+export function paySheet(title: string, amount: string, subject: string, accent: string): Promise<boolean> {
+  const root = document.querySelector<HTMLElement>('.yf-root') ?? document.body;
+  const mask = document.createElement('div');
+  mask.className = 'yf-pay-sheet';
+  mask.style.cssText =
+    'position:absolute;inset:0;z-index:10000;background:rgba(0,0,0,.45);display:flex;align-items:flex-end';
+  const panel = document.createElement('div');
+  panel.setAttribute('role', 'dialog');
+  panel.setAttribute('aria-modal', 'true');
+  panel.setAttribute('aria-label', title);
+  panel.style.cssText =
+    'width:100%;background:#fff;border-radius:12px 12px 0 0;padding:16px 16px calc(16px + env(safe-area-inset-bottom));box-sizing:border-box;font-size:16px;text-align:center';
+  const h = document.createElement('h2');
+  h.textContent = title;
+  h.style.cssText = 'margin:0 0 8px;font-size:16px;color:#333';
+  const what = document.createElement('p');
+  what.textContent = subject;
+  what.style.cssText = 'margin:0;font-size:14px;color:#888';
+  const sum = document.createElement('p');
+  sum.className = 'yf-pay-sheet__amount';
+  sum.textContent = `¥${amount}`;
+  sum.style.cssText = 'margin:8px 0 12px;font-size:30px;font-weight:600;color:#222';
+  panel.append(h, what, sum);
+  mask.appendChild(panel);
+
+  return new Promise((resolve) => {
+    const done = (yes: boolean) => {
+      mask.remove();
+      resolve(yes);
+    };
+    const button = (label: string, yes: boolean) => {
+      const b = document.createElement('button');
+      b.type = 'button';
+      b.textContent = label;
+      b.style.cssText = `display:block;width:100%;height:44px;margin-top:8px;border-radius:8px;font-size:16px;border:${
+        yes ? '0' : '1px solid #ddd'
+      };background:${yes ? accent : '#fff'};color:${yes ? '#fff' : '#333'}`;
+      b.addEventListener('click', () => done(yes));
+      panel.appendChild(b);
+    };
+    button('确认支付', true);
+    button('取消', false);
+    root.appendChild(mask);
+  });
+}
+
+export function createWxPay(_host: Host): WxPayPlugin {
+  return {
+    async pay(req: WxPayRequest): Promise<WxPayResult> {
+      const form = { ...req };
+      const order = await post('sandbox/wxpay/order', form);
+      if (str(order?.status) !== '200') return { ok: false, code: -1 };
+      const fee = Number(order?.total_fee);
+      const amount = Number.isFinite(fee) ? (fee / 100).toFixed(2) : '';
+      const yes = await paySheet('微信支付（沙箱）', amount, str(order?.body), '#07c160');
+      const r = await post('sandbox/wxpay/pay', { ...form, outcome: yes ? 'pay' : 'cancel' });
+      const code = typeof r?.errCode === 'number' ? r.errCode : -1;
+      return { ok: code === 0, code };
+    },
+  };
+}
+
+export function createAliPay(_host: Host): AliPayPlugin {
+  return {
+    async pay(orderString: string): Promise<AliPayResult> {
+      const order = await post('sandbox/alipay/order', { order: orderString });
+      if (str(order?.status) !== '200') return { resultStatus: '4000', memo: '订单无效' };
+      const yes = await paySheet('支付宝（沙箱）', str(order?.total_amount), str(order?.subject), '#1677ff');
+      const r = await post('sandbox/alipay/pay', { order: orderString, outcome: yes ? 'pay' : 'cancel' });
+      return { resultStatus: str(r?.resultStatus) || '4000', memo: str(r?.memo) };
+    },
+  };
+}

@@ -1,0 +1,40 @@
+// Registers the service worker (built from src/sw.ts) once the page has loaded, so that it never
+// competes with the first screen. A new worker takes control only at the next start, or when the
+// update flow lets it (plugins/update.ts); a page the worker does not control yet hands it the
+// pictures it showed, so that they are there next time without the network.
+import type { KeepPictures } from './caches';
+
+const SCRIPT = `${import.meta.env.BASE_URL}sw.js`;
+
+/** Pictures loaded by the page, as the browser's resource timing lists them. */
+function shownPictures(entries: PerformanceEntryList): string[] {
+  return entries
+    .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'img' && /^https?:/.test(e.name))
+    .map((e) => e.name);
+}
+
+function keepPictures(worker: ServiceWorker) {
+  const send = (urls: string[]) => {
+    if (urls.length) worker.postMessage({ type: 'yf-keep-pictures', urls } satisfies KeepPictures);
+  };
+  send(shownPictures(performance.getEntriesByType('resource')));
+  // Until a reload puts the worker in control, later pictures bypass it too.
+  new PerformanceObserver((list) => send(shownPictures(list.getEntries()))).observe({ type: 'resource' });
+}
+
+export function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const register = () => {
+    navigator.serviceWorker
+      .register(SCRIPT, { scope: import.meta.env.BASE_URL, updateViaCache: 'none' })
+      .then(() => navigator.serviceWorker.ready)
+      .then((reg) => {
+        if (!navigator.serviceWorker.controller && reg.active) keepPictures(reg.active);
+      })
+      .catch(() => {
+        // No worker (private mode, no network at first start): the app runs as a plain page.
+      });
+  };
+  if (document.readyState === 'complete') register();
+  else addEventListener('load', register, { once: true });
+}
