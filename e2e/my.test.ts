@@ -229,8 +229,14 @@ test("deleting a history record takes it off the list and off the My tab's strip
   const item = list.locator('.my-hitem').filter({ hasText: c.music.music_name as string });
   await expect(item).toBeVisible();
   await swipeLeft(item);
-  await expect(item.getByRole('button', { name: '删除' })).toBeVisible();
+  await expect(item.getByRole('button', { name: '删除' })).toBeInViewport();
   await page.screenshot({ path: `/tmp/my-history-${info.project.name}.png` });
+  // A tap on the entry while its button shows only closes it.
+  await item.getByText(c.music.music_name as string).click();
+  await expect(item.getByRole('button', { name: '删除' })).not.toBeInViewport();
+  await expect(win(page, 'music_play')).toHaveCount(0);
+  await swipeLeft(item);
+  await expect(item.getByRole('button', { name: '删除' })).toBeInViewport();
   await item.getByRole('button', { name: '删除' }).click();
   await expect(list.getByText('暂无内容～')).toBeVisible();
   await expect(strip).toHaveCount(0);
