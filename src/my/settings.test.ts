@@ -140,6 +140,8 @@ describe('the recording history', () => {
     expect(list.querySelectorAll('.my-mrow')).toHaveLength(2);
     expect(app.toasts).toEqual(['服务繁忙']);
     const more = list.querySelectorAll<HTMLElement>('[aria-label="更多"]');
+    // Vue drops an event older than a listener it reaches, which a frozen clock would make it.
+    await advance(1);
     more[1].click();
     await advance(0);
     expect(app.toasts.at(-1)).toBe('该音频已被删除');
