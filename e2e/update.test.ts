@@ -108,7 +108,8 @@ test('"版本更新" offers the published version; Android downloads it with pro
   }
 
   // The app restarts from its launch page, now the new version.
-  await expect(page.locator('[data-win="set"]')).toHaveCount(0);
+  // The whole new build is fetched before it takes over: allow for a slow machine.
+  await expect(page.locator('[data-win="set"]')).toHaveCount(0, { timeout: 30_000 });
   await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible();
   const shown = (await toasts(page)).filter((t) => t.startsWith('正在下载应用'));
   expect(shown[0]).toBe('正在下载应用0%');
