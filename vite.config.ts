@@ -2,10 +2,12 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { cspPlugin } from './scripts/csp-plugin';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress-plugin';
 
 /**
  * The UI kit's icon font from our own origin: its CSS carries the font inline and names an outside
@@ -46,6 +48,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     // Vant on demand: each page chunk carries only the components it uses.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    cspPlugin(),
     vantIconFont(),
     // Installable, and starts without the network: the manifest, and a worker (src/sw.ts) that
     // precaches the built app. The page registers it itself (src/host/web/service-worker.ts).
@@ -77,6 +80,8 @@ export default defineConfig({
         ],
       },
     }),
+    // Brotli and gzip copies of the built files, sent as they are.
+    precompress(),
   ],
   build: { target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false } },
   test: {

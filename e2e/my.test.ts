@@ -186,7 +186,7 @@ test('"我的收藏" lists a collected recording and video; uncollecting in the 
 
   test.skip(!existsSync(path.join(REPO_ROOT, 'src/my/z_shou.vue')), 'this build has no collect sheet yet');
   await win(page, 'my_collect_win').getByRole('tab', { name: '音乐' }).click();
-  await songs.getByRole('button', { name: '更多' }).first().click();
+  await songs.getByRole('button', { name: '更多', exact: true }).first().click();
   await page.getByText('取消收藏歌曲').click();
   await expect(songs.getByText('暂无内容～')).toBeVisible();
   await expect(songs.getByText(c.music.music_name as string)).toHaveCount(0);

@@ -7,10 +7,6 @@ async function toMyTab(page: Page, base: string, user: SandboxUser) {
   await page.getByRole('tab', { name: '我的' }).click();
   const my = page.locator('[data-frm="main5_win"], [data-win="main5_win"]').first();
   await expect(my.locator('h1')).toBeVisible();
-  test.skip(
-    (await my.getByRole('button', { name: '个人信息' }).count()) === 0,
-    'the My tab has no way to the profile yet',
-  );
   return my;
 }
 

@@ -75,7 +75,7 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<
   app.route('/', uploadRoutes(deps));
   app.route('/', releaseRoutes(settings.releaseFile));
   app.route('/', mediaRoutes(settings.mediaDir));
-  if (settings.staticDir) app.route('/', staticRoutes(settings.staticDir));
+  if (settings.staticDir) app.route('/', staticRoutes(settings.staticDir, settings));
 
   app.notFound((c) => (c.req.path.startsWith('/api/') ? c.json(NO_ENDPOINT, 404) : c.text('Not Found', 404)));
   app.onError((err, c) => {

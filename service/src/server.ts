@@ -84,6 +84,8 @@ export function settingsFromEnv(o: StartOptions = {}): ServiceSettings {
     smsPerIpHour: wholeNumber('SMS_PER_IP_HOUR'),
     smsPerHour: wholeNumber('SMS_PER_HOUR'),
     sandboxPublic: process.env.SANDBOX_PUBLIC === '1',
+    serverUrl: process.env.VITE_SERVERURL || undefined,
+    imageUrl: process.env.VITE_IMAGEURL || undefined,
   };
 }
 

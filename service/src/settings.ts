@@ -24,6 +24,9 @@ export interface ServiceSettings extends SigningSettings {
   /** SMS codes an hour to one client address and to everybody (defaults in routes/account.ts). */
   smsPerIpHour?: number;
   smsPerHour?: number;
+  /** The client's VITE_SERVERURL and VITE_IMAGEURL: the HTML's policy lets the page reach them. */
+  serverUrl?: string;
+  imageUrl?: string;
   /** Lets the sandbox run on an address other hosts can reach. */
   sandboxPublic?: boolean;
   /** WeChat Pay merchant id and API key (the key signs pay parameters and checks notifications). */

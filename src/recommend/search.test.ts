@@ -78,6 +78,12 @@ const service: Handler = (path, form) => {
       return { status: '200', msg: found ? [video(1, '玉簪记'), video(2, '玉簪记续', 2)] : [] };
     return { status: '200', msg: found ? [music(5, '玉簪记选段'), music(6, '玉簪记对唱', 2)] : [] };
   }
+  // The audio player that a recording opens: one playable part.
+  if (path === 'api/music/detail')
+    return {
+      status: '200',
+      msg: { music_id: form.id, chirden: [{ chirden_id: 1, chirden_url: 'http://m/a.mp3' }] },
+    };
   return { status: '200', msg: [] };
 };
 

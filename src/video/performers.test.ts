@@ -98,6 +98,12 @@ describe("a performer's page", () => {
       followed = form.type === 2 ? 1 : 2;
       return { status: '200', message: 'ok' };
     }
+    // The audio player that a recording opens: one playable part.
+    if (path === 'api/music/detail')
+      return {
+        status: '200',
+        msg: { music_id: form.id, chirden: [{ chirden_id: 1, chirden_url: 'http://m/a.mp3' }] },
+      };
     return { status: '200', msg: [] };
   };
 

@@ -1,23 +1,9 @@
-import type { Context, MiddlewareHandler } from 'hono';
-import type { IncomingMessage } from 'node:http';
+import type { MiddlewareHandler } from 'hono';
 import { verifyRequest } from '../auth/verify';
-import { readText } from './body';
+import { headerReader, readText } from './body';
 import type { AppEnv, Deps } from './context';
 import { mediaResolver } from './media-url';
 import { BAD_FORMAT, NO_ENDPOINT } from './reply';
-
-/**
- * The request's headers by name. Under node the parsed headers are read as they are: building the
- * web Headers object costs more than the rest of the gate.
- */
-function headerReader(c: Context): (name: string) => string | undefined {
-  const parsed = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.headers;
-  if (!parsed || typeof parsed !== 'object') return (name) => c.req.header(name);
-  return (name) => {
-    const v = parsed[name.toLowerCase()];
-    return Array.isArray(v) ? v.join(', ') : v;
-  };
-}
 
 /** The fields of a URL-encoded form; the first value of a repeated name wins. */
 function parseForm(text: string): Record<string, string> {
@@ -34,6 +20,18 @@ function parseForm(text: string): Record<string, string> {
  */
 export function apiGate(deps: Deps, knownPaths: () => Set<string>): MiddlewareHandler<AppEnv> {
   const fixedMedia = deps.settings.mediaBase ? mediaResolver(deps.settings.mediaBase) : undefined;
+  // One resolver per origin the service is reached at; a few at most (loopback, a name, a proxy).
+  const byOrigin = new Map<string, ReturnType<typeof mediaResolver>>();
+  const mediaAt = (url: string) => {
+    const end = url.indexOf('/', url.indexOf('//') + 2);
+    const prefix = end < 0 ? url : url.slice(0, end);
+    let m = byOrigin.get(prefix);
+    if (!m) {
+      m = mediaResolver(new URL(prefix).origin + '/media/');
+      if (byOrigin.size < 16) byOrigin.set(prefix, m);
+    }
+    return m;
+  };
   return async (c, next) => {
     if (!knownPaths().has(c.req.path)) return c.json(NO_ENDPOINT, 404);
     const header = headerReader(c);
@@ -47,7 +45,7 @@ export function apiGate(deps: Deps, knownPaths: () => Set<string>): MiddlewareHa
 
     c.set('user', verdict.user);
     c.set('form', form);
-    c.set('media', fixedMedia ?? mediaResolver(new URL(c.req.url).origin + '/media/'));
+    c.set('media', fixedMedia ?? mediaAt(c.req.url));
     await next();
   };
 }

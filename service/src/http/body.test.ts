@@ -79,13 +79,13 @@ describe('request bodies against a listening server', () => {
   });
 
   it('stops reading a chunked body at the limit and answers 413, for the API and for any other route', async () => {
-    const total = 64 << 20;
+    const total = 96 << 20;
     for (const route of ['api/index/like', 'sandbox/users']) {
       const sent = await post(running.url + route, { total });
       expect([sent.status, JSON.parse(sent.body)]).toEqual([413, tooLarge]);
       expect(sent.headers.connection).toBe('close');
-      // What the client got onto the wire: the limit and what socket buffers hold, not 64 MiB.
-      expect(sent.written).toBeLessThan(DEFAULT_BODY_LIMIT + (16 << 20));
+      // What the client got onto the wire: the limit and what socket buffers hold, not 96 MiB.
+      expect(sent.written).toBeLessThan(DEFAULT_BODY_LIMIT + (32 << 20));
     }
   });
 

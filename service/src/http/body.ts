@@ -20,6 +20,19 @@ function tooLarge(c: Context): ReplyError {
 
 const broken = () => new ReplyError(BAD_FORMAT.status, BAD_FORMAT.msg, 400);
 
+/**
+ * The request's headers by name. Under node the parsed headers are read as they are: building the
+ * web Headers object costs more than the rest of a small request's checks.
+ */
+export function headerReader(c: Context): (name: string) => string | undefined {
+  const parsed = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.headers;
+  if (!parsed || typeof parsed !== 'object') return (name) => c.req.header(name);
+  return (name) => {
+    const v = parsed[name.toLowerCase()];
+    return Array.isArray(v) ? v.join(', ') : v;
+  };
+}
+
 /** The node request behind `c`, while its body has not been read by anything else. */
 function unreadIncoming(c: Context): IncomingMessage | undefined {
   const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
@@ -125,7 +138,7 @@ export function readBody(c: Context, limit: number = DEFAULT_BODY_LIMIT): Promis
   const earlier = reads.get(c.req);
   if (earlier) return earlier;
   let bytes: Promise<Uint8Array>;
-  const declared = c.req.header('content-length');
+  const declared = headerReader(c)('content-length');
   if (declared !== undefined && !(Number(declared) <= limit)) {
     bytes = Promise.reject(/^\d+$/.test(declared.trim()) ? tooLarge(c) : broken());
   } else if (c.req.method === 'GET' || c.req.method === 'HEAD') {

@@ -1,6 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Context } from 'hono';
+import { contentSecurityPolicy, htmlHeaders } from './csp';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,9 +27,8 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-export const CONTENT_SECURITY_POLICY =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http: https:; " +
-  "media-src 'self' blob: http: https:; frame-src http: https:; connect-src 'self'; font-src 'self' data:";
+/** The policy of HTML served without settings of its own: everything from our own origin. */
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
 
 export function contentType(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -53,8 +53,16 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return full.startsWith(base + path.sep) ? full : null;
 }
 
-/** Answers with the file, honouring a single byte range (media elements seek with them). */
-export async function sendFile(c: Context, file: string, cacheControl: string): Promise<Response | null> {
+/**
+ * Answers with the file, honouring a single byte range (media elements seek with them). HTML
+ * carries `policy` and the other headers of our pages.
+ */
+export async function sendFile(
+  c: Context,
+  file: string,
+  cacheControl: string,
+  policy: string = CONTENT_SECURITY_POLICY,
+): Promise<Response | null> {
   const info = await stat(file).catch(() => null);
   if (!info?.isFile()) return null;
   const size = info.size;
@@ -65,7 +73,7 @@ export async function sendFile(c: Context, file: string, cacheControl: string): 
     'Cache-Control': cacheControl,
     'Last-Modified': info.mtime.toUTCString(),
   };
-  if (type.startsWith('text/html')) headers['Content-Security-Policy'] = CONTENT_SECURITY_POLICY;
+  if (type.startsWith('text/html')) Object.assign(headers, htmlHeaders(policy));
 
   let start = 0;
   let end = size - 1;

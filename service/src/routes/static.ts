@@ -1,21 +1,100 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { compress } from 'hono/compress';
+import { createHash } from 'node:crypto';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { resolveInside, sendFile } from '../http/files';
+import { contentSecurityPolicy, htmlHeaders, type PolicySettings } from '../http/csp';
+import { contentType, resolveInside, sendFile } from '../http/files';
 
-/** The built client: index.html for "/", hashed assets cached for long. */
-export function staticRoutes(staticDir: string): Hono {
+const ENCODINGS = [
+  { name: 'br', ext: '.br' },
+  { name: 'gzip', ext: '.gz' },
+] as const;
+
+/** What a client accepts, by the Accept-Encoding header's tokens (q=0 refuses). */
+function accepts(c: Context, encoding: string): boolean {
+  return (c.req.header('accept-encoding') ?? '').split(',').some((part) => {
+    const [token, ...params] = part.trim().split(';');
+    if (token.trim().toLowerCase() !== encoding) return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return !q || Number(q.slice(2)) > 0;
+  });
+}
+
+/** A strong validator of a file's bytes, remembered while the file stays as it was. */
+const tags = new Map<string, { mtime: number; size: number; tag: string }>();
+async function entityTag(file: string): Promise<string | null> {
+  const info = await stat(file).catch(() => null);
+  if (!info?.isFile()) return null;
+  const known = tags.get(file);
+  if (known && known.mtime === info.mtimeMs && known.size === info.size) return known.tag;
+  const tag = `"${createHash('sha256')
+    .update(await readFile(file))
+    .digest('base64url')
+    .slice(0, 27)}"`;
+  tags.set(file, { mtime: info.mtimeMs, size: info.size, tag });
+  return tag;
+}
+
+function matches(c: Context, tag: string): boolean {
+  const asked = c.req.header('if-none-match');
+  if (!asked) return false;
+  return asked
+    .split(',')
+    .map((t) => t.trim().replace(/^W\//, ''))
+    .some((t) => t === '*' || t === tag);
+}
+
+/**
+ * The built client: index.html for "/", hashed assets cached for long. Its HTML's policy lets it
+ * reach the content service and the media store where the settings put them. Files go as the
+ * build compressed them (Brotli, else gzip), each answer with its validator, and a matching
+ * conditional request gets 304.
+ */
+export function staticRoutes(staticDir: string, settings: PolicySettings = {}): Hono {
   const r = new Hono();
-  // The client's code and styles travel gzipped: start-up on a slow link is mostly transfer.
+  const policy = contentSecurityPolicy(settings);
+  // What the build left uncompressed still travels gzipped: start-up on a slow link is transfer.
   r.use('*', compress());
   r.get('*', async (c) => {
     const urlPath = c.req.path === '/' ? '/index.html' : c.req.path;
     const file = resolveInside(staticDir, urlPath);
     if (!file) return c.notFound();
     const hashed = file.startsWith(path.resolve(staticDir, 'assets') + path.sep);
-    return (
-      (await sendFile(c, file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache')) ?? c.notFound()
-    );
+    const cacheControl = hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+    const type = contentType(file);
+    const common: Record<string, string> = { 'Cache-Control': cacheControl, Vary: 'Accept-Encoding' };
+    if (type.startsWith('text/html')) Object.assign(common, htmlHeaders(policy));
+
+    if (!c.req.header('range')) {
+      for (const enc of ENCODINGS) {
+        if (!accepts(c, enc.name)) continue;
+        const tag = await entityTag(file + enc.ext);
+        if (!tag) continue;
+        const variantTag = `${tag.slice(0, -1)}-${enc.name}"`;
+        if (matches(c, variantTag))
+          return new Response(null, { status: 304, headers: { ...common, ETag: variantTag } });
+        const body = await readFile(file + enc.ext);
+        return new Response(c.req.method === 'HEAD' ? null : body, {
+          headers: {
+            ...common,
+            'Content-Type': type,
+            'Content-Encoding': enc.name,
+            'Content-Length': String(body.length),
+            ETag: variantTag,
+          },
+        });
+      }
+    }
+
+    const tag = await entityTag(file);
+    if (!tag) return c.notFound();
+    if (matches(c, tag)) return new Response(null, { status: 304, headers: { ...common, ETag: tag } });
+    const res = await sendFile(c, file, cacheControl, policy);
+    if (!res) return c.notFound();
+    res.headers.set('ETag', tag);
+    res.headers.set('Vary', 'Accept-Encoding');
+    return res;
   });
   return r;
 }

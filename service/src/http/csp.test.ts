@@ -1,0 +1,107 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { withPolicy } from '../../../scripts/csp-plugin';
+import { REPO_ROOT } from '../server';
+import { makeTestApp } from '../testing';
+import { contentSecurityPolicy } from './csp';
+
+const directives = (policy: string) =>
+  Object.fromEntries(
+    policy.split(';').map((d) => {
+      const [name, ...values] = d.trim().split(/\s+/);
+      return [name, values];
+    }),
+  );
+
+const ELSEWHERE = {
+  serverUrl: 'https://api.yunfang.example/',
+  imageUrl: 'https://cdn.yunfang.example:8443/media/',
+  mediaBase: 'https://cdn.yunfang.example:8443/media/',
+};
+
+describe('the content security policy', () => {
+  it('lets the page reach and play only its own origin when nothing else is configured', () => {
+    const d = directives(contentSecurityPolicy());
+    expect(d['connect-src']).toEqual(["'self'"]);
+    expect(d['media-src']).toEqual(["'self'", 'blob:']);
+    expect(d['frame-ancestors']).toEqual(["'self'"]);
+  });
+
+  it('adds the configured service and media store, each origin once', () => {
+    const d = directives(contentSecurityPolicy(ELSEWHERE));
+    expect(d['connect-src']).toEqual([
+      "'self'",
+      'https://api.yunfang.example',
+      'https://cdn.yunfang.example:8443',
+    ]);
+    expect(d['media-src']).toEqual([
+      "'self'",
+      'https://api.yunfang.example',
+      'https://cdn.yunfang.example:8443',
+      'blob:',
+    ]);
+  });
+
+  it('keeps what the page needs besides: its own scripts, fonts, workers, pictures and frames', () => {
+    const d = directives(contentSecurityPolicy(ELSEWHERE));
+    expect(d['script-src']).toEqual(["'self'"]);
+    expect(d['font-src']).toEqual(["'self'", 'data:']);
+    expect(d['worker-src']).toEqual(["'self'"]);
+    expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'http:', 'https:']);
+    expect(d['frame-src']).toEqual(['http:', 'https:']);
+  });
+
+  it.each([
+    ['a path only', { serverUrl: '/api/' }],
+    ['another scheme', { imageUrl: 'javascript:alert(1)' }],
+    ['a second directive smuggled in', { serverUrl: "https://a.example; script-src 'unsafe-inline'" }],
+  ])('refuses a setting that is %s', (_name, settings) => {
+    expect(() => contentSecurityPolicy(settings)).toThrow(/setting VITE_/);
+  });
+});
+
+describe('the HTML the service sends', () => {
+  const dist = mkdtempSync(path.join(tmpdir(), 'yf-dist-'));
+  mkdirSync(path.join(dist, 'assets'));
+  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>韵坊</title>');
+  writeFileSync(path.join(dist, 'assets', 'main-abc123.js'), 'console.log(1)');
+
+  it('carries the policy of the configured addresses, nosniff, a referrer policy and no framing by others', async () => {
+    const t = makeTestApp({ settings: { staticDir: dist, ...ELSEWHERE } });
+    const res = await t.app.request('/');
+    expect(res.headers.get('content-security-policy')).toBe(contentSecurityPolicy(ELSEWHERE));
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+  });
+
+  it('and the content pages of the media store too', async () => {
+    const res = await makeTestApp().app.request('/media/pages/festival.html');
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(directives(res.headers.get('content-security-policy')!)['frame-ancestors']).toEqual(["'self'"]);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
+describe('the policy tag of index.html', () => {
+  const html = readFileSync(path.join(REPO_ROOT, 'index.html'), 'utf8');
+
+  it('is the meta form of the same policy, written from the settings at build time', () => {
+    const built = withPolicy(html, ELSEWHERE);
+    const content = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(built)![1];
+    expect(content).toBe(contentSecurityPolicy(ELSEWHERE, { meta: true }));
+    // A meta tag cannot forbid framing; the header does.
+    expect(content).not.toContain('frame-ancestors');
+    expect(directives(content)['connect-src']).toContain('https://api.yunfang.example');
+  });
+
+  it('as it stands in the source is what a build without settings writes', () => {
+    expect(withPolicy(html, {})).toBe(html);
+  });
+
+  it('must be there', () => {
+    expect(() => withPolicy('<html><head></head></html>', {})).toThrow(/meta tag/);
+  });
+});
