@@ -109,6 +109,8 @@ test('a guest hears a free recording from the Music hall; a VIP-only one gives t
   const s = await expectHearing(page);
   expect(s.src).toMatch(/\/media\/audio\/part-\d\.mp3$/);
   await expect(playerWin(page).getByRole('button', { name: '暂停' })).toBeVisible();
+  // The system's media controls show the recording.
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(free.music_name);
   await shot(page, 'player', info.project.name);
   await playerWin(page).getByRole('button', { name: '返回' }).click();
   await expect(playerWin(page)).toHaveCount(0);
@@ -298,4 +300,20 @@ test('the filter panel narrows "更多内容", and "重置" then "确定" lists 
   await expect.poll(() => asked.length).toBe(2);
   expect(formOf(asked[1])).toMatchObject({ year: '', modular: '', type: '', school: '' });
   await expect.poll(() => names(list)).toEqual(unfiltered);
+});
+
+test('"所有戏曲" pages on as the list is scrolled to its bottom', async ({ page, base }) => {
+  await openApp(page, base, { storage: consented() });
+  await openMusicTab(page);
+  await page
+    .locator('[data-frm="main4_frm"]')
+    .getByRole('button', { name: /所有戏曲/ })
+    .click();
+  const list = page.locator('[data-frm="all_list_frm"]');
+  await expect(list.locator('.mrow').first()).toBeVisible();
+  const first = await list.locator('.mrow').count();
+  const asked = countRequests(page, 'api/music/allMusic');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => list.locator('.mrow').count()).toBeGreaterThan(first);
+  expect(formOf(asked[0]).page).toBe('2');
 });

@@ -28,7 +28,7 @@ describe('the page registry', () => {
   });
 
   it('finds the built music filter panel by its page path', async () => {
-    expect(hasPage('html/main4/z_shai')).toBe(true);
+    expect(await hasPage('html/main4/z_shai')).toBe(true);
     expect(await loadPage('html/main4/z_shai')).not.toBe(Unavailable);
   });
 });

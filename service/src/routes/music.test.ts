@@ -111,7 +111,10 @@ describe('recording lists', () => {
     };
     const hallSection = 3; // 唱段: the genre 名家唱段
     const all = ids((await t.post('api/music/moreHall', filtered({ id: hallSection }))).body.msg);
-    expect(all.length).toBe(GRID_PAGE_SIZE);
+    const inSection = (
+      t.db.prepare('SELECT COUNT(*) AS n FROM recordings WHERE module_id = ?').get(genre) as { n: number }
+    ).n;
+    expect(all.length).toBe(Math.min(GRID_PAGE_SIZE, inSection));
     const inGenre = t.db.prepare('SELECT 1 FROM recordings WHERE id = ? AND module_id = ?');
     expect(all.every((id) => inGenre.get(id, genre))).toBe(true);
 

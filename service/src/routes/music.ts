@@ -31,9 +31,9 @@ interface ListRow {
   liked: number;
 }
 
-/** Page sizes of the lists. */
-export const LIST_PAGE_SIZE = 10;
-export const GRID_PAGE_SIZE = 8;
+/** Page sizes of the lists: a first page fills a phone screen, so that scrolling can ask for more. */
+export const LIST_PAGE_SIZE = 12;
+export const GRID_PAGE_SIZE = 28;
 const HALL_ROWS = 4;
 const VIP_PICKS = 3;
 

@@ -1,0 +1,162 @@
+// Player benchmark: from the tap on a recording (Music hall tab) or a video (Video library tab) to
+// the player window shown and to the first "playing" of its media, each beyond the 200 ms opening
+// delay of the window, on the local service, unthrottled and with the CPU 4× slower. Figures only.
+import { chromium, type Browser } from '@playwright/test';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromiumPath } from '../../e2e/chromium';
+import { REPO_ROOT, startServer } from '../../service/src/server';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const OPEN_DELAY_MS = 200;
+const CONSENTED = { one_time111: '1', one_time222: '1', one_time333: '1' };
+
+interface Journey {
+  name: 'recording' | 'video';
+  tab: string;
+  item: string;
+  win: string;
+}
+
+const JOURNEYS: Journey[] = [
+  { name: 'recording', tab: '音乐馆', item: '[data-frm="main4_frm"] .main4__row', win: 'music_play' },
+  {
+    name: 'video',
+    tab: '视频库',
+    item: '[data-frm="main2_frm"] .main2__video:not(:has(.vip-badge))',
+    win: 'video_play_win',
+  },
+];
+
+interface Run {
+  windowMs: number;
+  playingMs: number;
+}
+
+// Taken in the page (a string: the bundler that runs this file renames functions): the tap, the
+// frame after the player window is laid out, and the first "playing" of any media element.
+const PROBE = (win: string) => `(() => {
+  const w = window;
+  document.addEventListener('click', () => { if (w.__tap === undefined) w.__tap = performance.now(); }, true);
+  document.addEventListener('playing', () => { if (w.__playing === undefined) w.__playing = performance.now(); }, true);
+  new MutationObserver(() => {
+    if (w.__tap === undefined || w.__shownSeen) return;
+    const el = document.querySelector('[data-win="${win}"]');
+    if (el && el.getBoundingClientRect().height > 0) {
+      w.__shownSeen = true;
+      requestAnimationFrame(() => { w.__shown = performance.now(); });
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+})();`;
+
+/** A VIP member of the sandbox, so that every recording of the tab opens the player. */
+async function vipRecord(url: string): Promise<string> {
+  const res = await fetch(new URL('sandbox/users', url), {
+    method: 'POST',
+    body: new URLSearchParams({ is_vip: '2' }),
+  });
+  return JSON.stringify(((await res.json()) as { msg: unknown }).msg);
+}
+
+async function measure(browser: Browser, url: string, j: Journey, cpu: number): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  });
+  try {
+    await context.addInitScript(
+      `Object.entries(${JSON.stringify({ ...CONSENTED, allUser: await vipRecord(url) })}).forEach(([k, v]) => localStorage.setItem(k, v));`,
+    );
+    await context.addInitScript(PROBE(j.win));
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole('tab', { name: j.tab }).click();
+    const item = page.locator(j.item).first();
+    await item.waitFor();
+    // Let the tab settle (pictures, carousel) before throttling and tapping.
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      delete w.__tap;
+      delete w.__shown;
+      delete w.__shownSeen;
+      delete w.__playing;
+    });
+    await item.click();
+    await page.waitForFunction(
+      () => {
+        const w = window as unknown as Record<string, number | undefined>;
+        return w.__shown !== undefined && w.__playing !== undefined;
+      },
+      null,
+      { timeout: 60_000 },
+    );
+    const t = await page.evaluate(() => {
+      const w = window as unknown as Record<string, number>;
+      return { tap: w.__tap, shown: w.__shown, playing: w.__playing };
+    });
+    return {
+      windowMs: Math.round(t.shown - t.tap - OPEN_DELAY_MS),
+      playingMs: Math.round(t.playing - t.tap - OPEN_DELAY_MS),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main() {
+  if (!chromiumPath()) throw new Error('no Chromium on PATH or in CHROMIUM_PATH');
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'yunfang-bench-player-'));
+  const service = await startServer({ port: 0, dataDir, sandbox: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  const report: Record<string, unknown> = {
+    runs: RUNS,
+    beyondOpenDelayMs: OPEN_DELAY_MS,
+    goals: { windowMs: 100, playingMs: 300 },
+  };
+  try {
+    for (const j of JOURNEYS) {
+      for (const cpu of [1, 4]) {
+        const runs: Run[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, service.url, j, cpu));
+        const key = `${j.name}, CPU ${cpu}×`;
+        report[key] = {
+          windowMedianMs: median(runs.map((r) => r.windowMs)),
+          playingMedianMs: median(runs.map((r) => r.playingMs)),
+          runs,
+        };
+        console.log(
+          `${key.padEnd(18)} window ${median(runs.map((r) => r.windowMs))} ms, first playing ${median(runs.map((r) => r.playingMs))} ms (beyond the ${OPEN_DELAY_MS} ms delay)`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  console.log(JSON.stringify(report, null, 2));
+  const out = path.join(REPO_ROOT, 'bench', 'player', 'out');
+  mkdirSync(out, { recursive: true });
+  writeFileSync(path.join(out, 'last-run.json'), JSON.stringify(report, null, 2) + '\n');
+}
+
+await main();
