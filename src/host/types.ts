@@ -118,6 +118,12 @@ export interface Host {
     backKey(): void;
     cacheSize(): Promise<number>;
     clearCache(): Promise<void>;
+    /** The in-app address the app was opened with ("video/12"), given once; '' when none. */
+    takeLink(): string;
+    /** Shows this in-app address as the app's own (the browser's address bar); '' the plain one. */
+    showLink(path: string): void;
+    /** The in-app address shown now. */
+    shownLink(): string;
   };
   /** The system's permission check and request. */
   permissions: {

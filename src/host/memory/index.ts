@@ -17,6 +17,8 @@ export interface MemoryHostOptions {
   http?: (req: HttpRequest) => Promise<HttpResult>;
   safeArea?: { top: number; bottom: number };
   storage?: Record<string, string>;
+  /** The in-app address the app is opened with ("video/12"). */
+  link?: string;
   plugins?: Partial<PluginMap>;
   /** Each permission's state; absent ones are granted. "ask-yes"/"ask-no": the user's answer when asked. */
   permissions?: Partial<Record<Permission, 'granted' | 'denied' | 'ask-yes' | 'ask-no'>>;
@@ -44,6 +46,8 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
   const storage = new Map(Object.entries(o.storage ?? {}));
   const toasts: string[] = [];
   const events: string[] = [];
+  let link = o.link ?? '';
+  let shown = '';
   const alerts: MemoryHost['alerts'] = [];
   const confirms: MemoryHost['confirms'] = [];
   const requests: HttpRequest[] = [];
@@ -99,6 +103,16 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
       backKey: stage.backKey,
       cacheSize: async () => 0,
       clearCache: async () => {},
+      takeLink() {
+        const l = link;
+        link = '';
+        return l;
+      },
+      showLink(path) {
+        shown = path;
+        events.push(`link:${path}`);
+      },
+      shownLink: () => shown,
     },
     permissions: {
       has: async (kinds) => kinds.every((k) => (permissions[k] ?? 'granted') === 'granted'),
