@@ -113,7 +113,8 @@ export interface Host {
     version: string;
     setOrientation(o: 'portrait' | 'landscape-left'): void;
     setFullScreen(on: boolean): void;
-    onBackKey(window: string, handler: () => void): void;
+    /** With a frame: that pop-up frame is closed by the back key (and Escape) before its window hears it. */
+    onBackKey(window: string, handler: () => void, frame?: string): void;
     /** Runs the back key as the system would (browser back, Escape, a test). */
     backKey(): void;
     cacheSize(): Promise<number>;
