@@ -20,9 +20,8 @@ describe('links in service markup', () => {
     const Page = defineComponent({
       setup: () => () => h(RichText, { html: `<p><a href="${href}"><b>看看</b></a></p>` }),
     });
-    const Blank = defineComponent({ setup: () => () => h('div') });
     mem = createMemoryHost({
-      loadPage: async (p) => (p === 'p/w' ? Page : Blank),
+      loadPage: async (p) => (p === 'p/w' ? Page : () => h('div')),
       launch: { name: 'w', page: 'p/w' },
     });
     installHost(mem.host);
