@@ -317,3 +317,25 @@ test('"所有戏曲" pages on as the list is scrolled to its bottom', async ({ p
   await expect.poll(() => list.locator('.mrow').count()).toBeGreaterThan(first);
   expect(formOf(asked[0]).page).toBe('2');
 });
+
+test('leaving the player by the swipe-back gesture sends one leaving report and stops the sound', async ({
+  page,
+  base,
+  request,
+}) => {
+  const free = (await hallRows(request, base)).find((m) => m.is_vip !== 2)!;
+  const leaving = countRequests(page, 'api/music/loginOut');
+  await openApp(page, base, { storage: consented() });
+  const frame = await openMusicTab(page);
+  await frame.locator('.main4__row', { hasText: free.music_name }).first().click();
+  await expectHearing(page);
+  const cdp = await page.context().newCDPSession(page);
+  const y = 300;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] });
+  for (const x of [40, 90, 150, 220])
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(playerWin(page)).toHaveCount(0);
+  await expect.poll(() => leaving.length).toBe(1);
+  expect(await page.locator('audio[data-audio]').count()).toBe(0);
+});
