@@ -339,3 +339,26 @@ test('leaving the player by the swipe-back gesture sends one leaving report and 
   await expect.poll(() => leaving.length).toBe(1);
   expect(await page.locator('audio[data-audio]').count()).toBe(0);
 });
+
+test('the VIP music zone: its picks, and "时下正流行" listing the popular recordings', async ({
+  page,
+  base,
+  request,
+}) => {
+  const user = await createUser(request, base, { is_vip: 2 });
+  await openApp(page, base, { storage: signedIn(user) });
+  const frame = await openMusicTab(page);
+  await frame.getByText('VIP每日特推').click();
+  const zone = page.locator('[data-win="vip_win"]');
+  await expect(zone.getByText('开通VIP听好歌')).toBeVisible();
+  await expect(zone.locator('.mrow').first()).toBeVisible();
+  expect(await zone.locator('.mrow').count()).toBe(await zone.locator('.mrow .mrow__vip').count());
+  const asked = countRequests(page, 'api/music/morePopular');
+  await zone.getByRole('button', { name: /时下正流行/ }).click();
+  const list = page.locator('[data-frm="more_frm"]');
+  await expect(list.locator('.mtile').first()).toBeVisible();
+  expect(formOf(asked[0])).toMatchObject({ page: '1', id: '' });
+  await list.locator('.mtile').first().click();
+  await expect(playerWin(page)).toBeVisible();
+  await expectHearing(page);
+});
