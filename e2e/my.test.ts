@@ -2,10 +2,8 @@
 // collections, follows and play history, the information pages, feedback, signing out and
 // cancelling the account.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { signedForm } from '../service/src/testing';
-import { loadEnv, REPO_ROOT, settingsFromEnv } from '../service/src/server';
+import { loadEnv, settingsFromEnv } from '../service/src/server';
 import { consented, createUser, expect, isIos, openApp, signedIn, test, type SandboxUser } from './fixtures';
 
 type Msg = Record<string, unknown>;
@@ -184,7 +182,6 @@ test('"我的收藏" lists a collected recording and video; uncollecting in the 
   );
   await expect(frm(page, 'my_collect_frm1').getByText(c.video.video_name as string)).toBeVisible();
 
-  test.skip(!existsSync(path.join(REPO_ROOT, 'src/my/z_shou.vue')), 'this build has no collect sheet yet');
   await win(page, 'my_collect_win').getByRole('tab', { name: '音乐' }).click();
   await songs.getByRole('button', { name: '更多', exact: true }).first().click();
   await page.getByText('取消收藏歌曲').click();
@@ -206,7 +203,7 @@ test('"我的关注" lists a followed performer and opens the performer\'s page'
   });
   const follows = (await asUser(request, base, user, 'api/User/user_attention', { nowPage: 1, limits: 10 }))
     .data as Msg[];
-  test.skip(follows.length === 0, 'following a performer is not served yet');
+  expect(follows).toHaveLength(1);
   await openApp(page, base, { storage: signedIn(user) });
   const tab = await myTab(page);
   await tab.getByText('我的关注').click();
@@ -232,8 +229,14 @@ test("deleting a history record takes it off the list and off the My tab's strip
   const item = list.locator('.my-hitem').filter({ hasText: c.music.music_name as string });
   await expect(item).toBeVisible();
   await swipeLeft(item);
-  await expect(item.getByRole('button', { name: '删除' })).toBeVisible();
+  await expect(item.getByRole('button', { name: '删除' })).toBeInViewport();
   await page.screenshot({ path: `/tmp/my-history-${info.project.name}.png` });
+  // A tap on the entry while its button shows only closes it.
+  await item.getByText(c.music.music_name as string).click();
+  await expect(item.getByRole('button', { name: '删除' })).not.toBeInViewport();
+  await expect(win(page, 'music_play')).toHaveCount(0);
+  await swipeLeft(item);
+  await expect(item.getByRole('button', { name: '删除' })).toBeInViewport();
   await item.getByRole('button', { name: '删除' }).click();
   await expect(list.getByText('暂无内容～')).toBeVisible();
   await expect(strip).toHaveCount(0);

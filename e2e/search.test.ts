@@ -43,8 +43,10 @@ test('a signed-in user searches, opens a recording, and finds the keyword first 
   await expect(page.getByRole('tab', { name: '音乐', exact: true })).toHaveAttribute('aria-selected', 'true');
   const free = recordings(page).locator('.srm__item:not(:has(.srm__vip))').first();
   await expect(free).toContainText('王小梅');
+  const name = ((await free.locator('.srm__title').textContent()) ?? '').trim();
   await free.locator('.srm__row').click();
   await expect(page.locator('[data-win="music_play"]')).toBeVisible();
+  await expect(page.locator('[data-win="music_play"] header')).toContainText(name);
   await page.locator('[data-win="music_play"]').getByRole('button', { name: '返回' }).first().click();
   await expect(page.locator('[data-win="music_play"]')).toHaveCount(0);
 
@@ -109,4 +111,43 @@ test('a keyword that matches nothing shows "暂无内容～"', async ({ page, ba
   await openSearch(page);
   await searchFor(page, '100%_没有');
   await expect(videos(page).getByText('暂无内容～')).toBeVisible();
+});
+
+test("a recording's dots control opens the collect sheet, and the row keeps the new state", async ({
+  page,
+  base,
+  request,
+}) => {
+  const user = await createUser(request, base);
+  await openApp(page, base, { storage: signedIn(user) });
+  await openSearch(page);
+  await searchFor(page, '王小梅');
+  await page.getByRole('tab', { name: '音乐', exact: true }).click();
+  const row = recordings(page).locator('.srm__item').first();
+  await expect(row).toBeVisible();
+  const sheet = page.locator('[data-frm="z_shou"]');
+
+  await row.getByRole('button', { name: '更多操作' }).click();
+  await expect(sheet.getByRole('button', { name: '收藏歌曲' })).toBeVisible();
+  await sheet.getByRole('button', { name: '收藏歌曲' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.locator('[data-win="music_play"]')).toHaveCount(0);
+
+  await row.getByRole('button', { name: '更多操作' }).click();
+  await expect(sheet.getByRole('button', { name: '取消收藏歌曲' })).toBeVisible();
+});
+
+test('the search control of each tab opens the search window', async ({ page, base }) => {
+  await openApp(page, base, { storage: consented() });
+  for (const tab of ['推荐', '视频库', '音乐馆']) {
+    await page.getByRole('tab', { name: tab }).click();
+    const header = page.locator(
+      `[data-frm="main${tab === '推荐' ? 1 : tab === '视频库' ? 2 : 4}_win"] header`,
+    );
+    await header.getByRole(tab === '推荐' ? 'search' : 'button', { name: '搜索' }).click();
+    await expect(win(page).getByText('热门搜索')).toBeVisible();
+    await expect(field(page)).toHaveAttribute('placeholder', '搜索音乐、视频');
+    await win(page).getByRole('button', { name: '返回' }).click();
+    await expect(win(page)).toHaveCount(0);
+  }
 });

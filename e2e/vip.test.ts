@@ -25,8 +25,8 @@ async function pullDown(page: Page, content: Locator) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-const noPurchaseOnIos = (info: TestInfo) =>
-  test.skip(isIos(info.project.name), 'iOS offers no purchase here: its screens point to customer service');
+const androidOnly = (info: TestInfo) =>
+  test.skip(isIos(info.project.name), 'the iOS player points to customer service instead of the purchase');
 
 /** The date a year of membership bought now runs to, in China time. */
 const aYearAhead = () => new Date(Date.now() + 365 * DAY + 8 * 3_600_000).toISOString().slice(0, 10);
@@ -75,17 +75,41 @@ test('a member sees "VIP会员" and the end of the membership', async ({ page, b
   );
 });
 
+/** The purchase window as each phone offers it: the VIP tab's card, or on iOS the music VIP zone. */
+async function openPurchase(page: Page, ios: boolean) {
+  if (!ios) {
+    await page.getByRole('tab', { name: 'VIP' }).click();
+    await card(page).getByRole('button', { name: '去充值' }).click();
+    return;
+  }
+  await page.getByRole('tab', { name: '音乐馆' }).click();
+  await page.locator('[data-frm="main4_frm"]').getByRole('heading', { name: 'VIP每日特推' }).click();
+  await page
+    .locator('[data-win="vip_win"]')
+    .getByRole('button', { name: /开通VIP听好歌/ })
+    .click();
+}
+
+/** Back from the purchase window to the VIP tab. */
+async function closePurchase(page: Page, ios: boolean) {
+  await page.locator('[data-win="vip"]').getByRole('button', { name: '返回' }).click();
+  if (!ios) return;
+  await page.locator('[data-win="vip_win"]').getByRole('button', { name: '返回' }).click();
+  await page.getByRole('tab', { name: 'VIP' }).click();
+}
+
 test.describe('buying membership', () => {
   test('the one-year category paid with WeChat Pay makes the user a member after a pull-down', async ({
     page,
     base,
     request,
   }, info) => {
-    noPurchaseOnIos(info);
+    const ios = isIos(info.project.name);
     const user = await createUser(request, base, { is_vip: 1 });
     await openApp(page, base, { storage: signedIn(user) });
     await openVipTab(page);
-    await card(page).getByRole('button', { name: '去充值' }).click();
+    await expect(card(page).getByText('普通用户')).toBeVisible();
+    await openPurchase(page, ios);
     const buy = page.locator('[data-win="vip"]');
     await expect(buy.getByText('会员中心')).toBeVisible();
     await expect(buy.locator('.vip-buy__card')).toHaveText([/一年/, /半年/, /3个月/, /1个月/]);
@@ -95,13 +119,13 @@ test.describe('buying membership', () => {
     await expect(page.getByText('支付成功')).toBeVisible();
     await expect(buy.locator('[data-frm="z_pay"]')).toHaveCount(0);
 
-    await buy.getByRole('button', { name: '返回' }).click();
+    await closePurchase(page, ios);
     await expect(buy).toHaveCount(0);
     await expect(card(page).getByText('普通用户')).toBeVisible();
     await pullDown(page, tab(page));
     await expect(card(page).getByText('VIP会员')).toBeVisible();
     await expect(card(page).getByText(`${end}到期`)).toBeVisible();
-    await expect(card(page).getByRole('button', { name: '续费充值' })).toBeVisible();
+    await expect(card(page).getByRole('button', { name: '续费充值' })).toHaveCount(ios ? 0 : 1);
   });
 
   test('a cancelled Alipay payment says "支付失败" and grants nothing', async ({
@@ -109,17 +133,17 @@ test.describe('buying membership', () => {
     base,
     request,
   }, info) => {
-    noPurchaseOnIos(info);
+    const ios = isIos(info.project.name);
     const user = await createUser(request, base, { is_vip: 1 });
     await openApp(page, base, { storage: signedIn(user) });
     await openVipTab(page);
-    await card(page).getByRole('button', { name: '去充值' }).click();
+    await openPurchase(page, ios);
     await payInSandbox(page, '支付宝支付', '取消');
     await expect(page.getByText('支付失败')).toBeVisible();
     const buy = page.locator('[data-win="vip"]');
     await expect(buy.locator('[data-frm="z_pay"]').getByText('选择支付方式')).toBeVisible();
     await buy.locator('[data-frm="z_pay"]').getByRole('button', { name: '关闭' }).click();
-    await buy.getByRole('button', { name: '返回' }).click();
+    await closePurchase(page, ios);
     await pullDown(page, tab(page));
     await expect(page.locator('.van-pull-refresh__track[style*="translate"]')).toHaveCount(0);
     await expect(card(page).getByText('普通用户')).toBeVisible();
@@ -130,7 +154,7 @@ test.describe('buying membership', () => {
     base,
     request,
   }, info) => {
-    noPurchaseOnIos(info);
+    androidOnly(info);
     const user = await createUser(request, base, { is_vip: 1 });
     await openApp(page, base, { storage: signedIn(user) });
     await openVipTab(page);
@@ -205,22 +229,21 @@ test('the recharge records list a WeChat payment with "-" and the amount', async
   base,
   request,
 }, info) => {
-  noPurchaseOnIos(info);
   const user = await createUser(request, base, { is_vip: 1 });
   await openApp(page, base, { storage: signedIn(user) });
-  await page.getByRole('tab', { name: '我的' }).click();
   const records = page.locator('[data-win="root1"]').getByRole('button', { name: '充值记录' });
-  test.skip((await records.count()) === 0, 'the My tab with its "充值记录" is not in this build');
+  await page.getByRole('tab', { name: '我的' }).click();
   await records.click();
-  const frame = page.locator('[data-win="cz_list_win"] [data-frm="cz_list_frm"]');
+  const win = page.locator('[data-win="cz_list_win"]');
+  const frame = win.locator('[data-frm="cz_list_frm"]');
+  await expect(win.getByText('充值记录')).toBeVisible();
   await expect(frame.getByText('暂无内容～')).toBeVisible();
-  await page.locator('[data-win="cz_list_win"]').getByRole('button', { name: '返回' }).click();
+  await win.getByRole('button', { name: '返回' }).click();
 
-  await openVipTab(page);
-  await card(page).getByRole('button', { name: '去充值' }).click();
+  await openPurchase(page, isIos(info.project.name));
   await payInSandbox(page, '微信支付', '确认支付');
   await expect(page.getByText('支付成功')).toBeVisible();
-  await page.locator('[data-win="vip"]').getByRole('button', { name: '返回' }).click();
+  await closePurchase(page, isIos(info.project.name));
   await page.getByRole('tab', { name: '我的' }).click();
   await records.click();
   const row = frame.locator('.cz-list__row');
@@ -228,4 +251,5 @@ test('the recharge records list a WeChat payment with "-" and the amount', async
   await expect(row.getByText('微信充值')).toBeVisible();
   await expect(row.getByText('-168', { exact: true })).toBeVisible();
   await expect(row.getByText(/^订单号：YF\d+$/)).toBeVisible();
+  await expect(frame.getByText('暂无内容～')).toHaveCount(0);
 });

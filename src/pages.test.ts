@@ -31,7 +31,7 @@ describe('the page registry', () => {
     const panels = await Promise.all(['main2', 'main3', 'main4'].map((f) => loadPage(`html/${f}/z_shai`)));
     expect(panels.every((p) => p !== Unavailable)).toBe(true);
     expect(new Set(panels).size).toBe(3);
-    expect(hasPage('html/main1/z_shai')).toBe(false);
+    expect(await hasPage('html/main1/z_shai')).toBe(false);
     expect(await loadPage('html/main5/z_shai')).toBe(Unavailable);
   });
 });

@@ -2,7 +2,8 @@
 // base name ("video/video_play_win.vue"). A base name that several folders hold (the three
 // "z_shai" filter panels) is told apart by the page path's folder: html/main1 is recommend/,
 // main2 video/, main3 vip/, main4 music/, main5 my/. The launch page, the shell and the first tab
-// are part of the start-up bundle; every other page is its own chunk, loaded when first opened.
+// are part of the start-up bundle; every other page is its own chunk, loaded when first opened,
+// and found through a registry chunk of its own (pages-lazy.ts).
 import type { Component } from 'vue';
 
 type Loader = () => Promise<{ default: Component }>;
@@ -11,13 +12,6 @@ const eager = import.meta.glob<{ default: Component }>(
   ['./shell/index.vue', './shell/root1.vue', './recommend/main1_win.vue', './recommend/main1_frm.vue'],
   { eager: true },
 );
-const lazy = import.meta.glob<{ default: Component }>([
-  './*/*.vue',
-  '!./shell/index.vue',
-  '!./shell/root1.vue',
-  '!./recommend/main1_win.vue',
-  '!./recommend/main1_frm.vue',
-]);
 
 const PAGE_FOLDERS: Record<string, string> = {
   main1: 'recommend',
@@ -27,19 +21,31 @@ const PAGE_FOLDERS: Record<string, string> = {
   main5: 'my',
 };
 
-/** base name -> source folder -> loader */
-const byName = new Map<string, Map<string, Loader>>();
+type Registry = Map<string, Map<string, Loader>>;
+
 // Lower-case snake names are pages; PascalCase files are components.
 const isPage = (base: string) => /^[a-z][a-z0-9_]*$/.test(base);
-function add(path: string, load: Loader) {
+function add(registry: Registry, path: string, load: Loader) {
   const [, folder, file] = path.split('/');
   const base = file.slice(0, -'.vue'.length);
   if (!isPage(base)) return;
-  if (!byName.has(base)) byName.set(base, new Map());
-  byName.get(base)!.set(folder, load);
+  if (!registry.has(base)) registry.set(base, new Map());
+  registry.get(base)!.set(folder, load);
 }
-for (const [path, mod] of Object.entries(eager)) add(path, async () => mod);
-for (const [path, load] of Object.entries(lazy)) add(path, load);
+
+/** base name -> source folder -> loader, for the pages of the start-up bundle */
+const startup: Registry = new Map();
+for (const [path, mod] of Object.entries(eager)) add(startup, path, async () => mod);
+
+let all: Promise<Registry> | undefined;
+/** Every page: the start-up ones and those the registry chunk names. */
+function registry(): Promise<Registry> {
+  return (all ??= import('./pages-lazy').then(({ lazyPages }) => {
+    const r: Registry = new Map([...startup].map(([k, v]) => [k, new Map(v)]));
+    for (const [path, load] of Object.entries(lazyPages)) add(r, path, load);
+    return r;
+  }));
+}
 
 export function pageName(page: string): string {
   return page.slice(page.lastIndexOf('/') + 1);
@@ -55,15 +61,17 @@ export function findIn<T>(registry: Map<string, Map<string, T>>, page: string): 
   return folder ? found.get(folder) : undefined;
 }
 
-const find = (page: string): Loader | undefined => findIn(byName, page);
+async function find(page: string): Promise<Loader | undefined> {
+  return findIn(startup, page) ?? findIn(await registry(), page);
+}
 
-export function hasPage(page: string): boolean {
-  return find(page) !== undefined;
+export async function hasPage(page: string): Promise<boolean> {
+  return (await find(page)) !== undefined;
 }
 
 /** A page this build does not have opens as a window with a way back (and an empty frame). */
 export async function loadPage(page: string): Promise<Component> {
-  const load = find(page);
+  const load = await find(page);
   if (!load) return (await import('./core/components/Unavailable.vue')).default;
   return (await load()).default;
 }
@@ -74,7 +82,7 @@ export async function loadPage(page: string): Promise<Component> {
  */
 export function prefetchWhenIdle(pages: string[], more: (() => Promise<unknown>)[] = []): void {
   const run = () => {
-    for (const p of pages) void find(p)?.().catch(() => {});
+    for (const p of pages) void find(p).then((load) => load?.().catch(() => {}));
     for (const m of more) void m().catch(() => {});
   };
   const idle = () =>

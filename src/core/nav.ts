@@ -20,7 +20,10 @@ function open(
   );
 }
 
-/** Swipe-back on; an open window of that name is shown again as it was. */
+// The 200 ms delay is not bound to the asking page: a pop-up may ask for a window and close itself
+// at once (a sheet that sends a visitor to the login window), and the user did ask for it.
+
+/** Swipe-back on; an open window of that name is shown again as it was (rebuilt if asked with other params). */
 export function openWindow(name: string, page: string, params?: Params): void {
   open(name, page, params, true, true, 'show');
 }
@@ -53,7 +56,8 @@ export function AndroidBackEvent(page: PageContext, type: number, handler: () =>
     }
     h.toast('再按一次退出', { duration: 2000, location: 'middle' });
     exiting = true;
-    setTimeout(() => {
+    // The exit flag belongs to the page that installed the handling, and so does its timer.
+    page.life.setTimeout(() => {
       exiting = false;
     }, EXIT_WINDOW_MS);
     handler();

@@ -6,6 +6,7 @@ import type { HttpResult } from '../host/types';
 import { installHost } from './host';
 import { exposeCalls, usePage } from './page';
 import { LoadingShow, request } from './request';
+import { detached } from '../host/lifetime';
 
 let mem: MemoryHost;
 let player: FakeVideoPlayer;
@@ -46,6 +47,7 @@ const Busy = defineComponent({
     });
     onMounted(() => request('api/video/person', {}, () => log.push('mounted reply')));
     const tap = () => {
+      detached(() => request('api/index/hot', {}, () => log.push('detached reply')));
       LoadingShow();
       request('api/video/recommend', {}, () => log.push('reply of a tap'));
       void player.then((p) => p.seekTo(3));
@@ -78,7 +80,13 @@ describe('a page that closed', () => {
     tapGo();
     mem.host.call({ window: 'w' }, 'shuaMain1');
     expect(pending.map((p) => p.path).sort()).toEqual(
-      ['api/index/banner', 'api/video/banner', 'api/video/person', 'api/video/recommend'].sort(),
+      [
+        'api/index/banner',
+        'api/index/hot',
+        'api/video/banner',
+        'api/video/person',
+        'api/video/recommend',
+      ].sort(),
     );
     expect(mem.host.loading.visible).toBe(true);
     mem.host.windows.close('w');
@@ -90,6 +98,9 @@ describe('a page that closed', () => {
     expect(log).toEqual([]);
     expect(player.calls).toEqual([]);
     expect(mem.toasts).toEqual([]);
+    // Work started as nobody's outlives the page.
+    await answer('api/index/hot');
+    expect(log).toEqual(['detached reply']);
   });
 
   it('drops what its replies and timers started once it closes, and delivers it while it is open', async () => {
@@ -105,6 +116,19 @@ describe('a page that closed', () => {
     await answer('api/Index/index');
     await vi.advanceTimersByTimeAsync(1000);
     expect(log).toEqual(['setup reply', 'timer']);
+  });
+
+  it("closes only the player session it opened last, never another page's", async () => {
+    await openBusy();
+    await answer('api/index/banner');
+    mem.host.windows.open({ name: 'w2', page: 'p/busy' });
+    await vi.advanceTimersByTimeAsync(0);
+    await answer('api/index/banner');
+    expect(player.calls).toEqual(['open advert', 'open advert']);
+    mem.host.windows.close('w');
+    expect(player.calls).toEqual(['open advert', 'open advert']);
+    mem.host.windows.close('w2');
+    expect(player.calls).toEqual(['open advert', 'open advert', 'close']);
   });
 
   it('a network failure of a closed page shows no toast', async () => {

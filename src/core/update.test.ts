@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
 import { createMemoryHost, type MemoryHost } from '../host/memory';
 import { createFakeDownload, createFakeUpdate } from '../host/memory/update';
 import type { DownloadReport, UpdateAnswer, UpdateRelease } from '../host/plugin-update';
 import { installHost } from './host';
+import { usePage } from './page';
 import { checkUpdate, isOwnSource, updateMessage } from './update';
 
 const SERVER = `${location.origin}/`;
@@ -136,5 +138,39 @@ describe('checkUpdate: the download', () => {
     expect(isOwnSource('https://yf.example/app/next.apk', 'https://yf.example/')).toBe(true);
     expect(isOwnSource('http://yf.example/app/next.apk', 'https://yf.example/')).toBe(false);
     expect(isOwnSource('https://yf.example:8443/next.apk', 'https://yf.example/')).toBe(false);
+  });
+});
+
+describe('checkUpdate from a page', () => {
+  it('goes on with the download and the installation after the page that asked has closed', async () => {
+    const update = createFakeUpdate({ status: 'true', result: release() });
+    const download = createFakeDownload();
+    let finish!: () => void;
+    download.hold = new Promise<void>((r) => (finish = r));
+    download.reports = [
+      { state: 0, percent: 50 },
+      { state: 1, percent: 100, savedPath: '/downloads/next' },
+    ];
+    const Settings = defineComponent({
+      setup() {
+        usePage();
+        return () => h('button', { onClick: () => void checkUpdate() }, '版本更新');
+      },
+    });
+    mem = createMemoryHost({
+      loadPage: async () => Settings,
+      plugins: { update, download },
+    });
+    installHost(mem.host);
+    mem.host.windows.open({ name: 'set', page: 'html/main5/set' });
+    await vi.waitFor(() => expect(mem!.root.querySelector('button')).not.toBeNull());
+    mem.root.querySelector('button')!.click();
+    await vi.waitFor(() => expect(mem!.confirms).toHaveLength(1));
+    mem.confirms[0].answer(0);
+    await vi.waitFor(() => expect(download.urls).toHaveLength(1));
+    mem.host.windows.close('set');
+    finish();
+    await vi.waitFor(() => expect(update.installed).toEqual(['/downloads/next']));
+    expect(mem.toasts).toEqual(['正在下载应用50%']);
   });
 });

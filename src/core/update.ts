@@ -1,5 +1,6 @@
 // The update check behind "版本更新": the update service plugin's answer, the confirmation dialog,
 // and on Android the download with progress toasts and the installer.
+import { detached } from '../host/lifetime';
 import type { DownloadReport, UpdatePlugin, UpdateRelease } from '../host/plugin-update';
 import { config } from './config';
 import { host } from './host';
@@ -27,7 +28,15 @@ export function progressText(percent: number): string {
   return `正在下载应用${percent}%`;
 }
 
-export async function checkUpdate(): Promise<void> {
+/**
+ * The update check of "版本更新". It belongs to the app, not to the settings window that asked:
+ * leaving the window does not stop a download the user agreed to, nor its installation.
+ */
+export function checkUpdate(): Promise<void> {
+  return detached(run);
+}
+
+async function run(): Promise<void> {
   const h = host();
   let plugin: UpdatePlugin;
   try {

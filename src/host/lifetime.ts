@@ -183,7 +183,12 @@ const EVENTS = [
 
 /** Notes every event dispatched inside `root`, so that its handlers count as code of their page. */
 export function watchEvents(root: HTMLElement): void {
-  const note = (e: Event) => void dispatching.push(e);
+  const note = (e: Event) => {
+    // Events whose dispatch has ended go; what stays is the chain of events in progress.
+    for (let i = dispatching.length - 1; i >= 0; i--)
+      if (dispatching[i].eventPhase === 0) dispatching.splice(i, 1);
+    dispatching.push(e);
+  };
   for (const type of EVENTS) root.addEventListener(type, note, { capture: true, passive: true });
 }
 
@@ -230,6 +235,14 @@ export function bindPlugin<T>(plugin: T, life: PageLife | undefined): T {
   const deliverable = () => (owned.state ?? (life.alive ? 'open' : 'closed')) !== 'closed';
   let closeHooked = false;
   const cache = new Map<PropertyKey, unknown>();
+  // The same callback is handed on as the same function, so that a plugin can recognise it again.
+  const callbacks = new WeakMap<object, unknown>();
+  const wrap = (a: unknown) => {
+    if (typeof a !== 'function') return a;
+    let w = callbacks.get(a);
+    if (!w) callbacks.set(a, (w = life.bind(a as (...x: unknown[]) => unknown)));
+    return w;
+  };
   const proxy = new Proxy(target, {
     get(t, key, receiver) {
       const v: unknown = Reflect.get(t, key, receiver);
@@ -237,9 +250,7 @@ export function bindPlugin<T>(plugin: T, life: PageLife | undefined): T {
       if (cache.has(key)) return cache.get(key);
       const fn = (...args: unknown[]) => {
         if (!deliverable()) return NEVER;
-        const wrapped = args.map((a) =>
-          typeof a === 'function' ? life.bind(a as (...x: unknown[]) => unknown) : a,
-        );
+        const wrapped = args.map(wrap);
         if (key === 'open') {
           lastOpener.set(t, life);
           if (!closeHooked && typeof (t as { close?: unknown }).close === 'function') {

@@ -78,17 +78,32 @@ describe('the My tab', () => {
     expect(tab.querySelector('.main5__phone')?.textContent).toBe('');
   });
 
-  it('keeps the card on a failed or unreadable header reply, and the badge on an unknown flag', async () => {
+  it.each([
+    ['a failure', { status: '201', msg: '请先登录' }],
+    ['an unreadable payload', { status: '200', data: 'oops' }],
+  ])(
+    'keeps the card and says nothing on %s, and keeps the badge on an unknown flag',
+    async (_what, second) => {
+      const replies: Record<string, unknown> = {
+        'api/User/user_index': { status: '200', data: { username: '阿梅', phone: '13900000002', is_vip: 2 } },
+      };
+      const tab = await open({ signedIn: true, replies });
+      replies['api/User/user_index'] = second;
+      app.host.call({ window: 'root1', frame: 'main5_win' }, 'initData');
+      await advance(0);
+      expect(tab.querySelector('.main5__vip')).not.toBeNull();
+      expect(app.toasts).toEqual([]);
+      if ((second as { status: string }).status !== '200') expect(byText(tab, '阿梅')).not.toBeNull();
+    },
+  );
+
+  it('leaves the stored VIP flag alone when the reply has none', async () => {
     const tab = await open({
       signedIn: true,
-      replies: {
-        'api/User/user_index': { status: '200', data: { username: '阿梅', phone: '13900000002', is_vip: 2 } },
-      },
+      replies: { 'api/User/user_index': { status: '200', data: { username: '阿梅' } } },
     });
-    app.host.call({ window: 'root1', frame: 'main5_win' }, 'initData');
-    await advance(0);
-    expect(tab.querySelector('.main5__vip')).not.toBeNull();
-    expect(app.toasts).toEqual([]);
+    expect(byText(tab, '阿梅')).not.toBeNull();
+    expect(JSON.parse(app.storage.get('allUser')!)).toMatchObject({ is_vip: 2 });
   });
 
   it('draws the strips from replies with missing or mistyped fields, and hides an empty one', async () => {

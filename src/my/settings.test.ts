@@ -42,6 +42,21 @@ describe('settings', () => {
   });
 });
 
+describe('the update row', () => {
+  it('asks the update service and says when the app is the latest', async () => {
+    const update = { check: async () => ({ status: 'true', result: { update: false } }), install: () => {} };
+    app = await mountApp({
+      storage: STORAGE,
+      launch: { name: 'index', page: 'html/none' },
+      plugins: { update } as never,
+    });
+    app.host.windows.open({ name: 'set', page: 'html/main5/set' });
+    await advance(0);
+    await tap(within(app, { window: 'set' }), '版本更新');
+    expect(app.toasts).toEqual(['当前已是最新版本']);
+  });
+});
+
 describe('account management', () => {
   it('signs out: only the user record goes, and the app restarts', async () => {
     const win = await openWin('zh_manage_win', { 'api/index/outTime': { status: '200', msg: '退出成功' } });
@@ -125,6 +140,8 @@ describe('the recording history', () => {
     expect(list.querySelectorAll('.my-mrow')).toHaveLength(2);
     expect(app.toasts).toEqual(['服务繁忙']);
     const more = list.querySelectorAll<HTMLElement>('[aria-label="更多"]');
+    // Vue drops an event older than a listener it reaches, which a frozen clock would make it.
+    await advance(1);
     more[1].click();
     await advance(0);
     expect(app.toasts.at(-1)).toBe('该音频已被删除');

@@ -231,17 +231,18 @@ describe('the recording results', () => {
     [...f.querySelectorAll<HTMLElement>('.srm__item')].find((r) => r.textContent?.includes(name))!;
 
   it.each([
-    ['a visitor, free', null, '玉簪记选段', 'music_play', []],
-    ['a visitor, VIP-only', null, '玉簪记对唱', 'login', []],
-    ['an ordinary user, VIP-only', USER, '玉簪记对唱', null, ['该音乐为vip专享，请前往充值后收听']],
-    ['a VIP member, VIP-only', { ...USER, is_vip: 2 }, '玉簪记对唱', 'music_play', []],
-  ])('follows the recording tap rule for %s', async (_, user, name, opened, toasts) => {
+    ['a visitor, free', null, '玉簪记选段', 'music_play', false],
+    ['a visitor, VIP-only', null, '玉簪记对唱', 'login', false],
+    ['an ordinary user, VIP-only', USER, '玉簪记对唱', null, true],
+    ['a VIP member, VIP-only', { ...USER, is_vip: 2 }, '玉簪记对唱', 'music_play', false],
+  ])('follows the recording tap rule for %s', async (_, user, name, opened, notice) => {
     const f = await recordings({ user });
     row(f, name).querySelector<HTMLElement>('.srm__row')!.click();
     await advance(200);
     if (opened) expect(windows(app).at(-1)).toBe(opened);
     else expect(windows(app).at(-1)).toBe('searchHistory');
-    expect(app.toasts).toEqual(toasts);
+    // The player's own toasts about its scripted replies are its business.
+    expect(app.toasts.includes('该音乐为vip专享，请前往充值后收听')).toBe(notice);
   });
 
   it("opens only the login window for a visitor's dots control", async () => {

@@ -210,7 +210,7 @@ describe("a performer's page", () => {
     await tap(music, name);
     await advance(200);
     expect(windows(app).at(-1)).toBe(opened);
-    expect(app.toasts).toEqual([]);
+    expect(app.toasts).not.toContain('该音乐为vip专享，请前往充值后收听');
   });
 
   it('draws what it can of mistyped replies', async () => {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { issueToken } from '../auth/users';
 import { makeTestApp } from '../testing';
 
 type Msg = Record<string, unknown>;
@@ -222,5 +223,76 @@ describe('information pages and feedback', () => {
     expect(t.db.prepare('SELECT content FROM feedback WHERE user_id = ?').all(u.userId)).toEqual([
       { content: '希望多些越剧' },
     ]);
+  });
+});
+
+describe('the demo content of the My tab', () => {
+  it('gives the first sandbox user a deleted video and recording in the history and the collections', async () => {
+    const t = makeTestApp();
+    const u = { userId: 1, token: issueToken(t.db, t.settings.tokenSecret, 1, t.now()) };
+    const ids = async (path: string, fields: Record<string, number>, id: string) =>
+      ((await t.post(path, fields, u)).body.msg as Msg[]).map((m) => m[id]);
+    expect(await ids('api/my/history_video_list', { page: 1 }, 'video_id')).toContain(null);
+    expect(await ids('api/my/history_music_list', { page: 1 }, 'music_id')).toContain(null);
+    expect(await ids('api/My/userLike', { type: 1, page: 1 }, 'video_id')).toContain(null);
+    expect(await ids('api/My/userLike', { type: 2, page: 1 }, 'music_id')).toContain(null);
+    const gone = ((await t.post('api/my/history_video_list', { page: 1 }, u)).body.msg as Msg[]).find(
+      (v) => v.video_id === null,
+    );
+    expect(gone).toMatchObject({ video_name: expect.any(String), children_id: '', chirden_url: '' });
+    expect(gone?.video_name).not.toBe('');
+  });
+});
+
+describe('a cancelled account', () => {
+  it('leaves its social identity and phone free: they sign up again as a new user', async () => {
+    const QQ = 'qq-test-app';
+    const t = makeTestApp({ settings: { qqAppId: QQ } });
+    const form = (path: string, fields: Record<string, string>) =>
+      t.app.request(path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields).toString(),
+      });
+    const qq = (await (await form('/sandbox/qq/authorize', { appid: QQ, user: 'new' })).json()) as {
+      access_token: string;
+    };
+    const phone = '13755556666';
+    const bind = async () => {
+      await t.post('api/Login/getPhoneCode', { phone, type: 3, types: 2 });
+      const { code } = (await (await t.app.request(`/sandbox/sms?phone=${phone}`)).json()) as {
+        code: string;
+      };
+      const { body } = await t.post('api/Login/bangding', {
+        thirdToken: qq.access_token,
+        phone,
+        code,
+        name: '戏迷',
+        image: '',
+        type: 2,
+      });
+      return body.msg as { user_id: number; user_token: string };
+    };
+    const first = await bind();
+    const as = { userId: first.user_id, token: first.user_token };
+    expect((await t.post('api/My/zhuxiao', {}, as)).body.status).toBe('200');
+    expect((await t.post('api/Login/thirdLogin', { thirdToken: qq.access_token, type: 2 })).body.status).toBe(
+      '300',
+    );
+    t.advance(120_000);
+    const second = await bind();
+    expect(second.user_id).not.toBe(first.user_id);
+    expect(
+      (
+        await t.post(
+          'api/My/userLike',
+          { type: 1, page: 1 },
+          { userId: second.user_id, token: second.user_token },
+        )
+      ).body,
+    ).toMatchObject({
+      status: '200',
+      msg: [],
+    });
   });
 });

@@ -164,6 +164,16 @@ describe('WeChat Pay through the sandbox provider', () => {
     expect(t.vipEnd(u)).toBeNull();
   });
 
+  it('refuses a notification past its size without reading on', async () => {
+    const t = setup();
+    const res = await t.app.request('/pay/wechat/notify', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'out_trade_no=' + 'x'.repeat(64 * 1024),
+    });
+    expect(res.status).toBe(413);
+  });
+
   it('two orders add up, each from the later of now and the current end', async () => {
     const t = setup();
     const u = t.createUser({ vipDays: 10 });

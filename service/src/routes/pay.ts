@@ -5,11 +5,12 @@
 // its months name, whatever amount the app sends; membership is extended only when the provider
 // confirms the order (signed with the merchant key, for that order's number and amount), once per
 // order. The app's own "success" grants nothing.
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import { safeEqual } from '../auth/secrets';
 import type { Db } from '../db/db';
 import type { AppEnv, Deps, Router } from '../http/context';
+import { readText } from '../http/body';
 import { endpoint } from '../http/endpoint';
 import { parseInt10 } from '../http/form';
 import { fail } from '../http/reply';
@@ -28,7 +29,7 @@ interface OptionRow {
   title: string;
   days: number;
   price_fen: number;
-  old_price_fen: number;
+  old_price_fen?: number;
 }
 
 interface OrderRow {
@@ -179,9 +180,8 @@ export function payRoutes(deps: Deps): Router {
   const { db, settings, clock } = deps;
   const r = new Hono<AppEnv>();
 
-  const options = db.prepare(
-    'SELECT id, title, days, price_fen, old_price_fen FROM vip_options ORDER BY days, id',
-  );
+  // Every column: a database made before the former price existed still lists its categories.
+  const options = db.prepare('SELECT * FROM vip_options ORDER BY days, id');
   const newOrder = db.prepare(
     "INSERT INTO orders (order_number, user_id, option_id, order_type, amount_fen, days, state, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)",
   );
@@ -196,7 +196,7 @@ export function payRoutes(deps: Deps): Router {
       status: '200',
       msg: (options.all() as OptionRow[]).map((o) => ({
         recharge_price: yuan(o.price_fen),
-        recharge_old_price: yuan(o.old_price_fen),
+        recharge_old_price: yuan(o.old_price_fen ?? 0),
         recharge_month: monthsOf(o.days),
       })),
     })),
@@ -302,14 +302,10 @@ export function payRoutes(deps: Deps): Router {
   // The providers' notifications: URL-encoded forms, outside the app's signed /api/ gate; each
   // is trusted only for its signature under the merchant key.
   const notify =
-    (accept: (deps: Deps, fields: Record<string, string>) => Confirmation) =>
-    async (c: { req: { text(): Promise<string>; header(n: string): string | undefined } }) => {
-      const declared = Number(c.req.header('content-length') ?? 0);
-      if (declared > MAX_NOTIFY_BODY) return { status: '400', msg: '请求格式错误' };
-      const text = await c.req.text();
-      if (text.length > MAX_NOTIFY_BODY) return { status: '400', msg: '请求格式错误' };
+    (accept: (deps: Deps, fields: Record<string, string>) => Confirmation) => async (c: Context) => {
       const fields: Record<string, string> = {};
-      for (const [k, v] of new URLSearchParams(text)) if (!(k in fields)) fields[k] = v;
+      for (const [k, v] of new URLSearchParams(await readText(c, MAX_NOTIFY_BODY)))
+        if (!(k in fields)) fields[k] = v;
       const done = accept(deps, fields);
       return done.ok ? { status: '200', msg: 'success' } : { status: '201', msg: done.reason };
     };

@@ -38,6 +38,31 @@ describe('the VIP tab', () => {
   });
 });
 
+describe('猜你在追', () => {
+  it('puts the videos the user watched first, the latest on top, on the tab and in the full list', async () => {
+    const u = t.createUser();
+    const ids = (
+      t.db.prepare('SELECT id FROM videos ORDER BY id DESC LIMIT 2').all() as { id: number }[]
+    ).map((r) => r.id);
+    const watch = t.db.prepare(
+      'INSERT INTO play_history (user_id, media_type, media_id, histroy_time, updated_at) VALUES (?, 1, ?, 0, ?)',
+    );
+    watch.run(u.userId, ids[0], t.now() - 1000);
+    watch.run(u.userId, ids[1], t.now());
+    const tab = (await t.post('api/vip/index', {}, u)).body.msg as Video[];
+    expect(tab.slice(0, 2).map((v) => v.video_id)).toEqual([ids[1], ids[0]]);
+    const { body } = await t.post(
+      'api/vip/moreIndex',
+      { page: 1, year: '', modular: '', type: '', school: '' },
+      u,
+    );
+    expect((body.msg as Video[]).slice(0, 2).map((v) => v.video_id)).toEqual([ids[1], ids[0]]);
+    // Another user's history changes nothing for a visitor.
+    const visitor = (await t.post('api/vip/index')).body.msg as Video[];
+    expect(visitor.slice(0, 2).map((v) => v.video_id)).not.toEqual([ids[1], ids[0]]);
+  });
+});
+
 describe('the VIP lists', () => {
   it('page the full lists with the section first, and "VIP专属" holds its section and the VIP videos', async () => {
     const tab = ((await t.post('api/vip/index')).body.msg as Video[]).map((v) => v.video_id);

@@ -22,10 +22,11 @@ interface VideoRow {
 
 // Each full list: the section's curated videos first, then the rest of its kind. The section
 // names are constants of this file; what a request brings goes in as parameters only.
-const LISTS: Record<Section, { rest: string; then: string }> = {
-  vip_index: { rest: '1', then: 'v.play_num DESC' },
-  vip_today: { rest: '1', then: 'v.created_at DESC' },
-  vip_vip: { rest: 'v.is_vip = 2', then: 'v.play_num DESC' },
+// "猜你在追" puts the videos the user watched first, the latest on top.
+const LISTS: Record<Section, { rest: string; then: string; watched: boolean }> = {
+  vip_index: { rest: '1', then: 'v.play_num DESC', watched: true },
+  vip_today: { rest: '1', then: 'v.created_at DESC', watched: false },
+  vip_vip: { rest: 'v.is_vip = 2', then: 'v.play_num DESC', watched: false },
 };
 
 export function vipRoutes({ db }: Deps): Router {
@@ -46,12 +47,13 @@ export function vipRoutes({ db }: Deps): Router {
            FROM videos v
            LEFT JOIN features f ON f.section = '${s}' AND f.media_type = 1 AND f.media_id = v.id
            LEFT JOIN years y ON y.id = v.year_id
-          WHERE (f.id IS NOT NULL OR ${LISTS[s].rest})
+           LEFT JOIN play_history h ON ${LISTS[s].watched ? 'h.user_id = @user AND h.media_type = 1 AND h.media_id = v.id' : '0'}
+          WHERE (f.id IS NOT NULL OR h.id IS NOT NULL OR ${LISTS[s].rest})
             AND (@year = '' OR y.name = @year)
             AND (@modular IS NULL OR v.module_id = @modular)
           ORDER BY CASE WHEN @order = 1 THEN v.play_num END ASC,
                    CASE WHEN @order = 2 THEN v.play_num END DESC,
-                   f.id IS NULL, f.sort, ${LISTS[s].then}, v.id
+                   h.id IS NULL, h.updated_at DESC, f.id IS NULL, f.sort, ${LISTS[s].then}, v.id
           LIMIT @limit OFFSET @offset`,
       ),
     ]),
@@ -64,7 +66,19 @@ export function vipRoutes({ db }: Deps): Router {
 
   const tab = (s: Section) => (c: Context<AppEnv>) => {
     const media = c.get('media');
-    const rows = section.all(s, TAB_SIZE[s]) as VideoRow[];
+    const user = c.get('user');
+    const rows = (
+      LISTS[s].watched
+        ? full[s].all({
+            year: '',
+            modular: null,
+            order: 0,
+            user: user?.id ?? 0,
+            limit: TAB_SIZE[s],
+            offset: 0,
+          })
+        : section.all(s, TAB_SIZE[s])
+    ) as VideoRow[];
     return {
       status: '200',
       msg: rows.map((v) => ({
@@ -87,6 +101,7 @@ export function vipRoutes({ db }: Deps): Router {
       year: form.optionalText('year', { max: 20 }) ?? '',
       modular: form.optionalInt('modular') ?? null,
       order: form.optionalInt('type', { min: 1, max: 2 }) ?? 0,
+      user: c.get('user')?.id ?? 0,
       limit: VIP_PAGE_SIZE,
       offset: (page - 1) * VIP_PAGE_SIZE,
     }) as VideoRow[];

@@ -2,10 +2,11 @@
 // order these routes describe and reports the user's choice here; a payment is then confirmed to
 // the service the way the real providers do it, by a notification signed with the merchant key,
 // for the order's number and amount. State lives in memory.
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { randomBytes } from 'node:crypto';
 import { safeEqual } from '../auth/secrets';
 import type { Db } from '../db/db';
+import { readText } from '../http/body';
 import type { Deps } from '../http/context';
 import { acceptAliNotify, acceptWxNotify, aliSign, readAliOrder, wxSign } from '../routes/pay';
 
@@ -51,11 +52,9 @@ export function sandboxWxPrepay(deps: Deps, fields: Record<string, string>): str
   return id;
 }
 
-async function formOf(c: { req: { text(): Promise<string> } }): Promise<Record<string, string>> {
-  const text = await c.req.text();
+async function formOf(c: Context): Promise<Record<string, string>> {
   const fields: Record<string, string> = {};
-  if (text.length > 16 * 1024) return fields;
-  for (const [k, v] of new URLSearchParams(text)) if (!(k in fields)) fields[k] = v;
+  for (const [k, v] of new URLSearchParams(await readText(c, 16 * 1024))) if (!(k in fields)) fields[k] = v;
   return fields;
 }
 

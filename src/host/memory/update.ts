@@ -29,6 +29,8 @@ export interface FakeDownload extends DownloadPlugin {
   /** Reported in order; then the download ends with `ok`. */
   reports: DownloadReport[];
   ok: boolean;
+  /** When set, the download waits for it before reporting. */
+  hold?: Promise<unknown>;
 }
 
 export function createFakeDownload(reports: DownloadReport[] = [], ok = true): FakeDownload {
@@ -38,6 +40,7 @@ export function createFakeDownload(reports: DownloadReport[] = [], ok = true): F
     ok,
     async download(url, onReport) {
       f.urls.push(url);
+      await f.hold;
       for (const r of f.reports) onReport(r);
       return f.ok;
     },
