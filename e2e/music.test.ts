@@ -317,3 +317,48 @@ test('"所有戏曲" pages on as the list is scrolled to its bottom', async ({ p
   await expect.poll(() => list.locator('.mrow').count()).toBeGreaterThan(first);
   expect(formOf(asked[0]).page).toBe('2');
 });
+
+test('leaving the player by the swipe-back gesture sends one leaving report and stops the sound', async ({
+  page,
+  base,
+  request,
+}) => {
+  const free = (await hallRows(request, base)).find((m) => m.is_vip !== 2)!;
+  const leaving = countRequests(page, 'api/music/loginOut');
+  await openApp(page, base, { storage: consented() });
+  const frame = await openMusicTab(page);
+  await frame.locator('.main4__row', { hasText: free.music_name }).first().click();
+  await expectHearing(page);
+  const cdp = await page.context().newCDPSession(page);
+  const y = 300;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] });
+  for (const x of [40, 90, 150, 220])
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(playerWin(page)).toHaveCount(0);
+  await expect.poll(() => leaving.length).toBe(1);
+  expect(await page.locator('audio[data-audio]').count()).toBe(0);
+});
+
+test('the VIP music zone: its picks, and "时下正流行" listing the popular recordings', async ({
+  page,
+  base,
+  request,
+}) => {
+  const user = await createUser(request, base, { is_vip: 2 });
+  await openApp(page, base, { storage: signedIn(user) });
+  const frame = await openMusicTab(page);
+  await frame.getByText('VIP每日特推').click();
+  const zone = page.locator('[data-win="vip_win"]');
+  await expect(zone.getByText('开通VIP听好歌')).toBeVisible();
+  await expect(zone.locator('.mrow').first()).toBeVisible();
+  expect(await zone.locator('.mrow').count()).toBe(await zone.locator('.mrow .mrow__vip').count());
+  const asked = countRequests(page, 'api/music/morePopular');
+  await zone.getByRole('button', { name: /时下正流行/ }).click();
+  const list = page.locator('[data-frm="more_frm"]');
+  await expect(list.locator('.mtile').first()).toBeVisible();
+  expect(formOf(asked[0])).toMatchObject({ page: '1', id: '' });
+  await list.locator('.mtile').first().click();
+  await expect(playerWin(page)).toBeVisible();
+  await expectHearing(page);
+});

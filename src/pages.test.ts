@@ -27,8 +27,11 @@ describe('the page registry', () => {
     expect(findIn(registry, page)).toBe(entry);
   });
 
-  it('finds the built music filter panel by its page path', async () => {
-    expect(await hasPage('html/main4/z_shai')).toBe(true);
-    expect(await loadPage('html/main4/z_shai')).not.toBe(Unavailable);
+  it('loads a different built filter panel for each of the three folders, none for another', async () => {
+    const panels = await Promise.all(['main2', 'main3', 'main4'].map((f) => loadPage(`html/${f}/z_shai`)));
+    expect(panels.every((p) => p !== Unavailable)).toBe(true);
+    expect(new Set(panels).size).toBe(3);
+    expect(await hasPage('html/main1/z_shai')).toBe(false);
+    expect(await loadPage('html/main5/z_shai')).toBe(Unavailable);
   });
 });

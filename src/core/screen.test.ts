@@ -4,7 +4,7 @@ import { createMemoryHost, type MemoryHost } from '../host/memory';
 import { videoPic, qiNiuKeyName } from './media';
 import { fnVideo, toastVip } from './screen';
 import { openWindow, openWindow1, openWindow11 } from './nav';
-import { safeLink } from '../recommend/link';
+import { safeLink } from './link';
 
 let mem: MemoryHost;
 const opened: unknown[] = [];
@@ -57,9 +57,9 @@ describe('fnVideo', () => {
     ]);
   });
 
-  it('opens nothing for a deleted video', () => {
+  it.each([['null'], [null]])('opens nothing for a deleted video (id %j)', (id) => {
     host();
-    fnVideo({ video_id: 'null' });
+    fnVideo({ video_id: id });
     vi.advanceTimersByTime(500);
     expect(opened).toEqual([]);
     expect(mem.toasts).toEqual(['该视频已被删除']);

@@ -28,7 +28,9 @@ export interface VideoTapItem {
 /** Opens the video player for a tapped list item. */
 export function fnVideo(item: VideoTapItem): void {
   const videoId = text(item.video_id);
-  if (videoId === 'null') {
+  // A list entry whose video no longer exists carries a null id (the text "null" once it has
+  // been through a page attribute).
+  if (item.video_id === null || videoId === 'null') {
     toast('该视频已被删除');
     return;
   }

@@ -5,6 +5,15 @@ import { isVisitorLogin, readUser } from '../core/user';
 import { text } from '../core/wire';
 import type { MusicListItem } from '../../protocol/music';
 
+/**
+ * Fetches the player's code and the audio facility ahead of the first tap, so that a tap's sound
+ * waits only for the recording itself.
+ */
+export function warmPlayer(page: PageHandle): void {
+  void import('./music_play.vue').catch(() => {});
+  void page.host.plugins.load('audio').catch(() => {});
+}
+
 /** The first four items of a first page of "新歌速递" are tiles; the rest, and later pages, rows. */
 export const NEW_SONG_TILES = 4;
 

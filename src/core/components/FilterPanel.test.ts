@@ -79,3 +79,47 @@ describe('the filter panel', () => {
     ]);
   });
 });
+
+describe('the three filter panel pages', () => {
+  it.each([
+    [
+      'html/main2/z_shai',
+      'more_video_win',
+      'more_video_frm',
+      'api/video/year',
+      'video_year',
+      'api/video/modular',
+    ],
+    [
+      'html/main3/z_shai',
+      'more_vip_win',
+      'more_vip_frm',
+      'api/music/year',
+      'music_year',
+      'api/music/modular',
+    ],
+    ['html/main4/z_shai', 'more_win', 'more_frm', 'api/music/year', 'music_year', 'api/music/modular'],
+  ])('%s asks its own chips and tells %s and %s', async (page, win, frame, years, field, genres) => {
+    app = await mountApp({
+      launch: { name: win, page: 'html/none' },
+      http: scripted((path) => {
+        if (path === years) return { status: '200', msg: [{ [field]: '2022' }] };
+        if (path === genres)
+          return { status: '200', msg: [{ video_modular_id: 5, video_modular_name: '戏' }] };
+        return { status: '201', msg: '不可用' };
+      }),
+    });
+    const calls = vi.spyOn(app.host, 'call');
+    app.host.frames.open({ name: 'z_shai', page, window: win, params: {}, rect: {} });
+    await advance(0);
+    const panel = within(app, { window: win, frame: 'z_shai' });
+    await tap(panel, '2022');
+    await tap(panel, '戏');
+    await tap(panel, '确定');
+    expect(app.toasts).toEqual([]);
+    expect(calls.mock.calls).toEqual([
+      [{ window: win }, 'getIddd', '2022', '5', '', ''],
+      [{ window: win, frame }, 'getIdd', '2022', '5', '', ''],
+    ]);
+  });
+});
