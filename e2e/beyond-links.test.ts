@@ -108,6 +108,22 @@ test('a link to a VIP-only recording sends a visitor to the login', async ({ pag
   await expect(page.locator('[data-win="music_play"]')).toHaveCount(0);
 });
 
+test('a link entered while the app runs opens the player; the back key still closes it', async ({
+  page,
+  base,
+  request,
+}) => {
+  const id = await find(request, base, 'music', 1);
+  await openAt(page, base, '', consented());
+  await page.evaluate((h) => (location.hash = h), `#/music/${id}`);
+  await expect(page.locator('[data-win="music_play"]')).toBeVisible();
+  await expect.poll(() => hashOf(page)).toBe(`#/music/${id}`);
+  await page.goBack();
+  await expect(page.locator('[data-win="music_play"]')).toBeHidden();
+  await expect.poll(() => hashOf(page)).toBe('');
+  await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible();
+});
+
 test('a link whose id is not a plain number opens nothing', async ({ page, base }) => {
   const asked: string[] = [];
   page.on('request', (r) => {

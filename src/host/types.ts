@@ -125,6 +125,8 @@ export interface Host {
     showLink(path: string): void;
     /** The in-app address shown now. */
     shownLink(): string;
+    /** Called when a link is entered while the app runs; `takeLink` then gives it. */
+    onLink(handler: () => void): void;
   };
   /** The system's permission check and request. */
   permissions: {

@@ -86,4 +86,13 @@ describe('a link the app is opened with', () => {
     expect(app.host.app.shownLink()).toBe('');
     expect(app.host.app.takeLink()).toBe('');
   });
+
+  it('a link entered while the app runs opens its player too', async () => {
+    await launch('');
+    expect(app.host.windows.list().at(-1)).toBe('root1');
+    app.enterLink('music/5');
+    await advance(200);
+    await advance(200);
+    expect(app.host.windows.list().at(-1)).toBe('music_play');
+  });
 });

@@ -36,6 +36,8 @@ export interface MemoryHost {
   events: string[];
   /** Presses the back key. */
   back(): void;
+  /** A link entered while the app runs ("video/12"). */
+  enterLink(path: string): void;
   destroy(): void;
 }
 
@@ -48,6 +50,7 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
   const events: string[] = [];
   let link = o.link ?? '';
   let shown = '';
+  let onLink: (() => void) | undefined;
   const alerts: MemoryHost['alerts'] = [];
   const confirms: MemoryHost['confirms'] = [];
   const requests: HttpRequest[] = [];
@@ -113,6 +116,9 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
         events.push(`link:${path}`);
       },
       shownLink: () => shown,
+      onLink(handler) {
+        onLink = handler;
+      },
     },
     permissions: {
       has: async (kinds) => kinds.every((k) => (permissions[k] ?? 'granted') === 'granted'),
@@ -147,6 +153,10 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
     plugins,
     events,
     back: () => h.app.backKey(),
+    enterLink(path: string) {
+      link = path;
+      onLink?.();
+    },
     destroy() {
       stage.windows.closeAll();
       loading.close();

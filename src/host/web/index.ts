@@ -82,6 +82,7 @@ export function createWebHost(o: WebHostOptions): Host {
   const address = (path: string) => (path ? `${plain()}#/${path}` : plain());
   let link = /^#\/(.+)$/.exec(location.hash)?.[1] ?? '';
   let shown = '';
+  let onLink: (() => void) | undefined;
 
   function start() {
     closed?.remove();
@@ -170,6 +171,9 @@ export function createWebHost(o: WebHostOptions): Host {
         history.replaceState(history.state, '', address(path));
       },
       shownLink: () => shown,
+      onLink(handler) {
+        onLink = handler;
+      },
     },
     permissions: webPermissions,
     plugins: {
@@ -188,9 +192,17 @@ export function createWebHost(o: WebHostOptions): Host {
   // Browser back and Escape are the back key; the history entry is re-armed after each press so
   // that the next back comes to us too. Both entries carry the address shown now, so that going
   // back never brings a link of a player that has closed.
-  history.replaceState(history.state, '', plain());
+  history.replaceState({ yf: 0 }, '', plain());
   history.pushState({ yf: 1 }, '', plain());
-  addEventListener('popstate', () => {
+  addEventListener('popstate', (e) => {
+    // An entry of none of ours: a link typed or followed while the app runs.
+    const typed = e.state === null ? (/^#\/(.+)$/.exec(location.hash)?.[1] ?? '') : '';
+    if (typed) {
+      history.replaceState({ yf: 1 }, '', address(shown));
+      link = typed;
+      onLink?.();
+      return;
+    }
     h.app.backKey();
     if (!closed) {
       history.replaceState(history.state, '', address(shown));
