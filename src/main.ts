@@ -4,7 +4,6 @@ import { installHost } from './core/host';
 import { createWebHost } from './host/web';
 import { registerServiceWorker } from './host/web/service-worker';
 import { loadPage, prefetchWhenIdle } from './pages';
-import { sendFirstRequests } from './recommend/recommend';
 
 const root = document.getElementById('app')!;
 const host = createWebHost({
@@ -15,8 +14,6 @@ const host = createWebHost({
   version: config.version,
 });
 installHost(host);
-// The first screen's replies travel while the page code mounts and the shell waits its 200 ms.
-sendFirstRequests(host);
 // The players' code is fetched while the app is idle, so that the first tap on a video or a
 // recording does not wait for it.
 prefetchWhenIdle(

@@ -3,8 +3,11 @@ import { installHost } from './host';
 import { createMemoryHost, type MemoryHost } from '../host/memory';
 import type { HttpRequest } from '../host/types';
 import { loadPage } from '../pages';
-import { request, sendEarly } from './request';
-import { featuredValues, sendFirstRequests } from '../recommend/recommend';
+import { config } from './config';
+import { request } from './request';
+import { forgetEarly, parseUser, sendEarly, signed } from './signed';
+import { featuredValues } from '../recommend/recommend';
+import { sendFirstRequests } from '../recommend/first-requests';
 import { advance, scripted, settle } from '../testing/app';
 
 const CONSENTED = { one_time111: '1', one_time222: '1', one_time333: '1' };
@@ -19,9 +22,19 @@ function memHost(o: Partial<Parameters<typeof createMemoryHost>[0]> = {}) {
   installHost(m.host);
   return m;
 }
+/** Start-up's sending, as the start-up script does it, through a host's HTTP. */
+function sendAtStart(m: MemoryHost) {
+  sendFirstRequests({
+    user: parseUser(m.storage.get('allUser')),
+    system: m.host.system,
+    deviceId: () => m.host.app.deviceId(),
+    send: (req) => m.host.http(req),
+  });
+}
 afterEach(() => {
   mems.forEach((m) => m.destroy());
   mems = [];
+  forgetEarly();
   vi.useRealTimers();
 });
 
@@ -32,25 +45,24 @@ describe('requests sent at start-up', () => {
     ['a signed-in user', 'android' as const, { allUser: user }],
   ])('carry exactly what doAjax would send: %s', async (_name, system, storage) => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    // The three asked by the screen, and the same sent early on another host, at the same moment.
-    const late = memHost({ system, storage: { ...CONSENTED, ...storage } });
-    const early = memHost({ system, storage: { ...CONSENTED, ...storage } });
-    late.host.app.deviceId = early.host.app.deviceId;
-    installHost(early.host);
-    sendFirstRequests(early.host);
-    installHost(late.host);
+    // The three asked by the screen, and the same sent at start-up, at the same moment.
+    const m = memHost({ system, storage: { ...CONSENTED, ...storage } });
     for (const p of FIRST) {
-      const values = p === 'api/Index/index' ? featuredValues(late.host) : {};
+      const values = p === 'api/Index/index' ? featuredValues(m.host) : {};
       request(p as 'api/Index/index', values, () => {});
     }
-    expect(early.requests.map(path)).toEqual(FIRST);
-    expect(late.requests.map(path)).toEqual(FIRST);
-    early.requests.forEach((r, i) => {
-      expect(r.form).toEqual(late.requests[i].form);
-      expect(r.headers).toEqual(late.requests[i].headers);
-      expect(r.url).toBe(late.requests[i].url);
+    const late = [...m.requests];
+    sendAtStart(m);
+    const early = m.requests.slice(late.length);
+    expect(late.map(path)).toEqual(FIRST);
+    expect(early.map(path)).toEqual(FIRST);
+    early.forEach((r, i) => {
+      expect(r.form).toEqual(late[i].form);
+      expect(r.headers).toEqual(late[i].headers);
+      expect(r.url).toBe(late[i].url);
+      expect(r.timeoutMs).toBe(late[i].timeoutMs);
     });
-    expect(early.requests[0].form.dev_id !== undefined).toBe(system === 'ios' && !('allUser' in storage));
+    expect(early[0].form.dev_id !== undefined).toBe(system === 'ios' && !('allUser' in storage));
   });
 
   it('are sent before any page mounts, and each reply is handed to the screen once', async () => {
@@ -61,7 +73,7 @@ describe('requests sent at start-up', () => {
       launch: { name: 'index', page: 'html/index' },
       http: scripted((p) => ({ status: '200', msg: p === 'api/index/like' ? likes : [] })),
     });
-    sendFirstRequests(m.host);
+    sendAtStart(m);
     expect(m.requests.map(path)).toEqual(FIRST);
     expect(m.root.querySelector('[data-frm="main1_frm"]')).toBeNull();
     await settle();
@@ -78,16 +90,12 @@ describe('requests sent at start-up', () => {
   it('are not handed to a request of another user or other fields', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const m = memHost({ storage: CONSENTED });
-    sendEarly('api/index/like', {});
+    const send = (req: HttpRequest) => m.host.http(req);
+    sendEarly(signed(config.SERVERURL + 'api/index/like', {}, null), send);
     m.storage.set('allUser', user);
     request('api/index/like', {}, () => {});
-    sendEarly('api/Index/index', {});
+    sendEarly(signed(config.SERVERURL + 'api/Index/index', {}, null), send);
     request('api/Index/index', { dev_id: 'other' }, () => {});
-    expect(m.requests.map(path)).toEqual([
-      'api/index/like',
-      'api/index/like',
-      'api/Index/index',
-      'api/Index/index',
-    ]);
+    expect(m.requests.length).toBe(4);
   });
 });

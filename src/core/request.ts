@@ -1,15 +1,14 @@
 // The one way to the content service: signs every request from the user record read afresh, and
 // handles rejected credentials and failed exchanges in one place.
 import type { Field, Path, ReplyOf, Req } from './api';
-import type { Host, HttpRequest, HttpResult } from '../host/types';
 import { config } from './config';
 import { host } from './host';
-import { appSignature, userSignature } from '../../protocol/sign';
 import { readUser, USER_KEY } from './user';
+import { signed, takeEarly } from './signed';
 import { text } from './wire';
 import { currentPage, runInPage, type PageLife } from '../host/lifetime';
 
-export const TIMEOUT_MS = 30_000;
+export { TIMEOUT_MS } from './signed';
 export const NETWORK_TOAST = '请检查网络设置';
 
 export interface AjaxParams {
@@ -40,66 +39,6 @@ export function LoadingClose(): void {
   host().loading.close();
 }
 
-function identity(): { userId: string; token: string } {
-  const user = readUser();
-  if (!user) return { userId: '0', token: '' };
-  const token = text(user.user_token);
-  return { userId: text(user.user_id), token: token === '' ? '0' : token };
-}
-
-interface Signed {
-  req: HttpRequest;
-  /** What the screen asked, as whom: the same key means the same request. */
-  key: string;
-}
-
-function signed(url: string, method: 'POST', params: AjaxParams): Signed {
-  const { userId, token } = identity();
-  const asked = params.values ?? {};
-  const values: Record<string, Field> = { ...asked };
-  const t = Date.now();
-  const reqKey = appSignature(config.signing, t);
-  const value = userSignature(config.signing, userId, token, t);
-  Object.assign(values, { user_id: userId, value, time: t, reqKey });
-  const headers = {
-    reqKey,
-    reqDate: String(t),
-    reqToken: value,
-    user_id: userId,
-    value,
-    appId: config.signing.appCode,
-  };
-  const fields = Object.keys(asked)
-    .sort()
-    .map((k) => [k, String(asked[k])]);
-  return {
-    req: { url, method, headers, form: values, timeoutMs: TIMEOUT_MS },
-    key: JSON.stringify([url, userId, token, fields]),
-  };
-}
-
-// Requests sent at start-up, before the screens that ask for them exist: the first screen's
-// replies are then on their way while the page code loads and mounts. Each is handed once, to the
-// first doAjax that asks the same thing as the same user, and only while fresh.
-const EARLY_MS = 20_000;
-const sentEarly = new WeakMap<Host, Map<string, { at: number; reply: Promise<HttpResult> }>>();
-
-export function sendEarly<P extends Path>(path: P, values: Req<P>): void {
-  const h = host();
-  const ask = signed(config.SERVERURL + path, 'POST', { values: values as Record<string, Field> });
-  if (!sentEarly.has(h)) sentEarly.set(h, new Map());
-  const early = sentEarly.get(h)!;
-  if (!early.has(ask.key)) early.set(ask.key, { at: Date.now(), reply: h.http(ask.req) });
-}
-
-function takeEarly(key: string): Promise<HttpResult> | undefined {
-  const early = sentEarly.get(host());
-  const e = early?.get(key);
-  if (!e) return undefined;
-  early!.delete(key);
-  return Date.now() - e.at <= EARLY_MS ? e.reply : undefined;
-}
-
 /**
  * The reply goes to the page that asked (from its setup, a tap, a cross-page call, or a callback of
  * its own); once that page has closed, the reply is dropped. Rejected credentials are handled
@@ -114,7 +53,7 @@ export function doAjax(
 ): void {
   const h = host();
   const life = currentPage();
-  const ask = signed(url, type, params);
+  const ask = signed(url, params.values ?? {}, readUser());
   const early = takeEarly(ask.key);
   void (early ?? h.http(ask.req)).then((res) => {
     if (res.ok && res.body !== null && typeof res.body === 'object' && !Array.isArray(res.body)) {

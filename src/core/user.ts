@@ -2,21 +2,14 @@
 // holds a non-empty value.
 import type { UserRecord } from './api';
 import { host } from './host';
+import { parseUser, USER_KEY } from './signed';
 import { openWindow11 } from './nav';
 import { text } from './wire';
 
-export const USER_KEY = 'allUser';
+export { USER_KEY };
 
 export function readUser(): UserRecord | null {
-  const raw = host().storage.get(USER_KEY);
-  if (!raw) return null;
-  try {
-    const v: unknown = JSON.parse(raw);
-    return v !== null && typeof v === 'object' ? (v as UserRecord) : {};
-  } catch {
-    // A present but unreadable record still means somebody is signed in.
-    return {};
-  }
+  return parseUser(host().storage.get(USER_KEY)) as UserRecord | null;
 }
 
 export function isSignedIn(): boolean {

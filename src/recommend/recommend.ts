@@ -1,7 +1,8 @@
 // Tap rules of the Recommend tab.
 import type { Banner, MusicItem } from '../core/api';
 import { openWindow, openWindow11 } from '../core/nav';
-import { request, sendEarly } from '../core/request';
+import { request } from '../core/request';
+import { featuredFields } from './first-requests';
 import type { Host } from '../host/types';
 import { openMusic, toast, toastVip } from '../core/screen';
 export { tapMusic, tapVideo } from '../core/screen';
@@ -39,12 +40,5 @@ export function tapBanner(b: Banner): void {
 
 /** The featured block's fields: an iOS visitor names the device. */
 export function featuredValues(h: Host): { dev_id?: string } {
-  return h.system === 'ios' && !readUser() ? { dev_id: h.app.deviceId() } : {};
-}
-
-/** Start-up sends the Recommend tab's first three requests, in its order, before the tab exists. */
-export function sendFirstRequests(h: Host): void {
-  sendEarly('api/Index/index', featuredValues(h));
-  sendEarly('api/index/banner', {});
-  sendEarly('api/index/like', {});
+  return featuredFields(h.system, readUser() !== null, () => h.app.deviceId());
 }

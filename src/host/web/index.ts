@@ -5,11 +5,14 @@ import { createLoading, createRefreshRegistry } from '../loading';
 import { createStage } from '../stage';
 import { bindPlugin, currentPage } from '../lifetime';
 import type { PluginMap, PluginName } from '../plugins';
-import type { Host, HttpRequest, HttpResult } from '../types';
+import type { Host } from '../types';
 import { clearDisplayCaches, displayCacheSize } from './caches';
 import { webPlugins } from './plugins';
 import { webPermissions } from './permissions';
 import { createToast } from './toast';
+import { detectSystem, deviceId, httpPost } from './basics';
+
+export { httpPost };
 
 // Dialogs are rare and always follow a reply, so the UI kit's dialog is fetched when first needed.
 const dialogs = () => import('./dialogs');
@@ -21,47 +24,6 @@ export interface WebHostOptions {
   launch: { name: string; page: string };
   system?: string;
   version: string;
-}
-
-const DEVICE_KEY = '__yf_device';
-
-function detectSystem(forced?: string): 'ios' | 'android' {
-  if (forced === 'ios' || forced === 'android') return forced;
-  return /iPhone|iPad|iPod/i.test(navigator.userAgent) ? 'ios' : 'android';
-}
-
-function randomId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-export async function httpPost(req: HttpRequest): Promise<HttpResult> {
-  const ctrl = new AbortController();
-  const timer = setTimeout(() => ctrl.abort(), req.timeoutMs);
-  try {
-    const body = new URLSearchParams();
-    for (const [k, v] of Object.entries(req.form)) body.append(k, String(v));
-    const res = await fetch(req.url, {
-      method: req.method,
-      headers: { ...req.headers, 'Content-Type': 'application/x-www-form-urlencoded' },
-      body,
-      signal: ctrl.signal,
-    });
-    const raw = await res.text();
-    try {
-      return { ok: true, body: JSON.parse(raw) as unknown };
-    } catch {
-      return { ok: false, error: { code: 'parse', msg: 'reply is not JSON' } };
-    }
-  } catch (e) {
-    const aborted = e instanceof DOMException && e.name === 'AbortError';
-    return {
-      ok: false,
-      error: { code: aborted ? 'timeout' : 'network', msg: aborted ? 'timed out' : 'no connection' },
-    };
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 function measureSafeArea(): { top: number; bottom: number } {
@@ -172,14 +134,7 @@ export function createWebHost(o: WebHostOptions): Host {
         document.documentElement.dataset.statusBar = style;
       },
       safeArea: measureSafeArea,
-      deviceId() {
-        let id = localStorage.getItem(DEVICE_KEY);
-        if (!id) {
-          id = randomId();
-          localStorage.setItem(DEVICE_KEY, id);
-        }
-        return id;
-      },
+      deviceId,
       version: o.version,
       setOrientation(orientation) {
         const so = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
