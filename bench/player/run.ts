@@ -1,6 +1,8 @@
 // Player benchmark: from the tap on a recording (Music hall tab) or a video (Video library tab) to
 // the player window shown and to the first "playing" of its media, each beyond the 200 ms opening
-// delay of the window, on the local service, unthrottled and with the CPU 4× slower. Figures only.
+// delay of the window, on the local service, unthrottled, with the CPU 4× slower, and under the
+// mobile profile (CPU 4× and Lighthouse's slow network: 562.5 ms latency, 1.47 Mbit/s down, 675
+// kbit/s up), where the goal is the prescribed round trips plus 300 ms. Figures only.
 import { chromium, type Browser } from '@playwright/test';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,6 +36,22 @@ interface Run {
   playingMs: number;
 }
 
+interface Profile {
+  name: string;
+  cpu: number;
+  slowNetwork?: boolean;
+}
+
+const PROFILES: Profile[] = [
+  { name: 'CPU 1×', cpu: 1 },
+  { name: 'CPU 4×', cpu: 4 },
+  { name: 'mobile', cpu: 4, slowNetwork: true },
+];
+const LATENCY_MS = 562.5;
+// Round trips the players' opening prescribes before the first sound: the video's detail, the
+// user's flag, the advert's address and the advert itself; the recording's detail and its audio.
+const ROUND_TRIPS: Record<Journey['name'], number> = { video: 4, recording: 2 };
+
 // Taken in the page (a string: the bundler that runs this file renames functions): the tap, the
 // frame after the player window is laid out, and the first "playing" of any media element.
 const PROBE = (win: string) => `(() => {
@@ -59,7 +77,7 @@ async function vipRecord(url: string): Promise<string> {
   return JSON.stringify(((await res.json()) as { msg: unknown }).msg);
 }
 
-async function measure(browser: Browser, url: string, j: Journey, cpu: number): Promise<Run> {
+async function measure(browser: Browser, url: string, j: Journey, profile: Profile): Promise<Run> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
@@ -81,7 +99,16 @@ async function measure(browser: Browser, url: string, j: Journey, cpu: number): 
     // Let the tab settle (pictures, carousel) before throttling and tapping.
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+    if (profile.slowNetwork) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: LATENCY_MS,
+        downloadThroughput: (1474.56 * 1024) / 8,
+        uploadThroughput: (675 * 1024) / 8,
+      });
+    }
     await page.evaluate(() => {
       const w = window as unknown as Record<string, unknown>;
       delete w.__tap;
@@ -130,21 +157,30 @@ async function main() {
   const report: Record<string, unknown> = {
     runs: RUNS,
     beyondOpenDelayMs: OPEN_DELAY_MS,
-    goals: { windowMs: 100, playingMs: 300 },
+    goals: {
+      windowMs: 100,
+      playingMs: 300,
+      mobilePlayingMs: Object.fromEntries(
+        Object.entries(ROUND_TRIPS).map(([k, n]) => [k, Math.round(n * LATENCY_MS + 300)]),
+      ),
+    },
   };
   try {
     for (const j of JOURNEYS) {
-      for (const cpu of [1, 4]) {
+      for (const profile of PROFILES) {
         const runs: Run[] = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, service.url, j, cpu));
-        const key = `${j.name}, CPU ${cpu}×`;
+        for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, service.url, j, profile));
+        const key = `${j.name}, ${profile.name}`;
         report[key] = {
           windowMedianMs: median(runs.map((r) => r.windowMs)),
           playingMedianMs: median(runs.map((r) => r.playingMs)),
           runs,
         };
+        const goal = profile.slowNetwork
+          ? ` (goal ${Math.round(ROUND_TRIPS[j.name] * LATENCY_MS + 300)} ms)`
+          : '';
         console.log(
-          `${key.padEnd(18)} window ${median(runs.map((r) => r.windowMs))} ms, first playing ${median(runs.map((r) => r.playingMs))} ms (beyond the ${OPEN_DELAY_MS} ms delay)`,
+          `${key.padEnd(18)} window ${median(runs.map((r) => r.windowMs))} ms, first playing ${median(runs.map((r) => r.playingMs))} ms (beyond the ${OPEN_DELAY_MS} ms delay)${goal}`,
         );
       }
     }

@@ -74,6 +74,17 @@ async function main() {
       { userId: app.user!.userId, token: app.user!.token, time },
       { type: 1, id: 1, content: '唱得真好' },
     );
+    // A refused signature is answered fast with HTTP 200: make sure each request is one the
+    // service really serves before measuring it.
+    for (const [route, form] of [
+      ['api/index/like', visitor],
+      ['api/index/like', member],
+      ['api/index/comment', comment],
+    ] as const) {
+      const res = await fetch(app.url + route, { method: 'POST', headers: form.headers, body: form.body });
+      const reply = (await res.json()) as { status: string; msg: unknown };
+      if (reply.status !== '200') throw new Error(`${route} answers ${JSON.stringify(reply)}`);
+    }
     // The bare server runs first and last; the ratios are to the mean of both, so that a machine
     // busy with other work in between tilts them less.
     const runs = {

@@ -1,6 +1,6 @@
 // Signed-out devices, which may hold VIP membership of their own (`youke_vip`). A row is made only
-// for an id of the form the client makes (the web host's `deviceId()`: 16 random bytes in
-// lower-case hex), and only so many new ones an hour from one client address.
+// for an id of the form the client makes (`deviceId()` in src/host/web/basics.ts: 16 random bytes
+// in lower-case hex), and only so many new ones an hour from one client address.
 import type { Deps } from '../http/context';
 import { WindowLimit } from '../http/client';
 import { prepared, vipFlag, type VipFlag } from './users';
