@@ -21,3 +21,9 @@ prefetchWhenIdle(
   [() => import('./host/web/plugins/video')],
 );
 registerServiceWorker();
+
+// The UI kit's own dark theme goes with the system's, as the app's palette does.
+const dark = matchMedia('(prefers-color-scheme: dark)');
+const theme = () => document.documentElement.classList.toggle('van-theme-dark', dark.matches);
+theme();
+dark.addEventListener('change', theme);
