@@ -63,3 +63,8 @@ export function AndroidBackEvent(page: PageContext, type: number, handler: () =>
     handler();
   });
 }
+
+/** A pop-up frame that the back key (and Escape) closes, as its own close control would. */
+export function closeOnBack(page: PageContext, close: () => void): void {
+  if (page.frame) host().app.onBackKey(page.window, close, page.frame);
+}

@@ -54,6 +54,8 @@ interface FrameEntry extends Mounted {
   owner?: FrameEntry;
   /** Hidden by name (setHidden, or opened hidden). */
   hidden: boolean;
+  /** A pop-up that the back key closes before its window's own handler runs. */
+  backHandler?: () => void;
 }
 
 interface GroupEntry {
@@ -181,6 +183,8 @@ export function createStage(o: StageOptions) {
     const el = document.createElement('div');
     el.className = 'yf-frm';
     el.dataset.frm = spec.name;
+    // A frame scrolls its page: a keyboard has to be able to reach it to scroll it.
+    el.tabIndex = 0;
     if (spec.bounces === false) el.style.overscrollBehavior = 'none';
     parent.appendChild(el);
     const f: FrameEntry = {
@@ -388,14 +392,24 @@ export function createStage(o: StageOptions) {
       const k = key(ctx.window, ctx.frame);
       calls.set(k, { ...calls.get(k), ...fns });
     },
-    onBackKey(window: string, handler: () => void) {
+    onBackKey(window: string, handler: () => void, frame?: string) {
       const w = find(window);
-      if (w) w.backHandler = handler;
+      if (!w) return;
+      if (frame === undefined) w.backHandler = handler;
+      else {
+        const f = w.frames.get(frame);
+        if (f) f.backHandler = handler;
+      }
     },
-    /** The back key: the top window's handler, else the top window closes (never the last one). */
+    /**
+     * The back key: the top window's latest pop-up that asked for it, else the top window's
+     * handler, else the top window closes (never the last one).
+     */
     backKey() {
       const w = find();
       if (!w) return;
+      const popup = [...w.frames.values()].reverse().find((f) => f.backHandler && f.el.isConnected);
+      if (popup?.backHandler) return runInPage(popup.life, popup.backHandler);
       if (w.backHandler) runInPage(w.life, w.backHandler);
       else if (windows.length > 1) closeWindowEntry(w);
     },

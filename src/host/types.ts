@@ -113,11 +113,20 @@ export interface Host {
     version: string;
     setOrientation(o: 'portrait' | 'landscape-left'): void;
     setFullScreen(on: boolean): void;
-    onBackKey(window: string, handler: () => void): void;
+    /** With a frame: that pop-up frame is closed by the back key (and Escape) before its window hears it. */
+    onBackKey(window: string, handler: () => void, frame?: string): void;
     /** Runs the back key as the system would (browser back, Escape, a test). */
     backKey(): void;
     cacheSize(): Promise<number>;
     clearCache(): Promise<void>;
+    /** The in-app address the app was opened with ("video/12"), given once; '' when none. */
+    takeLink(): string;
+    /** Shows this in-app address as the app's own (the browser's address bar); '' the plain one. */
+    showLink(path: string): void;
+    /** The in-app address shown now. */
+    shownLink(): string;
+    /** Called when a link is entered while the app runs; `takeLink` then gives it. */
+    onLink(handler: () => void): void;
   };
   /** The system's permission check and request. */
   permissions: {

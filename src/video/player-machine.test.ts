@@ -5,11 +5,13 @@ import {
   initialState,
   onAdvert,
   onBackKey,
+  onControl,
   onDetail,
   onPlayerEvent,
   onUserVip,
   seconds,
   tapEpisode,
+  tapZone,
 } from './player-machine';
 import type { DetailFacts, Effect, Episode, PlayState, PlayerEvent } from './types';
 
@@ -40,9 +42,21 @@ const playing = (o: Partial<PlayState> = {}): PlayState => ({
   ...o,
 });
 
+const FEATURE_ON: Effect[] = [
+  { do: 'controls', on: true },
+  { do: 'rate', rate: 1 },
+];
+const ADVERT_GUARD: Effect[] = [
+  { do: 'customButton', show: true },
+  { do: 'dragging', allowed: false },
+  { do: 'controls', on: false },
+  { do: 'rate', rate: 1 },
+];
+
 const FEATURE_1: Effect[] = [
   { do: 'customButton', show: false },
   { do: 'dragging', allowed: true },
+  ...FEATURE_ON,
   { do: 'replay', url: ep(1).chirden_url, title: ep(1).chirden_title },
 ];
 
@@ -175,21 +189,13 @@ describe('the advert reply', () => {
     ['an ordinary user on a free video', {}],
   ])('opens the player on the advert for %s', (_n, o) => {
     const step = onAdvert(ready(o), AD);
-    expect(step.effects).toEqual([
-      { do: 'open', url: AD, title: '第1集' },
-      { do: 'customButton', show: true },
-      { do: 'dragging', allowed: false },
-    ]);
+    expect(step.effects).toEqual([{ do: 'open', url: AD, title: '第1集' }, ...ADVERT_GUARD]);
     expect(step.state).toMatchObject({ is_first: 2, isAdv: 1 });
   });
 
   it('restarts the advert from its beginning in an open player, and never seeks it', () => {
     const step = onAdvert(playing({ isAdv: 2, histroy_time: 95, dingdian: 1 }), AD);
-    expect(step.effects).toEqual([
-      { do: 'customButton', show: true },
-      { do: 'dragging', allowed: false },
-      { do: 'replay', url: AD, title: '第1集' },
-    ]);
+    expect(step.effects).toEqual([...ADVERT_GUARD, { do: 'replay', url: AD, title: '第1集' }]);
     expect(step.state).toMatchObject({ isAdv: 1, dingdian: 1 });
   });
 });
@@ -316,6 +322,7 @@ describe('resuming', () => {
     expect(end.effects).toEqual([
       { do: 'customButton', show: false },
       { do: 'dragging', allowed: true },
+      ...FEATURE_ON,
       { do: 'replay', url: ep(2).chirden_url, title: '第2集' },
       { do: 'seekLater', time: 95 },
     ]);
@@ -330,6 +337,7 @@ describe('resuming', () => {
     expect(feature.effects).toEqual([
       { do: 'customButton', show: false },
       { do: 'dragging', allowed: true },
+      ...FEATURE_ON,
       { do: 'replay', url: ep(3).chirden_url, title: '第3集' },
     ]);
   });
@@ -411,5 +419,73 @@ describe('the system back key', () => {
     ],
   ])('%s', (_n, s, leave) => {
     expect(onBackKey(s).effects).toEqual([{ do: 'portrait' }, leave]);
+  });
+});
+
+describe("the episode's own controls", () => {
+  it.each([
+    [0, -10],
+    [0.2, -10],
+    [0.33, -10],
+    [0.34, 0],
+    [0.5, 0],
+    [0.66, 0],
+    [0.67, 10],
+    [1, 10],
+    [Number.NaN, 0],
+  ])('a double tap at %j of the width moves by %j s', (at, by) => expect(tapZone(at)).toBe(by));
+
+  const feature = () => playing({ isAdv: 2 });
+
+  it.each([
+    ['the advert', playing()],
+    ['a player not yet open', { ...feature(), is_first: 1 as const }],
+    ['a video without episodes', { ...feature(), episode: null }],
+  ])('do nothing during %s', (_n, s) => {
+    for (const c of [
+      { kind: 'pip', on: true },
+      { kind: 'speed', rate: 2 },
+      { kind: 'doubleTap', at: 0.9 },
+    ] as const) {
+      const step = onControl(s, c);
+      expect(step.effects).toEqual([]);
+      expect(step.state.rate).toBe(1);
+    }
+  });
+
+  it('act on the episode during the feature', () => {
+    expect(onControl(feature(), { kind: 'pip', on: true }).effects).toEqual([{ do: 'pip', on: true }]);
+    expect(onControl(feature(), { kind: 'pip', on: false }).effects).toEqual([{ do: 'pip', on: false }]);
+    expect(onControl(feature(), { kind: 'doubleTap', at: 0.1 }).effects).toEqual([{ do: 'skip', by: -10 }]);
+    expect(onControl(feature(), { kind: 'doubleTap', at: 0.9 }).effects).toEqual([{ do: 'skip', by: 10 }]);
+    expect(onControl(feature(), { kind: 'doubleTap', at: 0.5 }).effects).toEqual([]);
+  });
+
+  it.each([0.75, 1, 1.25, 1.5, 2])('take the speed %j', (rate) => {
+    const step = onControl(feature(), { kind: 'speed', rate });
+    expect(step.state.rate).toBe(rate);
+    expect(step.effects).toEqual([{ do: 'rate', rate }]);
+  });
+
+  it.each([0, 3, -1, 1.1])('refuse the speed %j', (rate) => {
+    expect(onControl(feature(), { kind: 'speed', rate }).effects).toEqual([]);
+  });
+
+  it("keep the speed for the window's next episodes, never for their adverts, and start each window at 1x", () => {
+    const fast = onControl(feature(), { kind: 'speed', rate: 1.5 }).state;
+    const tap = tapEpisode(fast, ep(2));
+    const ad = onAdvert(tap.state, AD);
+    expect(ad.effects).toEqual(
+      expect.arrayContaining([
+        { do: 'controls', on: false },
+        { do: 'rate', rate: 1 },
+      ]),
+    );
+    const next = onPlayerEvent(ad.state, 'complete').effects;
+    const rate = next.findIndex((e) => e.do === 'rate');
+    expect(next[rate]).toEqual({ do: 'rate', rate: 1.5 });
+    expect(next).toContainEqual({ do: 'controls', on: true });
+    expect(rate).toBeLessThan(next.findIndex((e) => e.do === 'replay'));
+    expect(initialState('android', true).rate).toBe(1);
   });
 });

@@ -1,9 +1,12 @@
 // The advert and feature logic of the player window as plain functions: each takes the state and
 // what happened, and answers the next state with what the page has to do. No timers, no requests.
+import type { VideoPlayerControl } from '../host/plugin-video';
 import type { DetailFacts, Effect, Episode, PlayParams, PlayState, PlayerEvent, Step } from './types';
 
 export const RESUME_DELAY_MS = 500;
 export const CONTACT_SERVICE = '请联系客服';
+export const SPEEDS = [0.75, 1, 1.25, 1.5, 2] as const;
+export const SKIP_S = 10;
 
 export function initialState(system: 'ios' | 'android', signedIn: boolean): PlayState {
   return {
@@ -18,6 +21,7 @@ export function initialState(system: 'ios' | 'android', signedIn: boolean): Play
     isAdv: 1,
     is_first: 1,
     isheng: 1,
+    rate: 1,
   };
 }
 
@@ -89,6 +93,8 @@ export function onAdvert(s: PlayState, url: string): Step {
   const guard: Effect[] = [
     { do: 'customButton', show: true },
     { do: 'dragging', allowed: false },
+    { do: 'controls', on: false },
+    { do: 'rate', rate: 1 },
   ];
   state.isAdv = 1;
   if (state.is_first === 1) {
@@ -105,8 +111,13 @@ function startFeature(s: PlayState): Step {
     { do: 'customButton', show: false },
     { do: 'dragging', allowed: true },
   ];
+  // Without an episode the advert's last frame stays: nothing to speed up or shrink.
   if (state.episode)
-    effects.push({ do: 'replay', url: state.episode.chirden_url, title: state.episode.chirden_title });
+    effects.push(
+      { do: 'controls', on: true },
+      { do: 'rate', rate: state.rate },
+      { do: 'replay', url: state.episode.chirden_url, title: state.episode.chirden_title },
+    );
   if (state.dingdian === 1) {
     effects.push({ do: 'seekLater', time: state.histroy_time });
     state.dingdian = 2;
@@ -167,4 +178,29 @@ export function initData4(s: PlayState): Step {
 export function onBackKey(s: PlayState): Step {
   const out: Effect = blocked(s) ? { do: 'leave', history: false } : leave(s);
   return { state: s, effects: [{ do: 'portrait' }, out] };
+}
+
+/** Where a double tap lands: the left third goes back, the right third forward, the middle nothing. */
+export function tapZone(at: number): -10 | 0 | 10 {
+  if (!Number.isFinite(at)) return 0;
+  if (at < 1 / 3) return -SKIP_S as -10;
+  if (at > 2 / 3) return SKIP_S as 10;
+  return 0;
+}
+
+/** The episode's own controls act during the feature only: the advert cannot be sped, skipped or shrunk. */
+export function onControl(s: PlayState, c: VideoPlayerControl): Step {
+  const none: Step = { state: s, effects: [] };
+  if (s.is_first !== 2 || s.isAdv !== 2 || !s.episode) return none;
+  switch (c.kind) {
+    case 'pip':
+      return { state: s, effects: [{ do: 'pip', on: c.on }] };
+    case 'speed':
+      if (!(SPEEDS as readonly number[]).includes(c.rate)) return none;
+      return { state: { ...s, rate: c.rate }, effects: [{ do: 'rate', rate: c.rate }] };
+    case 'doubleTap': {
+      const by = tapZone(c.at);
+      return by ? { state: s, effects: [{ do: 'skip', by }] } : none;
+    }
+  }
 }

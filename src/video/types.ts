@@ -28,6 +28,8 @@ export interface PlayState {
   is_first: Flag;
   /** 1 portrait, 2 landscape, as the player last reported. */
   isheng: Flag;
+  /** The speed picked for the episodes; 1 for each new window, never applied to an advert. */
+  rate: number;
 }
 
 export type PlayerEvent = 'back' | 'landscape' | 'portrait' | 'custom' | 'complete';
@@ -37,6 +39,12 @@ export type Effect =
   | { do: 'replay'; url: string; title: string }
   | { do: 'customButton'; show: boolean }
   | { do: 'dragging'; allowed: boolean }
+  /** The episode's own controls (picture-in-picture, speed, double tap) on or off. */
+  | { do: 'controls'; on: boolean }
+  | { do: 'rate'; rate: number }
+  | { do: 'pip'; on: boolean }
+  /** Move by this many seconds, with the player's hint. */
+  | { do: 'skip'; by: number }
   /** Seek there and play, 500 ms later. */
   | { do: 'seekLater'; time: number }
   | { do: 'portrait' }

@@ -258,3 +258,45 @@ describe('collecting and comments', () => {
     expect(win.querySelector('[data-frm="input_frm1"]')).toBeNull();
   });
 });
+
+describe("the episode's own controls and the system's media controls", () => {
+  it('stay off through the advert, then seek, speed up and shrink the episode; the lock screen shows it', async () => {
+    const win = await openPlayer({ video_id: 3 }, 2);
+    const first = episodesOf(3)[0];
+    expect(player.controlsOn).toBe(false);
+    player.control({ kind: 'doubleTap', at: 0.9 });
+    expect(player.extras).toEqual(['controls off', 'rate 1']);
+    expect(player.media).toMatchObject({ title: first.title });
+
+    player.emit('complete');
+    await settle();
+    expect(player.controlsOn).toBe(true);
+    player.position = 30;
+    player.control({ kind: 'doubleTap', at: 0.1 });
+    player.control({ kind: 'doubleTap', at: 0.5 });
+    player.control({ kind: 'doubleTap', at: 0.95 });
+    player.control({ kind: 'speed', rate: 1.5 });
+    player.control({ kind: 'pip', on: true });
+    await settle();
+    expect(player.extras.slice(2)).toEqual([
+      'controls on',
+      'rate 1',
+      'skip -10',
+      'skip 10',
+      'rate 1.5',
+      'pip on',
+    ]);
+    expect(player.inPip).toBe(true);
+
+    // The next episode's advert plays at its own speed, outside picture-in-picture; the episode keeps 1.5x.
+    const second = episodesOf(3)[1];
+    await tap(win, second.title);
+    await settle();
+    expect(player.inPip).toBe(false);
+    expect(player.rate).toBe(1);
+    expect(player.media).toMatchObject({ title: second.title });
+    player.emit('complete');
+    await settle();
+    expect(player.rate).toBe(1.5);
+  });
+});

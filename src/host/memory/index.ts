@@ -17,6 +17,8 @@ export interface MemoryHostOptions {
   http?: (req: HttpRequest) => Promise<HttpResult>;
   safeArea?: { top: number; bottom: number };
   storage?: Record<string, string>;
+  /** The in-app address the app is opened with ("video/12"). */
+  link?: string;
   plugins?: Partial<PluginMap>;
   /** Each permission's state; absent ones are granted. "ask-yes"/"ask-no": the user's answer when asked. */
   permissions?: Partial<Record<Permission, 'granted' | 'denied' | 'ask-yes' | 'ask-no'>>;
@@ -34,6 +36,8 @@ export interface MemoryHost {
   events: string[];
   /** Presses the back key. */
   back(): void;
+  /** A link entered while the app runs ("video/12"). */
+  enterLink(path: string): void;
   destroy(): void;
 }
 
@@ -44,6 +48,9 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
   const storage = new Map(Object.entries(o.storage ?? {}));
   const toasts: string[] = [];
   const events: string[] = [];
+  let link = o.link ?? '';
+  let shown = '';
+  let onLink: (() => void) | undefined;
   const alerts: MemoryHost['alerts'] = [];
   const confirms: MemoryHost['confirms'] = [];
   const requests: HttpRequest[] = [];
@@ -99,6 +106,19 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
       backKey: stage.backKey,
       cacheSize: async () => 0,
       clearCache: async () => {},
+      takeLink() {
+        const l = link;
+        link = '';
+        return l;
+      },
+      showLink(path) {
+        shown = path;
+        events.push(`link:${path}`);
+      },
+      shownLink: () => shown,
+      onLink(handler) {
+        onLink = handler;
+      },
     },
     permissions: {
       has: async (kinds) => kinds.every((k) => (permissions[k] ?? 'granted') === 'granted'),
@@ -133,6 +153,10 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
     plugins,
     events,
     back: () => h.app.backKey(),
+    enterLink(path: string) {
+      link = path;
+      onLink?.();
+    },
     destroy() {
       stage.windows.closeAll();
       loading.close();

@@ -76,6 +76,14 @@ export function createWebHost(o: WebHostOptions): Host {
   });
   const plugins = new Map<PluginName, Promise<unknown>>();
 
+  // In-app addresses live in the fragment ("#/video/12"): the one the app was opened with is
+  // handed over once, and the address bar shows the open player's so that it can be copied.
+  const plain = () => location.pathname + location.search;
+  const address = (path: string) => (path ? `${plain()}#/${path}` : plain());
+  let link = /^#\/(.+)$/.exec(location.hash)?.[1] ?? '';
+  let shown = '';
+  let onLink: (() => void) | undefined;
+
   function start() {
     closed?.remove();
     closed = null;
@@ -153,6 +161,19 @@ export function createWebHost(o: WebHostOptions): Host {
       // What the app keeps for display; the service worker's copy of the app itself stays.
       cacheSize: () => displayCacheSize().catch(() => 0),
       clearCache: () => clearDisplayCaches().catch(() => {}),
+      takeLink() {
+        const l = link;
+        link = '';
+        return l;
+      },
+      showLink(path) {
+        shown = path;
+        history.replaceState(history.state, '', address(path));
+      },
+      shownLink: () => shown,
+      onLink(handler) {
+        onLink = handler;
+      },
     },
     permissions: webPermissions,
     plugins: {
@@ -169,11 +190,24 @@ export function createWebHost(o: WebHostOptions): Host {
   };
 
   // Browser back and Escape are the back key; the history entry is re-armed after each press so
-  // that the next back comes to us too.
-  history.pushState({ yf: 1 }, '');
-  addEventListener('popstate', () => {
+  // that the next back comes to us too. Both entries carry the address shown now, so that going
+  // back never brings a link of a player that has closed.
+  history.replaceState({ yf: 0 }, '', plain());
+  history.pushState({ yf: 1 }, '', plain());
+  addEventListener('popstate', (e) => {
+    // An entry of none of ours: a link typed or followed while the app runs.
+    const typed = e.state === null ? (/^#\/(.+)$/.exec(location.hash)?.[1] ?? '') : '';
+    if (typed) {
+      history.replaceState({ yf: 1 }, '', address(shown));
+      link = typed;
+      onLink?.();
+      return;
+    }
     h.app.backKey();
-    if (!closed) history.pushState({ yf: 1 }, '');
+    if (!closed) {
+      history.replaceState(history.state, '', address(shown));
+      history.pushState({ yf: 1 }, '', address(shown));
+    }
   });
   addEventListener('keydown', (e) => {
     if (e.key === 'Escape') h.app.backKey();

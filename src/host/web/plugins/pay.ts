@@ -48,7 +48,7 @@ export function paySheet(title: string, amount: string, subject: string, accent:
   h.style.cssText = 'margin:0 0 8px;font-size:16px;color:#333';
   const what = document.createElement('p');
   what.textContent = subject;
-  what.style.cssText = 'margin:0;font-size:14px;color:#888';
+  what.style.cssText = 'margin:0;font-size:14px;color:#666';
   const sum = document.createElement('p');
   sum.className = 'yf-pay-sheet__amount';
   sum.textContent = `¥${amount}`;

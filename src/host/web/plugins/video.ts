@@ -1,7 +1,13 @@
 // The browser's video player: a <video> with its own two bars, drawn over a rectangle of the
 // window it belongs to. Full screen turns it to landscape: it then covers the whole app, turned a
 // quarter round when the screen stands upright.
-import type { VideoPlayerEvent, VideoPlayerOptions, VideoPlayerPlugin } from '../../plugin-video';
+import type {
+  VideoPlayerControl,
+  VideoPlayerEvent,
+  VideoPlayerMedia,
+  VideoPlayerOptions,
+  VideoPlayerPlugin,
+} from '../../plugin-video';
 import type { Host } from '../../types';
 
 const ICONS = {
@@ -30,6 +36,13 @@ const STYLE = `
 .yf-vp__track{position:absolute;left:0;right:0;top:20px;height:3px;background:rgba(255,255,255,.4)}
 .yf-vp__done{position:absolute;left:0;top:20px;height:3px;background:#fff}
 .yf-vp__thumb{position:absolute;top:14px;width:15px;height:15px;margin-left:-7.5px;background:#fff}
+.yf-vp [hidden]{display:none}
+.yf-vp__text{flex:none;height:30px;margin-right:6px;border:0;border-radius:4px;padding:0 4px;background:none;color:#fff;font-size:13px;white-space:nowrap}
+.yf-vp__text[aria-pressed=true]{background:rgba(255,255,255,.25)}
+.yf-vp__speeds{position:absolute;right:8px;bottom:48px;display:flex;flex-direction:column;padding:4px;border-radius:6px;background:rgba(0,0,0,.75)}
+.yf-vp__speeds button{min-width:64px;height:32px;border:0;border-radius:4px;background:none;color:#fff;font-size:14px}
+.yf-vp__speeds button[aria-pressed=true]{color:#ffd666;font-weight:600}
+.yf-vp__hint{position:absolute;top:50%;transform:translate(-50%,-50%);padding:6px 12px;border-radius:16px;background:rgba(0,0,0,.6);color:#fff;font-size:14px;pointer-events:none}
 .yf-vp__full{width:25px;height:25px;flex:none;margin-right:8px;border:0;padding:0;background:none;display:flex}
 `;
 
@@ -59,6 +72,16 @@ function button(cls: string, label: string, icon: string): HTMLButtonElement {
   return b;
 }
 
+const SPEEDS = [0.75, 1, 1.25, 1.5, 2];
+const DOUBLE_TAP_MS = 350;
+const HINT_MS = 800;
+type Action = 'play' | 'pause' | 'seekto' | 'seekbackward' | 'seekforward';
+const ACTIONS: Action[] = ['play', 'pause', 'seekto', 'seekbackward', 'seekforward'];
+
+function mediaSession(): MediaSession | undefined {
+  return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined;
+}
+
 let styled = false;
 function addStyle() {
   if (styled) return;
@@ -76,8 +99,15 @@ interface Open {
   seek: HTMLElement;
   rect: VideoPlayerOptions['rect'];
   emit: (e: VideoPlayerEvent) => void;
+  pipBtn: HTMLButtonElement;
+  speedBtn: HTMLButtonElement;
+  speeds: HTMLElement;
+  hint: HTMLElement;
   landscape: boolean;
   dragging: boolean;
+  /** The episode's own controls are shown (never during an advert). */
+  controls: boolean;
+  rate: number;
   /** A seek asked before the address could be moved in. */
   pendingSeek?: number;
   stop: () => void;
@@ -85,6 +115,8 @@ interface Open {
 
 export function createVideoPlayer(host: Host): VideoPlayerPlugin {
   let p: Open | null = null;
+  let meta: VideoPlayerMedia | null = null;
+  let hintTimer: ReturnType<typeof setTimeout> | undefined;
 
   function play(v: HTMLVideoElement) {
     // A browser that refuses sound before a gesture still plays the picture.
@@ -143,7 +175,11 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
     play(v);
   }
 
-  function build(opts: VideoPlayerOptions, emit: (e: VideoPlayerEvent) => void): Open {
+  function build(
+    opts: VideoPlayerOptions,
+    emit: (e: VideoPlayerEvent) => void,
+    control: (c: VideoPlayerControl) => void,
+  ): Open {
     addStyle();
     const box = el('div', 'yf-vp', { 'data-player': '' });
     const video = el('video', '', { playsinline: '', 'webkit-playsinline': '', preload: 'auto' });
@@ -176,9 +212,32 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
     const thumb = el('div', 'yf-vp__thumb');
     seek.append(track, done, thumb);
     const total = el('span', 'yf-vp__time yf-vp__total');
+    const pipBtn = el('button', 'yf-vp__text', { type: 'button', 'aria-pressed': 'false' });
+    pipBtn.textContent = '画中画';
+    const speedBtn = el('button', 'yf-vp__text', {
+      type: 'button',
+      'aria-label': '倍速',
+      'aria-expanded': 'false',
+    });
+    speedBtn.textContent = '倍速';
+    pipBtn.hidden = speedBtn.hidden = true;
     const full = button('yf-vp__full', '全屏', ICONS.full);
-    bottom.append(playBtn, elapsed, seek, total, full);
-    box.append(video, top, bottom);
+    bottom.append(playBtn, elapsed, seek, total, pipBtn, speedBtn, full);
+    const speeds = el('div', 'yf-vp__speeds', { role: 'group', 'aria-label': '倍速' });
+    speeds.hidden = true;
+    for (const r of SPEEDS) {
+      const b = el('button', '', { type: 'button', 'data-rate': String(r), 'aria-pressed': 'false' });
+      b.textContent = `${r}×`;
+      b.addEventListener('click', () => {
+        speeds.hidden = true;
+        speedBtn.setAttribute('aria-expanded', 'false');
+        control({ kind: 'speed', rate: r });
+      });
+      speeds.appendChild(b);
+    }
+    const hint = el('div', 'yf-vp__hint', { role: 'status' });
+    hint.hidden = true;
+    box.append(video, top, bottom, speeds, hint);
 
     const o: Open = {
       box,
@@ -190,6 +249,12 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
       emit,
       landscape: false,
       dragging: true,
+      controls: false,
+      rate: 1,
+      pipBtn,
+      speedBtn,
+      speeds,
+      hint,
       stop: () => {},
     };
     let preview: number | null = null;
@@ -286,6 +351,38 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
       slideFrom = null;
     });
 
+    // Two taps close in time and place make a double tap; where it lands is for the page to judge.
+    let down: number | null = null;
+    let lastTap: { t: number; x: number } | null = null;
+    video.addEventListener('pointerdown', (e) => (down = coord(e)));
+    video.addEventListener('pointerup', (e) => {
+      const x = coord(e);
+      const tap = down !== null && Math.abs(x - down) <= 20;
+      down = null;
+      if (!tap || !o.controls) return void (lastTap = null);
+      if (lastTap && e.timeStamp - lastTap.t < DOUBLE_TAP_MS && Math.abs(x - lastTap.x) < 60) {
+        lastTap = null;
+        const r = box.getBoundingClientRect();
+        const turned = o.landscape && box.style.transform;
+        const along = turned ? r.height : r.width;
+        const start = turned ? r.top : r.left;
+        control({ kind: 'doubleTap', at: along > 0 ? (x - start) / along : 0.5 });
+      } else lastTap = { t: e.timeStamp, x };
+    });
+
+    pipBtn.addEventListener('click', () =>
+      control({ kind: 'pip', on: document.pictureInPictureElement !== video }),
+    );
+    const drawPip = () =>
+      pipBtn.setAttribute('aria-pressed', String(document.pictureInPictureElement === video));
+    video.addEventListener('enterpictureinpicture', drawPip);
+    video.addEventListener('leavepictureinpicture', drawPip);
+    speedBtn.addEventListener('click', () => {
+      speeds.hidden = !speeds.hidden;
+      speedBtn.setAttribute('aria-expanded', String(!speeds.hidden));
+      if (!speeds.hidden) speeds.querySelector<HTMLElement>('[aria-pressed=true]')?.focus();
+    });
+
     // The app turned upright by itself (the page asked for portrait).
     const watch = new MutationObserver(() => {
       if (o.landscape && document.documentElement.dataset.orientation === 'portrait') {
@@ -304,6 +401,65 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
     return o;
   }
 
+  function drawRate(o: Open) {
+    o.speedBtn.textContent = o.rate === 1 ? '倍速' : `${o.rate}×`;
+    for (const b of o.speeds.querySelectorAll('button'))
+      b.setAttribute('aria-pressed', String(Number(b.dataset.rate) === o.rate));
+  }
+
+  async function pictureInPicture(o: Open, on: boolean): Promise<boolean> {
+    const v = o.video;
+    const inIt = () => document.pictureInPictureElement === v;
+    if (on) {
+      if (!o.controls || !document.pictureInPictureEnabled || v.disablePictureInPicture) return inIt();
+      if (inIt()) return true;
+      try {
+        await v.requestPictureInPicture();
+      } catch {
+        // refused (no metadata yet, no gesture, a policy): the caller says so
+      }
+      return inIt();
+    }
+    if (inIt()) await document.exitPictureInPicture().catch(() => {});
+    return inIt();
+  }
+
+  /** The system's media controls: play and pause always, seeking only with the episode's controls. */
+  function wireSession(o: Open | null) {
+    const ms = mediaSession();
+    if (!ms) return;
+    const v = o?.video;
+    const seekBy = (by: number) => o && seekTo(o, Math.max(0, (v?.currentTime ?? 0) + by));
+    const handlers: Record<Action, MediaSessionActionHandler | null> = {
+      play: v ? () => play(v) : null,
+      pause: v ? () => v.pause() : null,
+      seekto: o?.controls ? (d) => seekTo(o, d.seekTime ?? o.video.currentTime) : null,
+      seekbackward: o?.controls ? (d) => seekBy(-(d.seekOffset ?? 10)) : null,
+      seekforward: o?.controls ? (d) => seekBy(d.seekOffset ?? 10) : null,
+    };
+    for (const a of ACTIONS) {
+      try {
+        ms.setActionHandler(a, handlers[a]);
+      } catch {
+        // an action this browser does not know
+      }
+    }
+  }
+
+  function showMedia() {
+    const ms = mediaSession();
+    if (!ms || typeof MediaMetadata === 'undefined') return;
+    ms.metadata =
+      p && meta
+        ? new MediaMetadata({
+            title: meta.title,
+            artist: meta.artist ?? '',
+            album: meta.album ?? '',
+            artwork: meta.artwork ? [{ src: meta.artwork }] : [],
+          })
+        : null;
+  }
+
   function parentFor(window?: string): HTMLElement {
     const root = document.querySelector<HTMLElement>('.yf-root') ?? document.body;
     const win = window
@@ -316,6 +472,11 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
     if (!p) return;
     const o = p;
     p = null;
+    meta = null;
+    clearTimeout(hintTimer);
+    if (document.pictureInPictureElement === o.video) void document.exitPictureInPicture().catch(() => {});
+    wireSession(null);
+    showMedia();
     o.stop();
     o.video.pause();
     o.video.removeAttribute('src');
@@ -325,10 +486,12 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
   }
 
   return {
-    open(opts, onEvent) {
+    open(opts, onEvent, onControl) {
       close();
-      const o = build(opts, onEvent);
+      const o = build(opts, onEvent, (c) => onControl?.(c));
       p = o;
+      drawRate(o);
+      wireSession(o);
       parentFor(opts.window).appendChild(o.box);
       place(o);
       o.title.textContent = opts.title ?? '';
@@ -353,6 +516,43 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
       if (!p) return;
       p.dragging = allowed;
       p.seek.setAttribute('aria-disabled', String(!allowed));
+    },
+    setControls(on) {
+      const o = p;
+      if (!o) return;
+      o.controls = on;
+      // A browser without picture-in-picture gets no button for it.
+      o.pipBtn.hidden = !on || !document.pictureInPictureEnabled;
+      o.speedBtn.hidden = !on;
+      if (!on) {
+        o.speeds.hidden = true;
+        o.speedBtn.setAttribute('aria-expanded', 'false');
+        void pictureInPicture(o, false);
+      }
+      wireSession(o);
+    },
+    setRate(rate) {
+      const o = p;
+      if (!o || !(rate > 0)) return;
+      o.rate = rate;
+      o.video.defaultPlaybackRate = rate;
+      o.video.playbackRate = rate;
+      drawRate(o);
+    },
+    pictureInPicture: (on) => (p ? pictureInPicture(p, on) : Promise.resolve(false)),
+    skip(by) {
+      const o = p;
+      if (!o || !o.controls) return;
+      seekTo(o, Math.max(0, o.video.currentTime + by));
+      o.hint.textContent = by < 0 ? `快退${-by}秒` : `快进${by}秒`;
+      o.hint.style.left = by < 0 ? '25%' : '75%';
+      o.hint.hidden = false;
+      clearTimeout(hintTimer);
+      hintTimer = setTimeout(() => (o.hint.hidden = true), HINT_MS);
+    },
+    setMedia(m) {
+      meta = m;
+      showMedia();
     },
     close,
   };

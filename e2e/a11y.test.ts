@@ -1,0 +1,149 @@
+// Accessibility of the main screens, checked by axe: nothing serious or critical, except where the
+// app's fixed colours cause it (listed below with the colour that does).
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { createUser, expect, openApp, signedIn, test } from './fixtures';
+
+/** Findings that the app's own fixed colours cause: the rule, and the colours as they are fixed. */
+const FIXED_COLOURS: { rule: string; colour: string; fg: string; bg: string }[] = [
+  {
+    rule: 'color-contrast',
+    colour: 'tab title grey (#959494) when not selected, on the dark purple bar (#3C3087)',
+    fg: '#959494',
+    bg: '#3c3087',
+  },
+];
+
+interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  summary: string;
+}
+
+async function findings(page: Page): Promise<Finding[]> {
+  const r = await new AxeBuilder({ page }).analyze();
+  const out: Finding[] = [];
+  for (const v of r.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    for (const n of v.nodes) {
+      const data = (n.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
+      const fixed = FIXED_COLOURS.some(
+        (f) =>
+          f.rule === v.id && f.fg === data.fgColor?.toLowerCase() && f.bg === data.bgColor?.toLowerCase(),
+      );
+      if (!fixed)
+        out.push({
+          rule: v.id,
+          impact: v.impact,
+          target: n.target.join(' '),
+          summary: n.failureSummary ?? '',
+        });
+    }
+  }
+  return out;
+}
+
+async function expectClean(page: Page, screen: string) {
+  // Let pictures, fonts and transitions settle before colours are measured.
+  await page.waitForTimeout(400);
+  const found = await findings(page);
+  expect
+    .soft(found, `${screen}: ${found.map((f) => `${f.rule} ${f.target}: ${f.summary}`).join('\n')}`)
+    .toEqual([]);
+}
+
+const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
+const frm = (page: Page, name: string) => page.locator(`[data-frm="${name}"]`);
+
+async function signedInApp(page: Page, base: string, request: Parameters<typeof createUser>[0]) {
+  const user = await createUser(request, base, { is_vip: 2 });
+  await openApp(page, base, { storage: signedIn(user) });
+}
+
+/** The back key (Escape) closes the window on top. */
+async function back(page: Page, w: Locator) {
+  await page.keyboard.press('Escape');
+  await expect(w).toHaveCount(0);
+}
+
+test('the five tabs', async ({ page, base, request }) => {
+  await signedInApp(page, base, request);
+  await expect(frm(page, 'main1_frm')).toBeVisible();
+  await expectClean(page, '推荐');
+  for (const [tab, frame] of [
+    ['视频库', 'main2_frm'],
+    ['VIP', 'main3_frm'],
+    ['音乐馆', 'main4_frm'],
+    ['我的', 'main5_win'],
+  ]) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(frm(page, frame)).toBeVisible();
+    await expectClean(page, tab);
+  }
+});
+
+test('the video and the audio player', async ({ page, base, request }) => {
+  await signedInApp(page, base, request);
+  await page.getByRole('tab', { name: '视频库' }).click();
+  await frm(page, 'main2_frm').locator('.main2__video').first().click();
+  await expect(page.locator('[data-player]')).toBeVisible();
+  await expectClean(page, 'video player, advert');
+  // The advert may have ended while it was checked.
+  const skip = page.locator('[data-player]').getByRole('button', { name: '关闭广告' });
+  if (await skip.isVisible()) await skip.click().catch(() => {});
+  await expect(page.locator('[data-player]').getByRole('button', { name: '倍速' })).toBeVisible();
+  await expectClean(page, 'video player, episode');
+  await back(page, win(page, 'video_play_win'));
+
+  await page.getByRole('tab', { name: '音乐馆' }).click();
+  await frm(page, 'main4_frm').locator('.main4__row').first().click();
+  await expect(win(page, 'music_play')).toBeVisible();
+  await expectClean(page, 'audio player');
+});
+
+test('search and a list', async ({ page, base, request }) => {
+  await signedInApp(page, base, request);
+  await page.locator('[data-frm="main1_win"] header').getByRole('search', { name: '搜索' }).click();
+  await expect(page.getByText('热门搜索')).toBeVisible();
+  await expectClean(page, 'search');
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('tab', { name: '视频库' }).click();
+  await frm(page, 'main2_frm').getByRole('button', { name: '全部视频' }).click();
+  await expect(win(page, 'more_video_win')).toBeVisible();
+  await expect(frm(page, 'more_video_frm').locator('li, .yf-img').first()).toBeVisible();
+  await expectClean(page, 'all videos');
+
+  // The filter panel is announced as a dialog; Escape and the back key close it, not the list.
+  for (const close of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+    await win(page, 'more_video_win').getByRole('button', { name: '筛选' }).click();
+    const panel = page.getByRole('dialog', { name: '筛选' });
+    await expect(panel).toBeVisible();
+    await expectClean(page, 'filter panel');
+    await close();
+    await expect(panel).toHaveCount(0);
+    await expect(win(page, 'more_video_win')).toBeVisible();
+  }
+});
+
+test('the My pages', async ({ page, base, request }) => {
+  await signedInApp(page, base, request);
+  await page.getByRole('tab', { name: '我的' }).click();
+  const tab = frm(page, 'main5_win');
+  for (const [control, name] of [
+    [tab.getByRole('button', { name: '个人信息' }), 'person_info'],
+    [tab.getByText('我的收藏'), 'my_collect_win'],
+    [tab.getByText('我的关注'), 'my_gz_win'],
+    [tab.getByText('历史记录'), 'play_history_win'],
+    [tab.getByText('充值记录'), 'cz_list_win'],
+    [tab.getByRole('button', { name: '消息通知' }), 'message_win'],
+    [tab.getByText('意见反馈'), 'feedback_win'],
+    [tab.getByText('设置', { exact: true }), 'set'],
+  ] as const) {
+    await control.click();
+    await expect(win(page, name)).toBeVisible();
+    await expectClean(page, name);
+    await back(page, win(page, name));
+  }
+});
