@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakeVideoPlayer } from '../host/memory/video';
-import { advance, mountApp, scripted, type TestApp } from '../testing/app';
+import { advance, mountApp, scripted, tap, type TestApp } from '../testing/app';
 import { parseLink } from './link';
 
 let app: TestApp;
@@ -26,11 +26,14 @@ describe('in-app addresses', () => {
 });
 
 describe('a link the app is opened with', () => {
-  async function launch(link: string, o: { system?: 'ios' | 'android'; allUser?: string; vip?: 1 | 2 } = {}) {
+  async function launch(
+    link: string,
+    o: { system?: 'ios' | 'android'; allUser?: string; vip?: 1 | 2; firstStart?: boolean } = {},
+  ) {
     app = await mountApp({
       link,
       system: o.system ?? 'android',
-      storage: { ...consented, ...(o.allUser ? { allUser: o.allUser } : {}) },
+      storage: { ...(o.firstStart ? {} : consented), ...(o.allUser ? { allUser: o.allUser } : {}) },
       plugins: { videoPlayer: createFakeVideoPlayer() },
       http: scripted((path) => {
         if (path === 'api/video/detailVideo')
@@ -64,6 +67,16 @@ describe('a link the app is opened with', () => {
   ])('%s', async (_n, link, o, top) => {
     const wins = await launch(link, o);
     expect(wins.at(-1)).toBe(top);
+  });
+
+  it('on a first start waits for the consent, then opens the player', async () => {
+    const wins = await launch('video/3', { firstStart: true });
+    expect(wins).not.toContain('video_play_win');
+    expect(app.root.querySelector('[data-frm="z_ysxy"]')).not.toBeNull();
+    await tap(app.root, '同意并继续');
+    await advance(300);
+    await advance(200);
+    expect(app.host.windows.list().at(-1)).toBe('video_play_win');
   });
 
   it('a VIP-only recording gives an ordinary user the VIP notice', async () => {
