@@ -179,21 +179,21 @@ export function createStage(o: StageOptions) {
     }
   }
 
-  function newFrame(w: WindowEntry, spec: FrameSpec, parent: HTMLElement, group?: string): FrameEntry {
+  function newFrame(w: WindowEntry, fs: FrameSpec, parent: HTMLElement, group?: string): FrameEntry {
     const el = document.createElement('div');
     el.className = 'yf-frm';
-    el.dataset.frm = spec.name;
+    el.dataset.frm = fs.name;
     // A frame scrolls its page: a keyboard has to be able to reach it to scroll it.
     el.tabIndex = 0;
-    if (spec.bounces === false) el.style.overscrollBehavior = 'none';
+    if (fs.bounces === false) el.style.overscrollBehavior = 'none';
     parent.appendChild(el);
     const f: FrameEntry = {
-      ctx: ctxFor(w.ctx.window, spec.name, spec.page, spec.params),
+      ctx: ctxFor(w.ctx.window, fs.name, fs.page, fs.params),
       el,
       group,
       hidden: false,
     };
-    w.frames.set(spec.name, f);
+    w.frames.set(fs.name, f);
     return f;
   }
 
@@ -231,11 +231,11 @@ export function createStage(o: StageOptions) {
   }
 
   function showGroupIndex(w: WindowEntry, g: GroupEntry, index: number) {
-    const spec = g.specs[index];
-    if (!spec) return;
+    const fs = g.specs[index];
+    if (!fs) return;
     g.index = index;
-    if (!w.frames.get(spec.name)) {
-      const f = newFrame(w, spec, g.el, g.name);
+    if (!w.frames.get(fs.name)) {
+      const f = newFrame(w, fs, g.el, g.name);
       f.el.style.position = 'absolute';
       f.el.style.inset = '0';
       mount(f);
