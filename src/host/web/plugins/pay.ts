@@ -3,6 +3,7 @@
 // and asks "确认支付" or "取消", and the sandbox hears the choice (and confirms a payment to the
 // service, as the provider would). The answer is the provider SDK's own.
 import type { AliPayPlugin, AliPayResult, WxPayPlugin, WxPayRequest, WxPayResult } from '../../plugin-pay';
+import { sandboxSheet } from './sandbox-sheet';
 import type { Host } from '../../types';
 
 type Json = Record<string, unknown>;
@@ -32,20 +33,6 @@ const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ?
 
 /** The provider's sheet over the whole app; resolves true for "确认支付", false for "取消". */
 export function paySheet(title: string, amount: string, subject: string, accent: string): Promise<boolean> {
-  const root = document.querySelector<HTMLElement>('.yf-root') ?? document.body;
-  const mask = document.createElement('div');
-  mask.className = 'yf-pay-sheet';
-  mask.style.cssText =
-    'position:absolute;inset:0;z-index:10000;background:rgba(0,0,0,.45);display:flex;align-items:flex-end';
-  const panel = document.createElement('div');
-  panel.setAttribute('role', 'dialog');
-  panel.setAttribute('aria-modal', 'true');
-  panel.setAttribute('aria-label', title);
-  panel.style.cssText =
-    'width:100%;background:#fff;border-radius:12px 12px 0 0;padding:16px 16px calc(16px + env(safe-area-inset-bottom));box-sizing:border-box;font-size:16px;text-align:center';
-  const h = document.createElement('h2');
-  h.textContent = title;
-  h.style.cssText = 'margin:0 0 8px;font-size:16px;color:#333';
   const what = document.createElement('p');
   what.textContent = subject;
   what.style.cssText = 'margin:0;font-size:14px;color:#666';
@@ -53,27 +40,16 @@ export function paySheet(title: string, amount: string, subject: string, accent:
   sum.className = 'yf-pay-sheet__amount';
   sum.textContent = `¥${amount}`;
   sum.style.cssText = 'margin:8px 0 12px;font-size:30px;font-weight:600;color:#222';
-  panel.append(h, what, sum);
-  mask.appendChild(panel);
-
-  return new Promise((resolve) => {
-    const done = (yes: boolean) => {
-      mask.remove();
-      resolve(yes);
-    };
-    const button = (label: string, yes: boolean) => {
-      const b = document.createElement('button');
-      b.type = 'button';
-      b.textContent = label;
-      b.style.cssText = `display:block;width:100%;height:44px;margin-top:8px;border-radius:8px;font-size:16px;border:${
-        yes ? '0' : '1px solid #ddd'
-      };background:${yes ? accent : '#fff'};color:${yes ? '#fff' : '#333'}`;
-      b.addEventListener('click', () => done(yes));
-      panel.appendChild(b);
-    };
-    button('确认支付', true);
-    button('取消', false);
-    root.appendChild(mask);
+  return sandboxSheet({
+    title,
+    className: 'yf-pay-sheet',
+    accent,
+    centred: true,
+    content: [what, sum],
+    buttons: [
+      { label: '确认支付', value: true, primary: true },
+      { label: '取消', value: false },
+    ],
   });
 }
 

@@ -8,6 +8,7 @@ import type {
   WxProfileResult,
   WxTokenResult,
 } from '../../plugin-social';
+import { sandboxSheet } from './sandbox-sheet';
 import type { Host } from '../../types';
 
 type Choice = 'known' | 'new';
@@ -39,42 +40,15 @@ async function post(path: string, form: Record<string, string>): Promise<Json | 
 
 /** The provider's confirmation sheet, over the whole app; resolves with the choice, null on cancel. */
 function confirmSheet(title: string, accent: string): Promise<Choice | null> {
-  const root = document.querySelector<HTMLElement>('.yf-root') ?? document.body;
-  const mask = document.createElement('div');
-  mask.className = 'yf-social-sheet';
-  mask.style.cssText =
-    'position:absolute;inset:0;z-index:10000;background:rgba(0,0,0,.45);display:flex;align-items:flex-end';
-  const panel = document.createElement('div');
-  panel.setAttribute('role', 'dialog');
-  panel.setAttribute('aria-modal', 'true');
-  panel.setAttribute('aria-label', title);
-  panel.style.cssText =
-    'width:100%;background:#fff;border-radius:12px 12px 0 0;padding:16px 16px calc(16px + env(safe-area-inset-bottom));box-sizing:border-box;font-size:16px';
-  const h = document.createElement('h2');
-  h.textContent = title;
-  h.style.cssText = 'margin:0 0 12px;font-size:16px;text-align:center;color:#333';
-  panel.appendChild(h);
-  mask.appendChild(panel);
-
-  return new Promise((resolve) => {
-    const done = (c: Choice | null) => {
-      mask.remove();
-      resolve(c);
-    };
-    const button = (label: string, choice: Choice | null, primary: boolean) => {
-      const b = document.createElement('button');
-      b.type = 'button';
-      b.textContent = label;
-      b.style.cssText = `display:block;width:100%;height:44px;margin-top:8px;border-radius:8px;font-size:16px;border:${
-        primary ? '0' : '1px solid #ddd'
-      };background:${primary ? accent : '#fff'};color:${primary ? '#fff' : '#333'}`;
-      b.addEventListener('click', () => done(choice));
-      panel.appendChild(b);
-    };
-    button('以测试用户登录', 'known', true);
-    button('以新用户登录', 'new', true);
-    button('取消', null, false);
-    root.appendChild(mask);
+  return sandboxSheet<Choice | null>({
+    title,
+    className: 'yf-social-sheet',
+    accent,
+    buttons: [
+      { label: '以测试用户登录', value: 'known', primary: true },
+      { label: '以新用户登录', value: 'new', primary: true },
+      { label: '取消', value: null },
+    ],
   });
 }
 

@@ -2,6 +2,7 @@
 // part is played by a sheet "语音输入（沙箱）" whose typed text comes back as what was recognised;
 // otherwise the browser's own speech recognition listens, where it has one.
 import type { SpeechPlugin, SpeechRecordOptions, SpeechResult } from '../../plugin-speech';
+import { sandboxSheet } from './sandbox-sheet';
 import type { Host } from '../../types';
 
 interface Recognition {
@@ -53,54 +54,24 @@ async function sandboxAccepts(appId: string): Promise<boolean> {
 }
 
 /** The sandbox sheet over the whole app; resolves with the typed text, or null on cancel. */
-function sandboxSheet(onCancel: (cancel: () => void) => void): Promise<string | null> {
-  const root = document.querySelector<HTMLElement>('.yf-root') ?? document.body;
-  const mask = document.createElement('div');
-  mask.className = 'yf-speech-sheet';
-  mask.style.cssText =
-    'position:absolute;inset:0;z-index:10000;background:rgba(0,0,0,.45);display:flex;align-items:flex-end';
-  const panel = document.createElement('form');
-  panel.setAttribute('role', 'dialog');
-  panel.setAttribute('aria-modal', 'true');
-  panel.setAttribute('aria-label', '语音输入（沙箱）');
-  panel.style.cssText =
-    'width:100%;background:#fff;border-radius:12px 12px 0 0;padding:16px 16px calc(16px + env(safe-area-inset-bottom));box-sizing:border-box;font-size:16px';
-  const h = document.createElement('h2');
-  h.textContent = '语音输入（沙箱）';
-  h.style.cssText = 'margin:0 0 12px;font-size:16px;text-align:center;color:#333';
+function sandboxSpeechSheet(onCancel: (cancel: () => void) => void): Promise<string | null> {
   const input = document.createElement('input');
   input.type = 'text';
   input.setAttribute('aria-label', '说出的内容');
   input.placeholder = '输入要“说”的内容';
   input.style.cssText =
     'display:block;width:100%;box-sizing:border-box;height:44px;padding:0 12px;border:1px solid #ddd;border-radius:8px;font-size:16px';
-  panel.append(h, input);
-  mask.appendChild(panel);
-
-  return new Promise((resolve) => {
-    const done = (v: string | null) => {
-      mask.remove();
-      resolve(v);
-    };
-    onCancel(() => done(null));
-    const button = (label: string, primary: boolean, action: () => void) => {
-      const b = document.createElement('button');
-      b.type = primary ? 'submit' : 'button';
-      b.textContent = label;
-      b.style.cssText = `display:block;width:100%;height:44px;margin-top:8px;border-radius:8px;font-size:16px;border:${
-        primary ? '0' : '1px solid #ddd'
-      };background:${primary ? '#3c3087' : '#fff'};color:${primary ? '#fff' : '#333'}`;
-      if (!primary) b.addEventListener('click', action);
-      panel.appendChild(b);
-    };
-    button('完成', true, () => {});
-    button('取消', false, () => done(null));
-    panel.addEventListener('submit', (e) => {
-      e.preventDefault();
-      done(input.value);
-    });
-    root.appendChild(mask);
-    input.focus();
+  return sandboxSheet<string | null>({
+    title: '语音输入（沙箱）',
+    className: 'yf-speech-sheet',
+    accent: '#3c3087',
+    content: [input],
+    buttons: [
+      { label: '完成', value: () => input.value, primary: true },
+      { label: '取消', value: null },
+    ],
+    onCancel: (cancel) => onCancel(() => cancel(null)),
+    focus: input,
   });
 }
 
@@ -161,7 +132,7 @@ export function createSpeech(_host: Host): SpeechPlugin {
       const onCancel = (c: () => void) => (cancelCurrent = c);
       let result: SpeechResult;
       if (mode === 'sandbox') {
-        const said = await sandboxSheet(onCancel);
+        const said = await sandboxSpeechSheet(onCancel);
         result = said === null ? { ok: false, cancelled: true } : { ok: true, text: said };
       } else {
         const Rec = browserRecognition();
