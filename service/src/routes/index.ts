@@ -2,6 +2,7 @@
 import { Hono } from 'hono';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
+import type { VideoItem } from '../../../protocol/api';
 
 interface FeaturedVideo {
   video_id: number;
@@ -71,23 +72,32 @@ export function indexRoutes({ db }: Deps): Router {
     };
   });
 
+  // Guess-you-like is the same for everybody and read on every start: its reply is kept while the
+  // database has not changed since (every write of this process counts, so it is never stale).
+  const changes = db.prepare('SELECT total_changes() AS n').pluck();
+  const likeCache = new Map<string, { at: number; msg: VideoItem[] }>();
   endpoint(r, 'api/index/like', (c) => {
     const media = c.get('media');
+    const base = media('_');
+    const now = changes.get() as number;
+    const kept = likeCache.get(base);
+    if (kept && kept.at === now) return { status: '200', msg: kept.msg };
     const list = videos.all('index_like') as (FeaturedVideo & {
       video_performer: string;
       video_num: number;
     })[];
-    return {
-      status: '200',
-      msg: list.map((v) => ({
-        video_id: v.video_id,
-        is_vip: v.is_vip,
-        video_img: media(v.video_img),
-        video_name: v.video_name,
-        video_performer: v.video_performer,
-        video_num: v.video_num,
-      })),
-    };
+    const msg = list.map((v) => ({
+      video_id: v.video_id,
+      is_vip: v.is_vip,
+      video_img: media(v.video_img),
+      video_name: v.video_name,
+      video_performer: v.video_performer,
+      video_num: v.video_num,
+    }));
+    // One entry per media address (a request's origin); a handful at most.
+    if (likeCache.size > 16) likeCache.clear();
+    likeCache.set(base, { at: now, msg });
+    return { status: '200', msg };
   });
 
   return r;

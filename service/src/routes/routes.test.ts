@@ -69,6 +69,17 @@ describe('Recommend tab', () => {
     expect(list.some((v) => v.video_performer === '未知')).toBe(true);
   });
 
+  it('answers a change of the catalogue at once, however often it was read before', async () => {
+    const t = makeTestApp();
+    const first = (await t.post('api/index/like')).body.msg as { video_id: number; video_num: number }[];
+    expect((await t.post('api/index/like')).body.msg).toEqual(first);
+    t.db
+      .prepare('UPDATE videos SET play_num = play_num + 7, name = ? WHERE id = ?')
+      .run('改过的名字', first[0].video_id);
+    const again = (await t.post('api/index/like')).body.msg as { video_name: string; video_num: number }[];
+    expect(again[0]).toMatchObject({ video_name: '改过的名字', video_num: first[0].video_num + 7 });
+  });
+
   it('builds addresses on MEDIA_BASE when it is set', async () => {
     const t = makeTestApp({ settings: { mediaBase: 'https://cdn.example.com/yf' } });
     const { body } = await t.post('api/index/like');
