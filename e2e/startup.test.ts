@@ -164,3 +164,47 @@ test('swipe-back closes a window opened with it, never the modal login window', 
   await page.waitForTimeout(300);
   await expect(page.locator('[data-win="login"]')).toBeAttached();
 });
+
+test('the first screen’s requests leave with the page, before the app’s script, each once', async ({
+  page,
+  base,
+}) => {
+  const violations: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith('csp ')) violations.push(m.text());
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`csp ${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/')) asked.push(new URL(r.url()).pathname);
+  });
+  // The app's script is held back until the three requests are out.
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, consented());
+  const opened = page.goto(base);
+  await expect.poll(() => asked).toEqual(['/api/Index/index', '/api/index/banner', '/api/index/like']);
+  release();
+  await opened;
+  const frame = page.locator('[data-frm="main1_frm"]');
+  await expect(frame.locator('.likes li').first()).toBeVisible();
+  await expect(frame.locator('.featured__name')).not.toBeEmpty();
+  await expect(frame.locator('.yf-carousel')).toBeVisible();
+  // The screens took those replies: nothing was asked twice.
+  expect(asked.filter((p) => p.startsWith('/api/index/') || p === '/api/Index/index')).toEqual([
+    '/api/Index/index',
+    '/api/index/banner',
+    '/api/index/like',
+  ]);
+  expect(violations).toEqual([]);
+});

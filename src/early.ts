@@ -1,13 +1,13 @@
 // Runs before the app's own script: the first screen's signed requests leave at once, while the
 // rest of the app still loads, and the screens that ask for them later take their replies.
-import { config } from './core/config';
+import { forcedSystem } from './core/start-settings';
 import { parseUser, USER_KEY } from './core/signed';
 import { detectSystem, deviceId, httpPost } from './host/web/basics';
 import { sendFirstRequests } from './recommend/first-requests';
 
 sendFirstRequests({
   user: parseUser(localStorage.getItem(USER_KEY)),
-  system: detectSystem(config.system),
+  system: detectSystem(forcedSystem),
   deviceId,
   send: httpPost,
 });

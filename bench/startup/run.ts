@@ -20,6 +20,8 @@ const CONSENTED = { one_time111: '1', one_time222: '1', one_time333: '1' };
 interface Run {
   ms: number;
   jsCssGzip: number;
+  /** Of the document, what its inline scripts weigh (gzip): start-up code too. */
+  inlineGzip: number;
   requests: number;
   /** Of those, answered by the service worker. */
   fromWorker: number;
@@ -102,7 +104,7 @@ async function measure(
       // The page may be gone by the time a late body is read: such a body is not counted.
       const res = await req.response().catch(() => null);
       entry.sw = res?.fromServiceWorker() ?? false;
-      if (type === 'script' || type === 'stylesheet')
+      if (type === 'script' || type === 'stylesheet' || type === 'document')
         entry.body = res ? await res.body().catch(() => null) : null;
     });
     await throttle(page, { cache: o.secondVisit === true });
@@ -120,8 +122,11 @@ async function measure(
           `${String(l.at - start).padStart(6)} ms  ${l.type.padEnd(10)} ${l.sw ? 'sw ' : '   '}${l.url}`,
         );
     const before = loaded.filter((l) => l.at <= drawn && (l.type === 'script' || l.type === 'stylesheet'));
+    const doc = loaded.find((l) => l.type === 'document')?.body?.toString('utf8') ?? '';
+    const inline = [...doc.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('');
     return {
       ms: Math.round(drawnMs),
+      inlineGzip: inline ? gz(Buffer.from(inline)) : 0,
       jsCssGzip: before.reduce((n, l) => n + (l.body ? gz(l.body) : 0), 0),
       requests: loaded.filter((l) => l.at <= drawn).length,
       fromWorker: loaded.filter((l) => l.at <= drawn && l.sw).length,
@@ -201,6 +206,7 @@ async function main() {
       medianMs: appMs,
       runsMs: app.map((r) => r.ms),
       jsCssGzipBytes: app[0].jsCssGzip,
+      inlineScriptGzipBytes: app[0].inlineGzip,
       requests: app[0].requests,
     },
     secondVisit: {
@@ -212,11 +218,11 @@ async function main() {
     static: { medianMs: staticMs, runsMs: still.map((r) => r.ms), requests: still[0].requests },
     ratio: Number((appMs / staticMs).toFixed(2)),
     secondVisitRatio: Number((secondMs / staticMs).toFixed(2)),
-    goals: { startupCodeMaxBytes: 80 * 1024, maxRatio: 2, secondVisitMaxRatio: 1.2 },
+    goals: { startupCodeMaxBytes: 45 * 1024, maxRatio: 2, secondVisitMaxRatio: 1.2 },
   };
   console.log(JSON.stringify(report, null, 2));
   console.log(
-    `app ${appMs} ms vs static ${staticMs} ms (×${report.ratio}); start-up JS+CSS ${(app[0].jsCssGzip / 1024).toFixed(1)} KB gzip`,
+    `app ${appMs} ms vs static ${staticMs} ms (×${report.ratio}); start-up JS+CSS ${(app[0].jsCssGzip / 1024).toFixed(1)} KB gzip, and ${(app[0].inlineGzip / 1024).toFixed(1)} KB of script inside the page`,
   );
   console.log(`second visit ${secondMs} ms (×${report.secondVisitRatio} of the static page)`);
   const out = path.join(REPO_ROOT, 'bench', 'startup', 'out');

@@ -2,7 +2,7 @@
 // Kept apart from request.ts (and free of the host) so that the start-up script (src/early.ts)
 // can sign and send the first screen's requests while the rest of the app is still loading.
 import type { Field } from './api';
-import { config } from './config';
+import { signing } from './start-settings';
 import type { HttpRequest, HttpResult } from '../host/types';
 import { appSignature, userSignature } from '../../protocol/sign';
 
@@ -40,8 +40,8 @@ export function signed(
   const token = user ? str(user.user_token) || '0' : '';
   const values: Record<string, Field> = { ...asked };
   const t = Date.now();
-  const reqKey = appSignature(config.signing, t);
-  const value = userSignature(config.signing, userId, token, t);
+  const reqKey = appSignature(signing, t);
+  const value = userSignature(signing, userId, token, t);
   Object.assign(values, { user_id: userId, value, time: t, reqKey });
   const headers = {
     reqKey,
@@ -49,7 +49,7 @@ export function signed(
     reqToken: value,
     user_id: userId,
     value,
-    appId: config.signing.appCode,
+    appId: signing.appCode,
   };
   const fields = Object.keys(asked)
     .sort()
@@ -61,9 +61,12 @@ export function signed(
 }
 
 // Each early request is handed once, to the first doAjax that asks the same thing as the same
-// user, and only while fresh.
+// user, and only while fresh. The start-up script is written into the page and runs apart from the
+// app's own script, so what it sent is kept where both find it.
 const EARLY_MS = 20_000;
-const early = new Map<string, { at: number; reply: Promise<HttpResult> }>();
+type Sent = Map<string, { at: number; reply: Promise<HttpResult> }>;
+const holder = globalThis as { __yfEarly?: Sent };
+const early: Sent = (holder.__yfEarly ??= new Map());
 
 export function sendEarly(s: Signed, send: (req: HttpRequest) => Promise<HttpResult>): void {
   if (!early.has(s.key)) early.set(s.key, { at: Date.now(), reply: send(s.req) });

@@ -15,7 +15,12 @@ export function frameOf(name: string): string {
 
 export function useContentFrame(
   header: Ref<HTMLElement | null | undefined>,
-  o: { tab?: boolean; params?: Params } = {},
+  o: {
+    tab?: boolean;
+    params?: Params;
+    /** The header's height below the status bar when its style fixes it: no measuring at start. */
+    height?: number;
+  } = {},
 ): void {
   const page = usePage();
   let observer: ResizeObserver | undefined;
@@ -26,7 +31,8 @@ export function useContentFrame(
     const name = frameOf(own);
     const bottom = page.host.app.safeArea().bottom + (o.tab ? TAB_BAR_HEIGHT : 0);
     const rect = (y: number): Rect => ({ x: 0, y, w: 'auto', h: 'auto', marginBottom: bottom });
-    let top = el?.offsetHeight ?? 0;
+    // Measuring would force a layout in the middle of the first draw.
+    let top = o.height !== undefined ? page.host.app.safeArea().top + o.height : (el?.offsetHeight ?? 0);
     page.openFrame({
       name,
       page: frameOf(page.page),

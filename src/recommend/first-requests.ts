@@ -1,7 +1,7 @@
 // What the Recommend tab asks first, in its order. Start-up (src/early.ts) sends the same before
 // the tab exists, so this module stays free of the host and of Vue.
 import type { Path } from '../core/api';
-import { config } from '../core/config';
+import { serverUrl } from '../core/start-settings';
 import { sendEarly, signed } from '../core/signed';
 import type { HttpRequest, HttpResult } from '../host/types';
 
@@ -34,5 +34,5 @@ export function sendFirstRequests(o: {
   send: (req: HttpRequest) => Promise<HttpResult>;
 }): void {
   for (const [path, values] of firstRequests(o.system, o.user !== null, o.deviceId))
-    sendEarly(signed(config.SERVERURL + path, values, o.user), o.send);
+    sendEarly(signed(serverUrl() + path, values, o.user), o.send);
 }

@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { withPolicy } from '../../../scripts/csp-plugin';
+import { withStartScript } from '../../../scripts/start-script-plugin';
 import { REPO_ROOT } from '../server';
 import { makeTestApp } from '../testing';
-import { contentSecurityPolicy } from './csp';
+import { contentSecurityPolicy, inlineScriptHashes, scriptHash } from './csp';
 
 const directives = (policy: string) =>
   Object.fromEntries(
@@ -82,6 +83,48 @@ describe('the HTML the service sends', () => {
     expect(res.headers.get('content-type')).toContain('text/html');
     expect(directives(res.headers.get('content-security-policy')!)['frame-ancestors']).toEqual(["'self'"]);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
+describe('the start-up script written into the page', () => {
+  const html = readFileSync(path.join(REPO_ROOT, 'index.html'), 'utf8');
+  const code = 'fetch("/api/Index/index")';
+
+  it('comes before the stylesheets and the app, allowed by its hash in the tag and in the header', async () => {
+    const built = withStartScript(html, code);
+    expect(built).not.toContain('/src/early.ts');
+    const at = built.indexOf(`<script>${code}</script>`);
+    expect(at).toBeGreaterThan(built.indexOf('http-equiv="Content-Security-Policy"'));
+    expect(at).toBeLessThan(built.indexOf('/src/main.ts'));
+    const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(built)![1];
+    expect(directives(meta)['script-src']).toEqual(["'self'", scriptHash(code)]);
+
+    const dist = mkdtempSync(path.join(tmpdir(), 'yf-dist-'));
+    writeFileSync(path.join(dist, 'index.html'), built);
+    const res = await makeTestApp({ settings: { staticDir: dist } }).app.request('/');
+    const header = res.headers.get('content-security-policy')!;
+    expect(directives(header)['script-src']).toEqual(["'self'", scriptHash(code)]);
+    // Any other change to the page's scripts is refused by the browser.
+    expect(header).toBe(contentSecurityPolicy({}, { scriptHashes: [scriptHash(code)] }));
+  });
+
+  it.each([
+    ['a script with an address', '<script src="/a.js"></script>', []],
+    ['an inline script', '<script>a()</script>', [scriptHash('a()')]],
+    [
+      'a typed inline script, among others',
+      '<script type="module" src="/m.js"></script><script type="module">b()</script>',
+      [scriptHash('b()')],
+    ],
+  ])('hashes only inline scripts: %s', (_name, page, hashes) => {
+    expect(inlineScriptHashes(page)).toEqual(hashes);
+  });
+
+  it.each([
+    ['a closing tag', 'a("</script><script>evil()")'],
+    ['a comment opener', 'a("<!--")'],
+  ])('refuses code that would end the tag early: %s', (_name, bad) => {
+    expect(() => withStartScript(html, bad)).toThrow(/cannot be inlined/);
   });
 });
 

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 // The content security policy of our HTML, one definition for the header the service sends and
 // the meta tag the build writes into index.html. The page talks to the content service and plays
 // from the media store: their configured origins are the only others it may connect to or play.
@@ -29,7 +31,10 @@ export function originOf(name: string, url: string | undefined): string | undefi
  * The policy. `meta`: for a meta tag, which cannot carry `frame-ancestors` (browsers ignore it
  * there and say so in the console); the header carries it.
  */
-export function contentSecurityPolicy(s: PolicySettings = {}, o: { meta?: boolean } = {}): string {
+export function contentSecurityPolicy(
+  s: PolicySettings = {},
+  o: { meta?: boolean; scriptHashes?: string[] } = {},
+): string {
   const others = [
     originOf('VITE_SERVERURL', s.serverUrl),
     originOf('VITE_IMAGEURL', s.imageUrl),
@@ -38,7 +43,7 @@ export function contentSecurityPolicy(s: PolicySettings = {}, o: { meta?: boolea
   const sources = ["'self'", ...others].join(' ');
   const directives = [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...(o.scriptHashes ?? [])].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: http: https:",
     `media-src ${sources} blob:`,
@@ -49,6 +54,18 @@ export function contentSecurityPolicy(s: PolicySettings = {}, o: { meta?: boolea
   ];
   if (!o.meta) directives.push("frame-ancestors 'self'");
   return directives.join('; ');
+}
+
+/** The policy's source for an inline script: the hash of exactly its text. */
+export function scriptHash(code: string): string {
+  return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
+}
+
+/** The hashes of a page's inline scripts (those without a src), for its policy. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)]
+    .filter((m) => !/\ssrc\s*=/i.test(m[1] ?? '') && m[2] !== '')
+    .map((m) => scriptHash(m[2]));
 }
 
 /** The headers every HTML page of ours carries besides its type. */

@@ -3,7 +3,7 @@ import { compress } from 'hono/compress';
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { contentSecurityPolicy, htmlHeaders, type PolicySettings } from '../http/csp';
+import { contentSecurityPolicy, htmlHeaders, inlineScriptHashes, type PolicySettings } from '../http/csp';
 import { contentType, resolveInside, sendFile } from '../http/files';
 
 const ENCODINGS = [
@@ -54,6 +54,18 @@ function matches(c: Context, tag: string): boolean {
 export function staticRoutes(staticDir: string, settings: PolicySettings = {}): Hono {
   const r = new Hono();
   const policy = contentSecurityPolicy(settings);
+  // A page's own inline scripts (the start-up script) are allowed by their hashes.
+  const pagePolicies = new Map<string, { mtime: number; size: number; policy: string }>();
+  async function policyOf(file: string): Promise<string> {
+    const info = await stat(file).catch(() => null);
+    if (!info?.isFile()) return policy;
+    const known = pagePolicies.get(file);
+    if (known && known.mtime === info.mtimeMs && known.size === info.size) return known.policy;
+    const scriptHashes = inlineScriptHashes(await readFile(file, 'utf8'));
+    const own = contentSecurityPolicy(settings, { scriptHashes });
+    pagePolicies.set(file, { mtime: info.mtimeMs, size: info.size, policy: own });
+    return own;
+  }
   // What the build left uncompressed still travels gzipped: start-up on a slow link is transfer.
   r.use('*', compress());
   r.get('*', async (c) => {
@@ -64,7 +76,9 @@ export function staticRoutes(staticDir: string, settings: PolicySettings = {}): 
     const cacheControl = hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
     const type = contentType(file);
     const common: Record<string, string> = { 'Cache-Control': cacheControl, Vary: 'Accept-Encoding' };
-    if (type.startsWith('text/html')) Object.assign(common, htmlHeaders(policy));
+    const html = type.startsWith('text/html');
+    const pagePolicy = html ? await policyOf(file) : policy;
+    if (html) Object.assign(common, htmlHeaders(pagePolicy));
 
     if (!c.req.header('range')) {
       for (const enc of ENCODINGS) {
@@ -90,7 +104,7 @@ export function staticRoutes(staticDir: string, settings: PolicySettings = {}): 
     const tag = await entityTag(file);
     if (!tag) return c.notFound();
     if (matches(c, tag)) return new Response(null, { status: 304, headers: { ...common, ETag: tag } });
-    const res = await sendFile(c, file, cacheControl, policy);
+    const res = await sendFile(c, file, cacheControl, pagePolicy);
     if (!res) return c.notFound();
     res.headers.set('ETag', tag);
     res.headers.set('Vary', 'Accept-Encoding');

@@ -26,6 +26,14 @@ export interface WebHostOptions {
   version: string;
 }
 
+// Reading the insets forces a style pass, so they are read once and again only after the viewport
+// changes (a rotation, a fold).
+let insets: { top: number; bottom: number } | undefined;
+addEventListener('resize', () => (insets = undefined));
+function safeArea(): { top: number; bottom: number } {
+  return (insets ??= measureSafeArea());
+}
+
 function measureSafeArea(): { top: number; bottom: number } {
   const probe = document.createElement('div');
   probe.style.cssText =
@@ -141,7 +149,7 @@ export function createWebHost(o: WebHostOptions): Host {
       setStatusBar(style) {
         document.documentElement.dataset.statusBar = style;
       },
-      safeArea: measureSafeArea,
+      safeArea,
       deviceId,
       version: o.version,
       setOrientation(orientation) {

@@ -1,0 +1,74 @@
+// The start-up script (src/early.ts) written into the page: the first screen's signed requests then
+// leave as soon as the document is read, a round trip before the app's own script has arrived. The
+// policy allows it by its hash, in the meta tag here and in the header, which the service takes from
+// the page it serves.
+import path from 'node:path';
+import { build, type Plugin, type ResolvedConfig } from 'vite';
+import { scriptHash } from '../service/src/http/csp';
+
+const TAG = /\s*<script type="module" src="\/src\/early\.ts"><\/script>/;
+const META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*"\s*\/?>/i;
+
+/**
+ * The page with the start-up script inline, right after the policy tag (before any stylesheet,
+ * which would hold a classic script back until it has loaded), and its hash in `script-src`.
+ */
+export function withStartScript(html: string, code: string): string {
+  if (!TAG.test(html)) throw new Error('index.html has no start-up script tag');
+  if (!META.test(html)) throw new Error('index.html has no Content-Security-Policy meta tag');
+  if (/<\/script/i.test(code) || /<!--/.test(code)) throw new Error('the start-up script cannot be inlined');
+  const hash = scriptHash(code);
+  return html
+    .replace(TAG, '')
+    .replace(
+      META,
+      (meta) =>
+        `${meta.replace("script-src 'self'", `script-src 'self' ${hash}`)}\n    <script>${code}</script>`,
+    );
+}
+
+async function bundle(config: ResolvedConfig): Promise<string> {
+  const result = await build({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    envDir: config.envDir,
+    logLevel: 'warn',
+    publicDir: false,
+    build: {
+      write: false,
+      target: config.build.target,
+      minify: true,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      reportCompressedSize: false,
+      lib: {
+        entry: path.resolve(config.root, 'src/early.ts'),
+        formats: ['iife'],
+        name: 'yfStart',
+        fileName: () => 'start.js',
+      },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as {
+    output: { type: string; code?: string }[];
+  }[];
+  const chunk = outputs.flatMap((o) => o.output).find((c) => c.type === 'chunk');
+  if (!chunk?.code) throw new Error('the start-up script did not build');
+  return chunk.code.trim();
+}
+
+export function startScriptPlugin(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'yunfang-start-script',
+    apply: 'build',
+    configResolved(c) {
+      config = c;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: async (html) => withStartScript(html, await bundle(config)),
+    },
+  };
+}
