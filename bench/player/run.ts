@@ -96,7 +96,15 @@ async function measure(browser: Browser, url: string, j: Journey, profile: Profi
     await page.getByRole('tab', { name: j.tab }).click();
     const item = page.locator(j.item).first();
     await item.waitFor();
-    // Let the tab settle (pictures, carousel) before throttling and tapping.
+    // Let the tab settle before throttling and tapping: its pictures and carousel, and the players'
+    // code that the app fetches once it is idle (a tap in the middle of that fetch measures the
+    // fetch, under the throttle, rather than the player).
+    await page.waitForFunction(
+      (name) => performance.getEntriesByType('resource').some((e) => e.name.includes(`/${name}-`)),
+      j.win,
+      { timeout: 30_000 },
+    );
+    await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
