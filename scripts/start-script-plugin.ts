@@ -27,6 +27,18 @@ export function withStartScript(html: string, code: string): string {
     );
 }
 
+const ENTRY = /\s*<script type="module" crossorigin src="[^"]+"><\/script>/;
+
+/**
+ * The app's own script asked for before the start-up script runs: the parser would otherwise reach
+ * its tag only once that script is done. A module script waits for the document anyway.
+ */
+export function entryFirst(html: string): string {
+  const entry = ENTRY.exec(html)?.[0];
+  if (!entry) return html;
+  return html.replace(entry, '').replace(META, (meta) => `${meta}\n    ${entry.trim()}`);
+}
+
 async function bundle(config: ResolvedConfig): Promise<string> {
   const result = await build({
     configFile: false,
@@ -70,5 +82,14 @@ export function startScriptPlugin(): Plugin {
       order: 'pre',
       handler: async (html) => withStartScript(html, await bundle(config)),
     },
+  };
+}
+
+/** Runs after the build has written the app's script tag into the page. */
+export function entryFirstPlugin(): Plugin {
+  return {
+    name: 'yunfang-entry-first',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: entryFirst },
   };
 }

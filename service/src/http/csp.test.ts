@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { withPolicy } from '../../../scripts/csp-plugin';
-import { withStartScript } from '../../../scripts/start-script-plugin';
+import { entryFirst, withStartScript } from '../../../scripts/start-script-plugin';
 import { REPO_ROOT } from '../server';
 import { makeTestApp } from '../testing';
 import { contentSecurityPolicy, inlineScriptHashes, scriptHash } from './csp';
@@ -106,6 +106,20 @@ describe('the start-up script written into the page', () => {
     expect(directives(header)['script-src']).toEqual(["'self'", scriptHash(code)]);
     // Any other change to the page's scripts is refused by the browser.
     expect(header).toBe(contentSecurityPolicy({}, { scriptHashes: [scriptHash(code)] }));
+  });
+
+  it('lets the app’s own script be asked for before the start-up script runs', () => {
+    const built = withStartScript(html, code)
+      .replace('<script type="module" src="/src/main.ts"></script>', '')
+      .replace(
+        '</title>',
+        '</title>\n    <script type="module" crossorigin src="/assets/index-abc.js"></script>',
+      );
+    const page = entryFirst(built);
+    const entry = page.indexOf('<script type="module" crossorigin src="/assets/index-abc.js"></script>');
+    expect(entry).toBeGreaterThan(page.indexOf('http-equiv="Content-Security-Policy"'));
+    expect(entry).toBeLessThan(page.indexOf(`<script>${code}</script>`));
+    expect(page.match(/index-abc\.js/g)).toHaveLength(1);
   });
 
   it.each([
