@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import LazyImg from './LazyImg.vue';
 
@@ -21,5 +21,30 @@ describe('LazyImg', () => {
     expect(w.find('img').attributes('src')).toBe(ERROR);
     await w.setProps({ src: 'http://x/b.jpg' });
     expect(w.find('img').attributes('src')).toBe('http://x/b.jpg');
+  });
+});
+
+describe('LazyImg where the browser has idle callbacks', () => {
+  it('hands the address over at the first idle moment, the placeholder standing until then', async () => {
+    const idle = new Map<number, () => void>();
+    let next = 0;
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => (idle.set(++next, cb), next));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
+    try {
+      const w = mount(LazyImg, { props: { src: 'http://x/a.jpg', placeholder: PLACEHOLDER } });
+      expect(w.find('img').attributes('src')).toBeUndefined();
+      expect(w.find('img').attributes('style')).toContain(PLACEHOLDER);
+      // A new address before the idle moment replaces the first one: only it is loaded.
+      await w.setProps({ src: 'http://x/b.jpg' });
+      expect([...idle.keys()]).toEqual([2]);
+      idle.get(2)!();
+      await w.vm.$nextTick();
+      expect(w.find('img').attributes('src')).toBe('http://x/b.jpg');
+      // An empty address shows its placeholder at once.
+      await w.setProps({ src: '' });
+      expect(w.find('img').attributes('src')).toBe(PLACEHOLDER);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
