@@ -3,20 +3,12 @@
 // and the episode's own controls are on; while the cast runs the picture area shows the episode's
 // still. The <video> element stays the one that plays, pauses and seeks, now on the television.
 
-const STYLE = `
+/** Added to the player's own style. */
+export const CAST_STYLE = `
 .yf-vp__cast{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;background:#000;pointer-events:none}
 .yf-vp__cast img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;opacity:.4}
 .yf-vp__cast span{position:relative;padding:6px 14px;border-radius:16px;background:rgba(0,0,0,.55);color:#fff;font-size:16px}
 `;
-
-let styled = false;
-function addStyle() {
-  if (styled) return;
-  styled = true;
-  const s = document.createElement('style');
-  s.textContent = STYLE;
-  document.head.appendChild(s);
-}
 
 export interface CastControl {
   /** "投屏", for the bottom bar. */
@@ -31,7 +23,6 @@ export interface CastControl {
 }
 
 export function castControl(video: HTMLVideoElement, buttonClass: string): CastControl {
-  addStyle();
   const button = document.createElement('button');
   button.type = 'button';
   button.className = buttonClass;

@@ -9,7 +9,7 @@ import type {
   VideoPlayerPlugin,
 } from '../../plugin-video';
 import type { Host } from '../../types';
-import { castControl, type CastControl } from './video-cast';
+import { CAST_STYLE, castControl, type CastControl } from './video-cast';
 
 const ICONS = {
   back: '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path d="M15 4 7 12l8 8" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>',
@@ -88,7 +88,7 @@ function addStyle() {
   if (styled) return;
   styled = true;
   const s = document.createElement('style');
-  s.textContent = STYLE;
+  s.textContent = STYLE + CAST_STYLE;
   document.head.appendChild(s);
 }
 
