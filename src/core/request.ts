@@ -63,7 +63,11 @@ const NEVER = new Promise<never>(() => {});
  * asked, and the promise never settles; a failed exchange ends the loading animation and the
  * pull-downs, shows the network toast and rejects with a RequestError.
  */
-function send(url: string, values: Record<string, Field>, signal: AbortSignal | undefined): Promise<ReplyRecord> {
+function send(
+  url: string,
+  values: Record<string, Field>,
+  signal: AbortSignal | undefined,
+): Promise<ReplyRecord> {
   const h = host();
   const ask = signed(url, values, readUser());
   const early = takeEarly(ask.key);
@@ -115,7 +119,11 @@ export function doAjax(
  * callback; without, a promise of the reply (see RequestOptions and `send`).
  */
 export function request<P extends Path>(path: P, values: Req<P>, success: (reply: ReplyOf<P>) => void): void;
-export function request<P extends Path>(path: P, values: Req<P>, options?: RequestOptions): Promise<ReplyOf<P>>;
+export function request<P extends Path>(
+  path: P,
+  values: Req<P>,
+  options?: RequestOptions,
+): Promise<ReplyOf<P>>;
 export function request<P extends Path>(
   path: P,
   values: Req<P>,
