@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 import { randomInt } from 'node:crypto';
 import { CODE_MSG, isCode, isPassword, isPhone, PASSWORD_MSG, PHONE_MSG } from '../../../protocol/rules';
 import { codeHash, hashPassword, safeEqual, sha256Hex } from '../auth/secrets';
-import { issueToken, signInRecord, type UserRow } from '../auth/users';
+import { issueToken, signInRecord, signOutUser, type UserRow } from '../auth/users';
 import type { UserRecord } from '../../../protocol/api';
 import { clientAddress, WindowLimit } from '../http/client';
 import type { AppEnv, Deps, Router } from '../http/context';
@@ -202,6 +202,8 @@ export function accountRoutes(deps: Deps): Router {
     db.transaction(() => {
       spendCode.run(codeId);
       setPassword.run(hash, user.id);
+      // Whoever held the old password may hold a session too: every device signs in again.
+      signOutUser(db, user.id, clock());
     })();
     return { status: '200', msg: '密码设置成功' };
   });
