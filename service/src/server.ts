@@ -120,6 +120,10 @@ export function settingsFromEnv(o: StartOptions = {}): ServiceSettings {
     uploadDir: o.uploadDir,
     smsPerIpHour: wholeNumber('SMS_PER_IP_HOUR'),
     smsPerHour: wholeNumber('SMS_PER_HOUR'),
+    trustProxy: (process.env.TRUST_PROXY ?? '')
+      .split(',')
+      .map((a) => a.trim())
+      .filter(Boolean),
     sandboxPublic: process.env.SANDBOX_PUBLIC === '1',
     serverUrl: process.env.VITE_SERVERURL || undefined,
     imageUrl: process.env.VITE_IMAGEURL || undefined,
