@@ -49,12 +49,13 @@ function setup() {
     as?: TestUser;
     fields?: Record<string, string>;
   }) {
+    // As the client sends it: the token, the key and the identity, then the file.
     const form = new FormData();
     form.set('token', o.token);
     form.set('key', o.key ?? '1766000000000.jpg');
+    for (const [k, v] of Object.entries({ ...identity(o.as ?? alice), ...o.fields })) form.set(k, v);
     if (o.file !== null)
       form.set('file', o.file ?? new Blob([PNG], { type: 'image/png' }), 'clue_picture_1.jpg');
-    for (const [k, v] of Object.entries({ ...identity(o.as ?? alice), ...o.fields })) form.set(k, v);
     const res = await t.app.request('/upload', { method: 'POST', body: form });
     return { status: res.status, body: (await res.json()) as { key?: string; error?: string } };
   }
