@@ -11,9 +11,11 @@ function play(steps: Step[]): string[] {
   for (const s of steps) {
     if (s === 'down') g.begin();
     else if (s === 'up') g.end();
-    else if (s === 'swipe') g.bySwipe() && acted.push('swipe');
-    else if (s === 'history') g.byHistory() && acted.push('history');
-    else t += Number(s.slice(5));
+    else if (s === 'swipe') {
+      if (g.bySwipe()) acted.push('swipe');
+    } else if (s === 'history') {
+      if (g.byHistory()) acted.push('history');
+    } else t += Number(s.slice(5));
   }
   return acted;
 }
