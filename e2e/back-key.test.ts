@@ -1,19 +1,9 @@
 // The back key as a user presses it: the browser's back after the app was quit and opened again
 // works as on a fresh start, and a vendor's sandbox sheet is closed by it alone.
 import type { Page } from '@playwright/test';
-import { acceptConsent, consented, expect, openApp, test } from './fixtures';
+import { acceptConsent, consented, expect, openApp, openFreeVideo, test } from './fixtures';
 
 const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
-
-async function openFreeVideo(page: Page) {
-  await page.getByRole('tab', { name: '视频库' }).click();
-  await page.locator('[data-frm="main2_frm"]').getByRole('button', { name: '全部视频' }).click();
-  const list = page.locator('[data-frm="more_video_frm"]');
-  await list.locator('.more-video__tile:not(:has(.vip-badge))').first().click();
-  await expect(win(page, 'video_play_win')).toBeVisible();
-  // The advert plays: the player is over the area.
-  await expect(page.locator('[data-player]')).toBeVisible({ timeout: 20_000 });
-}
 
 /** Back leaves the player: history written, the leaving reported, the list under it still there. */
 async function backLeavesPlayer(page: Page) {

@@ -2,7 +2,7 @@
 // video area at every width, no notice of another case shows beside it, and full screen in
 // landscape takes the whole screen.
 import { devices, type Page } from '@playwright/test';
-import { consented, expect, isIos, openApp, test } from './fixtures';
+import { consented, expect, isIos, openApp, openFreeVideo, test } from './fixtures';
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp';
 const box = async (page: Page, selector: string) => {
@@ -10,13 +10,6 @@ const box = async (page: Page, selector: string) => {
   if (!b) throw new Error(`${selector} is not shown`);
   return b;
 };
-
-async function openFreeVideo(page: Page) {
-  await page.getByRole('tab', { name: '视频库' }).click();
-  await page.locator('[data-frm="main2_frm"]').getByRole('button', { name: '全部视频' }).click();
-  await page.locator('[data-frm="more_video_frm"] .more-video__tile:not(:has(.vip-badge))').first().click();
-  await expect(page.locator('[data-player]')).toBeVisible({ timeout: 20_000 });
-}
 
 /** The player lies exactly over the video area, and nothing of the area shows beside it. */
 async function expectCoversArea(page: Page) {

@@ -1,7 +1,7 @@
 // One swipe from the left edge is one back: a window's own swipe-back and the browser's back
 // gesture (which reaches the page as a history back) see the same finger, and only one may act.
 import type { Page } from '@playwright/test';
-import { createUser, expect, openApp, signedIn, consented, test } from './fixtures';
+import { consented, createUser, expect, openApp, openFreeVideo, signedIn, test } from './fixtures';
 
 const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
 
@@ -46,11 +46,7 @@ const orders: Order[] = ['the browser back after the swipe', 'the browser back d
 for (const order of orders) {
   test(`a swipe on the video player closes the player alone (${order})`, async ({ page, base }) => {
     await openApp(page, base, { storage: consented() });
-    await page.getByRole('tab', { name: '视频库' }).click();
-    await page.locator('[data-frm="main2_frm"]').getByRole('button', { name: '全部视频' }).click();
-    await page.locator('[data-frm="more_video_frm"] .more-video__tile:not(:has(.vip-badge))').first().click();
-    await expect(win(page, 'video_play_win')).toBeVisible();
-    await expect(page.locator('[data-player]')).toBeVisible({ timeout: 20_000 });
+    await openFreeVideo(page);
 
     await edgeSwipe(page, order);
     await expect(win(page, 'video_play_win')).toHaveCount(0);
