@@ -13,8 +13,8 @@ export type VideoPlayerEvent =
   | 'complete';
 
 export interface VideoPlayerOptions {
-  /** In points, from the window's top-left corner. */
-  rect: { x: number; y: number; w: number; h: number };
+  /** In points, from the window's top-left corner; `w` 'auto' is the rest of the window's width. */
+  rect: { x: number; y: number; w: number | 'auto'; h: number };
   url: string;
   title?: string;
   /** The window the player lies over; it goes when that window goes. */
