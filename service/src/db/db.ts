@@ -1,16 +1,11 @@
 import Database from 'better-sqlite3';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { migrate } from './migrations';
 import { seed } from './seed';
 
 export type Db = Database.Database;
 
-// No URL object: under a DOM test environment URL is the DOM's class, which node refuses.
-const schema = readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'schema.sql'), 'utf8');
-
 /**
- * Opens (or creates) the database, applies the schema and seeds the demo catalogue the first
+ * Opens (or creates) the database, brings its schema up to date and seeds the demo catalogue the first
  * time. `file` ":memory:" gives a fresh database, as the tests use.
  */
 export function openDatabase(file: string, o: { seed?: boolean } = {}): Db {
@@ -18,7 +13,7 @@ export function openDatabase(file: string, o: { seed?: boolean } = {}): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 3000');
-  db.exec(schema);
+  migrate(db);
   if (o.seed !== false) {
     const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
     if (!seeded) {
