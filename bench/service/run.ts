@@ -54,6 +54,7 @@ const LISTS: [string, string, Fields][] = [
   ['search videos 梅 (short)', 'api/index/keyword', { type: 1, page: 1, keyword: '梅' }],
 ];
 const HEAVIEST = 'api/vip/moreVip';
+const UNRELATED_EVERY_MS = 10;
 
 interface Started {
   child: ChildProcess;
@@ -78,7 +79,7 @@ const at = (ms: number[], q: number) => {
 /** One signed request, answered with status "200", and its time in milliseconds. */
 async function timed(url: string, route: string, who: { userId: number; token: string } | null, fields: Fields) {
   if (!/^http:\/\/127\.0\.0\.1:\d+\/$/.test(url)) throw new Error(`not a loopback address: ${url}`);
-  const form = signedForm(settingsFromEnv({ staticDir: null }), { ...(who ?? {}), time: Date.now() }, fields);
+  const form = signedForm(SETTINGS, { ...(who ?? {}), time: Date.now() }, fields);
   const t0 = performance.now();
   const res = await fetch(url + route, { method: 'POST', headers: form.headers, body: form.body });
   const reply = (await res.json()) as { status: string };
@@ -86,6 +87,9 @@ async function timed(url: string, route: string, who: { userId: number; token: s
   if (reply.status !== '200') throw new Error(`${route} answers ${JSON.stringify(reply)}`);
   return ms;
 }
+
+loadEnv();
+const SETTINGS = settingsFromEnv({ staticDir: null });
 
 async function rounds(once: () => Promise<number>, budgetMs = LIST_BUDGET_MS) {
   for (let i = 0; i < 3; i++) await once();
@@ -105,7 +109,8 @@ async function sizes() {
         lists[name] = await rounds(() => timed(app.url, route, app.member!, fields));
       const unrelated = () => timed(app.url, 'api/index/like', null, {});
       const quiet = await rounds(unrelated);
-      // One client pages the heaviest list page after page meanwhile.
+      // One client pages the heaviest list page after page; meanwhile other users' requests
+      // arrive at a steady pace whether or not the earlier ones were answered.
       let paging = true;
       let pages = 0;
       const pager = (async () => {
@@ -114,9 +119,16 @@ async function sizes() {
           await timed(app.url, HEAVIEST, app.member!, f);
         }
       })();
-      const loaded = await rounds(unrelated);
+      const sent: Promise<number>[] = [];
+      const until = performance.now() + LIST_BUDGET_MS;
+      while (performance.now() < until || pages < 3) {
+        sent.push(unrelated());
+        await new Promise((resolve) => setTimeout(resolve, UNRELATED_EVERY_MS));
+      }
+      const ms = await Promise.all(sent);
       paging = false;
       await pager;
+      const loaded = { medianMs: at(ms, 0.5), p99Ms: at(ms, 0.99), n: ms.length };
       out[`${factor}x`] = { lists, unrelated: { quiet, whilePaging: { ...loaded, pagesServed: pages } } };
       console.log(`\n${factor}× catalogue${factor > 1 ? ', 10,000 users, 100,000 history rows' : ''}`);
       for (const [name, f] of Object.entries(lists))

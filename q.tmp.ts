@@ -1,0 +1,12 @@
+import { openDatabase } from './service/src/db/db';
+import { grow } from './bench/service/grow';
+const db = openDatabase(':memory:');
+grow(db, { factor: 100, users: 10000, history: 100000 });
+const plan = (sql: string) => { console.log(sql.slice(0, 90).replace(/\s+/g, ' '), '\n  ', (db.prepare('EXPLAIN QUERY PLAN ' + sql).all({}) as {detail:string}[]).map(r => r.detail).join(' | ')); const st = db.prepare(sql); const t0 = performance.now(); for (let i = 0; i < 50; i++) st.all({}); console.log('   ', ((performance.now() - t0) / 50).toFixed(3), 'ms'); };
+const F = "('' = '' OR v.year_id IN (SELECT id FROM years WHERE name = '')) AND (NULL IS NULL OR v.module_id = NULL)";
+plan(`SELECT v.id FROM videos v LEFT JOIN features f ON f.section = 'vip_vip' AND f.media_type = 1 AND f.media_id = v.id WHERE (f.id IS NOT NULL OR v.is_vip = 2) AND ${F} ORDER BY v.play_num DESC, f.id IS NULL, f.sort, v.play_num DESC, v.id LIMIT 12 OFFSET 12`);
+plan(`SELECT v.id FROM videos v INDEXED BY videos_played LEFT JOIN features f ON f.section = 'vip_vip' AND f.media_type = 1 AND f.media_id = v.id WHERE (f.id IS NOT NULL OR v.is_vip = 2) AND ${F} ORDER BY v.play_num DESC, f.id IS NULL, f.sort, v.play_num DESC, v.id LIMIT 12 OFFSET 12`);
+plan(`SELECT v.id FROM videos v INDEXED BY videos_played LEFT JOIN features f ON f.section = 'vip_vip' AND f.media_type = 1 AND f.media_id = v.id WHERE (f.id IS NOT NULL OR v.is_vip = 2) AND ${F} ORDER BY v.play_num ASC, f.id IS NULL, f.sort, v.play_num DESC, v.id LIMIT 12 OFFSET 12`);
+plan(`SELECT v.id FROM videos v INDEXED BY videos_played LEFT JOIN features f ON f.section = 'vip_index' AND f.media_type = 1 AND f.media_id = v.id LEFT JOIN play_history h ON h.user_id = 1 AND h.media_type = 1 AND h.media_id = v.id WHERE (f.id IS NOT NULL OR h.id IS NOT NULL OR 1) AND ${F} ORDER BY v.play_num ASC, h.id IS NULL, h.updated_at DESC, f.id IS NULL, f.sort, v.play_num DESC, v.id LIMIT 12 OFFSET 12`);
+plan(`SELECT v.id FROM videos v WHERE v.module_id = 1 ORDER BY v.play_num DESC, v.id LIMIT 10 OFFSET 10`);
+plan(`SELECT v.id FROM videos v WHERE v.year_id IN (SELECT id FROM years WHERE name = '2024') ORDER BY v.play_num DESC, v.id LIMIT 10 OFFSET 10`);
