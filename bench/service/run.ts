@@ -77,7 +77,12 @@ const at = (ms: number[], q: number) => {
 };
 
 /** One signed request, answered with status "200", and its time in milliseconds. */
-async function timed(url: string, route: string, who: { userId: number; token: string } | null, fields: Fields) {
+async function timed(
+  url: string,
+  route: string,
+  who: { userId: number; token: string } | null,
+  fields: Fields,
+) {
   if (!/^http:\/\/127\.0\.0\.1:\d+\/$/.test(url)) throw new Error(`not a loopback address: ${url}`);
   const form = signedForm(SETTINGS, { ...(who ?? {}), time: Date.now() }, fields);
   const t0 = performance.now();
@@ -132,7 +137,9 @@ async function sizes() {
       out[`${factor}x`] = { lists, unrelated: { quiet, whilePaging: { ...loaded, pagesServed: pages } } };
       console.log(`\n${factor}× catalogue${factor > 1 ? ', 10,000 users, 100,000 history rows' : ''}`);
       for (const [name, f] of Object.entries(lists))
-        console.log(`  ${name.padEnd(30)} median ${String(f.medianMs).padStart(8)} ms  p99 ${String(f.p99Ms).padStart(8)} ms  (${f.n})`);
+        console.log(
+          `  ${name.padEnd(30)} median ${String(f.medianMs).padStart(8)} ms  p99 ${String(f.p99Ms).padStart(8)} ms  (${f.n})`,
+        );
       console.log(
         `  unrelated api/index/like: median ${quiet.medianMs} ms alone, ${loaded.medianMs} ms (p99 ${loaded.p99Ms}) while ${HEAVIEST} is paged`,
       );

@@ -37,7 +37,9 @@ async function main() {
   const running = await startServer({ host: '127.0.0.1', port: 0, dataDir, sandbox: true, staticDir: null });
   const res = await fetch(running.url + 'sandbox/users', { method: 'POST' });
   const { msg } = (await res.json()) as { msg: { user_id: number; user_token: string } };
-  console.log(JSON.stringify({ url: running.url, user: { userId: msg.user_id, token: msg.user_token }, member }));
+  console.log(
+    JSON.stringify({ url: running.url, user: { userId: msg.user_id, token: msg.user_token }, member }),
+  );
   process.stdin.on('end', async () => {
     await running.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -37,15 +37,29 @@ for (const path of ['api/music/allMusic', 'api/music/newMusic'])
   for (const page of [1, 2, 6]) both(path, { page });
 for (const id of [1, 2, 3, 4, 5, 6])
   for (const type of ['', 1, 2])
-    for (const [year, modular] of [['', ''], ['2024', ''], ['', 6], ['2021', 8]])
+    for (const [year, modular] of [
+      ['', ''],
+      ['2024', ''],
+      ['', 6],
+      ['2021', 8],
+    ])
       for (const page of [1, 2]) both('api/music/moreHall', { id, page, year, modular, type });
 for (const type of ['', 1, 2])
-  for (const [year, modular] of [['', ''], ['2024', ''], ['', 7]])
+  for (const [year, modular] of [
+    ['', ''],
+    ['2024', ''],
+    ['', 7],
+  ])
     for (const page of [1, 2, 3]) both('api/music/morePopular', { page, year, modular, type });
 
 both('api/video/recommend');
 for (const type of ['', 1, 2])
-  for (const [year, modular] of [['', ''], ['2024', ''], ['', 1], ['2022', 3]])
+  for (const [year, modular] of [
+    ['', ''],
+    ['2024', ''],
+    ['', 1],
+    ['2022', 3],
+  ])
     for (const page of [1, 2, 6]) add('api/video/moreRecommend', { page, year, modular, type }, false);
 for (const id of [1, 5, 7])
   for (const type of [1, 2])
@@ -54,7 +68,25 @@ for (const id of [1, 5, 7])
 
 for (const type of [1, 2]) for (const page of [1, 2]) add('api/My/userLike', { type, page }, true);
 
-const KEYWORDS = ['王小梅', '玉簪记', '梅园', '选段', '梅', '', '%', '_', "'", '"', '\\', '%梅', '王小梅 ', '不存在的戏', '记%', '凤台记', 'a'];
+const KEYWORDS = [
+  '王小梅',
+  '玉簪记',
+  '梅园',
+  '选段',
+  '梅',
+  '',
+  '%',
+  '_',
+  "'",
+  '"',
+  '\\',
+  '%梅',
+  '王小梅 ',
+  '不存在的戏',
+  '记%',
+  '凤台记',
+  'a',
+];
 for (const keyword of KEYWORDS)
   for (const type of [1, 2]) for (const page of [1, 2, 5]) both('api/index/keyword', { type, page, keyword });
 
@@ -63,7 +95,9 @@ export const PAGE_CASES = cases;
 /** A reply as the fixture keeps it: the ids in order (readable in a diff) and a digest of the rest. */
 export function pageDigest(msg: unknown): { ids: unknown; digest: string } {
   const ids = Array.isArray(msg)
-    ? msg.map((m: Record<string, unknown>) => m.video_id ?? m.music_id ?? m.sort_id ?? m.video_modular_id ?? null)
+    ? msg.map(
+        (m: Record<string, unknown>) => m.video_id ?? m.music_id ?? m.sort_id ?? m.video_modular_id ?? null,
+      )
     : null;
   return { ids, digest: createHash('sha256').update(JSON.stringify(msg)).digest('hex').slice(0, 16) };
 }

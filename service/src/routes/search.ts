@@ -60,7 +60,9 @@ export function searchRoutes({ db }: Deps): Router {
     const indexed = [...keyword].length >= 3;
     const paging = { limit: SEARCH_PAGE_SIZE, offset: (page - 1) * SEARCH_PAGE_SIZE };
     // The whole keyword as one quoted phrase: nothing in it is read as query syntax.
-    const args = indexed ? { k: keyword, phrase: `"${keyword.replaceAll('"', '""')}"`, ...paging } : { k: keyword, ...paging };
+    const args = indexed
+      ? { k: keyword, phrase: `"${keyword.replaceAll('"', '""')}"`, ...paging }
+      : { k: keyword, ...paging };
     const media = c.get('media');
     if (type === 1) {
       return {

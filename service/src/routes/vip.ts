@@ -121,18 +121,16 @@ export function vipRoutes({ db }: Deps): Router {
   const tab = (s: Section) => (c: Context<AppEnv>) => {
     const media = c.get('media');
     const user = c.get('user');
-    const rows = (
-      LISTS[s].watched
-        ? full[s]({
-            year: '',
-            modular: null,
-            order: 0,
-            user: user?.id ?? 0,
-            limit: TAB_SIZE[s],
-            offset: 0,
-          })
-        : (section.all(s, TAB_SIZE[s]) as VideoRow[])
-    );
+    const rows = LISTS[s].watched
+      ? full[s]({
+          year: '',
+          modular: null,
+          order: 0,
+          user: user?.id ?? 0,
+          limit: TAB_SIZE[s],
+          offset: 0,
+        })
+      : (section.all(s, TAB_SIZE[s]) as VideoRow[]);
     return {
       status: '200',
       msg: rows.map((v) => ({
