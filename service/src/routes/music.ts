@@ -1,5 +1,6 @@
 // Music hall: the tab's banners and hall sections, the recording lists and their filters, the
 // recording detail, the opening and leaving reports and the recording comments.
+import type Database from 'better-sqlite3';
 import { Hono, type Context } from 'hono';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
@@ -115,7 +116,7 @@ export function musicRoutes({ db, clock }: Deps): Router {
     modular: 'r.module_id = @modular',
   } as const;
   type Filter = keyof typeof FILTER;
-  const listings = new Map<string, ReturnType<typeof db.prepare>>();
+  const listings = new Map<string, Database.Statement>();
   const listing = (order: Order, filters: Filter[]) => {
     const key = `${order} ${filters.join(' ')}`;
     let st = listings.get(key);

@@ -1,4 +1,5 @@
 // Performer pages, following, the hall of fame, and the full video lists with their filter.
+import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
@@ -113,7 +114,7 @@ export function performerRoutes({ db, clock }: Deps): Router {
 
   // One statement for each order and set of filters, prepared on first use. Only these fixed texts
   // ever enter a statement; the values are parameters.
-  const videoLists = new Map<string, ReturnType<typeof db.prepare>>();
+  const videoLists = new Map<string, Database.Statement>();
   const videoList = (order: number, byYear: boolean, byModule: boolean) => {
     const key = `${order} ${byYear} ${byModule}`;
     let st = videoLists.get(key);

@@ -1,4 +1,5 @@
 // VIP tab and its full lists: the banner, the three curated sections and their filterable lists.
+import type Database from 'better-sqlite3';
 import { Hono, type Context } from 'hono';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
@@ -38,8 +39,6 @@ interface ListQuery {
   offset: number;
 }
 
-type Statement = ReturnType<Deps['db']['prepare']>;
-
 const FILTERS = `(@year = '' OR v.year_id IN (SELECT id FROM years WHERE name = @year))
             AND (@modular IS NULL OR v.module_id = @modular)`;
 
@@ -78,7 +77,7 @@ function fullList(db: Deps['db'], s: Section) {
         ORDER BY v.play_num ${direction}, ${ahead}f.id IS NULL, f.sort, ${then}, v.id
         LIMIT @limit OFFSET @offset`,
     );
-  const popular: Record<number, Statement> = { 1: byPopularity('ASC'), 2: byPopularity('DESC') };
+  const popular: Record<number, Database.Statement> = { 1: byPopularity('ASC'), 2: byPopularity('DESC') };
   // Each statement takes only the parameters it names.
   const params = (q: ListQuery, names: string[]) =>
     Object.fromEntries(names.map((n) => [n, q[n as keyof ListQuery]]));
