@@ -14,7 +14,10 @@ import { signedForm } from '../../service/src/testing';
 
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const SIZES = (process.env.BENCH_SIZES ?? '1,10,100').split(',').map(Number);
+const SIZES = (process.env.BENCH_SIZES ?? '1,10,100')
+  .split(',')
+  .map(Number)
+  .filter((n) => n >= 1);
 /** Requests per list endpoint, or fewer when they take longer than LIST_BUDGET_MS together. */
 const LIST_ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
 const LIST_BUDGET_MS = 3000;
