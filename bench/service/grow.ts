@@ -3,22 +3,12 @@
 // that orders and searches spread over them), plus `users` users with `history` play-history rows
 // and five likes each. Deterministic, so that every run measures the same data.
 import type { Db } from '../../service/src/db/db';
+import { prng } from '../../service/src/db/seed';
 
 export interface Growth {
   factor: number;
   users: number;
   history: number;
-}
-
-function prng(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const DAY = 86_400_000;
