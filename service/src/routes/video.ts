@@ -23,7 +23,7 @@ interface VideoRow {
   play_num: number;
 }
 
-export function videoRoutes({ db, clock }: Deps): Router {
+export function videoRoutes({ db, clock, settings }: Deps): Router {
   const r = new Hono<AppEnv>();
 
   const banners = db.prepare(
@@ -129,7 +129,7 @@ export function videoRoutes({ db, clock }: Deps): Router {
       },
     };
     if (user || !devId) return reply;
-    return { ...reply, youke_vip: devices.youkeVip(devId, clientAddress(c)) };
+    return { ...reply, youke_vip: devices.youkeVip(devId, clientAddress(c, settings.trustProxy)) };
   });
 
   endpoint(r, 'api/video/poster', (c, form) => {
