@@ -19,6 +19,15 @@ const changes: [string, (t: App, u: TestUser) => Promise<unknown>, Record<string
   ],
   ['account deletion', (t, u) => t.post('api/My/zhuxiao', {}, u), { status: '303', msg: '账号已注销' }],
   [
+    'a password change',
+    async (t) => {
+      await t.post('api/Login/getPhoneCode', { phone: '13900001111', type: 2 });
+      const code = await inbox(t, '13900001111');
+      await t.post('api/Login/changePassword', { phone: '13900001111', code, password: 'Opera2026' });
+    },
+    { status: '302', msg: '登录已失效，请重新登录' },
+  ],
+  [
     'a new sign-in elsewhere',
     async (t, u) => issueToken(t.db, t.settings.tokenSecret, u.userId, t.now()),
     { status: '301', msg: '账号已在其他设备登录，请重新登录' },
@@ -64,9 +73,10 @@ describe('the signed-in gate’s memory', () => {
     expect(after).not.toBe(known);
     expect(after.user.password_hash).toMatch(/^scrypt\$/);
 
-    expect(((await t.post('api/video/user', {}, u)).body.msg as { is_vip: number }).is_vip).toBe(1);
-    t.db.prepare('UPDATE users SET vip_end_at = ? WHERE id = ?').run(t.now() + 86_400_000, u.userId);
-    expect(((await t.post('api/video/user', {}, u)).body.msg as { is_vip: number }).is_vip).toBe(2);
+    const v = t.createUser();
+    expect(((await t.post('api/video/user', {}, v)).body.msg as { is_vip: number }).is_vip).toBe(1);
+    t.db.prepare('UPDATE users SET vip_end_at = ? WHERE id = ?').run(t.now() + 86_400_000, v.userId);
+    expect(((await t.post('api/video/user', {}, v)).body.msg as { is_vip: number }).is_vip).toBe(2);
   });
 
   it('reads the database again once an entry has run out, and after the clock went back', async () => {

@@ -1,11 +1,11 @@
 // What the gate needs of a signed-in user (the users row and the latest sessions with their
 // tokens), kept for a few seconds so that a signed-in read costs about what a visitor's does.
-// Any change to the user's row or sessions forgets it at once: triggers on this connection call
-// back into forgetSignedIn, whichever code made the change. Writers on other connections are
-// seen when the entry runs out.
+// Any change to the user's row or sessions forgets it at once: sessions ending, and triggers on
+// this connection whichever code made the change, call forgetSignedIn. Writers on other
+// connections are seen when the entry runs out.
 import type { Db } from '../db/db';
 import { tokenFor } from './secrets';
-import { findUser, prepared, type UserRow } from './users';
+import { findUser, onSessionsEnded, prepared, type UserRow } from './users';
 
 export interface SignedInSession {
   state: string;
@@ -35,6 +35,8 @@ const caches = new WeakMap<Db, Map<number, Entry>>();
 export function forgetSignedIn(db: Db, userId: number): void {
   caches.get(db)?.delete(userId);
 }
+
+onSessionsEnded(forgetSignedIn);
 
 function cacheOf(db: Db): Map<number, Entry> {
   let cache = caches.get(db);
