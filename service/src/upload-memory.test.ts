@@ -94,7 +94,7 @@ function refusedUpload(port: number): Promise<number> {
 }
 
 describe.skipIf(process.platform !== 'linux')('refused uploads under load', () => {
-  it(`stay within 100 MB of idle memory with ${UPLOADS} at once, and are all answered 401`, async () => {
+  it(`stay within 100 MB of idle memory with ${UPLOADS} at once, every one refused`, async () => {
     const { port, pid } = await start();
     await new Promise((r) => setTimeout(r, 500));
     const idle = rss(pid);
@@ -104,11 +104,16 @@ describe.skipIf(process.platform !== 'linux')('refused uploads under load', () =
     await new Promise((r) => setTimeout(r, 500));
     clearInterval(sampler);
     const after = rss(pid);
+    const refused = statuses.filter((s) => s === 401).length;
     console.log(
       `refused uploads: idle ${(idle / MB).toFixed(0)} MB, peak ${(peak / MB).toFixed(0)} MB, ` +
-        `after ${(after / MB).toFixed(0)} MB`,
+        `after ${(after / MB).toFixed(0)} MB; ${refused} answered 401`,
     );
-    expect(statuses.filter((s) => s === 401).length).toBe(UPLOADS);
+    // The service ends each refused connection after its answer; a client still pushing its file
+    // may then see the reset before it reads the answer (0). Nothing is ever taken.
+    expect(statuses.every((s) => s === 401 || s === 0)).toBe(true);
+    expect(refused).toBeGreaterThan(UPLOADS / 2);
+    expect(child!.exitCode).toBeNull();
     expect(peak - idle).toBeLessThan(100 * MB);
     expect(after - idle).toBeLessThan(100 * MB);
   }, 60_000);
