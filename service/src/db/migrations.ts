@@ -18,6 +18,48 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 /** The schema every database had before it carried a version (all of it `IF NOT EXISTS`). */
 const baseline = readFileSync(path.join(here, 'schema.sql'), 'utf8');
 
+// Every list page is read in the order of one of these, so that a page costs its own rows and not
+// the table's. Ties break on the id ascending after a descending popularity or recording date,
+// hence those descending keys.
+const LIST_INDEXES = `
+CREATE INDEX videos_created ON videos(created_at);
+CREATE INDEX videos_played ON videos(play_num DESC);
+CREATE INDEX videos_module_played ON videos(module_id, play_num DESC);
+CREATE INDEX videos_module_created ON videos(module_id, created_at);
+CREATE INDEX videos_vip_played ON videos(is_vip, play_num DESC);
+CREATE INDEX videos_person_vip ON videos(person_id, is_vip, created_at);
+CREATE INDEX recordings_created ON recordings(created_at DESC);
+CREATE INDEX recordings_played ON recordings(play_num DESC);
+CREATE INDEX recordings_module_played ON recordings(module_id, play_num DESC);
+CREATE INDEX recordings_module_created ON recordings(module_id, created_at DESC);
+CREATE INDEX recordings_vip_played ON recordings(is_vip, play_num DESC);
+CREATE INDEX recordings_vip_created ON recordings(is_vip, created_at DESC);
+CREATE INDEX recordings_person_vip ON recordings(person_id, is_vip, created_at);
+CREATE INDEX collections_recent ON collections(user_id, is_type, created_at);
+CREATE INDEX features_media ON features(section, media_type, media_id);
+`;
+
+// Keywords of three characters or more are looked up by trigram (case-sensitive, as instr() is);
+// the index follows the catalogue through triggers.
+const KEYWORD_INDEX = ['videos', 'recordings']
+  .map(
+    (t) => `
+CREATE VIRTUAL TABLE ${t}_keywords USING fts5(
+  name, performer, content='${t}', content_rowid='id', tokenize='trigram case_sensitive 1');
+INSERT INTO ${t}_keywords (${t}_keywords) VALUES ('rebuild');
+CREATE TRIGGER ${t}_keywords_insert AFTER INSERT ON ${t} BEGIN
+  INSERT INTO ${t}_keywords (rowid, name, performer) VALUES (new.id, new.name, new.performer);
+END;
+CREATE TRIGGER ${t}_keywords_delete AFTER DELETE ON ${t} BEGIN
+  INSERT INTO ${t}_keywords (${t}_keywords, rowid, name, performer) VALUES ('delete', old.id, old.name, old.performer);
+END;
+CREATE TRIGGER ${t}_keywords_update AFTER UPDATE OF name, performer ON ${t} BEGIN
+  INSERT INTO ${t}_keywords (${t}_keywords, rowid, name, performer) VALUES ('delete', old.id, old.name, old.performer);
+  INSERT INTO ${t}_keywords (rowid, name, performer) VALUES (new.id, new.name, new.performer);
+END;`,
+  )
+  .join('\n');
+
 function hasColumn(db: Db, table: string, column: string): boolean {
   return (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some(
     (c) => c.name === column,
@@ -129,6 +171,14 @@ export const migrations: Migration[] = [
     // A database seeded by an earlier version lacks what the demo catalogue gained since.
     name: 'demo catalogue of December 2026',
     up: topUpCatalogue,
+  },
+  {
+    version: 4,
+    name: 'list indexes and the keyword index',
+    up(db) {
+      db.exec(LIST_INDEXES);
+      db.exec(KEYWORD_INDEX);
+    },
   },
 ];
 
