@@ -1,7 +1,11 @@
 // Our icons by name: each is the shapes of one SVG. Drawn in the current colour unless an icon is a
 // coloured mark; colours are tokens (set as style, which SVG's own attributes would not resolve).
 
-export type Shape = readonly [tag: 'path' | 'circle' | 'rect' | 'text', attrs: Record<string, string>, text?: string];
+export type Shape = readonly [
+  tag: 'path' | 'circle' | 'rect' | 'text',
+  attrs: Record<string, string>,
+  text?: string,
+];
 
 export interface IconDef {
   /** Default 0 0 24 24. */
@@ -11,10 +15,20 @@ export interface IconDef {
 
 const stroke = (d: string, width = '1.8'): Shape => [
   'path',
-  { d, fill: 'none', stroke: 'currentColor', 'stroke-width': width, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' },
+  {
+    d,
+    fill: 'none',
+    stroke: 'currentColor',
+    'stroke-width': width,
+    'stroke-linecap': 'round',
+    'stroke-linejoin': 'round',
+  },
 ];
 const fill = (d: string, colour = 'currentColor'): Shape => ['path', { d, fill: colour }];
-const dot = (cx: string, cy: string, r: string, colour = 'currentColor'): Shape => ['circle', { cx, cy, r, fill: colour }];
+const dot = (cx: string, cy: string, r: string, colour = 'currentColor'): Shape => [
+  'circle',
+  { cx, cy, r, fill: colour },
+];
 const ring = (cx: string, cy: string, r: string, width: string): Shape => [
   'circle',
   { cx, cy, r, fill: 'none', stroke: 'currentColor', 'stroke-width': width },
@@ -30,8 +44,30 @@ export const ICONS = {
   back: { shapes: [stroke('M15 4 7 12l8 8', '2.2')] },
   close: { shapes: [stroke('m6 6 12 12M18 6 6 18', '2')] },
   search: { shapes: [ring('11', '11', '6.5', '2'), stroke('m16 16 4 4', '2')] },
-  mic: { shapes: [['rect', { x: '9', y: '3', width: '6', height: '11', rx: '3', fill: 'none', stroke: 'currentColor', 'stroke-width': '2' }], stroke('M6 11a6 6 0 0 0 12 0M12 17v4', '2')] },
-  'mic-on': { shapes: [['rect', { x: '9', y: '3', width: '6', height: '11', rx: '3', fill: 'currentColor' }], stroke('M6 11a6 6 0 0 0 12 0M12 17v4M9 21h6')] },
+  mic: {
+    shapes: [
+      [
+        'rect',
+        {
+          x: '9',
+          y: '3',
+          width: '6',
+          height: '11',
+          rx: '3',
+          fill: 'none',
+          stroke: 'currentColor',
+          'stroke-width': '2',
+        },
+      ],
+      stroke('M6 11a6 6 0 0 0 12 0M12 17v4', '2'),
+    ],
+  },
+  'mic-on': {
+    shapes: [
+      ['rect', { x: '9', y: '3', width: '6', height: '11', rx: '3', fill: 'currentColor' }],
+      stroke('M6 11a6 6 0 0 0 12 0M12 17v4M9 21h6'),
+    ],
+  },
   dots: { shapes: [dot('5', '12', '1.8'), dot('12', '12', '1.8'), dot('19', '12', '1.8')] },
   trash: { shapes: [stroke('M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6')] },
   arrow: { shapes: [stroke('m9 5 7 7-7 7')] },
@@ -44,14 +80,26 @@ export const ICONS = {
   /** A disc in the current colour with a white triangle, over a cover. */
   'play-disc': { shapes: [dot('12', '12', '11'), fill('m10 7.5 6 4.5-6 4.5z', WHITE)] },
   'play-big': { viewBox: '0 0 48 48', shapes: [ring('24', '24', '22', '2'), fill('M19 14.5v19l15-9.5z')] },
-  'pause-big': { viewBox: '0 0 48 48', shapes: [ring('24', '24', '22', '2'), fill('M17.5 15h4.5v18h-4.5zm8.5 0h4.5v18H26z')] },
+  'pause-big': {
+    viewBox: '0 0 48 48',
+    shapes: [ring('24', '24', '22', '2'), fill('M17.5 15h4.5v18h-4.5zm8.5 0h4.5v18H26z')],
+  },
   play: { shapes: [stroke('M8 5v14l11-7z')] },
   speaker: { shapes: [stroke('M4 9h4l5-4v14l-5-4H4zM16 9a4 4 0 0 1 0 6M18.5 6.5a8 8 0 0 1 0 11')] },
-  note: { shapes: [['rect', { x: '3', y: '3', width: '18', height: '18', rx: '5', fill: 'currentColor' }], fill('M10 7v7.2a2.4 2.4 0 1 0 1.6 2.3V10h3.4V7z', WHITE)] },
+  note: {
+    shapes: [
+      ['rect', { x: '3', y: '3', width: '18', height: '18', rx: '5', fill: 'currentColor' }],
+      fill('M10 7v7.2a2.4 2.4 0 1 0 1.6 2.3V10h3.4V7z', WHITE),
+    ],
+  },
 
   // Collecting and following
   heart: { shapes: [stroke(HEART)] },
-  'heart-on': { shapes: [['path', { d: HEART, fill: 'var(--yf-danger)', stroke: 'var(--yf-danger)', 'stroke-width': '1.8' }]] },
+  'heart-on': {
+    shapes: [
+      ['path', { d: HEART, fill: 'var(--yf-danger)', stroke: 'var(--yf-danger)', 'stroke-width': '1.8' }],
+    ],
+  },
   'heart-plus': { shapes: [stroke(HEART), stroke('M12 10v5M9.5 12.5h5')] },
   comment: { shapes: [stroke(BUBBLE)] },
 
@@ -59,21 +107,38 @@ export const ICONS = {
   'mark-heart': { shapes: [fill(HEART, 'var(--yf-danger)')] },
   'mark-star': { shapes: [fill(STAR, 'var(--yf-star)')] },
   'mark-crown': { shapes: [fill('M3 8l4.5 4L12 4l4.5 8L21 8l-2 11H5z', 'var(--yf-crown)')] },
-  'mark-flame': { shapes: [fill('M12 2s5 4.5 5 10a5 5 0 0 1-10 0c0-2 1-3.5 1-3.5S9 11 11 11c0-4 1-9 1-9z', 'var(--yf-danger)')] },
+  'mark-flame': {
+    shapes: [
+      fill('M12 2s5 4.5 5 10a5 5 0 0 1-10 0c0-2 1-3.5 1-3.5S9 11 11 11c0-4 1-9 1-9z', 'var(--yf-danger)'),
+    ],
+  },
 
   // Pay methods (their own colours)
   wechat: {
     viewBox: '0 0 32 32',
     shapes: [
       ['rect', { width: '32', height: '32', rx: '7', fill: 'var(--yf-wechat)' }],
-      ['path', { d: 'M9 16.5l4.5 4.5L23 11.5', fill: 'none', stroke: WHITE, 'stroke-width': '3', 'stroke-linecap': 'round' }],
+      [
+        'path',
+        {
+          d: 'M9 16.5l4.5 4.5L23 11.5',
+          fill: 'none',
+          stroke: WHITE,
+          'stroke-width': '3',
+          'stroke-linecap': 'round',
+        },
+      ],
     ],
   },
   alipay: {
     viewBox: '0 0 32 32',
     shapes: [
       ['rect', { width: '32', height: '32', rx: '7', fill: 'var(--yf-alipay)' }],
-      ['text', { x: '16', y: '22', 'text-anchor': 'middle', 'font-size': '16', 'font-weight': '700', fill: WHITE }, '支'],
+      [
+        'text',
+        { x: '16', y: '22', 'text-anchor': 'middle', 'font-size': '16', 'font-weight': '700', fill: WHITE },
+        '支',
+      ],
     ],
   },
 
@@ -84,7 +149,13 @@ export const ICONS = {
   collect: { shapes: [stroke('M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z')] },
   follow: { shapes: [stroke('M9 11a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM2 21c0-4 3-6 7-6s7 2 7 6M17 8v6M14 11h6')] },
   troupe: { shapes: [stroke('M4 20V9l8-5 8 5v11M9 20v-6h6v6M4 20h16')] },
-  question: { shapes: [stroke('M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7M12 17h.01')] },
+  question: {
+    shapes: [
+      stroke(
+        'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7M12 17h.01',
+      ),
+    ],
+  },
   settings: {
     shapes: [
       stroke(

@@ -59,12 +59,22 @@ describe('Icon', () => {
     const path = mount(Icon, { props: { name: 'mark-star' } }).find('path');
     expect(path.attributes('fill')).toBeUndefined();
     expect(path.attributes('style')).toBe('fill: var(--yf-star);');
-    expect(mount(Icon, { props: { name: 'alipay' } }).find('text').text()).toBe('支');
+    expect(
+      mount(Icon, { props: { name: 'alipay' } })
+        .find('text')
+        .text(),
+    ).toBe('支');
   });
 });
 
 describe('VideoTile', () => {
-  const video = { video_id: 1, video_name: '穆桂英挂帅', video_img: 'http://x/c.jpg', video_performer: '张三', video_num: 12 };
+  const video = {
+    video_id: 1,
+    video_name: '穆桂英挂帅',
+    video_img: 'http://x/c.jpg',
+    video_performer: '张三',
+    video_num: 12,
+  };
 
   it.each([
     ['auto', 2, true],
@@ -81,7 +91,9 @@ describe('VideoTile', () => {
     expect(bare.text()).toBe('穆桂英挂帅');
     const line = mount(VideoTile, { props: { item: video, meta: 'line' } });
     expect(line.find('.yf-tile__meta').text()).toBe('张三12');
-    const stack = mount(VideoTile, { props: { item: { ...video, video_performer: '未知', video_num: '' }, meta: 'stack' } });
+    const stack = mount(VideoTile, {
+      props: { item: { ...video, video_performer: '未知', video_num: '' }, meta: 'stack' },
+    });
     expect(stack.find('.yf-tile__sub').exists()).toBe(false);
     expect(stack.find('.yf-tile__count').text()).toBe('0');
   });
@@ -109,7 +121,9 @@ describe('MusicRow', () => {
   });
 
   it('the dots are "more" alone, the rest of the row is the tap; the flat row has no performers line', async () => {
-    const w = mount(MusicRow, { props: { item: song, flat: true, performer: 'none', moreLabel: '更多', badge: 'always' } });
+    const w = mount(MusicRow, {
+      props: { item: song, flat: true, performer: 'none', moreLabel: '更多', badge: 'always' },
+    });
     await w.find('[aria-label="更多"]').trigger('click');
     expect(w.emitted()).toEqual(expect.objectContaining({ more: [[]] }));
     expect(w.emitted('tap')).toBeUndefined();
@@ -141,9 +155,14 @@ describe('PagedList', () => {
       });
       list.first();
       return () =>
-        h(PagedList<{ id: number }>, { list, emptyText }, {
-          default: ({ items }: { items: { id: number }[] }) => items.map((i) => h('p', { class: 'row' }, String(i.id))),
-        });
+        h(
+          PagedList<{ id: number }>,
+          { list, emptyText },
+          {
+            default: ({ items }: { items: { id: number }[] }) =>
+              items.map((i) => h('p', { class: 'row' }, String(i.id))),
+          },
+        );
     });
   }
 
@@ -178,11 +197,16 @@ describe('WinHeader', () => {
 
   it('a search field in the middle replaces the title; tabs go below the bar; `closes` false keeps the window', async () => {
     await asPage(
-      defineComponent(() => () =>
-        h(WinHeader, { closes: false }, {
-          default: () => h('input', { placeholder: '搜索' }),
-          below: () => h('nav', { class: 'tabs' }),
-        }),
+      defineComponent(
+        () => () =>
+          h(
+            WinHeader,
+            { closes: false },
+            {
+              default: () => h('input', { placeholder: '搜索' }),
+              below: () => h('nav', { class: 'tabs' }),
+            },
+          ),
       ),
     );
     const header = win()!.querySelector('.yf-header')!;
@@ -197,7 +221,9 @@ describe('WinHeader', () => {
 
 describe('SheetFrame', () => {
   const sheet = (props: Record<string, unknown> = {}) =>
-    defineComponent(() => () => h(SheetFrame, { title: '选择支付方式', ...props }, () => h('button', '微信支付')));
+    defineComponent(
+      () => () => h(SheetFrame, { title: '选择支付方式', ...props }, () => h('button', '微信支付')),
+    );
   const blank = defineComponent(() => () => h('div'));
 
   it('draws the titled dialog with its content over a shade', async () => {
