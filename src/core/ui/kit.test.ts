@@ -6,7 +6,9 @@ import { defineComponent, h, nextTick, ref, type Component } from 'vue';
 import { createMemoryHost, type MemoryHost } from '../../host/memory';
 import { installHost } from '../host';
 import { usePagedList } from '../paged-list';
-import { ICONS, type IconName } from './icons';
+import type { IconDef } from './icons/shapes';
+import alipayIcon from './icons/alipay';
+import markStarIcon from './icons/mark-star';
 import Icon from './Icon.vue';
 import MusicRow from './MusicRow.vue';
 import PagedList from './PagedList.vue';
@@ -46,21 +48,27 @@ const win = () => mem!.root.querySelector<HTMLElement>('[data-win="w"]');
 const frm = () => mem!.root.querySelector<HTMLElement>('[data-frm="f"]');
 
 describe('Icon', () => {
-  it.each(Object.keys(ICONS) as IconName[])('draws "%s" as shapes of an SVG in its namespace', (name) => {
-    const w = mount(Icon, { props: { name, size: 18 } });
+  const all = Object.entries(
+    import.meta.glob<IconDef>(['./icons/*.ts', '!./icons/shapes.ts'], { eager: true, import: 'default' }),
+  );
+
+  it('has every icon its file', () => expect(all.length).toBeGreaterThan(30));
+
+  it.each(all)('draws %s as shapes of an SVG in its namespace', (_, icon) => {
+    const w = mount(Icon, { props: { icon, size: 18 } });
     const svg = w.find('svg');
     expect(svg.attributes()).toMatchObject({ width: '18', height: '18', 'aria-hidden': 'true' });
     const shapes = svg.element.children;
-    expect(shapes.length).toBe(ICONS[name].shapes.length);
+    expect(shapes.length).toBe(icon.shapes.length);
     for (const s of shapes) expect(s.namespaceURI).toBe('http://www.w3.org/2000/svg');
   });
 
   it('a coloured mark takes its token as style, where SVG attributes would not resolve it', () => {
-    const path = mount(Icon, { props: { name: 'mark-star' } }).find('path');
+    const path = mount(Icon, { props: { icon: markStarIcon } }).find('path');
     expect(path.attributes('fill')).toBeUndefined();
     expect(path.attributes('style')).toBe('fill: var(--yf-star);');
     expect(
-      mount(Icon, { props: { name: 'alipay' } })
+      mount(Icon, { props: { icon: alipayIcon } })
         .find('text')
         .text(),
     ).toBe('支');
