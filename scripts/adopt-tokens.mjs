@@ -37,7 +37,6 @@ const COLOURS = {
   'rgba(0,0,0,.75)': 'toast',
   'rgba(0, 0, 0, 0.12)': 'shadow',
   'rgba(60, 48, 135, 0.12)': 'shadow-brand',
-  'rgba(255, 255, 255, 0.92)': 'glass',
 };
 const FONTS = {
   11: '2xs',
