@@ -81,13 +81,21 @@ export function doAjax(
   });
 }
 
-/** doAjax on a catalogue path, typed by the wire contract; the error callback is empty. */
-export function request<P extends Path>(path: P, values: Req<P>, success: (reply: ReplyOf<P>) => void): void {
+/**
+ * doAjax on a catalogue path, typed by the wire contract. `noReply` runs when no reply came (the
+ * user has been told already); most screens need nothing then.
+ */
+export function request<P extends Path>(
+  path: P,
+  values: Req<P>,
+  success: (reply: ReplyOf<P>) => void,
+  noReply: () => void = () => {},
+): void {
   doAjax(
     config.SERVERURL + path,
     'POST',
     { values: values as Record<string, Field> },
     (r) => success(r as ReplyOf<P>),
-    () => {},
+    noReply,
   );
 }

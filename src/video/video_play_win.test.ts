@@ -170,6 +170,23 @@ describe('leaving while replies are on their way', () => {
 });
 
 describe('the VIP gate', () => {
+  it('a detail that gets no reply says "请检查网络设置" in the video area, never the VIP notice', async () => {
+    player = createFakeVideoPlayer();
+    app = await mountApp({
+      http: () => Promise.resolve({ ok: false, error: { code: 'network', msg: 'no reply' } }),
+      storage: { ...consented, allUser: JSON.stringify({ user_id: 2, user_token: 'x', is_vip: 2 }) },
+      launch: { name: 'blank', page: 'html/none' },
+      plugins: { videoPlayer: player },
+    });
+    app.host.windows.open({ name: 'video_play_win', page: 'html/main2/video_play_win', params: { video_id: 1 } });
+    await settle();
+    const win = within(app, { window: 'video_play_win' });
+    expect(win.querySelector('.vp__area')?.textContent).toContain('请检查网络设置');
+    expect(byText(win, '当前视频为vip视频，请购买后观看')).toBeNull();
+    expect(byText(win, '购买')).toBeNull();
+    expect(player.calls).toEqual([]);
+  });
+
   it('keeps the notice for an ordinary user on a VIP-only video; the back key reports the leaving without history', async () => {
     const win = await openPlayer({ video_id: 4 });
     expect(byText(win, '当前视频为vip视频，请购买后观看')).not.toBeNull();
