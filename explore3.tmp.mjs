@@ -1,0 +1,17 @@
+import { chromium, devices } from '@playwright/test';
+const base = 'http://127.0.0.1:18931/';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const ctx = await browser.newContext({ ...devices[process.argv[2]], serviceWorkers: 'block' });
+const page = await ctx.newPage();
+const pages = [];
+page.on('request', (r) => { if (r.url().includes('newMusic')) pages.push(r.postData()?.match(/page=(\d+)/)?.[1]); });
+await page.addInitScript(() => { localStorage.one_time111='1';localStorage.one_time222='1';localStorage.one_time333='1'; });
+await page.goto(base);
+await page.getByRole('tab', { name: '音乐馆' }).click();
+await page.getByText('新歌速递').first().click();
+await page.waitForTimeout(3000);
+const frm = page.locator('[data-frm="new_song_frm"]');
+console.log('pages', pages, 'rows', await frm.locator('.mrow, [class*="row"]').count());
+console.log(await frm.evaluate(e => [e.scrollTop, e.clientHeight, e.scrollHeight]));
+await page.screenshot({ path: '/tmp/i19b/new1.png' });
+await browser.close();

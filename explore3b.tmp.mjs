@@ -1,0 +1,19 @@
+import { chromium, devices } from '@playwright/test';
+const base = 'http://127.0.0.1:18931/';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+for (const dev of ['Pixel 7', 'iPhone 14']) {
+const ctx = await browser.newContext({ ...devices[dev], serviceWorkers: 'block' });
+const page = await ctx.newPage();
+const pages = [];
+page.on('request', (r) => { if (/tips_msg/.test(r.url())) pages.push(r.url().split('/').pop()+':'+r.postData()?.match(/nowPage=(\d+)/)?.[1]); });
+await page.addInitScript(() => { localStorage.one_time111='1';localStorage.one_time222='1';localStorage.one_time333='1'; });
+await page.goto(base);
+await page.getByRole('tab', { name: '我的' }).click();
+await page.locator('[data-frm="main5_win"]').getByRole('button', { name: /消息/ }).first().click().catch(e=>console.log('nomsg', String(e).slice(0,100)));
+await page.waitForTimeout(2500);
+const frm = page.locator('[data-frm="message_frm"]');
+console.log(dev, 'pages', pages, await frm.evaluate(e => [e.scrollTop, e.clientHeight, e.scrollHeight]).catch(()=>null));
+console.log(await frm.locator('li').count()); await page.screenshot({ path: `/tmp/i19b/msg-${dev}.png` });
+await ctx.close();
+}
+await browser.close();
