@@ -44,7 +44,13 @@ test('the comments of a recording whose first page fits the frame come in withou
   const before = await api(request, base, 'api/music/detailComment', { id: musicId, page: 1 }, user);
   expect(before.msg).toEqual([]);
   for (let i = 1; i <= 14; i++) {
-    const r = await api(request, base, 'api/index/comment', { id: musicId, type: 2, content: `第${i}条` }, user);
+    const r = await api(
+      request,
+      base,
+      'api/index/comment',
+      { id: musicId, type: 2, content: `第${i}条` },
+      user,
+    );
     expect(r.status).toBe('200');
   }
   const asked = pagesAsked(page, 'api/music/detailComment');
@@ -59,7 +65,11 @@ test('the comments of a recording whose first page fits the frame come in withou
   await expect(items).toHaveCount(14);
   await expect(list.getByText('第14条', { exact: true })).toBeInViewport();
   expect(asked).toEqual([1, 2]);
-  const box = await list.evaluate((e) => ({ view: e.clientHeight, height: e.scrollHeight, top: e.scrollTop }));
+  const box = await list.evaluate((e) => ({
+    view: e.clientHeight,
+    height: e.scrollHeight,
+    top: e.scrollTop,
+  }));
   expect(box.height).toBeGreaterThan(box.view);
   expect(box.top).toBe(0);
 
@@ -96,7 +106,8 @@ test('after "确定" in the filter panel the new list starts at its top', async 
   const panel = win.locator('[data-frm="z_shai"]');
   await panel.getByRole('button', { name: '从高到低' }).click();
   const replaced = page.waitForResponse(
-    (r) => r.url().endsWith('api/video/moreRecommend') && /(^|&)page=1(&|$)/.test(r.request().postData() ?? ''),
+    (r) =>
+      r.url().endsWith('api/video/moreRecommend') && /(^|&)page=1(&|$)/.test(r.request().postData() ?? ''),
   );
   await panel.getByRole('button', { name: '确定' }).click();
   await replaced;

@@ -23,7 +23,9 @@ async function makeList() {
   installHost(mem.host);
   await new Promise((r) => setTimeout(r, 0));
   const answerAt = (i: number, items: number[] | null, status = '200') =>
-    pending.splice(i, 1)[0].reply({ status, msg: items ? items.map((n) => ({ n })) : '出错了' } as ReplyRecord);
+    pending
+      .splice(i, 1)[0]
+      .reply({ status, msg: items ? items.map((n) => ({ n })) : '出错了' } as ReplyRecord);
   const answer = (items: number[] | null, status = '200') => answerAt(0, items, status);
   return { list, pending, answer, answerAt };
 }

@@ -157,7 +157,8 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     scroller = el;
     const stopBottom = watchBottom(el, more);
     // A frame shown (or turned) later may show the list's end only then.
-    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => fillIfShort());
+    const resized =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => fillIfShort());
     if (resized && el instanceof Element) resized.observe(el);
     void nextTick(fillIfShort);
     return () => {

@@ -178,7 +178,11 @@ describe('the VIP gate', () => {
       launch: { name: 'blank', page: 'html/none' },
       plugins: { videoPlayer: player },
     });
-    app.host.windows.open({ name: 'video_play_win', page: 'html/main2/video_play_win', params: { video_id: 1 } });
+    app.host.windows.open({
+      name: 'video_play_win',
+      page: 'html/main2/video_play_win',
+      params: { video_id: 1 },
+    });
     await settle();
     const win = within(app, { window: 'video_play_win' });
     expect(win.querySelector('.vp__area')?.textContent).toContain('请检查网络设置');
