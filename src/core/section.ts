@@ -6,14 +6,15 @@ import { newestBySection } from './newest';
 import { LoadingClose, LoadingShow, request } from './request';
 import { toast } from './screen';
 import { failText, isOk } from './wire';
-import { currentPage, type PageLife } from '../host/lifetime';
+import { host } from './host';
+import type { PageLife } from '../host/types';
 
 // Each page has its own sections; outside a page (tests of a rule) they share one set.
 const byPage = new WeakMap<PageLife, (section: string) => () => boolean>();
 const outside = newestBySection();
 
 function ticket(section: string): () => boolean {
-  const life = currentPage();
+  const life = host().pages.current();
   if (!life) return outside(section);
   let take = byPage.get(life);
   if (!take) byPage.set(life, (take = newestBySection()));
