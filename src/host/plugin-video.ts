@@ -57,7 +57,7 @@ export interface VideoPlayerPlugin {
   /** Allows or forbids dragging the seek bar (and seeking by gesture). */
   setDragging(allowed: boolean): void;
   /**
-   * Shows or hides the episode's own controls ("画中画", "倍速", double tap) and lets the system's
+   * Shows or hides the episode's own controls ("画中画", "倍速", "投屏", double tap) and lets the system's
    * media controls seek; off also leaves picture-in-picture. Off when opened.
    */
   setControls(on: boolean): void;

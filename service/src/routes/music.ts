@@ -7,6 +7,7 @@ import type { Form } from '../http/form';
 import { fail } from '../http/reply';
 import { chinaTime, withMessage } from './replies';
 import { COMMENT_PAGE_SIZE } from './comments';
+import { countsAsPlay } from './bounds';
 
 type Ctx = Context<AppEnv>;
 
@@ -76,7 +77,8 @@ function filterOf(form: Form): { year: string | null; modular: number | null; ty
   return { year, modular, type: type as 1 | 2 | null };
 }
 
-export function musicRoutes({ db, clock }: Deps): Router {
+export function musicRoutes(deps: Deps): Router {
+  const { db, clock } = deps;
   const r = new Hono<AppEnv>();
   const recording = db.prepare(
     'SELECT id, name, img, content, is_vip, performer, play_num FROM recordings WHERE id = ?',
@@ -258,7 +260,7 @@ export function musicRoutes({ db, clock }: Deps): Router {
       if (!exists.get(id)) return { status: '201', message: '音频不存在' };
       db.transaction(() => {
         visit.run(c.get('user')?.id ?? null, id, 'enter', clock());
-        played.run(id);
+        if (countsAsPlay(c, deps, 2, id)) played.run(id);
       })();
       return { status: '200', message: 'ok' };
     }),

@@ -9,6 +9,7 @@ import type {
   VideoPlayerPlugin,
 } from '../../plugin-video';
 import type { Host } from '../../types';
+import { CAST_STYLE, castControl, type CastControl } from './video-cast';
 
 const ICONS = {
   back: '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path d="M15 4 7 12l8 8" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>',
@@ -87,7 +88,7 @@ function addStyle() {
   if (styled) return;
   styled = true;
   const s = document.createElement('style');
-  s.textContent = STYLE;
+  s.textContent = STYLE + CAST_STYLE;
   document.head.appendChild(s);
 }
 
@@ -103,6 +104,7 @@ interface Open {
   speedBtn: HTMLButtonElement;
   speeds: HTMLElement;
   hint: HTMLElement;
+  cast: CastControl;
   landscape: boolean;
   dragging: boolean;
   /** The episode's own controls are shown (never during an advert). */
@@ -222,7 +224,8 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
     speedBtn.textContent = '倍速';
     pipBtn.hidden = speedBtn.hidden = true;
     const full = button('yf-vp__full', '全屏', ICONS.full);
-    bottom.append(playBtn, elapsed, seek, total, pipBtn, speedBtn, full);
+    const cast = castControl(video, 'yf-vp__text');
+    bottom.append(playBtn, elapsed, seek, total, pipBtn, speedBtn, cast.button, full);
     const speeds = el('div', 'yf-vp__speeds', { role: 'group', 'aria-label': '倍速' });
     speeds.hidden = true;
     for (const r of SPEEDS) {
@@ -237,7 +240,7 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
     }
     const hint = el('div', 'yf-vp__hint', { role: 'status' });
     hint.hidden = true;
-    box.append(video, top, bottom, speeds, hint);
+    box.append(video, cast.screen, top, bottom, speeds, hint);
 
     const o: Open = {
       box,
@@ -255,6 +258,7 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
       speedBtn,
       speeds,
       hint,
+      cast,
       stop: () => {},
     };
     let preview: number | null = null;
@@ -397,6 +401,7 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
     o.stop = () => {
       watch.disconnect();
       removeEventListener('resize', resized);
+      cast.stop();
     };
     return o;
   }
@@ -524,6 +529,7 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
       // A browser without picture-in-picture gets no button for it.
       o.pipBtn.hidden = !on || !document.pictureInPictureEnabled;
       o.speedBtn.hidden = !on;
+      o.cast.allow(on);
       if (!on) {
         o.speeds.hidden = true;
         o.speedBtn.setAttribute('aria-expanded', 'false');
@@ -552,6 +558,7 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
     },
     setMedia(m) {
       meta = m;
+      p?.cast.still(m.artwork);
       showMedia();
     },
     close,
