@@ -272,7 +272,9 @@ test('the filter panel narrows "更多内容", and "重置" then "确定" lists 
   await expect(list.locator('.mtile').first()).toBeVisible();
   const unfiltered = await names(list);
 
-  const asked = countRequests(page, 'api/music/moreHall');
+  const all = countRequests(page, 'api/music/moreHall');
+  // A short filtered page is followed by the next one by itself: count the first pages.
+  const firsts = () => all.filter((r) => formOf(r).page === '1');
   await page.locator('[data-win="more_win"]').getByRole('button', { name: '筛选' }).click();
   const panel = page.locator('[data-frm="z_shai"]');
   const genre = panel.locator('section[aria-label="剧种"] .yf-filter__chip').first();
@@ -283,8 +285,8 @@ test('the filter panel narrows "更多内容", and "重置" then "确定" lists 
   await shot(page, 'filter', info.project.name);
   await panel.getByRole('button', { name: '确定' }).click();
   await expect(panel).toHaveCount(0);
-  await expect.poll(() => asked.length).toBe(1);
-  const f = formOf(asked[0]);
+  await expect.poll(() => firsts().length).toBe(1);
+  const f = formOf(firsts()[0]);
   expect(f).toMatchObject({ page: '1', type: '1', school: '', year: '' });
   expect(f.modular).not.toBe('');
   await expect.poll(() => names(list)).not.toEqual(unfiltered);
@@ -297,8 +299,8 @@ test('the filter panel narrows "更多内容", and "重置" then "确定" lists 
   await expect(panel.getByRole('button', { name: '从低到高' })).toHaveAttribute('aria-pressed', 'true');
   await panel.getByRole('button', { name: '重置' }).click();
   await panel.getByRole('button', { name: '确定' }).click();
-  await expect.poll(() => asked.length).toBe(2);
-  expect(formOf(asked[1])).toMatchObject({ year: '', modular: '', type: '', school: '' });
+  await expect.poll(() => firsts().length).toBe(2);
+  expect(formOf(firsts()[1])).toMatchObject({ year: '', modular: '', type: '', school: '' });
   await expect.poll(() => names(list)).toEqual(unfiltered);
 });
 

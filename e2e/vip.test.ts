@@ -75,41 +75,31 @@ test('a member sees "VIP会员" and the end of the membership', async ({ page, b
   );
 });
 
-/** The purchase window as each phone offers it: the VIP tab's card, or on iOS the music VIP zone. */
-async function openPurchase(page: Page, ios: boolean) {
-  if (!ios) {
-    await page.getByRole('tab', { name: 'VIP' }).click();
-    await card(page).getByRole('button', { name: '去充值' }).click();
-    return;
-  }
-  await page.getByRole('tab', { name: '音乐馆' }).click();
-  await page.locator('[data-frm="main4_frm"]').getByRole('heading', { name: 'VIP每日特推' }).click();
-  await page
-    .locator('[data-win="vip_win"]')
-    .getByRole('button', { name: /开通VIP听好歌/ })
-    .click();
+/** The purchase window, from the VIP tab's card (iOS offers none). */
+async function openPurchase(page: Page) {
+  await page.getByRole('tab', { name: 'VIP' }).click();
+  await card(page).getByRole('button', { name: '去充值' }).click();
 }
 
 /** Back from the purchase window to the VIP tab. */
-async function closePurchase(page: Page, ios: boolean) {
+async function closePurchase(page: Page) {
   await page.locator('[data-win="vip"]').getByRole('button', { name: '返回' }).click();
-  if (!ios) return;
-  await page.locator('[data-win="vip_win"]').getByRole('button', { name: '返回' }).click();
-  await page.getByRole('tab', { name: 'VIP' }).click();
 }
 
+const noPurchaseOnIos = (info: TestInfo) => test.skip(isIos(info.project.name), 'iOS offers no purchase');
+
 test.describe('buying membership', () => {
-  test('the one-year category paid with WeChat Pay makes the user a member after a pull-down', async ({
+  test('the one-year category paid with WeChat Pay makes the user a member at once', async ({
     page,
     base,
     request,
   }, info) => {
-    const ios = isIos(info.project.name);
+    noPurchaseOnIos(info);
     const user = await createUser(request, base, { is_vip: 1 });
     await openApp(page, base, { storage: signedIn(user) });
     await openVipTab(page);
     await expect(card(page).getByText('普通用户')).toBeVisible();
-    await openPurchase(page, ios);
+    await openPurchase(page);
     const buy = page.locator('[data-win="vip"]');
     await expect(buy.getByText('会员中心')).toBeVisible();
     await expect(buy.locator('.vip-buy__card')).toHaveText([/一年/, /半年/, /3个月/, /1个月/]);
@@ -119,13 +109,11 @@ test.describe('buying membership', () => {
     await expect(page.getByText('支付成功')).toBeVisible();
     await expect(buy.locator('[data-frm="z_pay"]')).toHaveCount(0);
 
-    await closePurchase(page, ios);
+    await closePurchase(page);
     await expect(buy).toHaveCount(0);
-    await expect(card(page).getByText('普通用户')).toBeVisible();
-    await pullDown(page, tab(page));
     await expect(card(page).getByText('VIP会员')).toBeVisible();
     await expect(card(page).getByText(`${end}到期`)).toBeVisible();
-    await expect(card(page).getByRole('button', { name: '续费充值' })).toHaveCount(ios ? 0 : 1);
+    await expect(card(page).getByRole('button', { name: '续费充值' })).toBeVisible();
   });
 
   test('a cancelled Alipay payment says "支付失败" and grants nothing', async ({
@@ -133,17 +121,17 @@ test.describe('buying membership', () => {
     base,
     request,
   }, info) => {
-    const ios = isIos(info.project.name);
+    noPurchaseOnIos(info);
     const user = await createUser(request, base, { is_vip: 1 });
     await openApp(page, base, { storage: signedIn(user) });
     await openVipTab(page);
-    await openPurchase(page, ios);
+    await openPurchase(page);
     await payInSandbox(page, '支付宝支付', '取消');
     await expect(page.getByText('支付失败')).toBeVisible();
     const buy = page.locator('[data-win="vip"]');
     await expect(buy.locator('[data-frm="z_pay"]').getByText('选择支付方式')).toBeVisible();
     await buy.locator('[data-frm="z_pay"]').getByRole('button', { name: '关闭' }).click();
-    await closePurchase(page, ios);
+    await closePurchase(page);
     await pullDown(page, tab(page));
     await expect(page.locator('.van-pull-refresh__track[style*="translate"]')).toHaveCount(0);
     await expect(card(page).getByText('普通用户')).toBeVisible();
@@ -239,11 +227,12 @@ test('the recharge records list a WeChat payment with "-" and the amount', async
   await expect(win.getByText('充值记录')).toBeVisible();
   await expect(frame.getByText('暂无内容～')).toBeVisible();
   await win.getByRole('button', { name: '返回' }).click();
+  if (isIos(info.project.name)) return;
 
-  await openPurchase(page, isIos(info.project.name));
+  await openPurchase(page);
   await payInSandbox(page, '微信支付', '确认支付');
   await expect(page.getByText('支付成功')).toBeVisible();
-  await closePurchase(page, isIos(info.project.name));
+  await closePurchase(page);
   await page.getByRole('tab', { name: '我的' }).click();
   await records.click();
   const row = frame.locator('.cz-list__row');

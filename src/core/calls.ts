@@ -5,6 +5,7 @@ import type { CallTarget } from '../host/types';
 export interface PageCalls {
   main1_frm: { shuaMain1(): void };
   main2_frm: { shuaMain2(): void };
+  main3_frm: { initCard(): void };
   main4_frm: { shuaMain4(): void; changeLike(idd: string | number, type: number): void };
   main5_win: { shuaMain5(): void; initData(): void; initData1(): void; initData2(): void };
   video_play_win: { initData4(): void; initData(): void };

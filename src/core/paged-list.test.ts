@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { installHost } from './host';
 import { createMemoryHost, type MemoryHost } from '../host/memory';
-import { usePagedList, type PagedList } from './paged-list';
+import { bottomInView, usePagedList, type PagedList, type Scroller } from './paged-list';
 import type { ReplyRecord } from './request';
 
 let mem: MemoryHost;
@@ -22,9 +22,28 @@ async function makeList() {
   mem = createMemoryHost({ loadPage: async () => Page, launch: { name: 'w', page: 'p' } });
   installHost(mem.host);
   await new Promise((r) => setTimeout(r, 0));
-  const answer = (items: number[] | null, status = '200') =>
-    pending.shift()!.reply({ status, msg: items ? items.map((n) => ({ n })) : '出错了' } as ReplyRecord);
-  return { list, pending, answer };
+  const answerAt = (i: number, items: number[] | null, status = '200') =>
+    pending
+      .splice(i, 1)[0]
+      .reply({ status, msg: items ? items.map((n) => ({ n })) : '出错了' } as ReplyRecord);
+  const answer = (items: number[] | null, status = '200') => answerAt(0, items, status);
+  return { list, pending, answer, answerAt };
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+
+/** A frame 600 px high whose list is 100 px a row. */
+function frameOf(list: PagedList<{ n: number }>, clientHeight = 600): Scroller & { scrollTop: number } {
+  return {
+    scrollTop: 0,
+    clientHeight,
+    get scrollHeight() {
+      return list.items.value.length * 100;
+    },
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  };
 }
 
 describe('paging', () => {
@@ -83,5 +102,101 @@ describe('paging', () => {
     list.refresh();
     mem.host.refresh.endAll();
     expect(list.refreshing.value).toBe(false);
+  });
+});
+
+describe('a list whose end is in view', () => {
+  it.each([
+    // [case, sizes of the pages the service gives, pages asked]
+    ['a short first page asks the next until the list overflows', [3, 3, 3], [1, 2, 3]],
+    ['an empty page ends the filling', [3, 0, 5], [1, 2]],
+    ['a first page that overflows asks nothing more', [7, 5], [1]],
+    ['an empty first page asks nothing more', [0, 5], [1]],
+  ])('%s', async (_case, sizes, asked) => {
+    const { list, pending, answer } = await makeList();
+    list.follow(frameOf(list));
+    const pages: number[] = [];
+    let next = 1;
+    list.first();
+    while (pending.length && pages.length < 10) {
+      pages.push(pending[0].page);
+      const size = sizes[pages.length - 1] ?? 0;
+      answer(range(next, size));
+      next += size;
+      await tick();
+    }
+    expect(pages).toEqual(asked);
+    expect(list.page.value).toBe(asked.length);
+  });
+
+  it('a failed page ends the filling; a hidden frame fills once it is followed while shown', async () => {
+    const { list, pending, answer } = await makeList();
+    list.follow(frameOf(list));
+    list.first();
+    answer([1]);
+    await tick();
+    answer(null, '500');
+    await tick();
+    expect(pending).toHaveLength(0);
+
+    const hidden = await makeList();
+    const stop = hidden.list.follow(frameOf(hidden.list, 0));
+    hidden.list.first();
+    hidden.answer([1]);
+    await tick();
+    expect(hidden.pending).toHaveLength(0);
+    stop();
+    hidden.list.follow(frameOf(hidden.list));
+    await tick();
+    expect(hidden.pending.map((p) => p.page)).toEqual([2]);
+  });
+
+  it('a page 1 brings the list back to its top', async () => {
+    const { list, answer } = await makeList();
+    const frame = frameOf(list);
+    list.follow(frame);
+    list.first();
+    answer(range(1, 10));
+    frame.scrollTop = 450;
+    list.first();
+    answer(range(1, 10));
+    expect(frame.scrollTop).toBe(0);
+  });
+
+  it.each([
+    ['in view', { scrollTop: 0, clientHeight: 600, scrollHeight: 600 }, true],
+    ['within 50 px of the end', { scrollTop: 0, clientHeight: 600, scrollHeight: 650 }, true],
+    ['past the trigger distance', { scrollTop: 0, clientHeight: 600, scrollHeight: 651 }, false],
+    ['scrolled to the end', { scrollTop: 400, clientHeight: 600, scrollHeight: 1000 }, true],
+    ['hidden', { scrollTop: 0, clientHeight: 0, scrollHeight: 0 }, false],
+  ])('the end is %s: %s', (_case, box, inView) => {
+    expect(bottomInView(box)).toBe(inView);
+  });
+});
+
+describe('the newest reply', () => {
+  it('draws only the reply to the newest page 1, however the replies are ordered', async () => {
+    const { list, pending, answerAt } = await makeList();
+    list.first();
+    list.refresh();
+    expect(pending.map((p) => p.page)).toEqual([1, 1]);
+    answerAt(1, [2]);
+    expect(list.refreshing.value).toBe(false);
+    answerAt(0, [1]);
+    expect(ids(list.items.value)).toEqual([2]);
+    expect(mem.host.loading.visible).toBe(false);
+  });
+
+  it('drops a further page asked before a page 1 was asked again', async () => {
+    const { list, pending, answerAt } = await makeList();
+    list.first();
+    answerAt(0, [1]);
+    list.more();
+    list.first();
+    answerAt(1, [5]);
+    answerAt(0, [2]);
+    expect(ids(list.items.value)).toEqual([5]);
+    list.more();
+    expect(pending[0].page).toBe(2);
   });
 });

@@ -1,11 +1,36 @@
 // The paging rule of every list: page 1 on opening and on pull-down refresh, the next page when the
-// list is scrolled to its bottom; an empty later page keeps the items and the counter advanced.
-import { onBeforeUnmount, ref, shallowRef, type Ref } from 'vue';
+// list is scrolled to its bottom; an empty later page keeps the items and the counter advanced. A
+// list whose bottom is already in view has reached its bottom, so it asks for more by itself until
+// a page comes back empty or the list overflows its frame.
+import { nextTick, onBeforeUnmount, ref, shallowRef, type Ref } from 'vue';
 import { host } from './host';
+import { newestReply } from './newest';
 import type { ReplyRecord } from './request';
 import { LoadingClose, LoadingShow } from './request';
 import { toast } from './screen';
 import { failText, isOk, list } from './wire';
+
+/** The load-more trigger distance, in CSS pixels above the list's end. */
+export const BOTTOM_DISTANCE = 50;
+
+/** What the rule reads of the element that scrolls the list. */
+export interface ScrollBox {
+  scrollTop: number;
+  clientHeight: number;
+  scrollHeight: number;
+}
+
+export type Scroller = ScrollBox & Pick<HTMLElement, 'addEventListener' | 'removeEventListener'>;
+
+/** Whether the scroller stands at the list's end (within the trigger distance). */
+export function atBottom(b: ScrollBox, distance = BOTTOM_DISTANCE): boolean {
+  return b.scrollTop + b.clientHeight >= b.scrollHeight - distance;
+}
+
+/** Whether the list's end is in view; a frame that is not laid out (hidden) shows nothing. */
+export function bottomInView(b: ScrollBox, distance = BOTTOM_DISTANCE): boolean {
+  return b.clientHeight > 0 && atBottom(b, distance);
+}
 
 export interface PagedListOptions<T> {
   /** Sends the request for a page and hands the reply on. */
@@ -24,6 +49,11 @@ export interface PagedList<T> {
   first(): void;
   refresh(): void;
   more(): void;
+  /**
+   * Follows the element that scrolls the list: the next page at its bottom, further pages while
+   * its bottom stays in view, and its top again whenever page 1 replaces the list.
+   */
+  follow(scroller: Scroller): () => void;
 }
 
 export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
@@ -32,14 +62,32 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   const refreshing = ref(false);
   const page = ref(1);
   const pick = o.items ?? ((r: ReplyRecord) => list<T>(r.msg));
+  // A page 1 asked again before its reply came makes every older reply stale.
+  const load = newestReply();
   let endRefresh: (() => void) | undefined;
+  let scroller: Scroller | undefined;
+  /** Requests of the current load still unanswered; more is asked by itself only when none is. */
+  let waiting = 0;
+  /** The last page drawn brought items (an empty or failed one ends the filling). */
+  let gotItems = false;
 
   const fail = (r: ReplyRecord) => toast(failText(r, o.failMember));
+
+  function fillIfShort() {
+    if (scroller && gotItems && waiting === 0 && bottomInView(scroller)) more();
+  }
+
+  function drawn(got: number) {
+    gotItems = got > 0;
+    if (gotItems) void nextTick(fillIfShort);
+  }
 
   function replace(r: ReplyRecord) {
     const got = pick(r);
     items.value = got;
     empty.value = got.length === 0;
+    if (scroller) scroller.scrollTop = 0;
+    drawn(got.length);
   }
 
   function stopRefreshing() {
@@ -48,53 +96,93 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     endRefresh = undefined;
   }
 
+  /** Asks a page; its reply is handled only while no newer page 1 has been asked since. */
+  function ask(n: number, current: () => boolean, handle: (r: ReplyRecord) => void, loading: boolean) {
+    waiting += 1;
+    if (loading) LoadingShow();
+    o.fetch(n, (r) => {
+      // A stale reply still takes its animation away.
+      if (loading) LoadingClose();
+      if (!current()) return;
+      waiting -= 1;
+      handle(r);
+    });
+  }
+
+  function pageOne(r: ReplyRecord) {
+    if (refreshing.value) stopRefreshing();
+    if (isOk(r)) return replace(r);
+    gotItems = false;
+    fail(r);
+  }
+
   function first() {
     page.value = 1;
-    LoadingShow();
-    o.fetch(1, (r) => {
-      LoadingClose();
-      if (isOk(r)) replace(r);
-      else fail(r);
-    });
+    waiting = 0;
+    ask(1, load.take(), pageOne, true);
   }
 
   function refresh() {
     page.value = 1;
+    waiting = 0;
+    const current = load.take();
     refreshing.value = true;
     endRefresh?.();
     endRefresh = host().refresh.begin(() => {
       refreshing.value = false;
       endRefresh = undefined;
     });
-    o.fetch(1, (r) => {
-      stopRefreshing();
-      if (isOk(r)) replace(r);
-      else fail(r);
-    });
+    ask(1, current, pageOne, false);
   }
 
   function more() {
     page.value += 1;
-    LoadingShow();
-    o.fetch(page.value, (r) => {
-      LoadingClose();
-      if (!isOk(r)) return fail(r);
-      const got = pick(r);
-      if (got.length) items.value = [...items.value, ...got];
-    });
+    ask(
+      page.value,
+      load.current(),
+      (r) => {
+        if (!isOk(r)) {
+          gotItems = false;
+          return fail(r);
+        }
+        const got = pick(r);
+        if (got.length) items.value = [...items.value, ...got];
+        drawn(got.length);
+      },
+      true,
+    );
+  }
+
+  function follow(el: Scroller): () => void {
+    scroller = el;
+    const stopBottom = watchBottom(el, more);
+    // A frame shown (or turned) later may show the list's end only then.
+    const resized =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => fillIfShort());
+    if (resized && el instanceof Element) resized.observe(el);
+    void nextTick(fillIfShort);
+    return () => {
+      stopBottom();
+      resized?.disconnect();
+      if (scroller === el) scroller = undefined;
+    };
   }
 
   onBeforeUnmount(() => endRefresh?.());
-  return { items, empty, refreshing, page, first, refresh, more };
+  return { items, empty, refreshing, page, first, refresh, more, follow };
 }
 
 /** Calls `onBottom` each time the scroller reaches its bottom (within 50 px), once per arrival. */
-export function watchBottom(scroller: HTMLElement, onBottom: () => void, distance = 50): () => void {
-  let atBottom = false;
+export function watchBottom(
+  scroller: Scroller,
+  onBottom: () => void,
+  distance = BOTTOM_DISTANCE,
+): () => void {
+  let there = false;
   const check = () => {
-    const reached = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - distance;
-    if (reached && !atBottom && scroller.scrollTop > 0) onBottom();
-    atBottom = reached;
+    const reached = atBottom(scroller, distance);
+    if (reached && !there && scroller.scrollTop > 0) onBottom();
+    there = reached;
   };
   scroller.addEventListener('scroll', check, { passive: true });
   return () => scroller.removeEventListener('scroll', check);

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { birthRow, cityText, cluePictureName, fnRiqiStyle, fnRiqiStyleZi, profileView } from './profile';
+import { areaList } from '@vant/area-data';
+import {
+  birthRow,
+  cityText,
+  cluePictureName,
+  fnRiqiStyle,
+  fnRiqiStyleZi,
+  profileView,
+  regionCode,
+} from './profile';
 
 describe('birth date forms', () => {
   it.each([
@@ -42,5 +51,18 @@ describe('the profile as shown', () => {
   it('names the compressed picture clue_picture_<number>.jpg', () => {
     expect(cluePictureName(0.5)).toBe('clue_picture_500000000.jpg');
     expect(cluePictureName()).toMatch(/^clue_picture_\d+\.jpg$/);
+  });
+});
+
+describe('where the city picker opens', () => {
+  it.each([
+    ['the stored region', '广东省 深圳市 南山区', '', '440305'],
+    ['a district whose name other cities share', '吉林省 长春市 朝阳区', '', '220104'],
+    ['the district picked during this visit', '广东省 深圳市 南山区', '110101', '110101'],
+    ['no stored region', '', '', ''],
+    ['names the tree does not hold', '火星 某市 某区', '', ''],
+    ['a picked code the tree does not hold', '', '999999', ''],
+  ])('%s', (_case, address, picked, code) => {
+    expect(regionCode(areaList, address, picked)).toBe(code);
   });
 });

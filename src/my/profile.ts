@@ -34,6 +34,32 @@ export function birthRow(birth: unknown): string {
   return /^\d{4}-\d{2}-\d{2}$/.test(shown) ? shown : '';
 }
 
+/** The region tree as the city picker reads it: names by six-digit code at each level. */
+export interface RegionTree {
+  province_list: Record<string, string>;
+  city_list: Record<string, string>;
+  county_list: Record<string, string>;
+}
+
+/**
+ * Where the city picker opens: the district picked during this visit, else the district whose
+ * three names the address row shows; empty (the picker's first entry) when none matches.
+ */
+export function regionCode(tree: RegionTree, address: string, picked = ''): string {
+  if (picked && tree.county_list[picked]) return picked;
+  const [p, c, d] = address.trim().split(/\s+/);
+  if (!d) return '';
+  for (const [code, name] of Object.entries(tree.county_list)) {
+    if (
+      name === d &&
+      tree.city_list[code.slice(0, 4) + '00'] === c &&
+      tree.province_list[code.slice(0, 2) + '0000'] === p
+    )
+      return code;
+  }
+  return '';
+}
+
 /** The address row's text for a picked region. */
 export function cityText(province: string, city: string, district: string): string {
   return [province, city, district].join(' ');

@@ -56,7 +56,8 @@ export function chooseEpisode(
   return { episode: detail.chirden[0], histroy_time: 0, dingdian: 0 };
 }
 
-const blocked = (s: PlayState) => s.is_user_vip === '1' && s.is_vip === '2';
+/** The VIP verdict: an ordinary user on a VIP-only video (unknown until both flags came). */
+export const blocked = (s: PlayState) => s.is_user_vip === '1' && s.is_vip === '2';
 
 /**
  * The VIP notice is for the blocked user alone: while the detail or the user's flag is awaited

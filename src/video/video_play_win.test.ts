@@ -35,6 +35,26 @@ async function openPlayer(
   return within(app, { window: 'video_play_win' });
 }
 
+/** The player on video 1 over an HTTP client of the test's own. */
+async function openOver(
+  http: (req: HttpRequest) => Promise<HttpResult>,
+  storage: Record<string, string> = {},
+) {
+  player = createFakeVideoPlayer();
+  app = await mountApp({
+    http,
+    storage: { ...consented, ...storage },
+    launch: { name: 'blank', page: 'html/none' },
+    plugins: { videoPlayer: player },
+  });
+  app.host.windows.open({
+    name: 'video_play_win',
+    page: 'html/main2/video_play_win',
+    params: { video_id: 1 },
+  });
+  await settle();
+}
+
 const episodesOf = (video: number, db = app.db!) =>
   db.prepare('SELECT id, url, title FROM episodes WHERE video_id = ? ORDER BY sort').all(video) as {
     id: number;
@@ -145,19 +165,7 @@ describe('leaving while replies are on their way', () => {
         req.url.endsWith(held)
           ? new Promise((done) => waiting.push(() => void svc.http(req).then(done)))
           : svc.http(req);
-      player = createFakeVideoPlayer();
-      app = await mountApp({
-        http,
-        storage: consented,
-        launch: { name: 'blank', page: 'html/none' },
-        plugins: { videoPlayer: player },
-      });
-      app.host.windows.open({
-        name: 'video_play_win',
-        page: 'html/main2/video_play_win',
-        params: { video_id: 1 },
-      });
-      await settle();
+      await openOver(http);
       expect(waiting).toHaveLength(1);
       await tap(within(app, { window: 'video_play_win' }), '返回');
       expect(app.host.windows.list()).not.toContain('video_play_win');
@@ -170,6 +178,17 @@ describe('leaving while replies are on their way', () => {
 });
 
 describe('the VIP gate', () => {
+  it('a detail that gets no reply says "请检查网络设置" in the video area, never the VIP notice', async () => {
+    await openOver(() => Promise.resolve({ ok: false, error: { code: 'network', msg: 'no reply' } }), {
+      allUser: JSON.stringify({ user_id: 2, user_token: 'x', is_vip: 2 }),
+    });
+    const win = within(app, { window: 'video_play_win' });
+    expect(win.querySelector('.vp__area')?.textContent).toContain('请检查网络设置');
+    expect(byText(win, '当前视频为vip视频，请购买后观看')).toBeNull();
+    expect(byText(win, '购买')).toBeNull();
+    expect(player.calls).toEqual([]);
+  });
+
   it('keeps the notice for an ordinary user on a VIP-only video; the back key reports the leaving without history', async () => {
     const win = await openPlayer({ video_id: 4 });
     expect(byText(win, '当前视频为vip视频，请购买后观看')).not.toBeNull();
