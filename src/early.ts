@@ -11,3 +11,6 @@ sendFirstRequests({
   deviceId,
   send: httpPost,
 });
+
+// The app signs with the same MD5 (see sharedMd5Plugin): the page carries it once.
+export { md5 } from '@noble/hashes/legacy.js';

@@ -15,10 +15,14 @@ import { REPO_ROOT, startServer } from '../../service/src/server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const LIST = '[data-frm="main1_frm"] .likes li, .likes li';
+// The first screen's largest picture: the first guess-you-like cover.
+const COVER = '.likes li img';
 const CONSENTED = { one_time111: '1', one_time222: '1', one_time333: '1' };
 
 interface Run {
   ms: number;
+  /** The first cover drawn (its picture decoded, not its placeholder, which is one of the built assets). */
+  coverMs: number;
   jsCssGzip: number;
   /** Of the document, what its inline scripts weigh (gzip): start-up code too. */
   inlineGzip: number;
@@ -84,6 +88,14 @@ async function measure(
         else requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
+      const cover = () => {
+        const img = document.querySelector(${JSON.stringify(COVER)});
+        const src = img ? img.currentSrc : '';
+        if (img && img.complete && img.naturalWidth > 0 && src && !src.startsWith('data:') && !src.includes('/assets/'))
+          window.__cover = performance.now();
+        else requestAnimationFrame(cover);
+      };
+      requestAnimationFrame(cover);
     })();`);
     if (o.secondVisit) {
       const first = await context.newPage();
@@ -114,6 +126,10 @@ async function measure(
       timeout: 120_000,
     });
     const drawnMs = await page.evaluate(() => (window as unknown as { __drawn: number }).__drawn);
+    await page.waitForFunction(() => (window as unknown as { __cover?: number }).__cover, null, {
+      timeout: 120_000,
+    });
+    const coverMs = await page.evaluate(() => (window as unknown as { __cover: number }).__cover);
     const drawn = start + drawnMs;
     await page.waitForTimeout(200);
     if (process.env.BENCH_VERBOSE)
@@ -126,6 +142,7 @@ async function measure(
     const inline = [...doc.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('');
     return {
       ms: Math.round(drawnMs),
+      coverMs: Math.round(coverMs),
       inlineGzip: inline ? gz(Buffer.from(inline)) : 0,
       jsCssGzip: before.reduce((n, l) => n + (l.body ? gz(l.body) : 0), 0),
       requests: loaded.filter((l) => l.at <= drawn).length,
@@ -173,7 +190,13 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function main() {
   if (!chromiumPath()) throw new Error('no Chromium on PATH or in CHROMIUM_PATH');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'yunfang-bench-'));
-  const service = await startServer({ port: 0, dataDir, sandbox: true });
+  // BENCH_DIST: another build of the client (an older one, to compare).
+  const service = await startServer({
+    port: 0,
+    dataDir,
+    sandbox: true,
+    ...(process.env.BENCH_DIST ? { staticDir: path.resolve(process.env.BENCH_DIST) } : {}),
+  });
   const html = await snapshot(service.url);
   const staticFile = path.join(dataDir, 'static.html');
   writeFileSync(staticFile, html);
@@ -200,6 +223,7 @@ async function main() {
   const appMs = median(app.map((r) => r.ms));
   const staticMs = median(still.map((r) => r.ms));
   const secondMs = median(second.map((r) => r.ms));
+  const cover = (runs: Run[]) => median(runs.map((r) => r.coverMs));
   const report = {
     runs: RUNS,
     app: {
@@ -216,15 +240,28 @@ async function main() {
       fromWorker: second[0].fromWorker,
     },
     static: { medianMs: staticMs, runsMs: still.map((r) => r.ms), requests: still[0].requests },
+    firstCover: {
+      appMs: cover(app),
+      secondVisitMs: cover(second),
+      staticMs: cover(still),
+      ratio: Number((cover(app) / cover(still)).toFixed(2)),
+      secondVisitRatio: Number((cover(second) / cover(still)).toFixed(2)),
+      appRunsMs: app.map((r) => r.coverMs),
+      staticRunsMs: still.map((r) => r.coverMs),
+    },
     ratio: Number((appMs / staticMs).toFixed(2)),
     secondVisitRatio: Number((secondMs / staticMs).toFixed(2)),
-    goals: { startupCodeMaxBytes: 45 * 1024, maxRatio: 2, secondVisitMaxRatio: 1.2 },
+    goals: { startupCodeMaxBytes: 45 * 1024, maxRatio: 2, secondVisitMaxRatio: 1.2, firstCoverMaxRatio: 1.5 },
   };
   console.log(JSON.stringify(report, null, 2));
   console.log(
     `app ${appMs} ms vs static ${staticMs} ms (×${report.ratio}); start-up JS+CSS ${(app[0].jsCssGzip / 1024).toFixed(1)} KB gzip, and ${(app[0].inlineGzip / 1024).toFixed(1)} KB of script inside the page`,
   );
   console.log(`second visit ${secondMs} ms (×${report.secondVisitRatio} of the static page)`);
+  const fc = report.firstCover;
+  console.log(
+    `first cover: app ${fc.appMs} ms vs static ${fc.staticMs} ms (×${fc.ratio}); second visit ${fc.secondVisitMs} ms (×${fc.secondVisitRatio})`,
+  );
   const out = path.join(REPO_ROOT, 'bench', 'startup', 'out');
   mkdirSync(out, { recursive: true });
   writeFileSync(path.join(out, 'last-run.json'), JSON.stringify(report, null, 2) + '\n');

@@ -1,0 +1,139 @@
+// Tab switch benchmark: the interaction latency (what INP takes: from the tap to the next frame
+// painted, the longest event of the interaction, by the browser's Event Timing) of taps on the tab
+// bar with the CPU 4× slower (`Emulation.setCPUThrottlingRate`), on the local service, as a
+// signed-in VIP member (so that every tab shows its content). Every tab has been shown once before
+// the throttle, so a tap switches between tabs already drawn. Figures only; no pass/fail.
+import { chromium, type Page } from '@playwright/test';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromiumPath } from '../../e2e/chromium';
+import { REPO_ROOT, startServer } from '../../service/src/server';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 4);
+const TABS = ['视频库', 'VIP', '音乐馆', '我的', '推荐'];
+const CONSENTED = { one_time111: '1', one_time222: '1', one_time333: '1' };
+// Event Timing reports nothing shorter than this: such a tap counts as this long.
+const THRESHOLD_MS = 16;
+
+// Kept in the page (a string: the bundler that runs this file renames functions).
+const PROBE = `(() => {
+  window.__events = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries())
+      if (e.interactionId) window.__events.push({ id: e.interactionId, start: e.startTime, duration: e.duration });
+  }).observe({ type: 'event', durationThreshold: ${THRESHOLD_MS}, buffered: true });
+})();`;
+
+async function vipRecord(url: string): Promise<string> {
+  const res = await fetch(new URL('sandbox/users', url), {
+    method: 'POST',
+    body: new URLSearchParams({ is_vip: '2' }),
+  });
+  return JSON.stringify(((await res.json()) as { msg: unknown }).msg);
+}
+
+const tab = (page: Page, name: string) => page.locator('.tabbar').getByRole('tab', { name, exact: true });
+
+/** One tap's latency: the longest event of the interactions that began after `since`. */
+async function latency(page: Page, since: number): Promise<number> {
+  const events = await page.evaluate(
+    () => (window as unknown as { __events: { id: number; start: number; duration: number }[] }).__events,
+  );
+  const mine = events.filter((e) => e.start >= since);
+  return mine.length ? Math.max(...mine.map((e) => e.duration)) : THRESHOLD_MS;
+}
+
+async function run(url: string): Promise<number[]> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+      userAgent:
+        'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+    });
+    await context.addInitScript(
+      `Object.entries(${JSON.stringify({ ...CONSENTED, allUser: await vipRecord(url) })}).forEach(([k, v]) => localStorage.setItem(k, v));`,
+    );
+    await context.addInitScript(PROBE);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.locator('.likes li').first().waitFor();
+    // Each tab drawn once, unthrottled, its code and content in.
+    for (const name of TABS) {
+      await tab(page, name).tap();
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(800);
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.waitForTimeout(500);
+    const taps: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      for (const name of TABS) {
+        const since = await page.evaluate(() => performance.now());
+        await tab(page, name).tap();
+        // The tab's refresh replies come and are drawn before the next tap.
+        await page.waitForTimeout(1500);
+        taps.push(await latency(page, since));
+      }
+    }
+    return taps;
+  } finally {
+    await browser.close();
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main() {
+  if (!chromiumPath()) throw new Error('no Chromium on PATH or in CHROMIUM_PATH');
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'yunfang-bench-tabs-'));
+  // BENCH_DIST: another build of the client (an older one, to compare).
+  const service = await startServer({
+    port: 0,
+    dataDir,
+    sandbox: true,
+    ...(process.env.BENCH_DIST ? { staticDir: path.resolve(process.env.BENCH_DIST) } : {}),
+  });
+  const taps: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) taps.push(...(await run(service.url)));
+  } finally {
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  const byTab = Object.fromEntries(
+    TABS.map((name, k) => [name, median(taps.filter((_, i) => i % TABS.length === k))]),
+  );
+  const report = {
+    runs: RUNS,
+    taps: taps.length,
+    medianMs: median(taps),
+    maxMs: Math.max(...taps),
+    byTabMedianMs: byTab,
+    tapsMs: taps,
+    goals: { medianMaxMs: 100 },
+  };
+  console.log(JSON.stringify(report, null, 2));
+  console.log(
+    `tab switch at CPU 4×: median ${report.medianMs} ms of ${taps.length} taps (slowest ${report.maxMs} ms)`,
+  );
+  const out = path.join(REPO_ROOT, 'bench', 'tabs', 'out');
+  mkdirSync(out, { recursive: true });
+  writeFileSync(path.join(out, 'last-run.json'), JSON.stringify(report, null, 2) + '\n');
+}
+
+await main();
