@@ -234,7 +234,9 @@ test('the first cover is asked at once and first, the carousel’s code after it
   // The cover was drawn before the carousel asked for its swipe code.
   await expect(page.locator('.yf-carousel .van-swipe')).toBeAttached();
   const coverDoneAt = await first.evaluate(
-    (img: HTMLImageElement) => performance.getEntriesByName(img.currentSrc)[0]?.responseEnd ?? -1,
+    (img: HTMLImageElement) =>
+      (performance.getEntriesByName(img.currentSrc)[0] as PerformanceResourceTiming | undefined)
+        ?.responseEnd ?? -1,
   );
   const swipeAskedAt = await page.evaluate(
     () =>

@@ -190,13 +190,17 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function main() {
   if (!chromiumPath()) throw new Error('no Chromium on PATH or in CHROMIUM_PATH');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'yunfang-bench-'));
-  // BENCH_DIST: another build of the client (an older one, to compare).
-  const service = await startServer({
-    port: 0,
-    dataDir,
-    sandbox: true,
-    ...(process.env.BENCH_DIST ? { staticDir: path.resolve(process.env.BENCH_DIST) } : {}),
-  });
+  const service = await startServer({ port: 0, dataDir, sandbox: true });
+  // BENCH_BASELINE: the dist/ of another build (an older one), its first visit measured interleaved.
+  const baseDir = process.env.BENCH_BASELINE ? mkdtempSync(path.join(tmpdir(), 'yunfang-bench-')) : '';
+  const baseline = process.env.BENCH_BASELINE
+    ? await startServer({
+        port: 0,
+        dataDir: baseDir,
+        sandbox: true,
+        staticDir: path.resolve(process.env.BENCH_BASELINE),
+      })
+    : null;
   const html = await snapshot(service.url);
   const staticFile = path.join(dataDir, 'static.html');
   writeFileSync(staticFile, html);
@@ -211,14 +215,18 @@ async function main() {
   const app: Run[] = [];
   const second: Run[] = [];
   const still: Run[] = [];
+  const base: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
     app.push(await measure(service.url, CONSENTED));
     second.push(await measure(service.url, CONSENTED, { secondVisit: true }));
     still.push(await measure(staticUrl, {}));
+    if (baseline) base.push(await measure(baseline.url, CONSENTED));
   }
   staticServer.close();
   await service.close();
+  await baseline?.close();
   rmSync(dataDir, { recursive: true, force: true });
+  if (baseDir) rmSync(baseDir, { recursive: true, force: true });
 
   const appMs = median(app.map((r) => r.ms));
   const staticMs = median(still.map((r) => r.ms));
@@ -249,6 +257,19 @@ async function main() {
       appRunsMs: app.map((r) => r.coverMs),
       staticRunsMs: still.map((r) => r.coverMs),
     },
+    ...(baseline
+      ? {
+          baseline: {
+            dist: process.env.BENCH_BASELINE,
+            medianMs: median(base.map((r) => r.ms)),
+            firstCoverMs: cover(base),
+            firstCoverRatio: Number((cover(base) / cover(still)).toFixed(2)),
+            coverRunsMs: base.map((r) => r.coverMs),
+            jsCssGzipBytes: base[0].jsCssGzip,
+            inlineScriptGzipBytes: base[0].inlineGzip,
+          },
+        }
+      : {}),
     ratio: Number((appMs / staticMs).toFixed(2)),
     secondVisitRatio: Number((secondMs / staticMs).toFixed(2)),
     goals: { startupCodeMaxBytes: 45 * 1024, maxRatio: 2, secondVisitMaxRatio: 1.2, firstCoverMaxRatio: 1.5 },
@@ -262,6 +283,10 @@ async function main() {
   console.log(
     `first cover: app ${fc.appMs} ms vs static ${fc.staticMs} ms (×${fc.ratio}); second visit ${fc.secondVisitMs} ms (×${fc.secondVisitRatio})`,
   );
+  if (report.baseline)
+    console.log(
+      `baseline: list ${report.baseline.medianMs} ms, first cover ${report.baseline.firstCoverMs} ms (×${report.baseline.firstCoverRatio})`,
+    );
   const out = path.join(REPO_ROOT, 'bench', 'startup', 'out');
   mkdirSync(out, { recursive: true });
   writeFileSync(path.join(out, 'last-run.json'), JSON.stringify(report, null, 2) + '\n');

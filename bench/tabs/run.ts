@@ -98,39 +98,56 @@ async function run(url: string): Promise<number[]> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function main() {
-  if (!chromiumPath()) throw new Error('no Chromium on PATH or in CHROMIUM_PATH');
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'yunfang-bench-tabs-'));
-  // BENCH_DIST: another build of the client (an older one, to compare).
-  const service = await startServer({
-    port: 0,
-    dataDir,
-    sandbox: true,
-    ...(process.env.BENCH_DIST ? { staticDir: path.resolve(process.env.BENCH_DIST) } : {}),
-  });
-  const taps: number[] = [];
-  try {
-    for (let i = 0; i < RUNS; i++) taps.push(...(await run(service.url)));
-  } finally {
-    await service.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-  const byTab = Object.fromEntries(
-    TABS.map((name, k) => [name, median(taps.filter((_, i) => i % TABS.length === k))]),
-  );
-  const report = {
-    runs: RUNS,
+function summary(taps: number[]) {
+  return {
     taps: taps.length,
     medianMs: median(taps),
     maxMs: Math.max(...taps),
-    byTabMedianMs: byTab,
+    byTabMedianMs: Object.fromEntries(
+      TABS.map((name, k) => [name, median(taps.filter((_, i) => i % TABS.length === k))]),
+    ),
     tapsMs: taps,
+  };
+}
+
+async function main() {
+  if (!chromiumPath()) throw new Error('no Chromium on PATH or in CHROMIUM_PATH');
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'yunfang-bench-tabs-'));
+  const service = await startServer({ port: 0, dataDir, sandbox: true });
+  // BENCH_BASELINE: the dist/ of another build (an older one), measured interleaved in the same run.
+  const baseDir = process.env.BENCH_BASELINE ? mkdtempSync(path.join(tmpdir(), 'yunfang-bench-tabs-')) : '';
+  const baseline = process.env.BENCH_BASELINE
+    ? await startServer({
+        port: 0,
+        dataDir: baseDir,
+        sandbox: true,
+        staticDir: path.resolve(process.env.BENCH_BASELINE),
+      })
+    : null;
+  const taps: number[] = [];
+  const baseTaps: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      taps.push(...(await run(service.url)));
+      if (baseline) baseTaps.push(...(await run(baseline.url)));
+    }
+  } finally {
+    await service.close();
+    await baseline?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    if (baseDir) rmSync(baseDir, { recursive: true, force: true });
+  }
+  const report = {
+    runs: RUNS,
+    ...summary(taps),
+    ...(baseline ? { baseline: { dist: process.env.BENCH_BASELINE, ...summary(baseTaps) } } : {}),
     goals: { medianMaxMs: 100 },
   };
   console.log(JSON.stringify(report, null, 2));
   console.log(
     `tab switch at CPU 4×: median ${report.medianMs} ms of ${taps.length} taps (slowest ${report.maxMs} ms)`,
   );
+  if (baseline) console.log(`baseline: median ${median(baseTaps)} ms (slowest ${Math.max(...baseTaps)} ms)`);
   const out = path.join(REPO_ROOT, 'bench', 'tabs', 'out');
   mkdirSync(out, { recursive: true });
   writeFileSync(path.join(out, 'last-run.json'), JSON.stringify(report, null, 2) + '\n');
