@@ -45,7 +45,13 @@ async function latency(page: Page, since: number): Promise<number> {
   return mine.length ? Math.max(...mine.map((e) => e.duration)) : THRESHOLD_MS;
 }
 
-async function run(url: string): Promise<number[]> {
+interface Tap {
+  ms: number;
+  /** Main-thread time of the tap's style and layout work, until the next tap (CDP metrics). */
+  styleLayoutMs: number;
+}
+
+async function run(url: string): Promise<Tap[]> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -79,15 +85,25 @@ async function run(url: string): Promise<number[]> {
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Performance.enable');
+    const styleLayout = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const m = (n: string) => metrics.find((x) => x.name === n)?.value ?? 0;
+      return (m('LayoutDuration') + m('RecalcStyleDuration')) * 1000;
+    };
     await page.waitForTimeout(500);
-    const taps: number[] = [];
+    const taps: Tap[] = [];
     for (let r = 0; r < ROUNDS; r++) {
       for (const name of TABS) {
         const since = await page.evaluate(() => performance.now());
+        const work = await styleLayout();
         await tab(page, name).tap();
         // The tab's refresh replies come and are drawn before the next tap.
         await page.waitForTimeout(1500);
-        taps.push(await latency(page, since));
+        taps.push({
+          ms: await latency(page, since),
+          styleLayoutMs: Math.round((await styleLayout()) - work),
+        });
       }
     }
     return taps;
@@ -98,7 +114,8 @@ async function run(url: string): Promise<number[]> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-function summary(taps: number[]) {
+function summary(all: Tap[]) {
+  const taps = all.map((t) => t.ms);
   return {
     taps: taps.length,
     medianMs: median(taps),
@@ -106,6 +123,7 @@ function summary(taps: number[]) {
     byTabMedianMs: Object.fromEntries(
       TABS.map((name, k) => [name, median(taps.filter((_, i) => i % TABS.length === k))]),
     ),
+    styleLayoutMedianMs: median(all.map((t) => t.styleLayoutMs)),
     tapsMs: taps,
   };
 }
@@ -124,8 +142,8 @@ async function main() {
         staticDir: path.resolve(process.env.BENCH_BASELINE),
       })
     : null;
-  const taps: number[] = [];
-  const baseTaps: number[] = [];
+  const taps: Tap[] = [];
+  const baseTaps: Tap[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       taps.push(...(await run(service.url)));
@@ -144,10 +162,10 @@ async function main() {
     goals: { medianMaxMs: 100 },
   };
   console.log(JSON.stringify(report, null, 2));
-  console.log(
-    `tab switch at CPU 4×: median ${report.medianMs} ms of ${taps.length} taps (slowest ${report.maxMs} ms)`,
-  );
-  if (baseline) console.log(`baseline: median ${median(baseTaps)} ms (slowest ${Math.max(...baseTaps)} ms)`);
+  const line = (r: ReturnType<typeof summary>) =>
+    `median ${r.medianMs} ms of ${r.taps} taps (slowest ${r.maxMs} ms); style and layout ${r.styleLayoutMedianMs} ms a tap`;
+  console.log(`tab switch at CPU 4×: ${line(report)}`);
+  if (report.baseline) console.log(`baseline: ${line(report.baseline)}`);
   const out = path.join(REPO_ROOT, 'bench', 'tabs', 'out');
   mkdirSync(out, { recursive: true });
   writeFileSync(path.join(out, 'last-run.json'), JSON.stringify(report, null, 2) + '\n');
