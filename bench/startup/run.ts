@@ -12,6 +12,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../../e2e/chromium';
 import { REPO_ROOT, startServer } from '../../service/src/server';
+import { launchPhone, median, startBaseline } from '../common';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const LIST = '[data-frm="main1_frm"] .likes li, .likes li';
@@ -55,27 +56,8 @@ async function measure(
   storage: Record<string, string>,
   o: { secondVisit?: boolean } = {},
 ): Promise<Run> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const { browser, context } = await launchPhone(storage);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      userAgent:
-        'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-    });
-    await context.addInitScript(
-      `Object.entries(${JSON.stringify(storage)}).forEach(([k, v]) => localStorage.setItem(k, v));`,
-    );
     // The moment the first list item is laid out, taken in the page (navigation start = 0), at the
     // frame that paints it. The probe looks once a frame, after the app's own work of that frame,
     // so that it never forces a layout in the middle of the app's render.
@@ -185,22 +167,12 @@ async function snapshot(url: string): Promise<string> {
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 async function main() {
   if (!chromiumPath()) throw new Error('no Chromium on PATH or in CHROMIUM_PATH');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'yunfang-bench-'));
   const service = await startServer({ port: 0, dataDir, sandbox: true });
-  // BENCH_BASELINE: the dist/ of another build (an older one), its first visit measured interleaved.
-  const baseDir = process.env.BENCH_BASELINE ? mkdtempSync(path.join(tmpdir(), 'yunfang-bench-')) : '';
-  const baseline = process.env.BENCH_BASELINE
-    ? await startServer({
-        port: 0,
-        dataDir: baseDir,
-        sandbox: true,
-        staticDir: path.resolve(process.env.BENCH_BASELINE),
-      })
-    : null;
+  // Another build's first visit, measured interleaved (BENCH_BASELINE).
+  const baseline = await startBaseline();
   const html = await snapshot(service.url);
   const staticFile = path.join(dataDir, 'static.html');
   writeFileSync(staticFile, html);
@@ -226,7 +198,6 @@ async function main() {
   await service.close();
   await baseline?.close();
   rmSync(dataDir, { recursive: true, force: true });
-  if (baseDir) rmSync(baseDir, { recursive: true, force: true });
 
   const appMs = median(app.map((r) => r.ms));
   const staticMs = median(still.map((r) => r.ms));
@@ -260,7 +231,7 @@ async function main() {
     ...(baseline
       ? {
           baseline: {
-            dist: process.env.BENCH_BASELINE,
+            dist: baseline.dist,
             medianMs: median(base.map((r) => r.ms)),
             firstCoverMs: cover(base),
             firstCoverRatio: Number((cover(base) / cover(still)).toFixed(2)),

@@ -3,12 +3,13 @@
 // bar with the CPU 4× slower (`Emulation.setCPUThrottlingRate`), on the local service, as a
 // signed-in VIP member (so that every tab shows its content). Every tab has been shown once before
 // the throttle, so a tap switches between tabs already drawn. Figures only; no pass/fail.
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromiumPath } from '../../e2e/chromium';
 import { REPO_ROOT, startServer } from '../../service/src/server';
+import { launchPhone, median, startBaseline, vipRecord } from '../common';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 4);
@@ -25,14 +26,6 @@ const PROBE = `(() => {
       if (e.interactionId) window.__events.push({ id: e.interactionId, start: e.startTime, duration: e.duration });
   }).observe({ type: 'event', durationThreshold: ${THRESHOLD_MS}, buffered: true });
 })();`;
-
-async function vipRecord(url: string): Promise<string> {
-  const res = await fetch(new URL('sandbox/users', url), {
-    method: 'POST',
-    body: new URLSearchParams({ is_vip: '2' }),
-  });
-  return JSON.stringify(((await res.json()) as { msg: unknown }).msg);
-}
 
 const tab = (page: Page, name: string) => page.locator('.tabbar').getByRole('tab', { name, exact: true });
 
@@ -52,27 +45,8 @@ interface Tap {
 }
 
 async function run(url: string): Promise<Tap[]> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const { browser, context } = await launchPhone({ ...CONSENTED, allUser: await vipRecord(url) });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      userAgent:
-        'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-    });
-    await context.addInitScript(
-      `Object.entries(${JSON.stringify({ ...CONSENTED, allUser: await vipRecord(url) })}).forEach(([k, v]) => localStorage.setItem(k, v));`,
-    );
     await context.addInitScript(PROBE);
     const page = await context.newPage();
     await page.goto(url);
@@ -112,8 +86,6 @@ async function run(url: string): Promise<Tap[]> {
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 function summary(all: Tap[]) {
   const taps = all.map((t) => t.ms);
   return {
@@ -132,16 +104,8 @@ async function main() {
   if (!chromiumPath()) throw new Error('no Chromium on PATH or in CHROMIUM_PATH');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'yunfang-bench-tabs-'));
   const service = await startServer({ port: 0, dataDir, sandbox: true });
-  // BENCH_BASELINE: the dist/ of another build (an older one), measured interleaved in the same run.
-  const baseDir = process.env.BENCH_BASELINE ? mkdtempSync(path.join(tmpdir(), 'yunfang-bench-tabs-')) : '';
-  const baseline = process.env.BENCH_BASELINE
-    ? await startServer({
-        port: 0,
-        dataDir: baseDir,
-        sandbox: true,
-        staticDir: path.resolve(process.env.BENCH_BASELINE),
-      })
-    : null;
+  // Another build, measured interleaved (BENCH_BASELINE).
+  const baseline = await startBaseline();
   const taps: Tap[] = [];
   const baseTaps: Tap[] = [];
   try {
@@ -153,12 +117,11 @@ async function main() {
     await service.close();
     await baseline?.close();
     rmSync(dataDir, { recursive: true, force: true });
-    if (baseDir) rmSync(baseDir, { recursive: true, force: true });
   }
   const report = {
     runs: RUNS,
     ...summary(taps),
-    ...(baseline ? { baseline: { dist: process.env.BENCH_BASELINE, ...summary(baseTaps) } } : {}),
+    ...(baseline ? { baseline: { dist: baseline.dist, ...summary(baseTaps) } } : {}),
     goals: { medianMaxMs: 100 },
   };
   console.log(JSON.stringify(report, null, 2));
