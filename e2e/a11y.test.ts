@@ -62,6 +62,19 @@ async function expectClean(page: Page, screen: string) {
     .toEqual([]);
 }
 
+/** Waits until every picture in view has arrived, so colours are measured over the real ones. */
+async function loaded(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.images].every(
+          (i) => i.complete || i.getBoundingClientRect().bottom < 0 || i.loading === 'lazy',
+        ),
+      ),
+    )
+    .toBe(true);
+}
+
 const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
 const frm = (page: Page, name: string) => page.locator(`[data-frm="${name}"]`);
 
@@ -137,6 +150,45 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await expect(panel).toHaveCount(0);
         await expect(win(page, 'more_video_win')).toBeVisible();
       }
+    });
+
+    test('the screens with colours of their own, content loaded', async ({ page, base, request }) => {
+      const user = await createUser(request, base, { is_vip: 1 });
+      await openApp(page, base, { storage: signedIn(user) });
+      await expect(frm(page, 'main1_frm').locator('.featured__name')).not.toBeEmpty();
+      await loaded(page);
+      await expectClean(page, 'recommend, featured');
+
+      await page.getByRole('tab', { name: 'VIP' }).click();
+      await expect(frm(page, 'main3_frm').getByText('普通用户')).toBeVisible();
+      await loaded(page);
+      await expectClean(page, 'vip tab, ordinary user');
+
+      await frm(page, 'main3_frm').getByRole('button', { name: '搜索视频' }).click();
+      await page.getByRole('searchbox', { name: '搜索音乐、视频' }).fill('贵妃');
+      await expectClean(page, 'search, typed');
+      await back(page, win(page, 'searchHistory'));
+
+      await page.getByRole('tab', { name: '推荐' }).click();
+      await frm(page, 'main1_frm').locator('.featured__person').click();
+      await expect(win(page, 'famous_win').getByRole('tab', { selected: true })).toBeVisible();
+      await loaded(page);
+      await expectClean(page, 'performer page');
+      await back(page, win(page, 'famous_win'));
+
+      await page.getByRole('tab', { name: '音乐馆' }).click();
+      await frm(page, 'main4_frm').locator('.main4__more').first().click();
+      await expect(win(page, 'more_win').locator('.mtile').first()).toBeVisible();
+      await loaded(page);
+      await expectClean(page, 'music tiles');
+      await back(page, win(page, 'more_win'));
+
+      await page.getByRole('tab', { name: '我的' }).click();
+      await frm(page, 'main5_win').getByText('设置', { exact: true }).click();
+      await win(page, 'set').getByText('关于我们').click();
+      await expect(win(page, 'about_us_win').locator('.yf-rich')).not.toBeEmpty();
+      await loaded(page);
+      await expectClean(page, 'about');
     });
 
     test('the My pages', async ({ page, base, request }) => {

@@ -77,11 +77,21 @@ describe('checkUpdate: the decision', () => {
     await run(m, 1);
     expect(m.confirms[0]).toMatchObject({
       title: '有新的版本,是否下载并安装 ',
-      msg: `新版本型号:0.2.0;更新提示语:修复了播放问题;下载地址:${SERVER};发布时间:2026-12-20 10:00`,
+      msg: `新版本型号:\u20680.2.0\u2069;更新提示语:\u2068修复了播放问题\u2069;下载地址:\u2068${SERVER}\u2069;发布时间:\u20682026-12-20 10:00\u2069`,
       buttons: ['确定', '取消'],
     });
     expect(updateMessage({ version: '', updateTip: '', source: '', time: '' })).toBe(
-      '新版本型号:;更新提示语:;下载地址:;发布时间:',
+      '新版本型号:\u2068\u2069;更新提示语:\u2068\u2069;下载地址:\u2068\u2069;发布时间:\u2068\u2069',
+    );
+  });
+
+  it.each([
+    ['a right-to-left override', '\u202e修复', '\u2068\u202e修复\u2069'],
+    ['an isolate pop of its own that would close ours early', '\u2069\u202e修复', '\u2068\u202e修复\u2069'],
+  ])('keeps %s in a release note inside the note', (_name, tip, shown) => {
+    const msg = updateMessage({ version: '1', updateTip: tip, source: 'https://a.example/', time: 't' });
+    expect(msg).toBe(
+      `新版本型号:\u20681\u2069;更新提示语:${shown};下载地址:\u2068https://a.example/\u2069;发布时间:\u2068t\u2069`,
     );
   });
 });

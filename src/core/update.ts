@@ -10,7 +10,15 @@ export const UPDATE_TITLE = '有新的版本,是否下载并安装 ';
 export const LATEST = '当前已是最新版本';
 
 export function updateMessage(r: Pick<UpdateRelease, 'version' | 'updateTip' | 'source' | 'time'>): string {
-  return `新版本型号:${r.version};更新提示语:${r.updateTip};下载地址:${r.source};发布时间:${r.time}`;
+  return `新版本型号:${isolate(r.version)};更新提示语:${isolate(r.updateTip)};下载地址:${isolate(r.source)};发布时间:${isolate(r.time)}`;
+}
+
+/**
+ * Outside text in a first-strong isolate, so that a direction override in a release note ends
+ * with the note. Isolate marks of its own are dropped: one could close ours early.
+ */
+export function isolate(s: string): string {
+  return `\u2068${s.replace(/[\u2066-\u2069]/g, '')}\u2069`;
 }
 
 /** Packages come only from the service itself, over http(s). */

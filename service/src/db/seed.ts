@@ -1,5 +1,5 @@
 // The demo catalogue: generated, deterministic, every name invented. Pictures are drawn by the
-// service on request (/media/pic/<kind>/<n>.svg); clips and audio are the few committed files
+// service on request, each for its item (/media/pic/<kind>/<genre>/<hash>/<title>.svg); clips and audio are the few committed files
 // under service/media, reused by many episodes and parts.
 //
 // Known sandbox identities (the `thirdToken` a sign-in with the sandbox providers sends):
@@ -7,6 +7,7 @@
 //   QQ     (type 2): "sandbox-qq-token-0001"      -> user 2, 听戏的阿梅, phone 13900000002, VIP
 import type Database from 'better-sqlite3';
 import { sha256Hex } from '../auth/secrets';
+import { picturePath, type PictureKind } from '../http/pictures';
 
 export const SEEDED_IDENTITIES = [
   { type: 1, thirdToken: 'sandbox-wechat-openid-0001', userId: 1, phone: '13900000001' },
@@ -119,6 +120,9 @@ const BANNER_PAGE = [
 
 type Insert = (sql: string, ...args: unknown[]) => number;
 
+/** A drawn picture of its own item: the title or name it shows, the colours of its genre. */
+const pic = (kind: PictureKind, tone: number, text?: string) => picturePath({ kind, tone, text });
+
 export function seed(db: Database.Database): void {
   const ins: Insert = (sql, ...args) => Number(db.prepare(sql).run(...args).lastInsertRowid);
   const rnd = prng(20261222);
@@ -129,14 +133,14 @@ export function seed(db: Database.Database): void {
     'INSERT INTO users (id, phone, username, face_img, vip_end_at, created_at) VALUES (1, ?, ?, ?, NULL, ?)',
     '13900000001',
     '戏迷小王',
-    'pic/avatar/1.svg',
+    pic('avatar', 1, '戏迷小王'),
     BASE,
   );
   ins(
     'INSERT INTO users (id, phone, username, face_img, vip_end_at, created_at) VALUES (2, ?, ?, ?, ?, ?)',
     '13900000002',
     '听戏的阿梅',
-    'pic/avatar/2.svg',
+    pic('avatar', 2, '听戏的阿梅'),
     FAR_FUTURE,
     BASE,
   );
@@ -146,7 +150,7 @@ export function seed(db: Database.Database): void {
       i + 3,
       String(phone),
       name,
-      i === 4 ? '' : `pic/avatar/${i + 3}.svg`,
+      i === 4 ? '' : pic('avatar', i + 3, name),
       BASE,
     );
   }
@@ -157,7 +161,7 @@ export function seed(db: Database.Database): void {
       sha256Hex(s.thirdToken),
       s.userId,
       s.userId === 1 ? '戏迷小王' : '听戏的阿梅',
-      `pic/avatar/${s.userId}.svg`,
+      pic('avatar', s.userId, s.userId === 1 ? '戏迷小王' : '听戏的阿梅'),
       BASE,
     );
   }
@@ -167,8 +171,8 @@ export function seed(db: Database.Database): void {
       'INSERT INTO performers (id, name, img, backdrop_img, intro, is_famous, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
       i + 1,
       name,
-      `pic/person/${i + 1}.svg`,
-      `pic/banner/${20 + i}.svg`,
+      pic('person', i, name),
+      pic('banner', i),
       `${name}，国家一级演员，工${i % 2 ? '小生' : '青衣'}，嗓音${i % 3 ? '清亮' : '醇厚'}，表演细腻，代表作有《${title(i)}》《${title(i + 7)}》等。`,
       i < 10 ? 1 : 0,
       i,
@@ -179,7 +183,7 @@ export function seed(db: Database.Database): void {
       'INSERT INTO modules (id, kind, name, img, sort) VALUES (?, 1, ?, ?, ?)',
       i + 1,
       name,
-      i === 4 ? '' : `pic/music/${40 + i}.svg`,
+      i === 4 ? '' : pic('music', i + 1, name),
       i,
     ),
   );
@@ -188,7 +192,7 @@ export function seed(db: Database.Database): void {
       'INSERT INTO modules (id, kind, name, img, sort) VALUES (?, 2, ?, ?, ?)',
       i + 6,
       name,
-      `pic/music/${50 + i}.svg`,
+      pic('music', i + 6, name),
       i,
     ),
   );
@@ -211,7 +215,7 @@ export function seed(db: Database.Database): void {
       'INSERT INTO videos (id, name, img, module_id, year_id, person_id, performer, intro, is_vip, play_num, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       id,
       title(i),
-      `pic/cover/${id}.svg`,
+      pic('cover', (i % VIDEO_MODULES.length) + 1, title(i)),
       (i % VIDEO_MODULES.length) + 1,
       (i % YEARS.length) + 1,
       person,
@@ -242,7 +246,7 @@ export function seed(db: Database.Database): void {
       'INSERT INTO recordings (id, name, img, module_id, year_id, person_id, performer, content, is_vip, play_num, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       id,
       name,
-      i === 19 ? '' : `pic/music/${id}.svg`,
+      i === 19 ? '' : pic('music', (i % MUSIC_MODULES.length) + 6, title(i + 3)),
       (i % MUSIC_MODULES.length) + 6,
       (i % YEARS.length) + 1,
       person,
@@ -261,7 +265,7 @@ export function seed(db: Database.Database): void {
         id,
         parts === 1 ? '全段' : PART_NAMES[k],
         AUDIO[(i + k) % AUDIO.length],
-        k === 0 ? `pic/music/${id}.svg` : '',
+        k === 0 ? pic('music', (i % MUSIC_MODULES.length) + 6, title(i + 3)) : '',
         k,
       );
     }
@@ -282,7 +286,7 @@ export function seed(db: Database.Database): void {
       fId,
       extra.content ?? '',
       extra.href ?? '',
-      `pic/banner/${n}.svg`,
+      pic('banner', n),
       n,
     );
   banner('index', 1, 2, 1);
@@ -377,10 +381,12 @@ export function seed(db: Database.Database): void {
   const KINDS = ['唱段', '对唱', '新唱', '伴奏'];
   for (let i = 0; i < 40; i++) {
     const person = ((i + 5) % PERFORMERS.length) + 1;
+    const name = `${TITLE_A[i % TITLE_A.length]}${TITLE_B[(i + Math.floor(i / TITLE_A.length)) % TITLE_B.length]}·${KINDS[i % 4]}${i + 1}`;
+    const cover = pic('music', moduleIds[i % moduleIds.length], name.split('·')[0]);
     const id = ins(
       'INSERT INTO recordings (name, img, module_id, year_id, person_id, performer, content, is_vip, play_num, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      `${TITLE_A[i % TITLE_A.length]}${TITLE_B[(i + Math.floor(i / TITLE_A.length)) % TITLE_B.length]}·${KINDS[i % 4]}${i + 1}`,
-      i % 9 === 8 ? '' : `pic/music/${21 + i}.svg`,
+      name,
+      i % 9 === 8 ? '' : cover,
       moduleIds[i % moduleIds.length],
       yearIds[(i * 3) % yearIds.length],
       person,
@@ -399,7 +405,7 @@ export function seed(db: Database.Database): void {
         id,
         parts === 1 ? '全段' : PART_NAMES[k],
         k === 2 ? AUDIO_SHORT : AUDIO[(i + k) % AUDIO.length],
-        k === 0 && i % 2 === 0 ? `pic/music/${21 + i}.svg` : '',
+        k === 0 && i % 2 === 0 ? cover : '',
         k,
       );
     }
@@ -462,8 +468,8 @@ function seedSearchAndPerformers(ins: Insert): void {
       'INSERT INTO performers (id, name, img, backdrop_img, intro, is_famous, sort) VALUES (?, ?, ?, ?, ?, 1, ?)',
       id,
       name,
-      last ? '' : `pic/person/${id}.svg`,
-      last ? '' : `pic/banner/${20 + id}.svg`,
+      last ? '' : pic('person', id, name),
+      last ? '' : pic('banner', id),
       `<p>${name}，优秀青年演员，扮相俊美，唱做俱佳。</p>`,
       id,
     );
@@ -500,7 +506,7 @@ function seedSearchAndPerformers(ins: Insert): void {
       'INSERT INTO videos (id, name, img, module_id, year_id, person_id, performer, intro, is_vip, play_num, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       id,
       name,
-      `pic/cover/${id}.svg`,
+      pic('cover', (k % VIDEO_MODULES.length) + 1, name),
       (k % VIDEO_MODULES.length) + 1,
       (k % YEARS.length) + 1,
       person,
@@ -595,9 +601,9 @@ function seedMyTab(ins: Insert): void {
     ins(
       'INSERT INTO troupes (title, img, content, sort, created_at) VALUES (?, ?, ?, ?, ?)',
       title,
-      `pic/cover/${i + 11}.svg`,
+      pic('cover', i, title),
       `<p>${title}成立于民间，常年巡演于城乡舞台，擅演传统折子戏与新编大戏。</p>` +
-        `<p><img src="pic/banner/${i + 5}.svg" alt=""></p>` +
+        `<p><img src="${pic('banner', i + 5)}" alt=""></p>` +
         '<p>剧团坚持“守正创新”，培养了一批年轻演员。</p>',
       i,
       BASE - i * DAY,
@@ -606,22 +612,24 @@ function seedMyTab(ins: Insert): void {
   ins(
     "INSERT INTO site_texts (key, value) VALUES ('about', ?)",
     '<h3>关于韵坊</h3><p>韵坊是一款戏曲视频与唱段应用，汇集名家名段，让好戏随时随地相伴。</p>' +
-      '<p><img src="pic/banner/9.svg" alt=""></p><p>客服邮箱：service@yunfang.example</p>',
+      `<p><img src="${pic('banner', 9)}" alt=""></p>` +
+      '<p>客服热线：400-820-6188（每日 9:00–21:00）<br>客服邮箱：service@yunfang.example</p>' +
+      '<p>地址：江苏省无锡市梁溪区中山路 218 号 韵坊文化传媒有限公司</p>',
   );
-  ins("INSERT INTO site_texts (key, value) VALUES ('troupe_banner', ?)", 'pic/banner/8.svg');
+  ins("INSERT INTO site_texts (key, value) VALUES ('troupe_banner', ?)", pic('banner', 8));
 
   // A video and a recording taken out of the catalogue, still in the first sandbox user's lists.
   ins(
     'INSERT INTO removed_media (media_type, media_id, name, img) VALUES (1, ?, ?, ?)',
     REMOVED_VIDEO_ID,
     '已下架的剧目',
-    'pic/cover/29.svg',
+    pic('cover', 0, '已下架的剧目'),
   );
   ins(
     'INSERT INTO removed_media (media_type, media_id, name, img) VALUES (2, ?, ?, ?)',
     REMOVED_MUSIC_ID,
     '已下架的唱段',
-    'pic/music/19.svg',
+    pic('music', 0, '已下架的唱段'),
   );
   ins(
     'INSERT INTO play_history (user_id, media_type, media_id, children_id, histroy_time, updated_at) VALUES (1, 1, ?, NULL, 0, ?)',

@@ -55,6 +55,16 @@ describe('the content security policy', () => {
     expect(d['frame-src']).toEqual(['http:', 'https:']);
   });
 
+  it.each([{}, { meta: true }])(
+    'keeps markup from re-pointing addresses, posting forms or embedding (%j)',
+    (o) => {
+      const d = directives(contentSecurityPolicy(ELSEWHERE, o));
+      expect(d['base-uri']).toEqual(["'self'"]);
+      expect(d['form-action']).toEqual(["'none'"]);
+      expect(d['object-src']).toEqual(["'none'"]);
+    },
+  );
+
   it.each([
     ['a path only', { serverUrl: '/api/' }],
     ['another scheme', { imageUrl: 'javascript:alert(1)' }],

@@ -51,6 +51,10 @@ export function contentSecurityPolicy(
     `connect-src ${sources}`,
     "font-src 'self' data:",
     "worker-src 'self'",
+    // Markup that got in anyway can neither re-point the page's addresses nor post a form.
+    "base-uri 'self'",
+    "form-action 'none'",
+    "object-src 'none'",
   ];
   if (!o.meta) directives.push("frame-ancestors 'self'");
   return directives.join('; ');

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY } from '../http/files';
+import { picturePath } from '../http/pictures';
 import { makeTestApp, MEDIA_DIR } from '../testing';
 
 const clip = readFileSync(path.join(MEDIA_DIR, 'clips/episode-1.mp4'));
@@ -73,6 +74,33 @@ describe('/media', () => {
     expect(a).not.toBe(await get('/media/pic/cover/4.svg'));
     expect((await t.app.request('/media/pic/poster/1.svg')).status).toBe(404);
     expect((await t.app.request('/media/pic/cover/x.svg')).status).toBe(404);
+  });
+
+  it('draws a picture for its item at an address that holds its hash, kept for a year', async () => {
+    const t = makeTestApp();
+    const at = picturePath({ kind: 'cover', tone: 2, text: '贵妃<醉酒>' });
+    const res = await t.app.request(`/media/${at}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    const svg = await res.text();
+    expect(svg).toContain('>贵妃&#60;醉酒&#62;</text>');
+    expect(svg).not.toContain('<醉酒>');
+    // Another title, another genre: another picture at another address.
+    expect(picturePath({ kind: 'cover', tone: 3, text: '贵妃<醉酒>' })).not.toBe(at);
+    expect(picturePath({ kind: 'cover', tone: 2, text: '贵妃' })).not.toBe(at);
+    // A backdrop carries no text.
+    const back = await (await t.app.request(`/media/${picturePath({ kind: 'banner', tone: 4 })}`)).text();
+    expect(back).not.toContain('<text');
+  });
+
+  it.each([
+    ['a hash of another drawing', (p: string) => p.replace(/\/[0-9a-f]{12}\//, '/000000000000/')],
+    ['another text under the same hash', (p: string) => p.replace(/[^/]+\.svg$/, 'x.svg')],
+    ['an unknown kind', (p: string) => p.replace('pic/cover/', 'pic/poster/')],
+  ])('answers 404 for %s', async (_name, change) => {
+    const at = change(picturePath({ kind: 'cover', tone: 1, text: '春江情' }));
+    expect((await makeTestApp().app.request(`/media/${at}`)).status).toBe(404);
   });
 });
 

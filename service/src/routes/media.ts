@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { isPictureKind, pictureSvg } from '../http/pictures';
+import { isPictureKind, PICTURE_CACHE, pictureAt, pictureSvg } from '../http/pictures';
 import { resolveInside, sendFile } from '../http/files';
 
 const MEDIA_CACHE = 'public, max-age=3600';
@@ -11,6 +11,19 @@ const MEDIA_CACHE = 'public, max-age=3600';
 export function mediaRoutes(mediaDir: string): Hono {
   const r = new Hono();
 
+  const drawn = (svg: string | null) =>
+    svg === null
+      ? null
+      : new Response(svg, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': PICTURE_CACHE } });
+  r.get('/media/pic/:kind/:tone/:file', (c) => {
+    const m = /^([0-9a-f]{12})\.svg$/.exec(c.req.param('file'));
+    return (m && drawn(pictureAt(c.req.param('kind'), c.req.param('tone'), m[1]))) || c.notFound();
+  });
+  r.get('/media/pic/:kind/:tone/:hash/:file', (c) => {
+    const m = /^(.+)\.svg$/.exec(c.req.param('file'));
+    const svg = m && pictureAt(c.req.param('kind'), c.req.param('tone'), c.req.param('hash'), m[1]);
+    return drawn(svg ?? null) ?? c.notFound();
+  });
   r.get('/media/pic/:kind/:file', (c) => {
     const kind = c.req.param('kind');
     const m = /^(\d{1,6})\.svg$/.exec(c.req.param('file'));

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { picturePath } from '../http/pictures';
 import { makeTestApp } from '../testing';
 
 const ORIGIN = 'http://localhost';
@@ -12,7 +13,7 @@ describe('Recommend tab', () => {
     expect(body.status).toBe('200');
     expect(msg.person).toEqual({
       person_id: 1,
-      person_img: media('pic/person/1.svg'),
+      person_img: media(picturePath({ kind: 'person', tone: 0, text: '王小梅' })),
       person_name: expect.any(String),
     });
     expect(msg.video.length).toBeGreaterThanOrEqual(2);
@@ -44,7 +45,7 @@ describe('Recommend tab', () => {
         'banner_type',
         'f_id',
       ]);
-      expect(b.banner_thumb).toMatch(/^http:\/\/localhost\/media\/pic\/banner\/\d+\.svg$/);
+      expect(b.banner_thumb).toMatch(/^http:\/\/localhost\/media\/pic\/banner\/\d+\/[0-9a-f]{12}\.svg$/);
     }
     expect(list.filter((b) => b.f_id === 0 && (b.banner_type === 1 || b.banner_type === 2))).toHaveLength(2);
     expect(list.find((b) => b.banner_type === 3)!.banner_content).toMatch(/^<p>/);
@@ -139,7 +140,7 @@ describe('api/music/detail', () => {
     expect(msg).toMatchObject({
       music_id: 3,
       music_name: expect.any(String),
-      music_img: media('pic/music/3.svg'),
+      music_img: media(picturePath({ kind: 'music', tone: 8, text: '红绫缘' })),
       content: expect.any(String),
       is_vip: expect.any(Number),
       is_like: 2,
