@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import folders from './scripts/boundaries.js';
 
 export default [
   {
@@ -38,9 +39,22 @@ export default [
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/src/**', '**/service/**'], message: 'protocol/ imports neither src/ nor service/.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/src/**', '**/service/**'],
+              message: 'protocol/ imports neither src/ nor service/.',
+            },
+          ],
+        },
       ],
     },
+  },
+  {
+    // Each folder of the client imports only what its README's "May import" names.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { folders },
+    rules: { 'folders/boundaries': 'error' },
   },
   prettier,
 ];

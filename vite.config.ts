@@ -91,7 +91,13 @@ export default defineConfig({
   build: { target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false } },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'protocol/**/*.test.ts', 'service/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'protocol/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'service/**/*.test.ts',
+      'bench/**/*.test.ts',
+    ],
     restoreMocks: true,
     // Page tests import page code on first use; on a busy machine that can take seconds.
     testTimeout: 20_000,

@@ -1,5 +1,5 @@
 // Wire formats owned by the account screens (sign-in, binding, SMS codes, passwords).
-import type { Endpoint, UserRecord } from './api';
+import type { Endpoint, UserRecord } from './common';
 
 /** 1 WeChat, 2 QQ. */
 export type LoginType = 1 | 2;

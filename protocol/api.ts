@@ -12,64 +12,24 @@ import type { VipEndpoints } from './vip';
 import type { MyEndpoints } from './my';
 import type { ProfileEndpoints } from './profile';
 
-export type Status = string | number;
-export type Field = string | number;
+import type { Banner, Endpoint, Field, MusicItem, NoFields, Person, VideoItem } from './common';
 
-/** The reply envelope. `msg` is the payload of most endpoints, or a failure text. */
-export interface Reply<T = unknown> {
-  status?: Status;
-  msg?: T | string;
-  data?: unknown;
-  message?: string;
-  [extra: string]: unknown;
-}
+export type {
+  Banner,
+  Endpoint,
+  Field,
+  MusicItem,
+  Person,
+  Reply,
+  Status,
+  UserRecord,
+  VideoItem,
+} from './common';
 
-export type Endpoint<Req, Msg, Extra = object> = { req: Req; reply: Reply<Msg> & Extra };
-type NoFields = Record<string, never>;
-/** An endpoint whose screen is not built yet: any fields, any reply. */
+/** An endpoint whose reply no screen reads field by field: any fields, any reply. */
 type Open = Endpoint<Record<string, Field>, unknown>;
 
-// ---- shapes shared by several endpoints --------------------------------------------------------
-
-export interface UserRecord {
-  user_id?: number | string;
-  user_token?: string;
-  is_vip?: number | string;
-  user_phone?: string;
-  [member: string]: unknown;
-}
-
-export interface VideoItem {
-  video_id?: number | string;
-  video_img?: string;
-  video_name?: string;
-  is_vip?: number | string;
-  video_performer?: string;
-  video_num?: number | string;
-}
-
-export interface MusicItem {
-  music_id?: number | string | null;
-  music_img?: string;
-  music_name?: string;
-  is_vip?: number | string;
-}
-
-export interface Banner {
-  banner_type?: number | string;
-  f_id?: number | string;
-  banner_content?: string;
-  banner_href?: string;
-  banner_thumb?: string;
-}
-
-export interface Person {
-  person_id?: number | string;
-  person_img?: string;
-  person_name?: string;
-}
-
-// ---- owned by the screens built so far --------------------------------------------------------
+// ---- the launch, the Recommend tab and the My tab's summary ----------------------------------
 
 export interface IndexFeatured {
   person?: Person;

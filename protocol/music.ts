@@ -1,6 +1,6 @@
 // Wire formats owned by the Music hall screens: the tab, the recording lists and their filter, the
 // audio player and the recording comments.
-import type { Endpoint, Field, MusicItem } from './api';
+import type { Endpoint, Field, MusicItem } from './common';
 import type { CommentRecord } from './video';
 
 type NoFields = Record<string, never>;

@@ -1,6 +1,6 @@
 // Wire formats owned by the My tab: the user's collections, follows and play history, the
 // information pages, feedback, signing out and cancelling the account.
-import type { Endpoint, Field, Person } from './api';
+import type { Endpoint, Field, Person } from './common';
 
 type NoFields = Record<string, never>;
 

@@ -1,5 +1,5 @@
 // Wire formats of the performer pages, the hall of fame and the full video lists with their filter.
-import type { Endpoint, Field, Person, VideoItem } from './api';
+import type { Endpoint, Field, Person, VideoItem } from './common';
 
 type NoFields = Record<string, never>;
 

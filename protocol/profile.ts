@@ -1,6 +1,6 @@
 // Wire formats owned by the profile screen: the profile, its save, the upload token, and the
 // media store's form upload that the avatar goes through.
-import type { Endpoint, Field } from './api';
+import type { Endpoint, Field } from './common';
 
 type NoFields = Record<string, never>;
 

@@ -1,6 +1,6 @@
 // Wire formats of the search window: hot keywords and the keyword search over videos and
 // recordings.
-import type { Endpoint, Field, VideoItem } from './api';
+import type { Endpoint, Field, VideoItem } from './common';
 
 type NoFields = Record<string, never>;
 

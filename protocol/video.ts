@@ -1,6 +1,6 @@
 // Wire formats owned by the video screens (library tab, player, comments), and the comment post
 // and collect toggle that the audio screens share.
-import type { Banner, Endpoint, Field, Person, VideoItem } from './api';
+import type { Banner, Endpoint, Field, Person, VideoItem } from './common';
 
 type NoFields = Record<string, never>;
 

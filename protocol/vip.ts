@@ -1,6 +1,6 @@
 // Wire formats owned by the VIP screens: the VIP tab and its lists, the purchase window, the
 // recharge records.
-import type { Endpoint, Field, VideoItem } from './api';
+import type { Endpoint, Field, VideoItem } from './common';
 
 type NoFields = Record<string, never>;
 

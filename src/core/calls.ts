@@ -1,5 +1,7 @@
 // Every cross-page entry point, by the name of the window or frame that exposes it. host.call is
 // typed by this map, so a misspelt function or a wrong argument fails the type-check.
+import type { CallTarget } from '../host/types';
+
 export interface PageCalls {
   main1_frm: { shuaMain1(): void };
   main2_frm: { shuaMain2(): void };
@@ -46,3 +48,22 @@ export interface PageCalls {
 }
 
 export type CallName = keyof PageCalls;
+
+type Fn = (...a: never[]) => unknown;
+type Entries = { [N in CallName]: { [F in keyof PageCalls[N]]: PageCalls[N][F] } }[CallName];
+type AllKeys<T> = T extends unknown ? keyof T : never;
+/** Every entry point some page exposes. */
+export type CallFn = AllKeys<Entries> & string;
+/** The arguments of an entry point, as each page that exposes it takes them. */
+export type CallArgs<F extends CallFn> = Entries extends infer E
+  ? E extends unknown
+    ? F extends keyof E
+      ? E[F] extends Fn
+        ? Parameters<E[F]>
+        : never
+      : never
+    : never
+  : never;
+
+/** host.call by the map: a target named at run time still gets a known entry point and its arguments. */
+export type TypedCall = <F extends CallFn>(target: CallTarget, fn: F, ...args: CallArgs<F>) => void;

@@ -1,5 +1,9 @@
 // The host the app runs in, installed once at start (main.ts, or a test's memory host).
 import type { Host } from '../host/types';
+import type { TypedCall } from './calls';
+
+/** The host with its cross-page calls typed by the call map. */
+export type AppHost = Omit<Host, 'call'> & { call: TypedCall };
 
 let current: Host | undefined;
 
@@ -7,7 +11,7 @@ export function installHost(h: Host): void {
   current = h;
 }
 
-export function host(): Host {
+export function host(): AppHost {
   if (!current) throw new Error('no host installed');
   return current;
 }

@@ -1,6 +1,5 @@
 // Window-opening variants and the back-key handling shared by every window.
-import type { Params } from '../host/types';
-import type { PageContext } from '../host/stage';
+import type { PageContext, Params } from '../host/types';
 import { host } from './host';
 
 export const OPEN_DELAY_MS = 200;

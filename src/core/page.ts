@@ -1,15 +1,19 @@
 import { inject } from 'vue';
-import { PAGE_KEY, type PageContext } from '../host/stage';
-import type { FrameOptions, Params } from '../host/types';
+import { PAGE_KEY, type FrameOptions, type Host, type PageContext, type Params } from '../host/types';
 import type { CallName, PageCalls } from './calls';
-import { host } from './host';
+import { host, type AppHost } from './host';
 
 export type { PageContext };
 
 type Timer = ReturnType<typeof setTimeout>;
 
-export interface PageHandle<P extends Params = Params> extends PageContext {
+export interface PageHandle<P extends Params = Params> extends Omit<PageContext, 'host'> {
   params: P & Params;
+  host: AppHost;
+  /** Aborted when this load of the page closes: hand it to `request` from code after an `await`. */
+  signal: AbortSignal;
+  /** Settles as `p` does while the page is open; once it has closed, never. */
+  guard<T>(p: Promise<T>): Promise<T>;
   /** Timers of this page: they never fire after the page has closed. */
   setTimeout(fn: () => void, ms?: number): Timer;
   clearTimeout(id: Timer | undefined): void;
@@ -30,6 +34,8 @@ export function usePage<P extends Params = Params>(): PageHandle<P> {
   return {
     ...ctx,
     params: ctx.params as P & Params,
+    signal: life.signal,
+    guard: (p) => life.guard(p),
     setTimeout: (fn, ms) => life.setTimeout(fn, ms),
     clearTimeout: (id) => life.clearTimeout(id),
     setInterval: (fn, ms) => life.setInterval(fn, ms),
@@ -41,9 +47,12 @@ export function usePage<P extends Params = Params>(): PageHandle<P> {
 }
 
 /** Makes this page's entry points callable by other pages (until the page goes). */
-export function exposeCalls<N extends CallName>(_name: N, fns: Partial<PageCalls[N]>): void {
+export function exposeCalls<N extends CallName>(name: N, fns: Partial<PageCalls[N]>): void {
   const ctx = inject(PAGE_KEY);
   if (!ctx) throw new Error('exposeCalls outside a page');
+  // Other pages reach these by this name; a page drawn under another one would never hear them.
+  if (import.meta.env.DEV && name !== (ctx.frame || ctx.window))
+    console.warn(`[${ctx.page}] exposes calls of ${name} but is drawn as ${ctx.frame || ctx.window}`);
   ctx.expose(fns as Record<string, (...a: never[]) => unknown>);
 }
 
@@ -57,7 +66,8 @@ export function callFrame<N extends CallName, F extends keyof PageCalls[N] & str
   fn: F,
   ...args: PageCalls[N][F] extends Fn ? ArgsOf<PageCalls[N][F]> : never
 ): void {
-  host().call({ window, frame }, fn, ...args);
+  const h: Host = host();
+  h.call({ window, frame }, fn, ...args);
 }
 
 /** Calls an entry point of a window's own page; nothing happens when that window is not open. */
@@ -66,5 +76,6 @@ export function callWindow<N extends CallName, F extends keyof PageCalls[N] & st
   fn: F,
   ...args: PageCalls[N][F] extends Fn ? ArgsOf<PageCalls[N][F]> : never
 ): void {
-  host().call({ window }, fn, ...args);
+  const h: Host = host();
+  h.call({ window }, fn, ...args);
 }

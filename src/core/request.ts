@@ -6,7 +6,7 @@ import { host } from './host';
 import { readUser, USER_KEY } from './user';
 import { signed, takeEarly } from './signed';
 import { text } from './wire';
-import { currentPage, runInPage, type PageLife } from '../host/lifetime';
+import type { PageLife } from '../host/types';
 
 export { TIMEOUT_MS } from './signed';
 export const NETWORK_TOAST = '请检查网络设置';
@@ -23,7 +23,7 @@ let loadingOwner: PageLife | undefined;
 const watched = new WeakSet<PageLife>();
 
 export function LoadingShow(): void {
-  const life = currentPage();
+  const life = host().pages.current();
   loadingOwner = life;
   if (life && !watched.has(life)) {
     watched.add(life);
@@ -39,23 +39,39 @@ export function LoadingClose(): void {
   host().loading.close();
 }
 
+/** A failed exchange (no answer, or not a JSON object); the network toast has been shown. */
+export class RequestError extends Error {
+  constructor(
+    readonly code: string,
+    msg: string,
+  ) {
+    super(msg);
+    this.name = 'RequestError';
+  }
+}
+
+export interface RequestOptions {
+  /** Once aborted, the reply (or the failure) is dropped: the promise never settles. By default the
+   * signal of the page whose code sends it. */
+  signal?: AbortSignal;
+}
+
+const NEVER = new Promise<never>(() => {});
+
 /**
- * The reply goes to the page that asked (from its setup, a tap, a cross-page call, or a callback of
- * its own); once that page has closed, the reply is dropped. Rejected credentials are handled
- * whoever asked.
+ * The exchange: resolves with the reply. Rejected credentials (301–303) are handled here, whoever
+ * asked, and the promise never settles; a failed exchange ends the loading animation and the
+ * pull-downs, shows the network toast and rejects with a RequestError.
  */
-export function doAjax(
+function send(
   url: string,
-  type: 'POST',
-  params: AjaxParams,
-  successFun: (reply: ReplyRecord) => void,
-  errorFun: (error: { code: string; msg: string }) => void,
-): void {
+  values: Record<string, Field>,
+  signal: AbortSignal | undefined,
+): Promise<ReplyRecord> {
   const h = host();
-  const life = currentPage();
-  const ask = signed(url, params.values ?? {}, readUser());
+  const ask = signed(url, values, readUser());
   const early = takeEarly(ask.key);
-  void (early ?? h.http(ask.req)).then((res) => {
+  return (early ?? h.http(ask.req)).then((res) => {
     if (res.ok && res.body !== null && typeof res.body === 'object' && !Array.isArray(res.body)) {
       const reply = res.body as ReplyRecord;
       const status = text(reply.status);
@@ -66,28 +82,63 @@ export function doAjax(
           h.storage.remove(USER_KEY);
           void h.alert({ title: '账号异常', msg: text(reply.msg) }).then(() => h.app.restart());
         }
-        return;
+        return NEVER;
       }
-      if (life && !life.alive) return;
-      runInPage(life, () => successFun(reply));
-      return;
+      return signal?.aborted ? NEVER : reply;
     }
-    if (life && !life.alive) return;
+    if (signal?.aborted) return NEVER;
     const error = res.ok ? { code: 'body', msg: 'reply is not a JSON object' } : res.error;
     h.loading.close();
     h.refresh.endAll();
-    runInPage(life, () => errorFun(error));
     h.toast(NETWORK_TOAST, { duration: 2000, location: 'middle' });
+    throw new RequestError(error.code, error.msg);
   });
 }
 
-/** doAjax on a catalogue path, typed by the wire contract; the error callback is empty. */
-export function request<P extends Path>(path: P, values: Req<P>, success: (reply: ReplyOf<P>) => void): void {
-  doAjax(
-    config.SERVERURL + path,
-    'POST',
-    { values: values as Record<string, Field> },
-    (r) => success(r as ReplyOf<P>),
-    () => {},
-  );
+/**
+ * The callback form over `send`: the reply goes to the page that asked (from its setup, a tap, a
+ * cross-page call, or a callback of its own), inside that page; once it has closed, nothing runs.
+ */
+export function doAjax(
+  url: string,
+  type: 'POST',
+  params: AjaxParams,
+  successFun: (reply: ReplyRecord) => void,
+  errorFun: (error: { code: string; msg: string }) => void,
+): void {
+  const life = host().pages.current();
+  const inPage = <A extends unknown[]>(fn: (...a: A) => void) => (life ? life.bind(fn) : fn);
+  send(url, params.values ?? {}, life?.signal).then(inPage(successFun), (err: unknown) => {
+    if (err instanceof RequestError) inPage(errorFun)({ code: err.code, msg: err.message });
+    else console.error(err);
+  });
+}
+
+/**
+ * A catalogue path, typed by the wire contract. With a callback it is doAjax with an empty error
+ * callback; without, a promise of the reply (see RequestOptions and `send`).
+ */
+export function request<P extends Path>(path: P, values: Req<P>, success: (reply: ReplyOf<P>) => void): void;
+export function request<P extends Path>(
+  path: P,
+  values: Req<P>,
+  options?: RequestOptions,
+): Promise<ReplyOf<P>>;
+export function request<P extends Path>(
+  path: P,
+  values: Req<P>,
+  how?: ((reply: ReplyOf<P>) => void) | RequestOptions,
+): Promise<ReplyOf<P>> | void {
+  if (typeof how === 'function') {
+    doAjax(
+      config.SERVERURL + path,
+      'POST',
+      { values: values as Record<string, Field> },
+      (r) => how(r as ReplyOf<P>),
+      () => {},
+    );
+    return;
+  }
+  const signal = how?.signal ?? host().pages.current()?.signal;
+  return send(config.SERVERURL + path, values as Record<string, Field>, signal) as Promise<ReplyOf<P>>;
 }

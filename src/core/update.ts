@@ -1,6 +1,5 @@
 // The update check behind "版本更新": the update service plugin's answer, the confirmation dialog,
 // and on Android the download with progress toasts and the installer.
-import { detached } from '../host/lifetime';
 import type { DownloadReport, UpdatePlugin, UpdateRelease } from '../host/plugin-update';
 import { config } from './config';
 import { host } from './host';
@@ -41,7 +40,7 @@ export function progressText(percent: number): string {
  * leaving the window does not stop a download the user agreed to, nor its installation.
  */
 export function checkUpdate(): Promise<void> {
-  return detached(run);
+  return host().pages.detached(run);
 }
 
 async function run(): Promise<void> {

@@ -5,21 +5,11 @@
 // inside it again, and a DOM event belongs to the page whose element it happened in.
 import { getCurrentInstance, type App } from 'vue';
 
-type Timer = ReturnType<typeof setTimeout>;
+import type { PageLife } from './types';
 
-export interface PageLife {
-  /** True until the page starts closing. */
-  readonly alive: boolean;
-  /** A function that runs inside this page, and does nothing once the page has closed. */
-  bind<A extends unknown[], R>(fn: (...a: A) => R): (...a: A) => R | undefined;
-  /** Timers that die with the page. */
-  setTimeout(fn: () => void, ms?: number): Timer;
-  clearTimeout(id: Timer | undefined): void;
-  setInterval(fn: () => void, ms?: number): Timer;
-  clearInterval(id: Timer | undefined): void;
-  /** Runs once when the page closes (after its own unmount hooks). */
-  onClose(fn: () => void): void;
-}
+export type { PageLife };
+
+type Timer = ReturnType<typeof setTimeout>;
 
 export interface OwnedLife extends PageLife {
   /** Plugin calls are still delivered while closing (the page's unmount hooks), not after. */
@@ -33,48 +23,71 @@ const byElement = new WeakMap<Element, PageLife>();
 const byApp = new WeakMap<App, PageLife>();
 /** Events being dispatched, innermost last. */
 const dispatching: Event[] = [];
+const NEVER = new Promise<never>(() => {});
+
+/** Settles as `p` does unless `signal` was aborted by then; afterwards never. */
+export function guarded<T>(signal: AbortSignal, p: Promise<T>): Promise<T> {
+  return p.then(
+    (v) => (signal.aborted ? NEVER : v),
+    (e: unknown) => (signal.aborted ? NEVER : Promise.reject(e)),
+  );
+}
 
 export function createLife(): OwnedLife {
   let state: 'open' | 'closing' | 'closed' = 'open';
-  const timeouts = new Set<Timer>();
-  const intervals = new Set<Timer>();
+  // The page's close aborts it; whatever the page started listens to it.
+  const ending = new AbortController();
+  const signal = ending.signal;
+  const timers = new Map<Timer, () => void>();
   const closers: (() => void)[] = [];
+  const keep = (id: Timer, clear: (id: Timer) => void) => {
+    if (signal.aborted) return clear(id);
+    const stop = () => {
+      timers.delete(id);
+      clear(id);
+    };
+    timers.set(id, stop);
+    signal.addEventListener('abort', stop, { once: true });
+  };
+  const drop = (id: Timer | undefined) => {
+    const stop = id === undefined ? undefined : timers.get(id);
+    if (!stop) return false;
+    signal.removeEventListener('abort', stop);
+    stop();
+    return true;
+  };
   const life: OwnedLife = {
     get alive() {
-      return state === 'open';
+      return !signal.aborted;
     },
     get state() {
       return state;
     },
+    signal,
     bind(fn) {
-      return (...a) => (state === 'open' ? runInPage(life, () => fn(...a)) : undefined);
+      return (...a) => (signal.aborted ? undefined : runInPage(life, () => fn(...a)));
     },
+    guard: (p) => guarded(signal, p),
     setTimeout(fn, ms) {
       const id = setTimeout(() => {
-        timeouts.delete(id);
-        if (state === 'open') runInPage(life, fn);
+        drop(id);
+        if (!signal.aborted) runInPage(life, fn);
       }, ms);
-      if (state === 'open') timeouts.add(id);
-      else clearTimeout(id);
+      keep(id, clearTimeout);
       return id;
     },
     clearTimeout(id) {
-      if (id === undefined) return;
-      timeouts.delete(id);
-      clearTimeout(id);
+      if (!drop(id) && id !== undefined) clearTimeout(id);
     },
     setInterval(fn, ms) {
       const id = setInterval(() => {
-        if (state === 'open') runInPage(life, fn);
+        if (!signal.aborted) runInPage(life, fn);
       }, ms);
-      if (state === 'open') intervals.add(id);
-      else clearInterval(id);
+      keep(id, clearInterval);
       return id;
     },
     clearInterval(id) {
-      if (id === undefined) return;
-      intervals.delete(id);
-      clearInterval(id);
+      if (!drop(id) && id !== undefined) clearInterval(id);
     },
     onClose(fn) {
       if (state === 'closed') fn();
@@ -83,10 +96,7 @@ export function createLife(): OwnedLife {
     beginClose() {
       if (state !== 'open') return;
       state = 'closing';
-      timeouts.forEach((t) => clearTimeout(t));
-      intervals.forEach((t) => clearInterval(t));
-      timeouts.clear();
-      intervals.clear();
+      ending.abort();
     },
     endClose() {
       if (state === 'closed') return;
@@ -209,7 +219,9 @@ export function detached<R>(fn: () => R): R {
 /** Stands for "no page" at the top of the stack. */
 const NO_PAGE: PageLife = {
   alive: true,
+  signal: new AbortController().signal,
   bind: (fn) => fn,
+  guard: (p) => p,
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (id) => clearTimeout(id),
   setInterval: (fn, ms) => setInterval(fn, ms),
@@ -218,12 +230,10 @@ const NO_PAGE: PageLife = {
 };
 
 // Plugins: a page's plugin object delivers calls while the page is open (and during its own
-// unmount hooks), drops them afterwards, runs the callbacks it was given inside the page, and a
+// unmount hooks), drops them (and the results of earlier calls) afterwards, runs the callbacks it was given inside the page, and a
 // session the page opened (`open`) and did not close is closed with the page.
 const lastOpener = new WeakMap<object, PageLife>();
 const bound = new WeakMap<object, WeakMap<PageLife, unknown>>();
-const NEVER = new Promise<never>(() => {});
-
 export function bindPlugin<T>(plugin: T, life: PageLife | undefined): T {
   if (!life || plugin === null || typeof plugin !== 'object') return plugin;
   const target = plugin as object;
@@ -263,7 +273,14 @@ export function bindPlugin<T>(plugin: T, life: PageLife | undefined): T {
             });
           }
         } else if (key === 'close' && lastOpener.get(t) === life) lastOpener.delete(t);
-        return (v as (...x: unknown[]) => unknown).apply(t, wrapped);
+        const out = (v as (...x: unknown[]) => unknown).apply(t, wrapped);
+        // A result that comes after the page closed is dropped with it.
+        return out instanceof Promise
+          ? out.then(
+              (r: unknown) => (deliverable() ? r : NEVER),
+              (e: unknown) => (deliverable() ? Promise.reject(e) : NEVER),
+            )
+          : out;
       };
       cache.set(key, fn);
       return fn;

@@ -1,9 +1,6 @@
-// The 11 loading pictures, in one strip, shared by the loading animation and the pull-down
-// refresh header. CSS turns the strip a frame at a time (transform, on the compositor), so the
-// animation costs the page's script nothing; the strip is its own file, fetched when first shown.
-import strip from '../assets/loading/frames.svg?no-inline';
-
-export const LOADING_FRAME_COUNT = 11;
+// The loading animation's frames. CSS turns the strip a frame at a time (transform, on the
+// compositor), so the animation costs the page's script nothing.
+import { LOADING_FRAME_COUNT, LOADING_STRIP } from '../assets/loading/strip';
 
 /** An element showing the frames, `size` points square, `frameMs` each, repeating. */
 export function framesElement(size: number, frameMs: number): HTMLElement {
@@ -12,12 +9,10 @@ export function framesElement(size: number, frameMs: number): HTMLElement {
   box.style.width = box.style.height = `${size}px`;
   box.style.setProperty('--yf-frames-ms', `${frameMs * LOADING_FRAME_COUNT}ms`);
   const img = document.createElement('img');
-  img.src = strip;
+  img.src = LOADING_STRIP;
   img.alt = '';
   img.width = size * LOADING_FRAME_COUNT;
   img.height = size;
   box.appendChild(img);
   return box;
 }
-
-export const LOADING_STRIP = strip;

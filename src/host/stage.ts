@@ -1,6 +1,6 @@
 // Named windows, frames and frame groups drawn into one DOM root, each page its own Vue app so that
 // pages share nothing in memory. Both the browser host and the in-memory host draw with this.
-import { createApp, type App, type Component, type InjectionKey } from 'vue';
+import { createApp, type App, type Component } from 'vue';
 import {
   attachPage,
   createLife,
@@ -11,32 +11,20 @@ import {
   type PageLife,
 } from './lifetime';
 import type { PluginName } from './plugins';
-import type {
-  CallTarget,
-  FrameOptions,
-  FrameSpec,
-  GroupOptions,
-  Host,
-  Params,
-  Rect,
-  WindowOptions,
+import {
+  PAGE_KEY,
+  type CallTarget,
+  type FrameOptions,
+  type FrameSpec,
+  type GroupOptions,
+  type Host,
+  type Params,
+  type Rect,
+  type PageContext,
+  type WindowOptions,
 } from './types';
 
-export interface PageContext {
-  window: string;
-  /** Empty for a window's own page. */
-  frame: string;
-  page: string;
-  params: Params;
-  /** The host as this page sees it: its plugins are bound to the page's lifetime. */
-  host: Host;
-  /** This load of the page: what it starts dies with it. */
-  life: PageLife;
-  /** Makes entry points of this page callable through host.call. */
-  expose(fns: Record<string, (...args: never[]) => unknown>): void;
-}
-
-export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page');
+export { PAGE_KEY, type PageContext } from './types';
 
 type Calls = Record<string, (...args: never[]) => unknown>;
 

@@ -1,5 +1,6 @@
 // The one contract between the screens and whatever hosts them (a browser today, a native wrapper
 // later, an in-memory host in tests). Screens reach it through core/page.ts, never directly.
+import type { InjectionKey } from 'vue';
 import type { Plugins } from './plugins';
 
 export type ParamValue = string | number;
@@ -67,6 +68,44 @@ export interface ToastOptions {
   location?: 'middle' | 'bottom' | 'top';
 }
 
+type Timer = ReturnType<typeof setTimeout>;
+
+/** One load of a page (window or frame): what it starts ends with it. */
+export interface PageLife {
+  /** True until the page starts closing. */
+  readonly alive: boolean;
+  /** Aborted when the page starts closing: replies, timers and plugin results of the page go with it. */
+  readonly signal: AbortSignal;
+  /** A function that runs inside this page, and does nothing once the page has closed. */
+  bind<A extends unknown[], R>(fn: (...a: A) => R): (...a: A) => R | undefined;
+  /** Settles as `p` does while the page is open; once it has closed, never (what follows is dropped). */
+  guard<T>(p: Promise<T>): Promise<T>;
+  /** Timers that die with the page. */
+  setTimeout(fn: () => void, ms?: number): Timer;
+  clearTimeout(id: Timer | undefined): void;
+  setInterval(fn: () => void, ms?: number): Timer;
+  clearInterval(id: Timer | undefined): void;
+  /** Runs once when the page closes (after its own unmount hooks). */
+  onClose(fn: () => void): void;
+}
+
+/** What the stage gives each page it draws (provided under PAGE_KEY). */
+export interface PageContext {
+  window: string;
+  /** Empty for a window's own page. */
+  frame: string;
+  page: string;
+  params: Params;
+  /** The host as this page sees it: its plugins are bound to the page's lifetime. */
+  host: Host;
+  /** This load of the page: what it starts dies with it. */
+  life: PageLife;
+  /** Makes entry points of this page callable through host.call. */
+  expose(fns: Record<string, (...args: never[]) => unknown>): void;
+}
+
+export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page');
+
 /** What a page may ask the system for. */
 export type Permission = 'microphone' | 'camera' | 'storage' | 'photos';
 
@@ -91,6 +130,12 @@ export interface Host {
     closeGroup(name: string, window?: string): void;
     /** Switches bouncing past the ends on or off for a window's or frame's page. */
     setBounces(target: CallTarget, on: boolean): void;
+  };
+  /** Whose code is running: the page the runtime knows of (none after an `await`). */
+  pages: {
+    current(): PageLife | undefined;
+    /** Runs fn as code of no page: what it starts outlives the page that asked. */
+    detached<R>(fn: () => R): R;
   };
   /** Calls an entry point a page exposed; a page that is not open, or lacks fn, does nothing. */
   call(target: CallTarget, fn: string, ...args: unknown[]): void;

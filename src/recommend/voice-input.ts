@@ -1,9 +1,9 @@
 // Voice input of the search window: the microphone permission, then one utterance through the
 // speech plugin. A failed or cancelled recognition gives the microphone back, so the next tap tries
-// again; the page's leaving ends a recording under way.
+// again; the page's leaving ends a recording under way, and what comes after it is dropped.
 import { onUnmounted, ref } from 'vue';
 import { config } from '../core/config';
-import { host } from '../core/host';
+import { usePage } from '../core/page';
 import { toast } from '../core/screen';
 import type { SpeechPlugin, SpeechRecordOptions } from '../host/plugin-speech';
 
@@ -16,9 +16,9 @@ export const SPEECH_OPTIONS: SpeechRecordOptions = {
 };
 
 export function useVoiceInput(onText: (text: string) => void) {
+  const page = usePage();
   const listening = ref(false);
   let busy = false;
-  let gone = false;
   let speech: SpeechPlugin | undefined;
 
   const end = () => {
@@ -29,10 +29,10 @@ export function useVoiceInput(onText: (text: string) => void) {
   async function fnVoice() {
     if (busy) return;
     busy = true;
-    const h = host();
-    const granted =
-      (await h.permissions.has(['microphone'])) || (await h.permissions.request(['microphone']));
-    if (gone) return;
+    const h = page.host;
+    const granted = await page.guard(
+      h.permissions.has(['microphone']).then((yes) => yes || h.permissions.request(['microphone'])),
+    );
     if (!granted) {
       busy = false;
       toast('请开启权限');
@@ -40,22 +40,20 @@ export function useVoiceInput(onText: (text: string) => void) {
     }
     listening.value = true;
     try {
-      speech ??= await h.plugins.load('speech');
-      const ready = !gone && (await speech.setup(config.speechAppId));
-      const result = ready && !gone ? await speech.record(SPEECH_OPTIONS) : null;
-      if (gone) return;
+      // The page's plugin: its results are dropped once the page has closed.
+      speech ??= await page.guard(h.plugins.load('speech'));
+      const ready = await speech.setup(config.speechAppId);
+      const result = ready ? await speech.record(SPEECH_OPTIONS) : null;
       end();
       if (result?.ok) onText(result.text);
       else if (!result || !result.cancelled) toast('语音识别失败');
     } catch {
-      if (gone) return;
       end();
       toast('语音识别失败');
     }
   }
 
   onUnmounted(() => {
-    gone = true;
     if (listening.value) speech?.cancel();
   });
 

@@ -4,7 +4,7 @@
 import type { Component } from 'vue';
 import { createLoading, createRefreshRegistry } from '../loading';
 import { createStage } from '../stage';
-import { bindPlugin, currentPage } from '../lifetime';
+import { bindPlugin, currentPage, detached } from '../lifetime';
 import type { PluginMap, PluginName } from '../plugins';
 import { createFakePhoneCall } from './phone';
 import type { Host, HttpRequest, HttpResult, Permission } from '../types';
@@ -132,6 +132,7 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
         return kinds.every((k) => (permissions[k] ?? 'granted') === 'granted');
       },
     },
+    pages: { current: currentPage, detached },
     plugins: {
       async load<K extends PluginName>(name: K): Promise<PluginMap[K]> {
         const life = currentPage();

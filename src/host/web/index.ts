@@ -3,7 +3,7 @@
 import type { Component } from 'vue';
 import { createLoading, createRefreshRegistry } from '../loading';
 import { createStage } from '../stage';
-import { bindPlugin, currentPage } from '../lifetime';
+import { bindPlugin, currentPage, detached } from '../lifetime';
 import type { PluginMap, PluginName } from '../plugins';
 import type { Host } from '../types';
 import { clearDisplayCaches, displayCacheSize } from './caches';
@@ -184,6 +184,7 @@ export function createWebHost(o: WebHostOptions): Host {
       },
     },
     permissions: webPermissions,
+    pages: { current: currentPage, detached },
     plugins: {
       load<K extends PluginName>(name: K): Promise<PluginMap[K]> {
         const life = currentPage();

@@ -1,6 +1,6 @@
 // The consent dialog over the calling page's window: type 1 asks for the user agreement, type 2
 // for the privacy policy. It is shown until that agreement (or both) was accepted.
-import type { PageHandle } from '../core/page';
+import type { PageHandle } from './page';
 
 const FLAG = { 1: 'one_time222', 2: 'one_time333' } as const;
 

@@ -1,0 +1,75 @@
+// The folders' "May import" rules (each folder's README), as a lint rule: an import that resolves
+// into another folder of the tree must land in one of the places its folder may import from.
+// Packages are not checked here; tests are not bound (they set up hosts and whole apps).
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const HOST_TYPES = ['src/host/types.ts'];
+const PLUGIN_TYPES = ['src/host/plugins.ts', 'src/host/plugin-*.ts'];
+
+/** Folder -> where its code may import from (folders end in '/'; '*' stands for any name part). */
+export const ZONES = {
+  'src/core/': ['protocol/', 'src/assets/', ...HOST_TYPES, ...PLUGIN_TYPES],
+  'src/host/': ['src/assets/'],
+  'src/shell/': ['src/core/', ...HOST_TYPES],
+  'src/account/': ['src/core/', 'protocol/', 'src/host/plugin-social.ts'],
+  'src/recommend/': ['src/core/', 'protocol/', 'src/assets/', ...HOST_TYPES, 'src/host/plugin-speech.ts'],
+  'src/video/': ['src/core/', 'protocol/', 'src/assets/', ...PLUGIN_TYPES],
+  'src/vip/': ['src/core/', 'protocol/', 'src/assets/', ...PLUGIN_TYPES],
+  'src/music/': ['src/core/', 'protocol/', 'src/assets/', ...HOST_TYPES, 'src/host/plugin-audio.ts'],
+  'src/my/': ['src/core/', 'protocol/', 'src/assets/', ...HOST_TYPES, 'src/host/plugin-picture.ts'],
+};
+
+const matcher = (place) => {
+  const body = place.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '[^/]*');
+  // A file may be named without its extension.
+  return place.endsWith('/')
+    ? new RegExp(`^${body}`)
+    : new RegExp(`^${body.replace(/\\\.ts$/, '')}(\\.ts)?$`);
+};
+
+function zoneOf(rel) {
+  return Object.keys(ZONES).find((z) => rel.startsWith(z));
+}
+
+/** Where a module of the tree lives, relative to the root ('' for a package). */
+function target(file, source) {
+  if (!source.startsWith('.')) return '';
+  const abs = path.resolve(path.dirname(file), source.replace(/\?.*$/, ''));
+  return path.relative(ROOT, abs).split(path.sep).join('/');
+}
+
+export const boundaries = {
+  meta: {
+    type: 'problem',
+    docs: { description: "imports only from the places the folder's README allows" },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename;
+    const rel = path.relative(ROOT, file).split(path.sep).join('/');
+    const zone = zoneOf(rel);
+    if (!zone || /\.test\.ts$/.test(rel)) return {};
+    const allowed = [zone, ...ZONES[zone]].map(matcher);
+    const check = (node) => {
+      const src = node.source;
+      if (!src || src.type !== 'Literal' || typeof src.value !== 'string') return;
+      const to = target(file, src.value);
+      if (!to || allowed.some((m) => m.test(to))) return;
+      context.report({
+        node: src,
+        message: `${zone} may not import ${to}: see ${zone}README.md ("May import").`,
+      });
+    };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
+  },
+};
+
+export default { rules: { boundaries } };
