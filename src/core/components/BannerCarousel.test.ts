@@ -2,14 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import BannerCarousel from './BannerCarousel.vue';
 import SwipeSlides from './SwipeSlides.vue';
-import { PAGE_KEY } from '../../host/stage';
+import { PAGE_KEY } from '../../host/types';
+import { createLife } from '../../host/lifetime';
 
 const banners = [{ banner_thumb: 'http://x/1.jpg' }, { banner_thumb: 'http://x/2.jpg' }];
 
 function carousel(wait: boolean) {
   return mount(BannerCarousel, {
     props: { banners, placeholder: 'data:p', wait },
-    global: { provide: { [PAGE_KEY as symbol]: { life: {}, host: {} } } },
+    global: { provide: { [PAGE_KEY as symbol]: { life: createLife(), host: {} } } },
   });
 }
 
