@@ -67,3 +67,12 @@ export function signedIn(user: SandboxUser): Record<string, string> {
 }
 
 export const isIos = (projectName: string) => projectName === 'ios';
+
+/** From the Video library tab, the first free video of "全部视频", with its advert playing. */
+export async function openFreeVideo(page: Page) {
+  await page.getByRole('tab', { name: '视频库' }).click();
+  await page.locator('[data-frm="main2_frm"]').getByRole('button', { name: '全部视频' }).click();
+  await page.locator('[data-frm="more_video_frm"] .more-video__tile:not(:has(.vip-badge))').first().click();
+  await expect(page.locator('[data-win="video_play_win"]')).toBeVisible();
+  await expect(page.locator('[data-player]')).toBeVisible({ timeout: 20_000 });
+}

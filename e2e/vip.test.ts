@@ -61,7 +61,7 @@ test('the VIP tab shows an ordinary user the card, the sections and six exclusiv
     await expect(tab(page).getByText(title)).toBeVisible();
   await expect(tab(page).getByPlaceholder('请输入视频名称')).toBeVisible();
   await expect(tab(page).locator('.main3__grid3 .main3__video')).toHaveCount(6);
-  await expect(tab(page).locator('.main3__grid3 .main3__badge')).toHaveCount(6);
+  await expect(tab(page).locator('.main3__grid3 .yf-tile__vip')).toHaveCount(6);
 });
 
 test('a member sees "VIP会员" and the end of the membership', async ({ page, base, request }, info) => {
@@ -205,7 +205,7 @@ test('a VIP list filtered to nothing shows "暂无内容～"; "重置" then "确
   await expect(tiles.first()).toBeVisible();
   const all = await tiles.count();
   expect(all).toBeGreaterThan(6);
-  await expect(list.locator('.more-vip__badge')).toHaveCount(all);
+  await expect(list.locator('.more-vip__tile .yf-tile__vip')).toHaveCount(all);
 
   await win.getByRole('button', { name: '筛选' }).click();
   const panel = win.locator('[data-frm="z_shai"]');

@@ -1,3 +1,4 @@
+import './core/ui/tokens.css';
 import './styles.css';
 import { config } from './core/config';
 import { installHost } from './core/host';

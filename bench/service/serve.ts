@@ -1,12 +1,17 @@
 // One server of the service benchmark, in a process of its own so that the load generator does not
-// share its thread: `app` (the service on a fresh database) or `bare` (Hono answering a fixed JSON
-// reply). Prints one JSON line with its address, then serves until stdin closes.
+// share its thread: `app [factor]` (the service on a fresh database, its catalogue grown `factor`
+// times with 10,000 users and 100,000 history rows when factor > 1) or `bare` (Hono answering a
+// fixed JSON reply). Prints one JSON line with its address and users, then serves until stdin
+// closes.
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { loadEnv, startServer } from '../../service/src/server';
+import { issueToken } from '../../service/src/auth/users';
+import { openDatabase } from '../../service/src/db/db';
+import { loadEnv, settingsFromEnv, startServer } from '../../service/src/server';
+import { grow } from './grow';
 
 const kind = process.argv[2];
 
@@ -23,10 +28,18 @@ async function main() {
   }
   loadEnv();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'yunfang-bench-service-'));
+  const factor = Number(process.argv[3] ?? 1);
+  // The demo user 1 has history and likes at every size.
+  const db = openDatabase(path.join(dataDir, 'yunfang.db'));
+  if (factor > 1) grow(db, { factor, users: 10_000, history: 100_000 });
+  const member = { userId: 1, token: issueToken(db, settingsFromEnv().tokenSecret, 1, Date.now()) };
+  db.close();
   const running = await startServer({ host: '127.0.0.1', port: 0, dataDir, sandbox: true, staticDir: null });
   const res = await fetch(running.url + 'sandbox/users', { method: 'POST' });
   const { msg } = (await res.json()) as { msg: { user_id: number; user_token: string } };
-  console.log(JSON.stringify({ url: running.url, user: { userId: msg.user_id, token: msg.user_token } }));
+  console.log(
+    JSON.stringify({ url: running.url, user: { userId: msg.user_id, token: msg.user_token }, member }),
+  );
   process.stdin.on('end', async () => {
     await running.close();
     rmSync(dataDir, { recursive: true, force: true });

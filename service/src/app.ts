@@ -39,6 +39,11 @@ export interface AppOptions {
 export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<AppEnv> {
   const deps: Deps = { db, settings, clock };
   const app = new Hono<AppEnv>();
+  // Every answer, whatever made it: no browser takes a reply for another type than it says.
+  app.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
+  });
   // Before every route: no body is read past its limit, whoever reads it.
   app.use('*', boundBodies());
 

@@ -4,7 +4,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TEST_SETTINGS } from './testing';
-import { loadEnv, sandboxRefusal, settingsFromEnv, startServer, type RunningServer } from './server';
+import {
+  loadEnv,
+  sandboxRefusal,
+  secretRefusal,
+  settingsFromEnv,
+  startServer,
+  type RunningServer,
+} from './server';
 
 describe('startServer', () => {
   let running: RunningServer | undefined;
@@ -44,7 +51,10 @@ describe('the sandbox at start', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('SANDBOX=1'));
     await running.close();
     warn.mockClear();
+    for (const name of ['TOKEN_SECRET', 'WXPAY_API_KEY', 'ALIPAY_APP_KEY', 'VITE_WX_APP_SECRET'])
+      vi.stubEnv(name, `${name.toLowerCase()}-of-this-deployment`);
     running = await startServer({ port: 0, dataDir: dataDir(), staticDir: null, sandbox: false });
+    vi.unstubAllEnvs();
     expect(warn).not.toHaveBeenCalled();
   });
 
@@ -73,6 +83,29 @@ describe('the sandbox at start', () => {
   ])('HOST %j with the sandbox %s and SANDBOX_PUBLIC %s: %s', (host, sandbox, sandboxPublic, verdict) => {
     const refusal = sandboxRefusal({ ...TEST_SETTINGS, sandbox, sandboxPublic }, host);
     expect(refusal === null ? null : 'refused').toBe(verdict);
+  });
+
+  it.each([
+    [{ sandbox: true }, null],
+    [
+      { sandbox: false, tokenSecret: 'dev', wxPayKey: 'wx', alipayKey: undefined },
+      'TOKEN_SECRET, WXPAY_API_KEY still have',
+    ],
+    [
+      { sandbox: false, tokenSecret: 'own', wxPayKey: 'dev-only-1234', wxAppSecret: 'own' },
+      'WXPAY_API_KEY still has',
+    ],
+    [{ sandbox: false, tokenSecret: 'own', wxPayKey: undefined, alipayKey: 'own-too' }, null],
+  ])('with %j the development secrets refuse: %s', (s, verdict) => {
+    const dev = {
+      TOKEN_SECRET: 'dev',
+      WXPAY_API_KEY: 'wx',
+      ALIPAY_APP_KEY: 'ali',
+      VITE_WX_APP_SECRET: 'wxs',
+    };
+    const refusal = secretRefusal({ ...TEST_SETTINGS, ...s }, dev);
+    if (verdict === null) expect(refusal).toBeNull();
+    else expect(refusal).toContain(verdict);
   });
 
   it('reads SANDBOX_PUBLIC from the environment', () => {

@@ -1,11 +1,11 @@
 import { serve } from '@hono/node-server';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseEnv } from 'node:util';
 import { createApp } from './app';
-import { openDatabase, type Db } from './db/db';
+import { openCheckedDatabase, prepareDataDir, type Db } from './db/db';
 import type { ServiceSettings } from './settings';
 
 /** The release description under DATA_DIR. */
@@ -13,11 +13,48 @@ export const RELEASE_FILE = 'release.json';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
+const ENV_FILE = path.join(REPO_ROOT, '.env');
+
+function readEnvFile(file: string): Record<string, string> {
+  return existsSync(file) ? (parseEnv(readFileSync(file, 'utf8')) as Record<string, string>) : {};
+}
+
 /** Fills the environment from the repository's .env; variables already set win. */
-export function loadEnv(file = path.join(REPO_ROOT, '.env')): void {
-  if (!existsSync(file)) return;
-  const parsed = parseEnv(readFileSync(file, 'utf8')) as Record<string, string>;
-  for (const [k, v] of Object.entries(parsed)) if (process.env[k] === undefined) process.env[k] = v;
+export function loadEnv(file = ENV_FILE): void {
+  for (const [k, v] of Object.entries(readEnvFile(file)))
+    if (process.env[k] === undefined) process.env[k] = v;
+}
+
+/** The settings that must be secret, by the name an operator sets them under. */
+const SECRETS = {
+  TOKEN_SECRET: 'tokenSecret',
+  WXPAY_API_KEY: 'wxPayKey',
+  ALIPAY_APP_KEY: 'alipayKey',
+  VITE_WX_APP_SECRET: 'wxAppSecret',
+} as const satisfies Record<string, keyof ServiceSettings>;
+
+/**
+ * Why the service must not start with these secrets, or null. The development values are
+ * published with the code (`.env`): with the sandbox off they would let anyone forge tokens and
+ * payment notifications, so each one must be replaced. The sandbox keeps them working.
+ */
+export function secretRefusal(
+  settings: ServiceSettings,
+  developmentValues: Record<string, string> = readEnvFile(ENV_FILE),
+): string | null {
+  if (settings.sandbox) return null;
+  const left = Object.entries(SECRETS)
+    .filter(([name, key]) => {
+      const v = settings[key];
+      return typeof v === 'string' && (v === developmentValues[name] || v.startsWith('dev-only-'));
+    })
+    .map(([name]) => name);
+  if (!left.length) return null;
+  return (
+    `with the sandbox off (SANDBOX=0), ${left.join(', ')} still ${left.length > 1 ? 'have their' : 'has its'} ` +
+    `development value from .env; set ${left.length > 1 ? 'each' : 'it'} in the environment to a secret ` +
+    'of your own (for example the output of `openssl rand -hex 32`; payment keys from the provider)'
+  );
 }
 
 export interface StartOptions {
@@ -83,6 +120,10 @@ export function settingsFromEnv(o: StartOptions = {}): ServiceSettings {
     uploadDir: o.uploadDir,
     smsPerIpHour: wholeNumber('SMS_PER_IP_HOUR'),
     smsPerHour: wholeNumber('SMS_PER_HOUR'),
+    trustProxy: (process.env.TRUST_PROXY ?? '')
+      .split(',')
+      .map((a) => a.trim())
+      .filter(Boolean),
     sandboxPublic: process.env.SANDBOX_PUBLIC === '1',
     serverUrl: process.env.VITE_SERVERURL || undefined,
     imageUrl: process.env.VITE_IMAGEURL || undefined,
@@ -120,7 +161,7 @@ export async function startServer(o: StartOptions = {}): Promise<RunningServer> 
     releaseFile: path.join(dataDir, RELEASE_FILE),
   };
   const host = o.host ?? process.env.HOST ?? '127.0.0.1';
-  const refusal = sandboxRefusal(settings, host);
+  const refusal = sandboxRefusal(settings, host) ?? secretRefusal(settings);
   if (refusal) throw new Error(refusal);
   if (settings.sandbox)
     console.warn(
@@ -128,8 +169,8 @@ export async function startServer(o: StartOptions = {}): Promise<RunningServer> 
         'Never deploy it so; set SANDBOX=0.',
     );
 
-  mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(path.join(dataDir, 'yunfang.db'));
+  prepareDataDir(dataDir);
+  const db = openCheckedDatabase(path.join(dataDir, 'yunfang.db'));
   const app = createApp({ db, settings, clock: o.clock ?? Date.now });
   const port = o.port ?? Number(process.env.PORT ?? 8080);
 
@@ -146,6 +187,8 @@ export async function startServer(o: StartOptions = {}): Promise<RunningServer> 
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {
+          // Folds the WAL into the file, so that a copy of yunfang.db alone is whole.
+          db.pragma('wal_checkpoint(TRUNCATE)');
           db.close();
           resolve();
         });
@@ -156,7 +199,21 @@ export async function startServer(o: StartOptions = {}): Promise<RunningServer> 
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
   startServer().then(
-    ({ url }) => console.log(`韵坊 running at ${url}`),
+    (running) => {
+      console.log(`韵坊 running at ${running.url}`);
+      const stop = (signal: string) => {
+        console.log(`韵坊 stopping (${signal})`);
+        running.close().then(
+          () => process.exit(0),
+          (err: Error) => {
+            console.error(`韵坊 could not stop cleanly: ${err.message}`);
+            process.exit(1);
+          },
+        );
+      };
+      process.once('SIGTERM', stop);
+      process.once('SIGINT', stop);
+    },
     (err: Error) => {
       console.error(`韵坊 could not start: ${err.message}`);
       process.exit(1);

@@ -24,6 +24,8 @@ export interface ServiceSettings extends SigningSettings {
   /** SMS codes an hour to one client address and to everybody (defaults in routes/account.ts). */
   smsPerIpHour?: number;
   smsPerHour?: number;
+  /** Addresses of proxies in front of the service whose X-Forwarded-For names the client. */
+  trustProxy?: string[];
   /** The client's VITE_SERVERURL and VITE_IMAGEURL: the HTML's policy lets the page reach them. */
   serverUrl?: string;
   imageUrl?: string;

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { SigningSettings } from '../../protocol/sign';
 import { createApp } from './app';
 import { issueToken } from './auth/users';
-import { openDatabase } from './db/db';
+import { openDatabase, type Db } from './db/db';
 import type { ServiceSettings } from './settings';
 
 export const MEDIA_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../media');
@@ -69,10 +69,10 @@ export interface TestUser {
   token: string;
 }
 
-/** A fresh service on a fresh in-memory database, with a clock the test moves. */
-export function makeTestApp(o: { settings?: Partial<ServiceSettings>; now?: number } = {}) {
+/** A fresh service on a fresh in-memory database (or `o.db`), with a clock the test moves. */
+export function makeTestApp(o: { settings?: Partial<ServiceSettings>; now?: number; db?: Db } = {}) {
   const settings: ServiceSettings = { ...TEST_SETTINGS, ...o.settings };
-  const db = openDatabase(':memory:');
+  const db = o.db ?? openDatabase(':memory:');
   let now = o.now ?? TEST_NOW;
   const app = createApp({ db, settings, clock: () => now });
 

@@ -13,8 +13,8 @@ export type VideoPlayerEvent =
   | 'complete';
 
 export interface VideoPlayerOptions {
-  /** In points, from the window's top-left corner. */
-  rect: { x: number; y: number; w: number; h: number };
+  /** In points, from the window's top-left corner; `w` 'auto' is the rest of the window's width. */
+  rect: { x: number; y: number; w: number | 'auto'; h: number };
   url: string;
   title?: string;
   /** The window the player lies over; it goes when that window goes. */
@@ -57,7 +57,7 @@ export interface VideoPlayerPlugin {
   /** Allows or forbids dragging the seek bar (and seeking by gesture). */
   setDragging(allowed: boolean): void;
   /**
-   * Shows or hides the episode's own controls ("画中画", "倍速", double tap) and lets the system's
+   * Shows or hides the episode's own controls ("画中画", "倍速", "投屏", double tap) and lets the system's
    * media controls seek; off also leaves picture-in-picture. Off when opened.
    */
   setControls(on: boolean): void;

@@ -57,6 +57,7 @@ describe('the audio player', () => {
     expect(win.querySelector('.mp__part')?.textContent).toBe(first.title);
     expect(win.querySelector('.mp__content')).not.toBeNull();
     expect(win.querySelector('.mp__count')?.textContent).toBe(String(n));
+    expect(win.querySelector('.mp__comment button')?.getAttribute('aria-label')).toBe('评论');
     expect(audio().calls).toEqual([`play ${audio().url}`]);
     expect(audio().url.endsWith(first.url)).toBe(true);
     expect(audio().meta).toMatchObject({ title: name });

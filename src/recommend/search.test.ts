@@ -132,6 +132,7 @@ describe('the search window', () => {
     expect(entries(win, '搜索历史')).toEqual(twelve.slice(0, 10));
     expect(entries(win, '热门搜索')).toEqual(['玉簪记', '梅园']);
     expect(field(win).placeholder).toBe('搜索音乐、视频');
+    expect(document.activeElement).toBe(field(win));
   });
 
   it('searches a typed keyword: the body goes, the keyword leads the history, the video results show', async () => {

@@ -10,6 +10,7 @@ import {
   onPlayerEvent,
   onUserVip,
   seconds,
+  showsNotice,
   tapEpisode,
   tapZone,
 } from './player-machine';
@@ -374,6 +375,19 @@ describe('episode taps', () => {
       url: ep(2).chirden_url,
       title: '第2集',
     });
+  });
+});
+
+describe('the VIP notice', () => {
+  it.each<[string, Partial<PlayState>, boolean]>([
+    ['while the detail is awaited', { is_user_vip: '', is_vip: '' }, false],
+    ["while the user's flag is awaited on a VIP-only video", { is_user_vip: '', is_vip: '2' }, false],
+    ['for an ordinary user on a free video', { is_user_vip: '1', is_vip: '1' }, false],
+    ['for a VIP member on a VIP-only video', { is_user_vip: '2', is_vip: '2' }, false],
+    ['for an ordinary user on a VIP-only video', { is_user_vip: '1', is_vip: '2' }, true],
+    ['once the player lies over the area', { is_user_vip: '1', is_vip: '2', is_first: 2 }, false],
+  ])('%s: shown %s', (_n, o, shown) => {
+    expect(showsNotice({ ...initialState('android', true), ...o })).toBe(shown);
   });
 });
 

@@ -57,6 +57,12 @@ export function chooseEpisode(
 }
 
 const blocked = (s: PlayState) => s.is_user_vip === '1' && s.is_vip === '2';
+
+/**
+ * The VIP notice is for the blocked user alone: while the detail or the user's flag is awaited
+ * the video may well be free, and once the player is open it lies over the area.
+ */
+export const showsNotice = (s: PlayState) => blocked(s) && s.is_first === 1;
 const signedOutIos = (s: PlayState) => s.system === 'ios' && !s.signedIn;
 
 /**

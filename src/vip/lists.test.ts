@@ -51,7 +51,7 @@ describe('the VIP lists', () => {
     const frame = within(app, { window: 'more_vip_win', frame: 'more_vip_frm' });
     expect(fields(formsOf(path)[0])).toEqual({ page: 1, year: '', modular: '', type: '', school: '' });
     expect(frame.querySelectorAll('.more-vip__tile')).toHaveLength(4);
-    expect(frame.querySelectorAll('.more-vip__badge')).toHaveLength(4);
+    expect(frame.querySelectorAll('.more-vip__tile .yf-tile__vip')).toHaveLength(4);
   });
 
   it('a filter that finds nothing shows "暂无内容～"; the unfiltered list comes back; the window keeps the choice', async () => {

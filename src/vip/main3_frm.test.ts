@@ -56,14 +56,14 @@ describe('the VIP tab', () => {
     ]);
     const [follow, today, exclusive] = [...frame.querySelectorAll('.main3__section')];
     expect(follow.querySelectorAll('.main3__video')).toHaveLength(2);
-    expect(follow.querySelectorAll('.main3__badge')).toHaveLength(1);
+    expect(follow.querySelectorAll('.yf-tile__vip')).toHaveLength(1);
     const tiles = exclusive.querySelectorAll('.main3__video');
     expect(tiles).toHaveLength(6);
-    expect(exclusive.querySelectorAll('.main3__badge')).toHaveLength(6);
+    expect(exclusive.querySelectorAll('.yf-tile__vip')).toHaveLength(6);
     const [unknown, named] = [...today.querySelectorAll('.main3__video')];
-    expect(unknown.querySelector('.main3__performer')).toBeNull();
-    expect(unknown.querySelector('.main3__num')?.textContent).toBe('0');
-    expect(named.querySelector('.main3__performer')?.textContent).toBe('王小梅');
+    expect(unknown.querySelector('.yf-tile__sub')).toBeNull();
+    expect(unknown.querySelector('.yf-tile__count')?.textContent).toBe('0');
+    expect(named.querySelector('.yf-tile__sub')?.textContent).toBe('王小梅');
     expect(card(frame)).toBe('普通用户去充值');
   });
 

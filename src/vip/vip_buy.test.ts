@@ -145,7 +145,7 @@ describe('the purchase window', () => {
 
   it('the sheet closes by its backdrop and by its close icon', async () => {
     const win = await openVip();
-    for (const close of ['.z-pay__mask', '[aria-label="关闭"]']) {
+    for (const close of ['.yf-sheet__shade', '[aria-label="关闭"]']) {
       await tap(win, button(win)!);
       expect(sheet()?.textContent).toContain('选择支付方式');
       (sheet()!.querySelector(close) as HTMLElement).click();

@@ -38,6 +38,34 @@ export function findUser(db: Db, id: number): UserRow | undefined {
   return prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
+type SessionsEnded = (db: Db, userId: number) => void;
+const sessionWatchers = new Set<SessionsEnded>();
+
+/**
+ * Calls `watcher` whenever sessions of a user end (a later sign-in, a sign-out, a password
+ * change, the account deleted), after the change is written: whatever keeps users or sessions
+ * in memory drops them there. Called as the change is made, inside its transaction when there is
+ * one: nothing else runs in between. Returns the way to stop watching.
+ */
+export function onSessionsEnded(watcher: SessionsEnded): () => void {
+  sessionWatchers.add(watcher);
+  return () => sessionWatchers.delete(watcher);
+}
+
+/**
+ * The one way sessions end: every active session of the user takes `state` ("replaced": told it
+ * signed in elsewhere; "signed_out": told to sign in again). Runs inside the caller's transaction
+ * when there is one.
+ */
+export function endSessions(db: Db, userId: number, now: number, state: 'replaced' | 'signed_out'): void {
+  prepared(db, "UPDATE tokens SET state = ?, ended_at = ? WHERE user_id = ? AND state = 'active'").run(
+    state,
+    now,
+    userId,
+  );
+  for (const watcher of sessionWatchers) watcher(db, userId);
+}
+
 /**
  * Starts a new session for the user: earlier active tokens are marked replaced, so a device still
  * holding one is told that the account signed in elsewhere. Returns the new token.
@@ -45,9 +73,7 @@ export function findUser(db: Db, id: number): UserRow | undefined {
 export function issueToken(db: Db, secret: string, userId: number, now: number): string {
   const nonce = newNonce();
   db.transaction(() => {
-    db.prepare(
-      "UPDATE tokens SET state = 'replaced', ended_at = ? WHERE user_id = ? AND state = 'active'",
-    ).run(now, userId);
+    endSessions(db, userId, now, 'replaced');
     db.prepare("INSERT INTO tokens (user_id, nonce, state, created_at) VALUES (?, ?, 'active', ?)").run(
       userId,
       nonce,
@@ -57,11 +83,9 @@ export function issueToken(db: Db, secret: string, userId: number, now: number):
   return tokenFor(secret, nonce);
 }
 
-/** Ends every active session of the user (sign-out, account deletion). */
+/** Ends every active session of the user (sign-out, account deletion, a new password). */
 export function signOutUser(db: Db, userId: number, now: number): void {
-  db.prepare(
-    "UPDATE tokens SET state = 'signed_out', ended_at = ? WHERE user_id = ? AND state = 'active'",
-  ).run(now, userId);
+  endSessions(db, userId, now, 'signed_out');
 }
 
 /** The user record as a sign-in returns it in `msg`; the client stores it whole. */

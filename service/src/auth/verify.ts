@@ -1,8 +1,9 @@
 import { appSignature, userSignature } from '../../../protocol/sign';
 import type { Db } from '../db/db';
 import { REQUEST_WINDOW_MS, type ServiceSettings } from '../settings';
-import { safeEqual, tokenFor } from './secrets';
-import { findUser, prepared, type UserRow } from './users';
+import { safeEqual } from './secrets';
+import { signedIn } from './signed-in';
+import type { UserRow } from './users';
 
 export type Verdict = { ok: true; user: UserRow | null } | { ok: false; status: string; msg: string };
 
@@ -11,9 +12,6 @@ export const EXPIRED = { ok: false, status: '401', msg: '请求已过期' } as c
 export const ELSEWHERE = { ok: false, status: '301', msg: '账号已在其他设备登录，请重新登录' } as const;
 export const SIGNED_OUT = { ok: false, status: '302', msg: '登录已失效，请重新登录' } as const;
 export const DELETED = { ok: false, status: '303', msg: '账号已注销' } as const;
-
-/** How many of a user's latest sessions are looked at to tell a signed-out token from a stranger's. */
-const SESSIONS_LOOKED_AT = 20;
 
 interface Signed {
   header: (name: string) => string | undefined;
@@ -44,16 +42,10 @@ export function verifyRequest(req: Signed, settings: ServiceSettings, db: Db, no
     return safeEqual(value, userSignature(settings, '0', '', t)) ? { ok: true, user: null } : BAD_SIGNATURE;
   }
   if (!/^[1-9]\d{0,14}$/.test(userId)) return ELSEWHERE;
-  const user = findUser(db, Number(userId));
-  if (!user) return ELSEWHERE;
-
-  const sessions = prepared(
-    db,
-    'SELECT nonce, state FROM tokens WHERE user_id = ? ORDER BY id DESC LIMIT ?',
-  ).all(user.id, SESSIONS_LOOKED_AT) as { nonce: string; state: string }[];
-  const session = sessions.find((s) =>
-    safeEqual(value, userSignature(settings, userId, tokenFor(settings.tokenSecret, s.nonce), t)),
-  );
+  const known = signedIn(db, settings.tokenSecret, Number(userId), now);
+  if (!known) return ELSEWHERE;
+  const { user } = known;
+  const session = known.sessions.find((s) => safeEqual(value, userSignature(settings, userId, s.token, t)));
   if (!session) return ELSEWHERE;
   if (user.deleted) return DELETED;
   if (session.state === 'signed_out') return SIGNED_OUT;

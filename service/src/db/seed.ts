@@ -24,7 +24,7 @@ export const AUDIO = ['audio/part-1.mp3', 'audio/part-2.mp3'];
 export const AUDIO_SHORT = 'audio/part-3.mp3';
 
 /** A small deterministic generator, so every fresh database holds the same catalogue. */
-function prng(seed: number) {
+export function prng(seed: number) {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

@@ -89,22 +89,38 @@ function onClose(this: Reading) {
 }
 
 // Straight from the socket: a web stream in between costs more than the rest of a small request.
-function fromIncoming(c: Context, incoming: Reading, limit: number): Promise<Uint8Array> {
+function fromIncoming(c: Context, incoming: Reading, limit: number, start?: Started): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
-    incoming[PENDING] = { c, limit, chunks: [], size: 0, resolve, reject };
+    if (start && start.size > limit) return reject(tooLarge(c));
+    incoming[PENDING] = {
+      c,
+      limit,
+      chunks: start ? [...start.chunks] : [],
+      size: start?.size ?? 0,
+      resolve,
+      reject,
+    };
     incoming.on('data', onData);
     incoming.on('end', onEnd);
     incoming.on('error', onBroken);
     incoming.on('close', onClose);
+    if (start) incoming.resume();
   });
 }
 
-async function fromStream(c: Context, body: ReadableStream<Uint8Array> | null, limit: number) {
-  if (!body) return new Uint8Array(0);
-  const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
+async function fromStream(
+  c: Context,
+  body: ReadableStream<Uint8Array> | null,
+  limit: number,
+  start?: Started,
+) {
+  if (!body && !start) return new Uint8Array(0);
+  const reader = start?.reader ?? body?.getReader();
+  const chunks: Uint8Array[] = start ? [...start.chunks] : [];
+  let size = start?.size ?? 0;
+  if (size > limit) throw tooLarge(c);
   for (;;) {
+    if (start?.ended || !reader) break;
     let part: ReadableStreamReadResult<Uint8Array>;
     try {
       part = await reader.read();
@@ -139,7 +155,13 @@ export function readBody(c: Context, limit: number = DEFAULT_BODY_LIMIT): Promis
   if (earlier) return earlier;
   let bytes: Promise<Uint8Array>;
   const declared = headerReader(c)('content-length');
-  if (declared !== undefined && !(Number(declared) <= limit)) {
+  const start = starts.get(c.req);
+  if (start) {
+    const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+    if (declared !== undefined && !(Number(declared) <= limit)) bytes = Promise.reject(tooLarge(c));
+    else if (start.ended || start.reader || !incoming) bytes = fromStream(c, null, limit, start);
+    else bytes = fromIncoming(c, incoming as Reading, limit, start);
+  } else if (declared !== undefined && !(Number(declared) <= limit)) {
     bytes = Promise.reject(/^\d+$/.test(declared.trim()) ? tooLarge(c) : broken());
   } else if (c.req.method === 'GET' || c.req.method === 'HEAD') {
     bytes = Promise.resolve(new Uint8Array(0));
@@ -149,6 +171,97 @@ export function readBody(c: Context, limit: number = DEFAULT_BODY_LIMIT): Promis
   }
   reads.set(c.req, bytes);
   return bytes;
+}
+
+/** The beginning of a body read by `readStart`, and where reading it goes on. */
+interface Started {
+  chunks: Buffer[];
+  size: number;
+  ended: boolean;
+  /** In-process requests: the web stream's reader, which the rest is read from. */
+  reader?: ReadableStreamDefaultReader<Uint8Array>;
+}
+
+const starts = new WeakMap<object, Started>();
+
+const joined = (chunks: Buffer[], size: number) => {
+  const all = Buffer.alloc(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return all;
+};
+
+/**
+ * Reads the start of the body, until `enough(bytes so far)` or `max` bytes or the end, and
+ * leaves the rest unread: a route decides from it whether to take the rest (a later `readBody`
+ * reads on from there and answers the whole body) or to refuse it without reading it at all.
+ */
+export async function readStart(
+  c: Context,
+  max: number,
+  enough: (start: Buffer) => boolean,
+): Promise<{ start: Buffer; ended: boolean }> {
+  const incoming = unreadIncoming(c) as Reading | undefined;
+  const chunks: Buffer[] = [];
+  let size = 0;
+  if (incoming) {
+    const ended = await new Promise<boolean>((resolve, reject) => {
+      const stop = (end: boolean) => {
+        incoming.off('data', data);
+        incoming.off('end', done);
+        incoming.off('error', fault);
+        incoming.off('close', closed);
+        if (!end) incoming.pause();
+        resolve(end);
+      };
+      const data = (chunk: Buffer) => {
+        chunks.push(chunk);
+        size += chunk.length;
+        if (size >= max || enough(joined(chunks, size))) stop(false);
+      };
+      const done = () => stop(true);
+      const fault = () => {
+        stop(true);
+        reject(broken());
+      };
+      const closed = () => {
+        if (!incoming.readableEnded) fault();
+      };
+      incoming.on('data', data);
+      incoming.on('end', done);
+      incoming.on('error', fault);
+      incoming.on('close', closed);
+    });
+    starts.set(c.req, { chunks, size, ended });
+    return { start: joined(chunks, size), ended };
+  }
+  const body = c.req.raw.body;
+  if (!body) {
+    starts.set(c.req, { chunks, size, ended: true });
+    return { start: Buffer.alloc(0), ended: true };
+  }
+  const reader = body.getReader();
+  let ended = false;
+  for (;;) {
+    let part: ReadableStreamReadResult<Uint8Array>;
+    try {
+      part = await reader.read();
+    } catch {
+      throw broken();
+    }
+    if (part.done) {
+      ended = true;
+      break;
+    }
+    chunks.push(Buffer.from(part.value.buffer, part.value.byteOffset, part.value.byteLength));
+    size += part.value.byteLength;
+    if (size >= max || enough(joined(chunks, size))) break;
+  }
+  starts.set(c.req, { chunks, size, ended, reader });
+  return { start: joined(chunks, size), ended };
 }
 
 /** The body as text (UTF-8), bounded as `readBody`. */

@@ -3,13 +3,28 @@
 import type { Context } from 'hono';
 import type { IncomingMessage } from 'node:http';
 
+const plain = (address: string) =>
+  address
+    .trim()
+    .replace(/^::ffff:(?=\d+\.)/i, '')
+    .toLowerCase();
+
 /**
- * The address the request came from: the peer of the connection. A request made in process
- * (tests) names it in the env as the node server would; without one it is "local".
+ * The address the request came from: the peer of the connection, or, when that peer is a proxy
+ * the operator trusts (`TRUST_PROXY`), the client it names in X-Forwarded-For (the last address
+ * there that is not itself a trusted proxy; what a client wrote before it counts for nothing). A
+ * request made in process (tests) names the peer in the env as the node server would; without
+ * one it is "local".
  */
-export function clientAddress(c: Context): string {
+export function clientAddress(c: Context, trustedProxies: readonly string[] = []): string {
   const incoming = (c.env as { incoming?: Pick<IncomingMessage, 'socket'> } | undefined)?.incoming;
-  return incoming?.socket?.remoteAddress ?? 'local';
+  const peer = plain(incoming?.socket?.remoteAddress ?? 'local');
+  if (!trustedProxies.length) return peer;
+  const trusted = new Set(trustedProxies.map(plain));
+  if (!trusted.has(peer)) return peer;
+  const hops = (c.req.header('x-forwarded-for') ?? '').split(',').map(plain).filter(Boolean);
+  for (let i = hops.length - 1; i >= 0; i--) if (!trusted.has(hops[i])) return hops[i];
+  return peer;
 }
 
 /**

@@ -62,11 +62,11 @@ export async function sendFile(
   file: string,
   cacheControl: string,
   policy: string = CONTENT_SECURITY_POLICY,
+  type: string = contentType(file),
 ): Promise<Response | null> {
   const info = await stat(file).catch(() => null);
   if (!info?.isFile()) return null;
   const size = info.size;
-  const type = contentType(file);
   const headers: Record<string, string> = {
     'Content-Type': type,
     'Accept-Ranges': 'bytes',

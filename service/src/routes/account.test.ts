@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { verifyPassword } from '../auth/secrets';
+import { issueToken, onSessionsEnded } from '../auth/users';
 import { SEEDED_IDENTITIES } from '../db/seed';
 import { makeTestApp } from '../testing';
 
@@ -285,6 +286,23 @@ describe('api/Login/changePassword', () => {
         password_hash: string | null;
       }
     ).password_hash;
+
+  it("ends the account's sessions, and tells whatever keeps them in memory", async () => {
+    const { t, code } = await withCode();
+    const token = issueToken(t.db, t.settings.tokenSecret, KNOWN_QQ.userId, t.now());
+    const signedIn = { userId: KNOWN_QQ.userId, token };
+    expect((await t.post('api/User/user_index', {}, signedIn)).body.status).toBe('200');
+    const ended: number[] = [];
+    const stop = onSessionsEnded((_db, userId) => ended.push(userId));
+    const form = { phone: KNOWN_QQ.phone, code, password: 'Opera2026' };
+    expect((await t.post('api/Login/changePassword', form)).body.status).toBe('200');
+    stop();
+    expect(ended).toEqual([KNOWN_QQ.userId]);
+    expect((await t.post('api/User/user_index', {}, signedIn)).body).toMatchObject({
+      status: '302',
+      msg: '登录已失效，请重新登录',
+    });
+  });
 
   it('stores the password only as a salted scrypt hash; the code is spent', async () => {
     const { t, code } = await withCode();

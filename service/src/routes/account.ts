@@ -3,9 +3,9 @@ import { Hono } from 'hono';
 import { randomInt } from 'node:crypto';
 import { CODE_MSG, isCode, isPassword, isPhone, PASSWORD_MSG, PHONE_MSG } from '../../../protocol/rules';
 import { codeHash, hashPassword, safeEqual, sha256Hex } from '../auth/secrets';
-import { issueToken, signInRecord, type UserRow } from '../auth/users';
+import { issueToken, signInRecord, signOutUser, type UserRow } from '../auth/users';
 import type { UserRecord } from '../../../protocol/api';
-import { clientAddress, WindowLimit } from '../http/client';
+import { clientAddress } from '../http/client';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 import type { Form } from '../http/form';
@@ -61,12 +61,15 @@ export function accountRoutes(deps: Deps): Router {
   const r = new Hono<AppEnv>();
   // Besides one a minute to a number: one caller cannot send to many numbers, nor many callers to
   // any number of them (each code is a paid message, and a gateway cuts off who sends too many).
-  const fromAddress = new WindowLimit({
-    max: settings.smsPerIpHour ?? SMS_PER_IP_HOUR,
-    windowMs: HOUR_MS,
-    clock,
-  });
-  const overall = new WindowLimit({ max: settings.smsPerHour ?? SMS_PER_HOUR, windowMs: HOUR_MS, clock });
+  // The overall bound is a choice of cost over availability: once it is reached nobody gets a code
+  // until the hour has passed. Kept in the database, so a restart does not reset them.
+  const perAddress = settings.smsPerIpHour ?? SMS_PER_IP_HOUR;
+  const perHour = settings.smsPerHour ?? SMS_PER_HOUR;
+  const sentFrom = db.prepare('SELECT COUNT(*) AS n FROM sms_sends WHERE address = ? AND sent_at > ?');
+  const sentAll = db.prepare('SELECT COUNT(*) AS n FROM sms_sends WHERE sent_at > ?');
+  const addSend = db.prepare('INSERT INTO sms_sends (address, sent_at) VALUES (?, ?)');
+  const dropSends = db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?');
+  const count = (st: typeof sentAll, ...args: unknown[]) => (st.get(...args) as { n: number }).n;
 
   const identityUser = db.prepare(`
     SELECT u.* FROM social_identities s JOIN users u ON u.id = s.user_id
@@ -137,11 +140,12 @@ export function accountRoutes(deps: Deps): Router {
     const now = clock();
     const last = (lastSent.get(phone) as { at: number | null }).at;
     if (last !== null && now - last < RESEND_MS) return failed(MSG.tooSoon);
-    const from = clientAddress(c);
-    if (!fromAddress.allows(from)) return failed(MSG.tooMany);
-    if (!overall.allows('')) return failed(MSG.smsBusy);
-    fromAddress.hit(from);
-    overall.hit('');
+    const from = clientAddress(c, settings.trustProxy);
+    const hourAgo = now - HOUR_MS;
+    if (count(sentFrom, from, hourAgo) >= perAddress) return failed(MSG.tooMany);
+    if (count(sentAll, hourAgo) >= perHour) return failed(MSG.smsBusy);
+    dropSends.run(hourAgo);
+    addSend.run(from, now);
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const id = Number(
@@ -202,6 +206,8 @@ export function accountRoutes(deps: Deps): Router {
     db.transaction(() => {
       spendCode.run(codeId);
       setPassword.run(hash, user.id);
+      // Whoever held the old password may hold a session too: every device signs in again.
+      signOutUser(db, user.id, clock());
     })();
     return { status: '200', msg: '密码设置成功' };
   });

@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 import { isBlank } from '../http/form';
+import { BOUND_MSG, COMMENTS_PER_HOUR, writtenLastHour } from './bounds';
 import { chinaTime } from './replies';
 
 export const COMMENT_PAGE_SIZE = 10;
@@ -52,7 +53,10 @@ export function commentRoutes({ db, clock }: Deps): Router {
     if (isBlank(content)) return { status: '201', msg: '评论内容不能为空' };
     if (content.length > MAX_COMMENT) return { status: '201', msg: `评论不能超过${MAX_COMMENT}字` };
     if (!(type === 1 ? videoExists : recordingExists).get(id)) return { status: '201', msg: '内容不存在' };
-    insert.run(type, id, user.id, content, clock());
+    const now = clock();
+    if (writtenLastHour(db, 'comments', user.id, now) >= COMMENTS_PER_HOUR)
+      return { status: '201', msg: BOUND_MSG.comments };
+    insert.run(type, id, user.id, content, now);
     return { status: '200', msg: '评论成功' };
   });
 

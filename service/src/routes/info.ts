@@ -3,6 +3,8 @@
 import { Hono } from 'hono';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
+import { isBlank } from '../http/form';
+import { BOUND_MSG, FEEDBACK_PER_HOUR, writtenLastHour } from './bounds';
 import { chinaTime, withMessage } from './replies';
 
 /** Feedback longer than this is refused rather than kept. */
@@ -51,12 +53,16 @@ export function infoRoutes({ db, clock }: Deps): Router {
       const user = c.get('user');
       if (!user) return { status: '201', msg: '请先登录', message: '请先登录' };
       const text = (form.raw('opinion_name') ?? '').trim();
-      if (!text) return { status: '201', msg: '请说说您的想法', message: '请说说您的想法' };
+      // Only invisible characters draw as nothing: such feedback is a blank one.
+      if (isBlank(text)) return { status: '201', msg: '请说说您的想法', message: '请说说您的想法' };
       if (text.length > FEEDBACK_MAX) {
         const message = `反馈内容不能超过${FEEDBACK_MAX}字`;
         return { status: '201', msg: message, message };
       }
-      addFeedback.run(user.id, text, clock());
+      const now = clock();
+      if (writtenLastHour(db, 'feedback', user.id, now) >= FEEDBACK_PER_HOUR)
+        return { status: '201', msg: BOUND_MSG.feedback, message: BOUND_MSG.feedback };
+      addFeedback.run(user.id, text, now);
       return { status: '200', msg: '提交成功', message: '提交成功' };
     }),
   );

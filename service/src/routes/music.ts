@@ -1,5 +1,6 @@
 // Music hall: the tab's banners and hall sections, the recording lists and their filters, the
 // recording detail, the opening and leaving reports and the recording comments.
+import type Database from 'better-sqlite3';
 import { Hono, type Context } from 'hono';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
@@ -7,6 +8,7 @@ import type { Form } from '../http/form';
 import { fail } from '../http/reply';
 import { chinaTime, withMessage } from './replies';
 import { COMMENT_PAGE_SIZE } from './comments';
+import { countsAsPlay } from './bounds';
 
 type Ctx = Context<AppEnv>;
 
@@ -76,7 +78,8 @@ function filterOf(form: Form): { year: string | null; modular: number | null; ty
   return { year, modular, type: type as 1 | 2 | null };
 }
 
-export function musicRoutes({ db, clock }: Deps): Router {
+export function musicRoutes(deps: Deps): Router {
+  const { db, clock } = deps;
   const r = new Hono<AppEnv>();
   const recording = db.prepare(
     'SELECT id, name, img, content, is_vip, performer, play_num FROM recordings WHERE id = ?',
@@ -100,34 +103,46 @@ export function musicRoutes({ db, clock }: Deps): Router {
     FROM comments c JOIN users u ON u.id = c.user_id
     WHERE c.type = 2 AND c.f_id = ?
     ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`);
-  const listing = db.prepare(`
-    SELECT r.id, r.name, r.img, r.is_vip, r.performer, r.person_id, m.name AS modular_name,
-      EXISTS (SELECT 1 FROM collections c WHERE c.user_id = @uid AND c.is_type = 2 AND c.f_id = r.id) AS liked
-    FROM recordings r
-      LEFT JOIN modules m ON m.id = r.module_id
-      LEFT JOIN years y ON y.id = r.year_id
-    WHERE (@genre IS NULL OR m.name = @genre)
-      AND (@vip IS NULL OR r.is_vip = @vip)
-      AND (@year IS NULL OR y.name = @year)
-      AND (@modular IS NULL OR r.module_id = @modular)
-    ORDER BY
-      CASE WHEN @order = 1 THEN r.play_num END ASC,
-      CASE WHEN @order = 2 THEN r.play_num END DESC,
-      CASE WHEN @order = 3 THEN r.created_at END DESC,
-      r.id ASC
-    LIMIT @limit OFFSET @offset`);
+  // One statement for each order and set of filters, prepared on first use: each reads its page in
+  // the order of an index. Only these fixed texts enter a statement; the values are parameters.
+  const ORDER_BY: Record<Order, string> = {
+    1: 'r.play_num ASC, r.id ASC',
+    2: 'r.play_num DESC, r.id ASC',
+    3: 'r.created_at DESC, r.id ASC',
+    4: 'r.id ASC',
+  };
+  const FILTER = {
+    genre: 'r.module_id IN (SELECT id FROM modules WHERE name = @genre)',
+    vip: 'r.is_vip = @vip',
+    year: 'r.year_id IN (SELECT id FROM years WHERE name = @year)',
+    modular: 'r.module_id = @modular',
+  } as const;
+  type Filter = keyof typeof FILTER;
+  const listings = new Map<string, Database.Statement>();
+  const listing = (order: Order, filters: Filter[]) => {
+    const key = `${order} ${filters.join(' ')}`;
+    let st = listings.get(key);
+    if (!st) {
+      st = db.prepare(`
+        SELECT r.id, r.name, r.img, r.is_vip, r.performer, r.person_id, m.name AS modular_name,
+          EXISTS (SELECT 1 FROM collections c WHERE c.user_id = @uid AND c.is_type = 2 AND c.f_id = r.id) AS liked
+        FROM recordings r LEFT JOIN modules m ON m.id = r.module_id
+        ${filters.length ? 'WHERE ' + filters.map((f) => FILTER[f]).join(' AND ') : ''}
+        ORDER BY ${ORDER_BY[order]}
+        LIMIT @limit OFFSET @offset`);
+      listings.set(key, st);
+    }
+    return st;
+  };
 
   const query = (c: Ctx, q: Partial<Query> & { limit: number }) => {
     const media = c.get('media');
-    const rows = listing.all({
+    const filters = (['genre', 'vip', 'year', 'modular'] as const).filter((f) => q[f] != null);
+    const rows = listing(q.order ?? 4, filters).all({
       uid: c.get('user')?.id ?? 0,
-      genre: null,
-      vip: null,
-      year: null,
-      modular: null,
-      order: 4,
-      offset: 0,
-      ...q,
+      limit: q.limit,
+      offset: q.offset ?? 0,
+      ...Object.fromEntries(filters.map((f) => [f, q[f]])),
     }) as ListRow[];
     return rows.map((m) => ({
       music_id: m.id,
@@ -258,7 +273,7 @@ export function musicRoutes({ db, clock }: Deps): Router {
       if (!exists.get(id)) return { status: '201', message: '音频不存在' };
       db.transaction(() => {
         visit.run(c.get('user')?.id ?? null, id, 'enter', clock());
-        played.run(id);
+        if (countsAsPlay(c, deps, 2, id)) played.run(id);
       })();
       return { status: '200', message: 'ok' };
     }),

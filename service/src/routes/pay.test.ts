@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { makeTestApp, type TestUser } from '../testing';
-import { aliSign, wxSign } from './pay';
+import { aliSign, MAX_PENDING_ORDERS, ORDER_TTL_MS, TOO_MANY_ORDERS, wxSign } from './pay';
 
 const DAY = 86_400_000;
 const PAY = {
@@ -102,7 +102,7 @@ describe('WeChat Pay through the sandbox provider', () => {
     const end = t.now() + 365 * DAY;
     expect(t.vipEnd(u)).toBe(end);
 
-    // The same payment again, and a notification replayed: nothing more.
+    // The same payment again, and a notification repeated: acknowledged, and nothing more.
     expect((await t.form('/sandbox/wxpay/pay', { ...pay, outcome: 'pay' })).errCode).toBe(-1);
     const order = t.db.prepare('SELECT order_number FROM orders WHERE user_id = ?').get(u.userId) as {
       order_number: string;
@@ -116,7 +116,14 @@ describe('WeChat Pay through the sandbox provider', () => {
       nonce_str: 'n',
     };
     const replay = await t.form('/pay/wechat/notify', { ...notice, sign: wxSign(notice, PAY.wxPayKey) });
-    expect(replay.status).not.toBe('200');
+    expect(replay).toEqual({ status: '200', msg: 'success' });
+    expect(t.vipEnd(u)).toBe(end);
+    const otherAmount = { ...notice, total_fee: '1' };
+    const forged = await t.form('/pay/wechat/notify', {
+      ...otherAmount,
+      sign: wxSign(otherAmount, PAY.wxPayKey),
+    });
+    expect(forged).toEqual({ status: '201', msg: 'amount' });
     expect(t.vipEnd(u)).toBe(end);
 
     const { body } = await t.post('api/video/user', {}, u);
@@ -243,10 +250,10 @@ describe('Alipay through the sandbox provider', () => {
       (await t.form('/pay/alipay/notify', { ...notice, sign: aliSign(notice, 'wrong-key') })).status,
     ).toBe('201');
     expect(t.vipEnd(u)).toBeNull();
-    // The provider's real notification is accepted (once).
+    // The provider's real notification grants once; its repeat is acknowledged and grants nothing.
     const signed = { ...notice, sign: aliSign(notice, PAY.alipayKey) };
     expect((await t.form('/pay/alipay/notify', signed)).status).toBe('200');
-    expect((await t.form('/pay/alipay/notify', signed)).status).toBe('201');
+    expect((await t.form('/pay/alipay/notify', signed)).status).toBe('200');
     expect(t.vipEnd(u)).toBe(t.now() + 365 * DAY);
   });
 });
@@ -275,5 +282,43 @@ describe('recharge records', () => {
     const { body } = await t.post('api/my/index', { page: 1 });
     expect(body.status).not.toBe('200');
     expect(body.message).toBeTruthy();
+  });
+});
+
+describe('unpaid orders', () => {
+  it('are bounded per user, lapse after their time, and a late payment of a lapsed one still counts', async () => {
+    const t = setup();
+    const u = t.createUser();
+    const other = t.createUser();
+    for (let i = 0; i < MAX_PENDING_ORDERS; i++) await t.aliOrder(u);
+    const refused = await t.post('api/Ali/alipay', { money: '168', order_num: 12 }, u);
+    expect(refused.body).toEqual({ status: '201', msg: TOO_MANY_ORDERS });
+    expect(t.orders(u)).toHaveLength(MAX_PENDING_ORDERS);
+    await t.aliOrder(other); // another user's bound is their own
+
+    t.advance(ORDER_TTL_MS);
+    const fresh = await t.aliOrder(u);
+    expect(t.orders(u).map((o) => (o as { state: string }).state)).toEqual([
+      ...Array<string>(MAX_PENDING_ORDERS).fill('cancelled'),
+      'pending',
+    ]);
+
+    const lapsed = t.db
+      .prepare('SELECT order_number FROM orders WHERE user_id = ? ORDER BY id LIMIT 1')
+      .get(u.userId) as {
+      order_number: string;
+    };
+    const notice: Record<string, string> = {
+      app_id: PAY.alipayAppId,
+      trade_status: 'TRADE_SUCCESS',
+      out_trade_no: lapsed.order_number,
+      total_amount: '168.00',
+    };
+    expect(await t.form('/pay/alipay/notify', { ...notice, sign: aliSign(notice, PAY.alipayKey) })).toEqual({
+      status: '200',
+      msg: 'success',
+    });
+    expect(t.vipEnd(u)).toBe(t.now() + 365 * DAY);
+    expect(fresh).toContain('out_trade_no');
   });
 });

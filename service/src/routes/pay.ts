@@ -109,12 +109,15 @@ export function readAliOrder(order: string, key: string): Record<string, string>
 // ---- confirmation ----------------------------------------------------------------------------
 
 export type Confirmation =
-  { ok: true; orderNumber: string } | { ok: false; reason: 'unknown' | 'provider' | 'amount' | 'done' };
+  | { ok: true; orderNumber: string; granted: boolean }
+  | { ok: false; reason: 'unknown' | 'provider' | 'amount' };
 
 /**
- * A provider's confirmation that an order was paid: the order must exist, be of that provider,
- * cost exactly that amount and not be paid yet. Membership runs on from the later of now and the
- * current end.
+ * A provider's confirmation that an order was paid: the order must exist, be of that provider and
+ * cost exactly that amount. Membership runs on from the later of now and the current end, once:
+ * providers repeat a notification until it is acknowledged, so a repeat is acknowledged too and
+ * grants nothing (`granted` false). An order that expired unpaid is still granted when its payment
+ * arrives: the money was taken.
  */
 export function confirmOrder(
   db: Db,
@@ -128,15 +131,15 @@ export function confirmOrder(
     if (o.order_type !== c.type) return { ok: false, reason: 'provider' };
     if (o.amount_fen !== c.amountFen) return { ok: false, reason: 'amount' };
     const paid = db
-      .prepare("UPDATE orders SET state = 'paid', paid_at = ? WHERE id = ? AND state = 'pending'")
+      .prepare("UPDATE orders SET state = 'paid', paid_at = ? WHERE id = ? AND state <> 'paid'")
       .run(now, o.id);
-    if (paid.changes !== 1) return { ok: false, reason: 'done' };
+    if (paid.changes !== 1) return { ok: true, orderNumber: o.order_number, granted: false };
     db.prepare('UPDATE users SET vip_end_at = MAX(COALESCE(vip_end_at, 0), ?) + ? WHERE id = ?').run(
       now,
       o.days * DAY,
       o.user_id,
     );
-    return { ok: true, orderNumber: o.order_number };
+    return { ok: true, orderNumber: o.order_number, granted: true };
   })();
 }
 
@@ -176,6 +179,11 @@ export function acceptAliNotify(deps: Deps, fields: Record<string, string>): Con
 
 // ---- routes ----------------------------------------------------------------------------------
 
+/** An unpaid order lapses after half an hour; a user holds at most five unpaid ones at a time. */
+export const ORDER_TTL_MS = 30 * 60_000;
+export const MAX_PENDING_ORDERS = 5;
+export const TOO_MANY_ORDERS = '待支付的订单过多，请稍后再试';
+
 export function payRoutes(deps: Deps): Router {
   const { db, settings, clock } = deps;
   const r = new Hono<AppEnv>();
@@ -185,6 +193,10 @@ export function payRoutes(deps: Deps): Router {
   const newOrder = db.prepare(
     "INSERT INTO orders (order_number, user_id, option_id, order_type, amount_fen, days, state, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)",
   );
+  const expire = db.prepare(
+    "UPDATE orders SET state = 'cancelled' WHERE state = 'pending' AND created_at <= ?",
+  );
+  const pendingOf = db.prepare("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND state = 'pending'");
   const records = db.prepare(
     "SELECT order_number, order_type, amount_fen, paid_at FROM orders WHERE user_id = ? AND state = 'paid' ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?",
   );
@@ -210,6 +222,8 @@ export function payRoutes(deps: Deps): Router {
     if (!option) fail('201', '该会员类别不存在');
     if (option.price_fen !== fen) fail('201', '订单金额与会员价格不符');
     const now = clock();
+    expire.run(now - ORDER_TTL_MS);
+    if ((pendingOf.get(userId) as { n: number }).n >= MAX_PENDING_ORDERS) fail('201', TOO_MANY_ORDERS);
     const stamp = chinaTime(now, true).replace(/\D/g, '');
     const number = `YF${stamp}${type}${String(randomInt(0, 10_000_000)).padStart(7, '0')}`;
     newOrder.run(number, userId, option.id, type, option.price_fen, option.days, now);

@@ -1,4 +1,5 @@
 // Performer pages, following, the hall of fame, and the full video lists with their filter.
+import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
@@ -111,6 +112,30 @@ export function performerRoutes({ db, clock }: Deps): Router {
     return { status: '200', msg: list };
   });
 
+  // One statement for each order and set of filters, prepared on first use. Only these fixed texts
+  // ever enter a statement; the values are parameters.
+  const videoLists = new Map<string, Database.Statement>();
+  const videoList = (order: number, byYear: boolean, byModule: boolean) => {
+    const key = `${order} ${byYear} ${byModule}`;
+    let st = videoLists.get(key);
+    if (!st) {
+      const where = [
+        ...(byYear ? ['v.year_id IN (SELECT id FROM years WHERE name = ?)'] : []),
+        ...(byModule ? ['v.module_id = ?'] : []),
+      ];
+      const orderBy =
+        order === 1
+          ? 'v.play_num ASC, v.id'
+          : order === 2
+            ? 'v.play_num DESC, v.id'
+            : 'v.created_at DESC, v.id DESC';
+      st = db.prepare(`SELECT v.id, v.is_vip, v.img, v.name, v.performer, v.play_num FROM videos v
+        ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY ${orderBy} LIMIT ? OFFSET ?`);
+      videoLists.set(key, st);
+    }
+    return st;
+  };
+
   endpoint(r, 'api/video/moreRecommend', (c, form) => {
     const page = form.page();
     const year = form.optionalText('year', { max: 20 });
@@ -118,26 +143,14 @@ export function performerRoutes({ db, clock }: Deps): Router {
     const modular = modularText === undefined ? undefined : parseInt10(modularText);
     if (modularText !== undefined && modular === undefined) fail('400', '参数错误');
     const order = form.optionalInt('type', { min: 1, max: 2 });
-    const where: string[] = [];
     const args: (string | number)[] = [];
-    if (year !== undefined) {
-      where.push('v.year_id IN (SELECT id FROM years WHERE name = ?)');
-      args.push(year);
-    }
-    if (modular !== undefined) {
-      where.push('v.module_id = ?');
-      args.push(modular);
-    }
-    // Only these fixed texts ever enter the statement; the values are parameters.
-    const orderBy =
-      order === 1
-        ? 'v.play_num ASC, v.id'
-        : order === 2
-          ? 'v.play_num DESC, v.id'
-          : 'v.created_at DESC, v.id DESC';
-    const sql = `SELECT v.id, v.is_vip, v.img, v.name, v.performer, v.play_num FROM videos v
-      ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY ${orderBy} LIMIT ? OFFSET ?`;
-    const rows = db.prepare(sql).all(...args, VIDEO_LIST_PAGE, (page - 1) * VIDEO_LIST_PAGE) as {
+    if (year !== undefined) args.push(year);
+    if (modular !== undefined) args.push(modular);
+    const rows = videoList(order ?? 0, year !== undefined, modular !== undefined).all(
+      ...args,
+      VIDEO_LIST_PAGE,
+      (page - 1) * VIDEO_LIST_PAGE,
+    ) as {
       id: number;
       is_vip: number;
       img: string;

@@ -88,7 +88,10 @@ export function profileRoutes({ db, settings, clock }: Deps): Router {
   const addToken = db.prepare(
     'INSERT INTO upload_tokens (token_hash, user_id, bucket, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const dropOldTokens = db.prepare('DELETE FROM upload_tokens WHERE expires_at < ?');
+  // Spent tokens stay a day: they are the uploads that the daily bound counts.
+  const dropOldTokens = db.prepare(
+    'DELETE FROM upload_tokens WHERE expires_at < ? AND (used_at IS NULL OR used_at < ? - 86400000)',
+  );
 
   endpoint(r, 'api/User/base_user_index', (c) => {
     const user = c.get('user');
@@ -146,7 +149,7 @@ export function profileRoutes({ db, settings, clock }: Deps): Router {
     if (!user) return refuse(PROFILE_MSG.signIn, '201');
     const now = clock();
     const token = randomBytes(24).toString('base64url');
-    dropOldTokens.run(now);
+    dropOldTokens.run(now, now);
     addToken.run(sha256Hex(token), user.id, settings.uploadBucket ?? '', now, now + UPLOAD_TOKEN_TTL_MS);
     return { status: '200', data: token };
   });

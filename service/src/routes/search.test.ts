@@ -114,3 +114,42 @@ describe('hot keywords and the keyword search', () => {
     expect(body).toEqual({ status: '200', msg: [] });
   });
 });
+
+describe('the keyword index', () => {
+  const names = (t: ReturnType<typeof makeTestApp>, type: 1 | 2, keyword: string) =>
+    t
+      .post('api/index/keyword', { type, page: 1, keyword })
+      .then((r) => (r.body.msg as Msg[]).map((m) => m.video_name ?? m.music_name));
+
+  it('follows the catalogue as titles are added, renamed and removed', async () => {
+    const t = makeTestApp();
+    const add = t.db.prepare("INSERT INTO videos (name, performer, created_at) VALUES (?, '未知', 0)");
+    const id = Number(add.run('锁麟囊新排本').lastInsertRowid);
+    expect(await names(t, 1, '锁麟囊')).toEqual(['锁麟囊新排本']);
+    t.db.prepare('UPDATE videos SET name = ? WHERE id = ?').run('春闺梦新排本', id);
+    expect(await names(t, 1, '锁麟囊')).toEqual([]);
+    expect(await names(t, 1, '春闺梦新')).toEqual(['春闺梦新排本']);
+    t.db.prepare('UPDATE videos SET performer = ? WHERE id = ?').run('程砚秋传人', id);
+    expect(await names(t, 1, '砚秋传')).toEqual(['春闺梦新排本']);
+    t.db.prepare('DELETE FROM videos WHERE id = ?').run(id);
+    expect(await names(t, 1, '春闺梦新')).toEqual([]);
+
+    t.db
+      .prepare("INSERT INTO recordings (name, performer, created_at) VALUES ('夜深沉曲牌', '琴师甲', 0)")
+      .run();
+    expect(await names(t, 2, '夜深沉')).toEqual(['夜深沉曲牌']);
+  });
+
+  it('matches long keywords literally: wildcards, quotes and letter case as written', async () => {
+    const t = makeTestApp();
+    const add = t.db.prepare("INSERT INTO videos (name, performer, created_at) VALUES (?, '未知', 0)");
+    for (const name of ['满分100%_"戏"', '满分1000_戏', 'Opera Night', 'opera night']) add.run(name);
+    expect(await names(t, 1, '100%_"戏"')).toEqual(['满分100%_"戏"']);
+    expect(await names(t, 1, '分100%')).toEqual(['满分100%_"戏"']);
+    expect(await names(t, 1, '0_戏')).toEqual(['满分1000_戏']);
+    expect(await names(t, 1, 'Opera')).toEqual(['Opera Night']);
+    expect(await names(t, 1, 'era Ni')).toEqual(['Opera Night']);
+    expect(await names(t, 1, '" OR "')).toEqual([]);
+    expect(await names(t, 1, 'NEAR(a b)')).toEqual([]);
+  });
+});

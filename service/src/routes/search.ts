@@ -1,5 +1,6 @@
 // The search window: hot keywords and the keyword search over videos and recordings. A keyword is
-// plain text: it is found with instr(), so "%", "_", quotes and backslashes match themselves.
+// plain text: it is found with instr(), so "%", "_", quotes and backslashes match themselves. From
+// three characters on, the trigram index names the candidates and instr() confirms them.
 import { Hono } from 'hono';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
@@ -25,16 +26,25 @@ export function searchRoutes({ db }: Deps): Router {
   const r = new Hono<AppEnv>();
 
   const hot = db.prepare('SELECT keyword FROM hot_keywords ORDER BY sort, id');
-  const videos = db.prepare(`
-    SELECT id, name, img, is_vip, performer FROM videos
-    WHERE instr(name, @k) > 0 OR instr(performer, @k) > 0
-    ORDER BY play_num DESC, id LIMIT @limit OFFSET @offset`);
-  const music = db.prepare(`
-    SELECT r.id, r.name, r.img, r.is_vip, r.performer, r.person_id,
-           (SELECT p.url FROM recording_parts p WHERE p.recording_id = r.id ORDER BY p.sort, p.id LIMIT 1) AS url
-    FROM recordings r
-    WHERE instr(r.name, @k) > 0 OR instr(r.performer, @k) > 0
-    ORDER BY r.play_num DESC, r.id LIMIT @limit OFFSET @offset`);
+  const found = (table: string, indexed: boolean) =>
+    indexed
+      ? `r.id IN (SELECT rowid FROM ${table}_keywords WHERE ${table}_keywords MATCH @phrase)
+         AND (instr(r.name, @k) > 0 OR instr(r.performer, @k) > 0)`
+      : 'instr(r.name, @k) > 0 OR instr(r.performer, @k) > 0';
+  const [videos, videosIndexed] = [false, true].map((indexed) =>
+    db.prepare(`
+      SELECT r.id, r.name, r.img, r.is_vip, r.performer FROM videos r
+      WHERE ${found('videos', indexed)}
+      ORDER BY r.play_num DESC, r.id LIMIT @limit OFFSET @offset`),
+  );
+  const [music, musicIndexed] = [false, true].map((indexed) =>
+    db.prepare(`
+      SELECT r.id, r.name, r.img, r.is_vip, r.performer, r.person_id,
+             (SELECT p.url FROM recording_parts p WHERE p.recording_id = r.id ORDER BY p.sort, p.id LIMIT 1) AS url
+      FROM recordings r
+      WHERE ${found('recordings', indexed)}
+      ORDER BY r.play_num DESC, r.id LIMIT @limit OFFSET @offset`),
+  );
   const liked = db.prepare('SELECT f_id FROM collections WHERE user_id = ? AND is_type = 2');
 
   endpoint(r, 'api/index/hot', () => ({
@@ -47,12 +57,17 @@ export function searchRoutes({ db }: Deps): Router {
     const page = form.page();
     const keyword = (form.raw('keyword') ?? '').trim();
     if (keyword.length > KEYWORD_MAX) return { status: '200', msg: [] };
-    const args = { k: keyword, limit: SEARCH_PAGE_SIZE, offset: (page - 1) * SEARCH_PAGE_SIZE };
+    const indexed = [...keyword].length >= 3;
+    const paging = { limit: SEARCH_PAGE_SIZE, offset: (page - 1) * SEARCH_PAGE_SIZE };
+    // The whole keyword as one quoted phrase: nothing in it is read as query syntax.
+    const args = indexed
+      ? { k: keyword, phrase: `"${keyword.replaceAll('"', '""')}"`, ...paging }
+      : { k: keyword, ...paging };
     const media = c.get('media');
     if (type === 1) {
       return {
         status: '200',
-        msg: (videos.all(args) as VideoHit[]).map((v) => ({
+        msg: ((indexed ? videosIndexed : videos).all(args) as VideoHit[]).map((v) => ({
           video_id: v.id,
           is_vip: v.is_vip,
           video_img: media(v.img),
@@ -65,7 +80,7 @@ export function searchRoutes({ db }: Deps): Router {
     const mine = new Set(user ? (liked.all(user.id) as { f_id: number }[]).map((l) => l.f_id) : []);
     return {
       status: '200',
-      msg: (music.all(args) as MusicHit[]).map((m) => ({
+      msg: ((indexed ? musicIndexed : music).all(args) as MusicHit[]).map((m) => ({
         music_id: m.id,
         music_name: m.name,
         music_performer: m.performer,

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MSG, SMS_PER_IP_HOUR } from './account';
+import type { Context } from 'hono';
+import { clientAddress } from '../http/client';
 import { makeTestApp } from '../testing';
 
 const HOUR = 3_600_000;
@@ -43,5 +45,38 @@ describe('SMS codes to many numbers', () => {
     for (let i = 0; i < 5; i++) expect((await send(1, '203.0.113.7')).msg).toBe(MSG.tooSoon);
     expect((await send(2, '203.0.113.7')).status).toBe('200');
     expect((await send(3, '203.0.113.7')).msg).toBe(MSG.tooMany);
+  });
+});
+
+describe('SMS bounds over a restart and behind a proxy', () => {
+  it('are kept in the database: a new service on the same database still counts them', async () => {
+    const { t, send } = setUp({ smsPerIpHour: 2 });
+    for (let n = 0; n < 2; n++) expect((await send(n, '203.0.113.7')).status).toBe('200');
+    const again = makeTestApp({ db: t.db, now: t.now(), settings: { smsPerIpHour: 2 } });
+    const r = await again.post('api/Login/getPhoneCode', { phone: phone(9), type: 3, types: 1 }, undefined, {
+      from: '203.0.113.7',
+    });
+    expect(r.body).toEqual({ status: '201', msg: MSG.tooMany });
+  });
+
+  it.each([
+    ['no trusted proxy: the peer counts, whatever the header says', [], '10.0.0.1', '1.1.1.1', '10.0.0.1'],
+    ['a trusted peer: the client it names counts', ['10.0.0.1'], '10.0.0.1', '9.9.9.9, 1.1.1.1', '1.1.1.1'],
+    [
+      'a chain of trusted proxies is walked back',
+      ['10.0.0.1', '10.0.0.2'],
+      '10.0.0.1',
+      '1.1.1.1, 10.0.0.2',
+      '1.1.1.1',
+    ],
+    ['an untrusted peer is not believed', ['10.0.0.1'], '10.0.0.9', '1.1.1.1', '10.0.0.9'],
+    ['IPv4 written as IPv6 is the same address', ['127.0.0.1'], '::ffff:127.0.0.1', '1.1.1.1', '1.1.1.1'],
+    ['a trusted peer without the header: the peer', ['10.0.0.1'], '10.0.0.1', '', '10.0.0.1'],
+  ])('%s', (_what, trusted, peer, forwarded, expected) => {
+    const c = {
+      env: { incoming: { socket: { remoteAddress: peer } } },
+      req: { header: (n: string) => (n === 'x-forwarded-for' && forwarded ? forwarded : undefined) },
+    } as unknown as Context;
+    expect(clientAddress(c, trusted)).toBe(expected);
   });
 });

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { UPLOAD_MAX_BYTES } from '../../../protocol/profile';
 import { makeTestApp, type TestUser } from '../testing';
 import { UPLOAD_TOKEN_TTL_MS } from './profile';
-import { isPicture, UPLOAD_ERROR } from './upload';
+import { isPicture, UPLOAD_ERROR, UPLOADS_AT_ONCE, UPLOADS_PER_DAY, UPLOADS_PER_HOUR } from './upload';
 
 const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
 
@@ -49,12 +49,13 @@ function setup() {
     as?: TestUser;
     fields?: Record<string, string>;
   }) {
+    // As the client sends it: the token, the key and the identity, then the file.
     const form = new FormData();
     form.set('token', o.token);
     form.set('key', o.key ?? '1766000000000.jpg');
+    for (const [k, v] of Object.entries({ ...identity(o.as ?? alice), ...o.fields })) form.set(k, v);
     if (o.file !== null)
       form.set('file', o.file ?? new Blob([PNG], { type: 'image/png' }), 'clue_picture_1.jpg');
-    for (const [k, v] of Object.entries({ ...identity(o.as ?? alice), ...o.fields })) form.set(k, v);
     const res = await t.app.request('/upload', { method: 'POST', body: form });
     return { status: res.status, body: (await res.json()) as { key?: string; error?: string } };
   }
@@ -181,6 +182,104 @@ describe('POST /upload', () => {
     const res = await t.upload({ token: await t.tokenFor(t.bob), as: t.bob });
     expect(res).toEqual({ status: 409, body: { error: UPLOAD_ERROR.exists } });
     expect(readFileSync(path.join(t.uploadDir, '1766000000000.jpg'))).toEqual(Buffer.from(JPEG));
+  });
+
+  it('keeps the token when the file exists, so a try under another key goes through', async () => {
+    const t = setup();
+    expect((await t.upload({ token: await t.tokenFor(t.alice) })).status).toBe(200);
+    const token = await t.tokenFor(t.bob);
+    expect((await t.upload({ token, as: t.bob })).status).toBe(409);
+    expect((await t.upload({ token, as: t.bob, key: '1766000000001.jpg' })).status).toBe(200);
+  });
+
+  it('serves a PNG as image/png and a JPEG as image/jpeg, both with nosniff', async () => {
+    const t = setup();
+    await t.upload({ token: await t.tokenFor(t.alice), key: '1766000000001.jpg' });
+    await t.upload({ token: await t.tokenFor(t.alice), key: '1766000000002.jpg', file: new Blob([JPEG]) });
+    for (const [key, type] of [
+      ['1766000000001.jpg', 'image/png'],
+      ['1766000000002.jpg', 'image/jpeg'],
+    ]) {
+      const res = await t.app.request(`/media/${key}`);
+      expect(res.headers.get('content-type')).toBe(type);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+  });
+
+  it('bounds each user’s uploads an hour and a day', async () => {
+    const t = setup();
+    let key = 1766000000000;
+    const one = async (u = t.alice) =>
+      (await t.upload({ token: await t.tokenFor(u), as: u, key: `${key++}.jpg` })).status;
+    for (let i = 0; i < UPLOADS_PER_HOUR; i++) expect(await one()).toBe(200);
+    expect(await one()).toBe(429);
+    expect(await one(t.bob)).toBe(200);
+    let day = UPLOADS_PER_HOUR;
+    while (day < UPLOADS_PER_DAY) {
+      t.advance(3_600_000);
+      for (let i = 0; i < UPLOADS_PER_HOUR && day < UPLOADS_PER_DAY; i++, day++)
+        expect(await one()).toBe(200);
+    }
+    t.advance(3_600_000);
+    expect(await one()).toBe(429);
+    t.advance(24 * 3_600_000);
+    expect(await one()).toBe(200);
+  });
+
+  /** A body of the form's fields and the file's part headers that then stalls: its file never comes. */
+  function stalled(fields: Record<string, string>) {
+    const boundary = 'stalledboundary';
+    const head =
+      Object.entries(fields)
+        .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+        .join('') +
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n` +
+      'Content-Type: image/jpeg\r\n\r\n';
+    let pulls = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulls += 1;
+        if (pulls === 1) controller.enqueue(new TextEncoder().encode(head));
+        else if (pulls === 2) controller.enqueue(new Uint8Array(1024).fill(0xff));
+        // and then nothing: the stream never ends
+      },
+    });
+    const request = () =>
+      t0.app.request('/upload', {
+        method: 'POST',
+        body,
+        headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+        duplex: 'half',
+      } as RequestInit);
+    let t0: ReturnType<typeof setup>;
+    return { on: (t: ReturnType<typeof setup>) => ((t0 = t), request()), pulls: () => pulls };
+  }
+
+  it('refuses a bad token from the fields before the file, without reading the file', async () => {
+    const t = setup();
+    const s = stalled({ token: 'nope', key: '1766000000000.jpg', ...t.identity(t.alice) });
+    const res = await s.on(t);
+    expect(res.status).toBe(401);
+    expect(res.headers.get('connection')).toBe('close');
+    expect(s.pulls()).toBeLessThanOrEqual(2);
+  });
+
+  it('takes at most a few uploads at once; the next one is told to come back', async () => {
+    const t = setup();
+    const held = [];
+    for (let i = 0; i < UPLOADS_AT_ONCE; i++)
+      held.push(
+        stalled({
+          token: await t.tokenFor(t.alice),
+          key: `${1766000000000 + i}.jpg`,
+          ...t.identity(t.alice),
+        }).on(t),
+      );
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await t.upload({ token: await t.tokenFor(t.bob), as: t.bob })).toEqual({
+      status: 503,
+      body: { error: UPLOAD_ERROR.busy },
+    });
   });
 
   it('serves nothing for keys it does not hold', async () => {

@@ -2,7 +2,7 @@
 // served back under /media/<key>. A token is good for one upload by the user it was issued to.
 import { Hono, type Context } from 'hono';
 import { createHash } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, open, writeFile } from 'node:fs/promises';
 import {
   UPLOAD_IDENTITY_FIELDS,
   UPLOAD_KEY,
@@ -12,12 +12,20 @@ import {
 import { sha256Hex } from '../auth/secrets';
 import { verifyRequest } from '../auth/verify';
 import type { Deps } from '../http/context';
-import { readBody } from '../http/body';
+import { readBody, readStart } from '../http/body';
 import { resolveInside, sendFile } from '../http/files';
 import { ReplyError } from '../http/reply';
 
-/** Room for the form's other fields and the multipart framing around the file. */
+/** Room for the multipart framing around the file. */
 const FORM_OVERHEAD = 64 * 1024;
+/** What the form may carry before its file: the token, the key and the uploader's identity. */
+const FIELDS_MAX = 16 * 1024;
+/** Uploads being received at once; beyond, 503. */
+export const UPLOADS_AT_ONCE = 4;
+/** Each user's uploads in an hour and in a day. */
+export const UPLOADS_PER_HOUR = 20;
+export const UPLOADS_PER_DAY = 50;
+const HOUR_MS = 3_600_000;
 
 export const UPLOAD_ERROR = {
   off: 'uploads are off',
@@ -27,10 +35,15 @@ export const UPLOAD_ERROR = {
   type: 'only JPEG or PNG pictures',
   token: 'bad token',
   exists: 'file exists',
+  busy: 'too many uploads at once',
+  quota: 'too many uploads',
 } as const;
 
-const refuse = (c: Context, error: string, status: 400 | 401 | 409 | 413 | 503) =>
-  c.json({ error } satisfies UploadReply, status);
+const refuse = (c: Context, error: string, status: 400 | 401 | 409 | 413 | 429 | 503) => {
+  // Whatever of the body is left stays unread: the connection ends after the answer.
+  c.header('Connection', 'close');
+  return c.json({ error } satisfies UploadReply, status);
+};
 
 // Duck-typed: the form's File may come from another realm than this module's global.
 function isBlob(v: unknown): v is Blob {
@@ -38,93 +51,182 @@ function isBlob(v: unknown): v is Blob {
 }
 
 /** JPEG or PNG by the file's own first bytes, whatever its name says. */
-export function isPicture(bytes: Uint8Array): boolean {
-  const jpeg = bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+export function pictureType(bytes: Uint8Array): 'image/jpeg' | 'image/png' | null {
   const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  return jpeg || (bytes.length > png.length && png.every((b, i) => bytes[i] === b));
+  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.length > png.length && png.every((b, i) => bytes[i] === b)) return 'image/png';
+  return null;
+}
+
+export function isPicture(bytes: Uint8Array): boolean {
+  return pictureType(bytes) !== null;
+}
+
+function boundaryOf(contentType: string): string | null {
+  if (!/^multipart\/form-data\s*;/i.test(contentType)) return null;
+  const m = /;\s*boundary=(?:"([^"]{1,70})"|([^\s;"]{1,70}))/i.exec(contentType);
+  return m ? (m[1] ?? m[2]) : null;
+}
+
+/**
+ * Where the part named "file" begins in the start of a multipart body (the offset of its
+ * delimiter), or -1 while its headers have not all arrived.
+ */
+export function filePartAt(start: Buffer, boundary: string): number {
+  const delimiter = Buffer.from(`--${boundary}`);
+  for (let at = start.indexOf(delimiter); at >= 0; at = start.indexOf(delimiter, at + delimiter.length)) {
+    if (at > 0 && start.toString('latin1', at - 2, at) !== '\r\n') continue;
+    const headersEnd = start.indexOf('\r\n\r\n', at);
+    if (headersEnd < 0) return -1;
+    const headers = start.toString('utf8', at + delimiter.length, headersEnd);
+    if (/content-disposition:[^\r\n]*;\s*name="file"/i.test(headers)) return at;
+  }
+  return -1;
+}
+
+/** The text fields of the form before its file. */
+async function fieldsBefore(start: Buffer, at: number, contentType: string, boundary: string) {
+  const prefix = Buffer.concat([start.subarray(0, at), Buffer.from(`--${boundary}--\r\n`)]);
+  const form = await new Response(prefix, { headers: { 'content-type': contentType } }).formData();
+  const fields: Record<string, string> = {};
+  for (const [k, v] of form) if (typeof v === 'string' && !(k in fields)) fields[k] = v;
+  return fields;
+}
+
+async function firstBytes(file: string): Promise<Uint8Array> {
+  const handle = await open(file).catch(() => null);
+  if (!handle) return new Uint8Array(0);
+  try {
+    const { buffer, bytesRead } = await handle.read(Buffer.alloc(16), 0, 16, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
 }
 
 export function uploadRoutes({ db, settings, clock }: Deps): Hono {
   const r = new Hono();
   const dir = settings.uploadDir;
+  const bucket = settings.uploadBucket ?? '';
+  const usable = db.prepare(`
+    SELECT 1 FROM upload_tokens
+    WHERE token_hash = ? AND user_id = ? AND bucket = ? AND used_at IS NULL AND expires_at > ?`);
   const spend = db.prepare(`
     UPDATE upload_tokens SET used_at = ?
     WHERE token_hash = ? AND user_id = ? AND bucket = ? AND used_at IS NULL AND expires_at > ?`);
+  const unspend = db.prepare('UPDATE upload_tokens SET used_at = NULL WHERE token_hash = ?');
+  const uploadsSince = db.prepare(
+    'SELECT COUNT(*) AS n FROM upload_tokens WHERE user_id = ? AND used_at > ?',
+  );
+  let receiving = 0;
 
-  r.post('/upload', async (c) => {
-    if (!dir) return refuse(c, UPLOAD_ERROR.off, 503);
-    try {
-      // Read under the upload's own limit before anything else reads the body.
-      await readBody(c, UPLOAD_MAX_BYTES + FORM_OVERHEAD);
-    } catch (e) {
-      if (e instanceof ReplyError && e.http === 413) return refuse(c, UPLOAD_ERROR.tooLarge, 413);
-      return refuse(c, UPLOAD_ERROR.form, 400);
-    }
-    let body: Record<string, unknown>;
-    try {
-      body = await c.req.parseBody();
-    } catch {
-      return refuse(c, UPLOAD_ERROR.form, 400);
-    }
-    const token = body.token;
-    const key = body.key;
-    const file = body.file;
-    if (typeof token !== 'string' || typeof key !== 'string' || !isBlob(file))
-      return refuse(c, UPLOAD_ERROR.form, 400);
-    if (!UPLOAD_KEY.test(key)) return refuse(c, UPLOAD_ERROR.key, 400);
-    if (file.size > UPLOAD_MAX_BYTES) return refuse(c, UPLOAD_ERROR.tooLarge, 413);
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    if (!isPicture(bytes)) return refuse(c, UPLOAD_ERROR.type, 400);
-
-    // The uploader signs as in a request; the token must be its own.
-    const id: Record<string, string> = {};
-    for (const f of UPLOAD_IDENTITY_FIELDS) {
-      const v = body[f];
-      id[f] = typeof v === 'string' ? v : '';
-    }
+  /** Who uploads, when the form's fields before the file sign as a request of a signed-in user. */
+  function uploader(fields: Record<string, string>, now: number) {
+    const id = (f: (typeof UPLOAD_IDENTITY_FIELDS)[number]) => fields[f] ?? '';
     const headers: Record<string, string> = {
-      appId: id['x:appId'],
-      reqKey: id['x:reqKey'],
-      reqDate: id['x:time'],
-      reqToken: id['x:value'],
-      value: id['x:value'],
-      user_id: id['x:user_id'],
+      appId: id('x:appId'),
+      reqKey: id('x:reqKey'),
+      reqDate: id('x:time'),
+      reqToken: id('x:value'),
+      value: id('x:value'),
+      user_id: id('x:user_id'),
     };
-    const now = clock();
     const verdict = verifyRequest(
       {
         header: (n) => headers[n],
-        form: {
-          time: id['x:time'],
-          reqKey: id['x:reqKey'],
-          user_id: id['x:user_id'],
-          value: id['x:value'],
-        },
+        form: { time: id('x:time'), reqKey: id('x:reqKey'), user_id: id('x:user_id'), value: id('x:value') },
       },
       settings,
       db,
       now,
     );
-    if (!verdict.ok || !verdict.user) return refuse(c, UPLOAD_ERROR.token, 401);
-    const spent = spend.run(now, sha256Hex(token), verdict.user.id, settings.uploadBucket ?? '', now);
-    if (spent.changes !== 1) return refuse(c, UPLOAD_ERROR.token, 401);
+    return verdict.ok ? verdict.user : null;
+  }
 
+  r.post('/upload', async (c) => {
+    if (!dir) return refuse(c, UPLOAD_ERROR.off, 503);
+    const contentType = c.req.header('content-type') ?? '';
+    const boundary = boundaryOf(contentType);
+    if (!boundary) return refuse(c, UPLOAD_ERROR.form, 400);
+    const declared = c.req.header('content-length');
+    if (declared !== undefined && !(Number(declared) <= UPLOAD_MAX_BYTES + FORM_OVERHEAD))
+      return refuse(c, UPLOAD_ERROR.tooLarge, 413);
+
+    // Everything is decided from the fields before the file; a refused file is never read.
+    let head: { start: Buffer; ended: boolean };
+    try {
+      head = await readStart(c, FIELDS_MAX, (b) => filePartAt(b, boundary) >= 0);
+    } catch {
+      return refuse(c, UPLOAD_ERROR.form, 400);
+    }
+    const at = filePartAt(head.start, boundary);
+    if (at < 0) return refuse(c, UPLOAD_ERROR.form, 400);
+    let fields: Record<string, string>;
+    try {
+      fields = await fieldsBefore(head.start, at, contentType, boundary);
+    } catch {
+      return refuse(c, UPLOAD_ERROR.form, 400);
+    }
+    const { token, key } = fields;
+    if (token === undefined || key === undefined) return refuse(c, UPLOAD_ERROR.form, 400);
+    if (!UPLOAD_KEY.test(key)) return refuse(c, UPLOAD_ERROR.key, 400);
+    const now = clock();
+    const user = uploader(fields, now);
+    const tokenHash = sha256Hex(token);
+    if (!user || !usable.get(tokenHash, user.id, bucket, now)) return refuse(c, UPLOAD_ERROR.token, 401);
+    const since = (ms: number) => (uploadsSince.get(user.id, now - ms) as { n: number }).n;
+    if (since(HOUR_MS) >= UPLOADS_PER_HOUR || since(24 * HOUR_MS) >= UPLOADS_PER_DAY)
+      return refuse(c, UPLOAD_ERROR.quota, 429);
     const target = resolveInside(dir, key);
     if (!target) return refuse(c, UPLOAD_ERROR.key, 400);
-    await mkdir(dir, { recursive: true });
+    if (receiving >= UPLOADS_AT_ONCE) return refuse(c, UPLOAD_ERROR.busy, 503);
+
+    receiving += 1;
     try {
-      // "wx": an existing file is never replaced.
-      await writeFile(target, bytes, { flag: 'wx' });
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code === 'EEXIST') return refuse(c, UPLOAD_ERROR.exists, 409);
-      throw e;
+      try {
+        await readBody(c, UPLOAD_MAX_BYTES + FORM_OVERHEAD);
+      } catch (e) {
+        if (e instanceof ReplyError && e.http === 413) return refuse(c, UPLOAD_ERROR.tooLarge, 413);
+        return refuse(c, UPLOAD_ERROR.form, 400);
+      }
+      let file: unknown;
+      try {
+        file = (await c.req.parseBody()).file;
+      } catch {
+        return refuse(c, UPLOAD_ERROR.form, 400);
+      }
+      if (!isBlob(file)) return refuse(c, UPLOAD_ERROR.form, 400);
+      if (file.size > UPLOAD_MAX_BYTES) return refuse(c, UPLOAD_ERROR.tooLarge, 413);
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      if (!isPicture(bytes)) return refuse(c, UPLOAD_ERROR.type, 400);
+
+      if (spend.run(clock(), tokenHash, user.id, bucket, clock()).changes !== 1)
+        return refuse(c, UPLOAD_ERROR.token, 401);
+      try {
+        await mkdir(dir, { recursive: true });
+        // "wx": an existing file is never replaced.
+        await writeFile(target, bytes, { flag: 'wx' });
+      } catch (e) {
+        // A failed upload leaves its token good for another try.
+        unspend.run(tokenHash);
+        if ((e as NodeJS.ErrnoException).code === 'EEXIST') return refuse(c, UPLOAD_ERROR.exists, 409);
+        throw e;
+      }
+      return c.json({ key, hash: createHash('sha256').update(bytes).digest('hex') } satisfies UploadReply);
+    } finally {
+      receiving -= 1;
     }
-    return c.json({ key, hash: createHash('sha256').update(bytes).digest('hex') } satisfies UploadReply);
   });
 
   r.get('/media/:key{[1-9][0-9]{0,15}\\.jpg}', async (c) => {
     const file = dir ? resolveInside(dir, c.req.param('key')) : null;
-    return (file && (await sendFile(c, file, 'public, max-age=31536000, immutable'))) || c.notFound();
+    // Keys end in ".jpg" whatever the picture is: the file's own first bytes say its type.
+    const type = file && pictureType(await firstBytes(file));
+    return (
+      (file &&
+        (await sendFile(c, file, 'public, max-age=31536000, immutable', undefined, type ?? undefined))) ||
+      c.notFound()
+    );
   });
 
   return r;

@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import { deviceRegistry } from '../auth/devices';
 import { vipFlag } from '../auth/users';
 import { clientAddress } from '../http/client';
+import { countsAsPlay } from './bounds';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 import { chinaTime, withMessage } from './replies';
@@ -23,7 +24,8 @@ interface VideoRow {
   play_num: number;
 }
 
-export function videoRoutes({ db, clock }: Deps): Router {
+export function videoRoutes(deps: Deps): Router {
+  const { db, clock, settings } = deps;
   const r = new Hono<AppEnv>();
 
   const banners = db.prepare(
@@ -129,7 +131,7 @@ export function videoRoutes({ db, clock }: Deps): Router {
       },
     };
     if (user || !devId) return reply;
-    return { ...reply, youke_vip: devices.youkeVip(devId, clientAddress(c)) };
+    return { ...reply, youke_vip: devices.youkeVip(devId, clientAddress(c, settings.trustProxy)) };
   });
 
   endpoint(r, 'api/video/poster', (c, form) => {
@@ -167,7 +169,7 @@ export function videoRoutes({ db, clock }: Deps): Router {
     if (!exists(id)) return { status: '201', msg: '视频不存在' };
     db.transaction(() => {
       visit.run(c.get('user')?.id ?? null, id, 'enter', clock());
-      played.run(id);
+      if (countsAsPlay(c, deps, 1, id)) played.run(id);
     })();
     return { status: '200', msg: 'ok' };
   });

@@ -74,9 +74,9 @@ describe('the VIP lists', () => {
     expect(await list('api/vip/moreIndex', { page: 99 })).toEqual([]);
 
     const vip = await list('api/vip/moreVip');
-    const vipIds = (t.db.prepare('SELECT id FROM videos WHERE is_vip = 2').all() as { id: number }[]).map(
-      (r) => r.id,
-    );
+    const vipIds = (
+      t.db.prepare('SELECT id FROM videos WHERE is_vip = 2 ORDER BY id').all() as { id: number }[]
+    ).map((r) => r.id);
     expect(vip.map((v) => v.video_id)).toEqual(expect.arrayContaining(vipIds.slice(0, 6)));
   });
 

@@ -1,4 +1,5 @@
 // VIP tab and its full lists: the banner, the three curated sections and their filterable lists.
+import type Database from 'better-sqlite3';
 import { Hono, type Context } from 'hono';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
@@ -29,6 +30,74 @@ const LISTS: Record<Section, { rest: string; then: string; watched: boolean }> =
   vip_vip: { rest: 'v.is_vip = 2', then: 'v.play_num DESC', watched: false },
 };
 
+interface ListQuery {
+  year: string;
+  modular: number | null;
+  order: number;
+  user: number;
+  limit: number;
+  offset: number;
+}
+
+const FILTERS = `(@year = '' OR v.year_id IN (SELECT id FROM years WHERE name = @year))
+            AND (@modular IS NULL OR v.module_id = @modular)`;
+
+/**
+ * A full list's pages. In its own order the list is the few curated (and watched) videos, read
+ * through their keys, followed by the rest read in index order; by popularity it is one walk of
+ * the popularity index that looks each video's feature (and history) up by key.
+ */
+function fullList(db: Deps['db'], s: Section) {
+  const { rest, then, watched } = LISTS[s];
+  const features = `LEFT JOIN features f ON f.section = '${s}' AND f.media_type = 1 AND f.media_id = v.id`;
+  const history = watched
+    ? 'LEFT JOIN play_history h ON h.user_id = @user AND h.media_type = 1 AND h.media_id = v.id'
+    : '';
+  const ahead = watched ? 'h.id IS NULL, h.updated_at DESC, ' : '';
+  const columns = 'v.id, v.name, v.img, v.is_vip, v.performer, v.play_num';
+  const first = db.prepare(
+    `SELECT ${columns} FROM videos v ${features} ${history}
+      WHERE v.id IN (SELECT media_id FROM features WHERE section = '${s}' AND media_type = 1
+                     ${watched ? 'UNION SELECT media_id FROM play_history WHERE user_id = @user AND media_type = 1' : ''})
+        AND ${FILTERS}
+      ORDER BY ${ahead}f.id IS NULL, f.sort, ${then}, v.id`,
+  );
+  const others = db.prepare(
+    `SELECT ${columns} FROM videos v
+      WHERE ${rest} AND ${FILTERS}
+        AND NOT EXISTS (SELECT 1 FROM features f WHERE f.section = '${s}' AND f.media_type = 1 AND f.media_id = v.id)
+        ${watched ? 'AND NOT EXISTS (SELECT 1 FROM play_history h WHERE h.user_id = @user AND h.media_type = 1 AND h.media_id = v.id)' : ''}
+      ORDER BY ${then}, v.id LIMIT @limit OFFSET @offset`,
+  );
+  const byPopularity = (direction: 'ASC' | 'DESC') =>
+    db.prepare(
+      // Without the hint the planner sorts the whole table rather than walk the index.
+      `SELECT ${columns} FROM videos v INDEXED BY videos_played ${features} ${history}
+        WHERE (f.id IS NOT NULL ${watched ? 'OR h.id IS NOT NULL' : ''} OR ${rest}) AND ${FILTERS}
+        ORDER BY v.play_num ${direction}, ${ahead}f.id IS NULL, f.sort, ${then}, v.id
+        LIMIT @limit OFFSET @offset`,
+    );
+  const popular: Record<number, Database.Statement> = { 1: byPopularity('ASC'), 2: byPopularity('DESC') };
+  // Each statement takes only the parameters it names.
+  const params = (q: ListQuery, names: string[]) =>
+    Object.fromEntries(names.map((n) => [n, q[n as keyof ListQuery]]));
+  const names = ['year', 'modular', ...(watched ? ['user'] : [])];
+
+  return (q: ListQuery): VideoRow[] => {
+    if (q.order === 1 || q.order === 2)
+      return popular[q.order].all(params(q, [...names, 'limit', 'offset'])) as VideoRow[];
+    const lead = first.all(params(q, names)) as VideoRow[];
+    const page = lead.slice(q.offset, q.offset + q.limit);
+    if (page.length === q.limit) return page;
+    const more = others.all({
+      ...params(q, names),
+      limit: q.limit - page.length,
+      offset: Math.max(0, q.offset - lead.length),
+    }) as VideoRow[];
+    return page.concat(more);
+  };
+}
+
 export function vipRoutes({ db }: Deps): Router {
   const r = new Hono<AppEnv>();
 
@@ -40,24 +109,8 @@ export function vipRoutes({ db }: Deps): Router {
       ORDER BY f.sort, f.id LIMIT ?`,
   );
   const full = Object.fromEntries(
-    (Object.keys(LISTS) as Section[]).map((s) => [
-      s,
-      db.prepare(
-        `SELECT v.id, v.name, v.img, v.is_vip, v.performer, v.play_num
-           FROM videos v
-           LEFT JOIN features f ON f.section = '${s}' AND f.media_type = 1 AND f.media_id = v.id
-           LEFT JOIN years y ON y.id = v.year_id
-           LEFT JOIN play_history h ON ${LISTS[s].watched ? 'h.user_id = @user AND h.media_type = 1 AND h.media_id = v.id' : '0'}
-          WHERE (f.id IS NOT NULL OR h.id IS NOT NULL OR ${LISTS[s].rest})
-            AND (@year = '' OR y.name = @year)
-            AND (@modular IS NULL OR v.module_id = @modular)
-          ORDER BY CASE WHEN @order = 1 THEN v.play_num END ASC,
-                   CASE WHEN @order = 2 THEN v.play_num END DESC,
-                   h.id IS NULL, h.updated_at DESC, f.id IS NULL, f.sort, ${LISTS[s].then}, v.id
-          LIMIT @limit OFFSET @offset`,
-      ),
-    ]),
-  ) as Record<Section, ReturnType<typeof db.prepare>>;
+    (Object.keys(LISTS) as Section[]).map((s) => [s, fullList(db, s)]),
+  ) as Record<Section, ReturnType<typeof fullList>>;
 
   endpoint(r, 'api/vip/banner', (c) => {
     const b = banner.get() as { banner_thumb: string } | undefined;
@@ -67,18 +120,16 @@ export function vipRoutes({ db }: Deps): Router {
   const tab = (s: Section) => (c: Context<AppEnv>) => {
     const media = c.get('media');
     const user = c.get('user');
-    const rows = (
-      LISTS[s].watched
-        ? full[s].all({
-            year: '',
-            modular: null,
-            order: 0,
-            user: user?.id ?? 0,
-            limit: TAB_SIZE[s],
-            offset: 0,
-          })
-        : section.all(s, TAB_SIZE[s])
-    ) as VideoRow[];
+    const rows = LISTS[s].watched
+      ? full[s]({
+          year: '',
+          modular: null,
+          order: 0,
+          user: user?.id ?? 0,
+          limit: TAB_SIZE[s],
+          offset: 0,
+        })
+      : (section.all(s, TAB_SIZE[s]) as VideoRow[]);
     return {
       status: '200',
       msg: rows.map((v) => ({
@@ -97,14 +148,14 @@ export function vipRoutes({ db }: Deps): Router {
 
   const more = (s: Section) => (c: Context<AppEnv>, form: Form) => {
     const page = form.page();
-    const rows = full[s].all({
+    const rows = full[s]({
       year: form.optionalText('year', { max: 20 }) ?? '',
       modular: form.optionalInt('modular') ?? null,
       order: form.optionalInt('type', { min: 1, max: 2 }) ?? 0,
       user: c.get('user')?.id ?? 0,
       limit: VIP_PAGE_SIZE,
       offset: (page - 1) * VIP_PAGE_SIZE,
-    }) as VideoRow[];
+    });
     const media = c.get('media');
     return {
       status: '200',

@@ -11,6 +11,7 @@ import { webPlugins } from './plugins';
 import { webPermissions } from './permissions';
 import { createToast } from './toast';
 import { detectSystem, deviceId, httpPost } from './basics';
+import { attachSwipeBack, createBackGesture } from './swipe-back';
 
 export { httpPost };
 
@@ -45,41 +46,18 @@ function measureSafeArea(): { top: number; bottom: number } {
   return area;
 }
 
-function attachSwipeBack(el: HTMLElement, close: () => void) {
-  let startX = -1;
-  let startY = 0;
-  el.addEventListener(
-    'touchstart',
-    (e) => {
-      const t = e.touches[0];
-      const left = el.getBoundingClientRect().left;
-      startX = t && t.clientX - left < 24 ? t.clientX : -1;
-      startY = t?.clientY ?? 0;
-    },
-    { passive: true },
-  );
-  el.addEventListener(
-    'touchend',
-    (e) => {
-      const t = e.changedTouches[0];
-      if (startX >= 0 && t && t.clientX - startX > 80 && Math.abs(t.clientY - startY) < 60) close();
-      startX = -1;
-    },
-    { passive: true },
-  );
-}
-
 export function createWebHost(o: WebHostOptions): Host {
   const loading = createLoading(() => o.root);
   const refresh = createRefreshRegistry();
   const toast = createToast(o.root);
   let closed: HTMLElement | null = null;
+  const gesture = createBackGesture();
   const stage = createStage({
     root: o.root,
     host: () => h,
     loadPage: o.loadPage,
     decorateWindow: (el, opts, close) => {
-      if (opts.swipeBack) attachSwipeBack(el, close);
+      if (opts.swipeBack) attachSwipeBack(el, gesture, close);
     },
   });
   const plugins = new Map<PluginName, Promise<unknown>>();
@@ -95,7 +73,17 @@ export function createWebHost(o: WebHostOptions): Host {
   function start() {
     closed?.remove();
     closed = null;
+    arm();
     stage.windows.open({ name: o.launch.name, page: o.launch.page });
+  }
+
+  // The back press that quit left the app on its base entry; opened again, the next back must
+  // come to us as it did on the first start.
+  function arm() {
+    const state = history.state as { yf?: number } | null;
+    if (state?.yf === 1) return;
+    history.replaceState({ yf: 0 }, '', address(shown));
+    history.pushState({ yf: 1 }, '', address(shown));
   }
 
   const h: Host = {
@@ -164,7 +152,11 @@ export function createWebHost(o: WebHostOptions): Host {
       },
       onBackKey: stage.onBackKey,
       backKey: () => {
-        if (!closed) stage.backKey();
+        if (closed) return;
+        // A vendor's sandbox sheet lies over every window: the back key ends that sheet alone.
+        const sheet = [...document.querySelectorAll('[data-sheet]')].at(-1);
+        if (sheet) sheet.dispatchEvent(new Event('yf-back'));
+        else stage.backKey();
       },
       // What the app keeps for display; the service worker's copy of the app itself stays.
       cacheSize: () => displayCacheSize().catch(() => 0),
@@ -212,7 +204,7 @@ export function createWebHost(o: WebHostOptions): Host {
       onLink?.();
       return;
     }
-    h.app.backKey();
+    if (gesture.byHistory()) h.app.backKey();
     if (!closed) {
       history.replaceState(history.state, '', address(shown));
       history.pushState({ yf: 1 }, '', address(shown));

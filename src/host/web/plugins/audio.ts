@@ -2,14 +2,9 @@
 // by itself as soon as it can), with the system's media controls wired to it through the Media
 // Session API where the browser has one. A page in the background keeps playing.
 import type { AudioEvent, AudioMeta, AudioPlugin, AudioSession } from '../../plugin-audio';
+import { claimMediaSession, type MediaHandlers } from './media-session';
 
-type Action = 'play' | 'pause' | 'seekto' | 'seekbackward' | 'seekforward' | 'stop';
-const ACTIONS: Action[] = ['play', 'pause', 'seekto', 'seekbackward', 'seekforward', 'stop'];
 const SKIP_S = 10;
-
-function mediaSession(): MediaSession | undefined {
-  return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined;
-}
 
 export function createAudio(): AudioPlugin {
   return {
@@ -45,8 +40,8 @@ export function createAudio(): AudioPlugin {
       const seek = (s: number) => {
         if (Number.isFinite(s) && s >= 0) audio.currentTime = s;
       };
-      const ms = mediaSession();
-      const handlers: Record<Action, MediaSessionActionHandler> = {
+      const controls = claimMediaSession();
+      const handlers: MediaHandlers = {
         play: () => start(),
         pause: () => audio.pause(),
         stop: () => audio.pause(),
@@ -54,13 +49,7 @@ export function createAudio(): AudioPlugin {
         seekbackward: (d) => seek(Math.max(0, audio.currentTime - (d.seekOffset ?? SKIP_S))),
         seekforward: (d) => seek(Math.min(audio.duration || 0, audio.currentTime + (d.seekOffset ?? SKIP_S))),
       };
-      for (const a of ACTIONS) {
-        try {
-          ms?.setActionHandler(a, handlers[a]);
-        } catch {
-          // an action this browser does not know
-        }
-      }
+      controls.handle(handlers);
 
       return {
         play(url) {
@@ -71,12 +60,14 @@ export function createAudio(): AudioPlugin {
         pause: () => audio.pause(),
         seek,
         setMeta(meta: AudioMeta) {
-          if (!ms || typeof MediaMetadata === 'undefined') return;
-          ms.metadata = new MediaMetadata({
-            title: meta.title,
-            artist: meta.artist ?? '',
-            artwork: meta.artwork ? [{ src: meta.artwork }] : [],
-          });
+          if (typeof MediaMetadata === 'undefined') return;
+          controls.show(
+            new MediaMetadata({
+              title: meta.title,
+              artist: meta.artist ?? '',
+              artwork: meta.artwork ? [{ src: meta.artwork }] : [],
+            }),
+          );
         },
         close() {
           if (closed) return;
@@ -86,16 +77,7 @@ export function createAudio(): AudioPlugin {
           audio.removeAttribute('src');
           audio.load();
           audio.remove();
-          if (ms) {
-            for (const a of ACTIONS) {
-              try {
-                ms.setActionHandler(a, null);
-              } catch {
-                // as above
-              }
-            }
-            ms.metadata = null;
-          }
+          controls.release();
         },
       };
     },

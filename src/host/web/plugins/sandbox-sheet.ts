@@ -27,6 +27,7 @@ export function sandboxSheet<T>(o: SandboxSheet<T>): Promise<T> {
   const root = document.querySelector<HTMLElement>('.yf-root') ?? document.body;
   const mask = document.createElement('div');
   mask.className = o.className;
+  mask.dataset.sheet = '';
   mask.style.cssText =
     'position:absolute;inset:0;z-index:10000;background:rgba(0,0,0,.45);display:flex;align-items:flex-end';
   // A form, so that Enter in a field taps the first primary button.
@@ -64,6 +65,12 @@ export function sandboxSheet<T>(o: SandboxSheet<T>): Promise<T> {
     panel.addEventListener('submit', (e) => {
       e.preventDefault();
       if (first) done(valueOf(first));
+    });
+    // The back key ends the sheet as its cancel (the last button that is not a primary one) would.
+    const cancel = [...o.buttons].reverse().find((b) => !b.primary);
+    // The host hands the back key to the newest `[data-sheet]` as this event.
+    mask.addEventListener('yf-back', () => {
+      if (cancel) done(valueOf(cancel));
     });
     root.appendChild(mask);
     o.focus?.focus();

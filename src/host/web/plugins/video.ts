@@ -9,6 +9,8 @@ import type {
   VideoPlayerPlugin,
 } from '../../plugin-video';
 import type { Host } from '../../types';
+import { CAST_STYLE, castControl, type CastControl } from './video-cast';
+import { claimMediaSession, type MediaClaim } from './media-session';
 
 const ICONS = {
   back: '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path d="M15 4 7 12l8 8" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>',
@@ -76,19 +78,13 @@ function button(cls: string, label: string, icon: string): HTMLButtonElement {
 const SPEEDS = [0.75, 1, 1.25, 1.5, 2];
 const DOUBLE_TAP_MS = 350;
 const HINT_MS = 800;
-type Action = 'play' | 'pause' | 'seekto' | 'seekbackward' | 'seekforward';
-const ACTIONS: Action[] = ['play', 'pause', 'seekto', 'seekbackward', 'seekforward'];
-
-function mediaSession(): MediaSession | undefined {
-  return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined;
-}
 
 let styled = false;
 function addStyle() {
   if (styled) return;
   styled = true;
   const s = document.createElement('style');
-  s.textContent = STYLE;
+  s.textContent = STYLE + CAST_STYLE;
   document.head.appendChild(s);
 }
 
@@ -104,6 +100,7 @@ interface Open {
   speedBtn: HTMLButtonElement;
   speeds: HTMLElement;
   hint: HTMLElement;
+  cast: CastControl;
   landscape: boolean;
   dragging: boolean;
   /** The episode's own controls are shown (never during an advert). */
@@ -118,6 +115,7 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
   let p: Open | null = null;
   let meta: VideoPlayerMedia | null = null;
   let hintTimer: ReturnType<typeof setTimeout> | undefined;
+  let controls: MediaClaim | null = null;
 
   function play(v: HTMLVideoElement) {
     // A browser that refuses sound before a gesture still plays the picture.
@@ -136,7 +134,7 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
       Object.assign(s, {
         left: `${o.rect.x}px`,
         top: `${o.rect.y}px`,
-        width: `${o.rect.w}px`,
+        width: o.rect.w === 'auto' ? `calc(100% - ${o.rect.x}px)` : `${o.rect.w}px`,
         height: `${o.rect.h}px`,
         transform: '',
       });
@@ -161,8 +159,9 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
   function turn(o: Open, landscape: boolean) {
     if (o.landscape === landscape) return;
     o.landscape = landscape;
-    place(o);
+    // The orientation first: full screen widens the app past its phone column.
     host.app.setOrientation(landscape ? 'landscape-left' : 'portrait');
+    place(o);
     o.emit(landscape ? 'landscape' : 'portrait');
   }
 
@@ -223,7 +222,8 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
     speedBtn.textContent = '倍速';
     pipBtn.hidden = speedBtn.hidden = true;
     const full = button('yf-vp__full', '全屏', ICONS.full);
-    bottom.append(playBtn, elapsed, seek, total, pipBtn, speedBtn, full);
+    const cast = castControl(video, 'yf-vp__text');
+    bottom.append(playBtn, elapsed, seek, total, pipBtn, speedBtn, cast.button, full);
     const speeds = el('div', 'yf-vp__speeds', { role: 'group', 'aria-label': '倍速' });
     speeds.hidden = true;
     for (const r of SPEEDS) {
@@ -238,7 +238,7 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
     }
     const hint = el('div', 'yf-vp__hint', { role: 'status' });
     hint.hidden = true;
-    box.append(video, top, bottom, speeds, hint);
+    box.append(video, cast.screen, top, bottom, speeds, hint);
 
     const o: Open = {
       box,
@@ -256,6 +256,7 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
       speedBtn,
       speeds,
       hint,
+      cast,
       stop: () => {},
     };
     let preview: number | null = null;
@@ -399,6 +400,7 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
     o.stop = () => {
       watch.disconnect();
       removeEventListener('resize', resized);
+      cast.stop();
     };
     return o;
   }
@@ -427,39 +429,30 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
   }
 
   /** The system's media controls: play and pause always, seeking only with the episode's controls. */
-  function wireSession(o: Open | null) {
-    const ms = mediaSession();
-    if (!ms) return;
-    const v = o?.video;
-    const seekBy = (by: number) => o && seekTo(o, Math.max(0, (v?.currentTime ?? 0) + by));
-    const handlers: Record<Action, MediaSessionActionHandler | null> = {
-      play: v ? () => play(v) : null,
-      pause: v ? () => v.pause() : null,
-      seekto: o?.controls ? (d) => seekTo(o, d.seekTime ?? o.video.currentTime) : null,
-      seekbackward: o?.controls ? (d) => seekBy(-(d.seekOffset ?? 10)) : null,
-      seekforward: o?.controls ? (d) => seekBy(d.seekOffset ?? 10) : null,
-    };
-    for (const a of ACTIONS) {
-      try {
-        ms.setActionHandler(a, handlers[a]);
-      } catch {
-        // an action this browser does not know
-      }
-    }
+  function wireSession(o: Open) {
+    const v = o.video;
+    const seekBy = (by: number) => seekTo(o, Math.max(0, v.currentTime + by));
+    controls?.handle({
+      play: () => play(v),
+      pause: () => v.pause(),
+      seekto: o.controls ? (d) => seekTo(o, d.seekTime ?? v.currentTime) : null,
+      seekbackward: o.controls ? (d) => seekBy(-(d.seekOffset ?? 10)) : null,
+      seekforward: o.controls ? (d) => seekBy(d.seekOffset ?? 10) : null,
+    });
   }
 
   function showMedia() {
-    const ms = mediaSession();
-    if (!ms || typeof MediaMetadata === 'undefined') return;
-    ms.metadata =
-      p && meta
+    if (!controls || typeof MediaMetadata === 'undefined') return;
+    controls.show(
+      meta
         ? new MediaMetadata({
             title: meta.title,
             artist: meta.artist ?? '',
             album: meta.album ?? '',
             artwork: meta.artwork ? [{ src: meta.artwork }] : [],
           })
-        : null;
+        : null,
+    );
   }
 
   function parentFor(window?: string): HTMLElement {
@@ -477,8 +470,9 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
     meta = null;
     clearTimeout(hintTimer);
     if (document.pictureInPictureElement === o.video) void document.exitPictureInPicture().catch(() => {});
-    wireSession(null);
-    showMedia();
+    // Only what this player set goes: a recording playing behind it keeps its controls.
+    controls?.release();
+    controls = null;
     o.stop();
     o.video.pause();
     o.video.removeAttribute('src');
@@ -493,6 +487,7 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
       const o = build(opts, onEvent, (c) => onControl?.(c));
       p = o;
       drawRate(o);
+      controls = claimMediaSession();
       wireSession(o);
       parentFor(opts.window).appendChild(o.box);
       place(o);
@@ -526,6 +521,7 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
       // A browser without picture-in-picture gets no button for it.
       o.pipBtn.hidden = !on || !document.pictureInPictureEnabled;
       o.speedBtn.hidden = !on;
+      o.cast.allow(on);
       if (!on) {
         o.speeds.hidden = true;
         o.speedBtn.setAttribute('aria-expanded', 'false');
@@ -554,6 +550,7 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
     },
     setMedia(m) {
       meta = m;
+      p?.cast.still(m.artwork);
       showMedia();
     },
     close,

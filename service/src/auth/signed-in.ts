@@ -1,0 +1,83 @@
+// What the gate needs of a signed-in user (the users row and the latest sessions with their
+// tokens), kept for a few seconds so that a signed-in read costs about what a visitor's does.
+// Any change to the user's row or sessions forgets it at once: sessions ending, and triggers on
+// this connection whichever code made the change, call forgetSignedIn. Writers on other
+// connections are seen when the entry runs out.
+import type { Db } from '../db/db';
+import { tokenFor } from './secrets';
+import { findUser, onSessionsEnded, prepared, type UserRow } from './users';
+
+export interface SignedInSession {
+  state: string;
+  token: string;
+}
+
+export interface SignedIn {
+  user: UserRow;
+  /** The latest sessions, the active ones first. */
+  sessions: SignedInSession[];
+}
+
+/** How long an entry is used without a look at the database. */
+const KEPT_MS = 5_000;
+/** Entries kept at most; the oldest go first. */
+const MAX_KEPT = 10_000;
+/** How many of a user's latest sessions are looked at to tell a signed-out token from a stranger's. */
+const SESSIONS_LOOKED_AT = 20;
+
+interface Entry extends SignedIn {
+  until: number;
+}
+
+const caches = new WeakMap<Db, Map<number, Entry>>();
+
+/** Forgets what the gate knows about the user; the next request reads the database again. */
+export function forgetSignedIn(db: Db, userId: number): void {
+  caches.get(db)?.delete(userId);
+}
+
+onSessionsEnded(forgetSignedIn);
+
+function cacheOf(db: Db): Map<number, Entry> {
+  let cache = caches.get(db);
+  if (cache) return cache;
+  cache = new Map();
+  caches.set(db, cache);
+  db.function('signed_in_changed', { deterministic: false }, (id: unknown) => {
+    forgetSignedIn(db, Number(id));
+    return null;
+  });
+  db.exec(`
+    CREATE TEMP TRIGGER IF NOT EXISTS signed_in_user_update AFTER UPDATE ON main.users
+      BEGIN SELECT signed_in_changed(old.id); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS signed_in_user_delete AFTER DELETE ON main.users
+      BEGIN SELECT signed_in_changed(old.id); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS signed_in_token_insert AFTER INSERT ON main.tokens
+      BEGIN SELECT signed_in_changed(new.user_id); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS signed_in_token_update AFTER UPDATE ON main.tokens
+      BEGIN SELECT signed_in_changed(old.user_id); SELECT signed_in_changed(new.user_id); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS signed_in_token_delete AFTER DELETE ON main.tokens
+      BEGIN SELECT signed_in_changed(old.user_id); END;
+  `);
+  return cache;
+}
+
+/** The user and their latest sessions, from the cache while it holds them; undefined: no such user. */
+export function signedIn(db: Db, tokenSecret: string, userId: number, now: number): SignedIn | undefined {
+  const cache = cacheOf(db);
+  const kept = cache.get(userId);
+  if (kept && kept.until > now && kept.until - KEPT_MS <= now) return kept;
+  cache.delete(userId);
+  const user = findUser(db, userId);
+  if (!user) return undefined;
+  const rows = prepared(db, 'SELECT nonce, state FROM tokens WHERE user_id = ? ORDER BY id DESC LIMIT ?').all(
+    userId,
+    SESSIONS_LOOKED_AT,
+  ) as { nonce: string; state: string }[];
+  const sessions = rows.map((s) => ({ state: s.state, token: tokenFor(tokenSecret, s.nonce) }));
+  sessions.sort((a, b) => Number(b.state === 'active') - Number(a.state === 'active'));
+  const entry = { user, sessions, until: now + KEPT_MS };
+  if (cache.size >= MAX_KEPT) cache.delete(cache.keys().next().value!);
+  cache.set(userId, entry);
+  return entry;
+}

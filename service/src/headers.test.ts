@@ -1,0 +1,38 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { makeTestApp, signedForm } from './testing';
+
+const dist = mkdtempSync(path.join(tmpdir(), 'yf-headers-'));
+mkdirSync(path.join(dist, 'assets'));
+writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>韵坊</title>');
+writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1)');
+writeFileSync(path.join(dist, 'assets', 'app.css'), 'body{}');
+writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+writeFileSync(path.join(dist, 'manifest.webmanifest'), '{}');
+afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+describe('every answer', () => {
+  const t = makeTestApp({ settings: { staticDir: dist } });
+  const api = signedForm(t.settings, { time: t.now() });
+
+  it.each([
+    ['API JSON', '/api/index/hot', { method: 'POST', ...api }],
+    ['an unknown API path', '/api/no/such', { method: 'POST', ...api }],
+    ['a refused API request', '/api/index/hot', { method: 'POST', body: 'x=1' }],
+    ['the document', '/', {}],
+    ['a script', '/assets/app.js', {}],
+    ['a style', '/assets/app.css', {}],
+    ['the worker', '/sw.js', {}],
+    ['the manifest', '/manifest.webmanifest', {}],
+    ['a picture', '/media/pic/cover/1.svg', {}],
+    ['a clip', '/media/clips/episode-1.mp4', { headers: { Range: 'bytes=0-9' } }],
+    ['a missing file', '/media/nothing.png', {}],
+    ['an upload answer', '/upload', { method: 'POST' }],
+  ])('carries nosniff: %s', async (_what, url, init) => {
+    const res = await t.app.request(url, init as RequestInit);
+    expect(res.headers.get('x-content-type-options'), `${res.status}`).toBe('nosniff');
+  });
+});

@@ -1,0 +1,52 @@
+// Bounds on what one viewer or user may write: a play counts once per viewer and window, and
+// comments and feedback are limited per user and hour.
+import type { Context } from 'hono';
+import type { Db } from '../db/db';
+import { prepared } from '../auth/users';
+import { clientAddress } from '../http/client';
+import type { AppEnv, Deps } from '../http/context';
+
+/** A viewer's plays of one item count once in this window. */
+export const PLAY_WINDOW_MS = 30 * 60_000;
+export const COMMENTS_PER_HOUR = 20;
+export const FEEDBACK_PER_HOUR = 5;
+const HOUR_MS = 3_600_000;
+
+export const BOUND_MSG = {
+  comments: '评论过于频繁，请稍后再试',
+  feedback: '反馈提交过于频繁，请一小时后再试',
+} as const;
+
+/** Who is playing: the signed-in user, else the client address. */
+function viewer(c: Context<AppEnv>, deps: Deps): string {
+  const user = c.get('user');
+  return user ? `u:${user.id}` : `a:${clientAddress(c, deps.settings.trustProxy)}`;
+}
+
+/**
+ * Whether this play is to be counted (and notes it): the first of the viewer's plays of the item
+ * in PLAY_WINDOW_MS. Notes older than the window are dropped now and then.
+ */
+export function countsAsPlay(c: Context<AppEnv>, deps: Deps, mediaType: 1 | 2, mediaId: number): boolean {
+  const now = deps.clock();
+  const since = now - PLAY_WINDOW_MS;
+  const noted = prepared(
+    deps.db,
+    `INSERT INTO play_counts (media_type, media_id, viewer, counted_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (media_type, media_id, viewer) DO UPDATE SET counted_at = excluded.counted_at
+     WHERE counted_at <= ?`,
+  ).run(mediaType, mediaId, viewer(c, deps), now, since);
+  if (noted.changes === 1 && Math.random() < 0.01)
+    prepared(deps.db, 'DELETE FROM play_counts WHERE counted_at <= ?').run(since);
+  return noted.changes === 1;
+}
+
+/** How many rows of `table` ("comments", "feedback") the user wrote in the past hour. */
+export function writtenLastHour(db: Db, table: 'comments' | 'feedback', userId: number, now: number): number {
+  return (
+    prepared(db, `SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ? AND created_at > ?`).get(
+      userId,
+      now - HOUR_MS,
+    ) as { n: number }
+  ).n;
+}

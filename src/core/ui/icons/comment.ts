@@ -1,0 +1,4 @@
+import { stroke, BUBBLE, type IconDef } from './shapes';
+
+const icon: IconDef = { shapes: [stroke(BUBBLE)] };
+export default icon;

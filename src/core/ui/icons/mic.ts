@@ -1,0 +1,21 @@
+import { stroke, type IconDef } from './shapes';
+
+const icon: IconDef = {
+  shapes: [
+    [
+      'rect',
+      {
+        x: '9',
+        y: '3',
+        width: '6',
+        height: '11',
+        rx: '3',
+        fill: 'none',
+        stroke: 'currentColor',
+        'stroke-width': '2',
+      },
+    ],
+    stroke('M6 11a6 6 0 0 0 12 0M12 17v4', '2'),
+  ],
+};
+export default icon;

@@ -1,0 +1,4 @@
+import { ring, type IconDef } from './shapes';
+
+const icon: IconDef = { viewBox: '0 0 16 16', shapes: [ring('8', '8', '6.5', '1.5')] };
+export default icon;
