@@ -208,3 +208,53 @@ test('the first screen’s requests leave with the page, before the app’s scri
   ]);
   expect(violations).toEqual([]);
 });
+
+test('the first cover is asked at once and first, the carousel’s code after it; MD5 comes once', async ({
+  page,
+  base,
+}) => {
+  const events: string[] = [];
+  page.on('request', (r) => {
+    if (/\/assets\/SwipeSlides-[^/]*\.js$/.test(r.url())) events.push('swipe code asked');
+  });
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, consented());
+  await page.goto(base);
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /戏曲/);
+  const covers = page.locator('[data-frm="main1_frm"] .likes li img.yf-img');
+  const first = covers.first();
+  await expect(first).toHaveAttribute('fetchpriority', 'high');
+  await expect(first).toHaveAttribute('loading', 'eager');
+  await expect(covers.nth(1)).toHaveAttribute('loading', 'lazy');
+  await expect(covers.nth(1)).not.toHaveAttribute('fetchpriority', /./);
+  await expect
+    .poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  // The cover was drawn before the carousel asked for its swipe code.
+  await expect(page.locator('.yf-carousel .van-swipe')).toBeAttached();
+  const coverDoneAt = await first.evaluate(
+    (img: HTMLImageElement) =>
+      (performance.getEntriesByName(img.currentSrc)[0] as PerformanceResourceTiming | undefined)
+        ?.responseEnd ?? -1,
+  );
+  const swipeAskedAt = await page.evaluate(
+    () =>
+      performance.getEntriesByType('resource').find((e) => /\/SwipeSlides-/.test(e.name))?.startTime ?? -1,
+  );
+  expect(coverDoneAt).toBeGreaterThan(0);
+  expect(swipeAskedAt).toBeGreaterThan(coverDoneAt);
+  expect(events).toEqual(['swipe code asked']);
+  // MD5's first initial word appears in exactly one of the page's scripts: the start-up script.
+  const urls = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((u) => /\.js$/.test(new URL(u).pathname)),
+  );
+  const bodies = [
+    await page.content(),
+    ...(await Promise.all(urls.map((u) => page.request.get(u).then((r) => r.text())))),
+  ];
+  expect(bodies.filter((b) => /0x67452301|1732584193/i.test(b)).length).toBe(1);
+});

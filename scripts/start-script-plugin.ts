@@ -6,6 +6,8 @@ import path from 'node:path';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { scriptHash } from '../service/src/http/csp';
 
+/** What the start-up script leaves to the app (MD5). */
+const START_GLOBAL = 'yfStart';
 const TAG = /\s*<script type="module" src="\/src\/early\.ts"><\/script>/;
 const META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*"\s*\/?>/i;
 
@@ -57,7 +59,7 @@ async function bundle(config: ResolvedConfig): Promise<string> {
       lib: {
         entry: path.resolve(config.root, 'src/early.ts'),
         formats: ['iife'],
-        name: 'yfStart',
+        name: START_GLOBAL,
         fileName: () => 'start.js',
       },
     },
@@ -91,5 +93,25 @@ export function entryFirstPlugin(): Plugin {
     name: 'yunfang-entry-first',
     apply: 'build',
     transformIndexHtml: { order: 'post', handler: entryFirst },
+  };
+}
+
+const MD5 = '@noble/hashes/legacy.js';
+const SHARED_MD5 = '\0yunfang-shared-md5';
+
+/**
+ * The app takes MD5 from the start-up script, which carries it anyway to sign the first requests:
+ * the page then loads it once. That script runs before any module of the app.
+ */
+export function sharedMd5Plugin(): Plugin {
+  return {
+    name: 'yunfang-shared-md5',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId: (id) => (id === MD5 ? SHARED_MD5 : null),
+    load: (id) =>
+      id === SHARED_MD5
+        ? `const md5 = globalThis.${START_GLOBAL}?.md5;\nif (typeof md5 !== 'function') throw new Error('the start-up script did not run');\nexport { md5 };\n`
+        : null,
   };
 }

@@ -5,9 +5,22 @@ import { parseUser, USER_KEY } from './core/signed';
 import { detectSystem, deviceId, httpPost } from './host/web/basics';
 import { sendFirstRequests } from './recommend/first-requests';
 
+// Held until loaded: the tab's picture of the same address then comes from the memory cache.
+const pictures: HTMLImageElement[] = [];
+
 sendFirstRequests({
   user: parseUser(localStorage.getItem(USER_KEY)),
   system: detectSystem(forcedSystem),
   deviceId,
   send: httpPost,
+  picture: (url) => {
+    const img = new Image();
+    img.fetchPriority = 'high';
+    img.decoding = 'async';
+    img.src = url;
+    pictures.push(img);
+  },
 });
+
+// The app signs with the same MD5 (see sharedMd5Plugin): the page carries it once.
+export { md5 } from '@noble/hashes/legacy.js';

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromiumPath } from '../../e2e/chromium';
 import { REPO_ROOT, startServer } from '../../service/src/server';
+import { BROWSER_ARGS, PHONE, median, vipRecord } from '../common';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const OPEN_DELAY_MS = 200;
@@ -68,24 +69,8 @@ const PROBE = (win: string) => `(() => {
   }).observe(document, { subtree: true, childList: true, attributes: true });
 })();`;
 
-/** A VIP member of the sandbox, so that every recording of the tab opens the player. */
-async function vipRecord(url: string): Promise<string> {
-  const res = await fetch(new URL('sandbox/users', url), {
-    method: 'POST',
-    body: new URLSearchParams({ is_vip: '2' }),
-  });
-  return JSON.stringify(((await res.json()) as { msg: unknown }).msg);
-}
-
 async function measure(browser: Browser, url: string, j: Journey, profile: Profile): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  });
+  const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript(
       `Object.entries(${JSON.stringify({ ...CONSENTED, allUser: await vipRecord(url) })}).forEach(([k, v]) => localStorage.setItem(k, v));`,
@@ -146,21 +131,13 @@ async function measure(browser: Browser, url: string, j: Journey, profile: Profi
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 async function main() {
   if (!chromiumPath()) throw new Error('no Chromium on PATH or in CHROMIUM_PATH');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'yunfang-bench-player-'));
   const service = await startServer({ port: 0, dataDir, sandbox: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    args: [...BROWSER_ARGS, '--autoplay-policy=no-user-gesture-required'],
   });
   const report: Record<string, unknown> = {
     runs: RUNS,

@@ -12,13 +12,18 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../../e2e/chromium';
 import { REPO_ROOT, startServer } from '../../service/src/server';
+import { launchPhone, median, startBaseline } from '../common';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const LIST = '[data-frm="main1_frm"] .likes li, .likes li';
+// The first screen's largest picture: the first guess-you-like cover.
+const COVER = '.likes li img';
 const CONSENTED = { one_time111: '1', one_time222: '1', one_time333: '1' };
 
 interface Run {
   ms: number;
+  /** The first cover drawn (its picture decoded, not its placeholder, which is one of the built assets). */
+  coverMs: number;
   jsCssGzip: number;
   /** Of the document, what its inline scripts weigh (gzip): start-up code too. */
   inlineGzip: number;
@@ -51,27 +56,8 @@ async function measure(
   storage: Record<string, string>,
   o: { secondVisit?: boolean } = {},
 ): Promise<Run> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const { browser, context } = await launchPhone(storage);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      userAgent:
-        'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-    });
-    await context.addInitScript(
-      `Object.entries(${JSON.stringify(storage)}).forEach(([k, v]) => localStorage.setItem(k, v));`,
-    );
     // The moment the first list item is laid out, taken in the page (navigation start = 0), at the
     // frame that paints it. The probe looks once a frame, after the app's own work of that frame,
     // so that it never forces a layout in the middle of the app's render.
@@ -84,6 +70,14 @@ async function measure(
         else requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
+      const cover = () => {
+        const img = document.querySelector(${JSON.stringify(COVER)});
+        const src = img ? img.currentSrc : '';
+        if (img && img.complete && img.naturalWidth > 0 && src && !src.startsWith('data:') && !src.includes('/assets/'))
+          window.__cover = performance.now();
+        else requestAnimationFrame(cover);
+      };
+      requestAnimationFrame(cover);
     })();`);
     if (o.secondVisit) {
       const first = await context.newPage();
@@ -114,6 +108,10 @@ async function measure(
       timeout: 120_000,
     });
     const drawnMs = await page.evaluate(() => (window as unknown as { __drawn: number }).__drawn);
+    await page.waitForFunction(() => (window as unknown as { __cover?: number }).__cover, null, {
+      timeout: 120_000,
+    });
+    const coverMs = await page.evaluate(() => (window as unknown as { __cover: number }).__cover);
     const drawn = start + drawnMs;
     await page.waitForTimeout(200);
     if (process.env.BENCH_VERBOSE)
@@ -126,6 +124,7 @@ async function measure(
     const inline = [...doc.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('');
     return {
       ms: Math.round(drawnMs),
+      coverMs: Math.round(coverMs),
       inlineGzip: inline ? gz(Buffer.from(inline)) : 0,
       jsCssGzip: before.reduce((n, l) => n + (l.body ? gz(l.body) : 0), 0),
       requests: loaded.filter((l) => l.at <= drawn).length,
@@ -168,12 +167,12 @@ async function snapshot(url: string): Promise<string> {
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 async function main() {
   if (!chromiumPath()) throw new Error('no Chromium on PATH or in CHROMIUM_PATH');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'yunfang-bench-'));
   const service = await startServer({ port: 0, dataDir, sandbox: true });
+  // Another build's first visit, measured interleaved (BENCH_BASELINE).
+  const baseline = await startBaseline();
   const html = await snapshot(service.url);
   const staticFile = path.join(dataDir, 'static.html');
   writeFileSync(staticFile, html);
@@ -188,18 +187,22 @@ async function main() {
   const app: Run[] = [];
   const second: Run[] = [];
   const still: Run[] = [];
+  const base: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
     app.push(await measure(service.url, CONSENTED));
     second.push(await measure(service.url, CONSENTED, { secondVisit: true }));
     still.push(await measure(staticUrl, {}));
+    if (baseline) base.push(await measure(baseline.url, CONSENTED));
   }
   staticServer.close();
   await service.close();
+  await baseline?.close();
   rmSync(dataDir, { recursive: true, force: true });
 
   const appMs = median(app.map((r) => r.ms));
   const staticMs = median(still.map((r) => r.ms));
   const secondMs = median(second.map((r) => r.ms));
+  const cover = (runs: Run[]) => median(runs.map((r) => r.coverMs));
   const report = {
     runs: RUNS,
     app: {
@@ -216,15 +219,45 @@ async function main() {
       fromWorker: second[0].fromWorker,
     },
     static: { medianMs: staticMs, runsMs: still.map((r) => r.ms), requests: still[0].requests },
+    firstCover: {
+      appMs: cover(app),
+      secondVisitMs: cover(second),
+      staticMs: cover(still),
+      ratio: Number((cover(app) / cover(still)).toFixed(2)),
+      secondVisitRatio: Number((cover(second) / cover(still)).toFixed(2)),
+      appRunsMs: app.map((r) => r.coverMs),
+      staticRunsMs: still.map((r) => r.coverMs),
+    },
+    ...(baseline
+      ? {
+          baseline: {
+            dist: baseline.dist,
+            medianMs: median(base.map((r) => r.ms)),
+            firstCoverMs: cover(base),
+            firstCoverRatio: Number((cover(base) / cover(still)).toFixed(2)),
+            coverRunsMs: base.map((r) => r.coverMs),
+            jsCssGzipBytes: base[0].jsCssGzip,
+            inlineScriptGzipBytes: base[0].inlineGzip,
+          },
+        }
+      : {}),
     ratio: Number((appMs / staticMs).toFixed(2)),
     secondVisitRatio: Number((secondMs / staticMs).toFixed(2)),
-    goals: { startupCodeMaxBytes: 45 * 1024, maxRatio: 2, secondVisitMaxRatio: 1.2 },
+    goals: { startupCodeMaxBytes: 45 * 1024, maxRatio: 2, secondVisitMaxRatio: 1.2, firstCoverMaxRatio: 1.5 },
   };
   console.log(JSON.stringify(report, null, 2));
   console.log(
     `app ${appMs} ms vs static ${staticMs} ms (×${report.ratio}); start-up JS+CSS ${(app[0].jsCssGzip / 1024).toFixed(1)} KB gzip, and ${(app[0].inlineGzip / 1024).toFixed(1)} KB of script inside the page`,
   );
   console.log(`second visit ${secondMs} ms (×${report.secondVisitRatio} of the static page)`);
+  const fc = report.firstCover;
+  console.log(
+    `first cover: app ${fc.appMs} ms vs static ${fc.staticMs} ms (×${fc.ratio}); second visit ${fc.secondVisitMs} ms (×${fc.secondVisitRatio})`,
+  );
+  if (report.baseline)
+    console.log(
+      `baseline: list ${report.baseline.medianMs} ms, first cover ${report.baseline.firstCoverMs} ms (×${report.baseline.firstCoverRatio})`,
+    );
   const out = path.join(REPO_ROOT, 'bench', 'startup', 'out');
   mkdirSync(out, { recursive: true });
   writeFileSync(path.join(out, 'last-run.json'), JSON.stringify(report, null, 2) + '\n');

@@ -87,6 +87,33 @@ describe('requests sent at start-up', () => {
     expect(m.requests.map(path)).toEqual([...FIRST, ...FIRST]);
   });
 
+  it.each([
+    [
+      'a list',
+      { status: '200', msg: [{ video_img: 'http://pic/1.jpg' }, { video_img: 'http://pic/2.jpg' }] },
+      ['http://pic/1.jpg'],
+    ],
+    ['an empty list', { status: '200', msg: [] }, []],
+    ['an empty address', { status: '200', msg: [{ video_img: '' }] }, []],
+    ['a failure', { status: '500', msg: [{ video_img: 'http://pic/1.jpg' }] }, []],
+  ])('ask for the first cover once its address comes: %s', async (_name, reply, asked) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const m = memHost({
+      storage: CONSENTED,
+      http: scripted((p) => (p === 'api/index/like' ? reply : { status: '200', msg: [] })),
+    });
+    const pictures: string[] = [];
+    sendFirstRequests({
+      user: null,
+      system: 'android',
+      deviceId: () => '',
+      send: (req) => m.host.http(req),
+      picture: (url) => pictures.push(url),
+    });
+    await settle();
+    expect(pictures).toEqual(asked);
+  });
+
   it('are not handed to a request of another user or other fields', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const m = memHost({ storage: CONSENTED });

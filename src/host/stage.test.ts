@@ -57,10 +57,16 @@ describe('windows', () => {
     open({ id: '1' });
     await flush();
     h.frames.setHidden('f', true, 'root');
+    const f = () => mem.root.querySelector<HTMLElement>('[data-frm="f"]')!;
+    // Hidden, it keeps its content laid out, but is neither drawn nor reached by taps or focus.
+    expect([f().style.visibility, f().style.getPropertyValue('content-visibility'), f().inert]).toEqual([
+      'hidden',
+      'hidden',
+      true,
+    ]);
     open({ id: '1' });
     await flush();
-    const f = () => mem.root.querySelector<HTMLElement>('[data-frm="f"]')!;
-    expect(f().style.display).toBe('');
+    expect([f().style.visibility, f().inert]).toEqual(['', false]);
     expect(log.filter((l) => l.includes('root/f'))).toEqual(['mount root/f']);
     open({ id: '2' });
     await flush();
@@ -105,7 +111,7 @@ describe('frame groups', () => {
     expect(log.filter((l) => l.startsWith('mount root/g'))).toEqual(['mount root/g0', 'mount root/g2']);
     expect(changes).toEqual([2, 0]);
     const shown = (n: string) =>
-      mem.root.querySelector<HTMLElement>(`[data-frm="${n}"]`)?.style.display !== 'none';
+      mem.root.querySelector<HTMLElement>(`[data-frm="${n}"]`)?.style.visibility !== 'hidden';
     expect([shown('g0'), shown('g2')]).toEqual([true, false]);
     // Opening the group again replaces it.
     h.frames.openGroup({ name: 'grp', window: 'root', frames: specs, index: 1, rect: {} });
@@ -149,7 +155,7 @@ describe('frames opened by a group frame', () => {
     await flush();
     const shown = (n: string) => {
       const el = mem.root.querySelector<HTMLElement>(`[data-frm="${n}"]`);
-      return el ? el.style.display !== 'none' : null;
+      return el ? el.style.visibility !== 'hidden' : null;
     };
     expect([shown('g0_c'), shown('g1_c')]).toEqual([true, false]);
     host.frames.setGroupIndex('grp', 1, 'root');

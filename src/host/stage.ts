@@ -198,10 +198,17 @@ export function createStage(o: StageOptions) {
     return !!g && g.specs[g.index]?.name === f.ctx.frame;
   }
 
-  /** A frame shows unless hidden by name, or it follows a group frame that is not selected. */
+  /**
+   * A frame shows unless hidden by name, or it follows a group frame that is not selected. A hidden
+   * frame keeps its layout, so that showing it again (a tab switch) lays nothing out anew; it is
+   * neither drawn nor reached by taps, focus or screen readers.
+   */
   function applyShown(w: WindowEntry, f: FrameEntry) {
     const shown = f.group ? selected(w, f) : !f.hidden && (!f.owner || selected(w, f.owner));
-    f.el.style.display = shown ? '' : 'none';
+    const s = f.el.style;
+    s.visibility = shown ? '' : 'hidden';
+    s.setProperty('content-visibility', shown ? '' : 'hidden');
+    f.el.inert = !shown;
   }
 
   function closeFrameEntry(w: WindowEntry, f: FrameEntry) {

@@ -208,8 +208,8 @@ describe('the search window', () => {
     expect(frame('search_result_win').querySelector('[aria-selected="true"]')?.textContent?.trim()).toBe(
       '音乐',
     );
-    expect(frame('search_result_frm1').style.display).toBe('');
-    expect(frame('search_result_frm0').style.display).toBe('none');
+    expect(frame('search_result_frm1').style.visibility).toBe('');
+    expect(frame('search_result_frm0').style.visibility).toBe('hidden');
   });
 
   it('closes its frames with the window', async () => {

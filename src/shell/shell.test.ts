@@ -21,7 +21,7 @@ async function launch(storage: Record<string, string> = consented, replies: Reco
 const tabs = () => within(app, { window: 'root1' }).querySelector('.tabbar') as HTMLElement;
 const frame = (name: string) =>
   within(app, { window: 'root1' }).querySelector<HTMLElement>(`[data-frm="${name}"]`);
-const shown = (name: string) => frame(name) !== null && frame(name)!.style.display !== 'none';
+const shown = (name: string) => frame(name) !== null && frame(name)!.style.visibility !== 'hidden';
 
 describe('launch', () => {
   it('sets the badge and status bar, then opens the shell 200 ms later with the Recommend tab', async () => {

@@ -40,6 +40,17 @@ describe('LazyImg where the browser has idle callbacks', () => {
       idle.get(2)!();
       await w.vm.$nextTick();
       expect(w.find('img').attributes('src')).toBe('http://x/b.jpg');
+      // The first screen's main picture goes at once, before the others.
+      const first = mount(LazyImg, {
+        props: { src: 'http://x/c.jpg', placeholder: PLACEHOLDER, priority: true },
+      });
+      const img = first.find('img');
+      expect([img.attributes('src'), img.attributes('fetchpriority'), img.attributes('loading')]).toEqual([
+        'http://x/c.jpg',
+        'high',
+        'eager',
+      ]);
+      expect(w.find('img').attributes('fetchpriority')).toBeUndefined();
       // An empty address shows its placeholder at once.
       await w.setProps({ src: '' });
       expect(w.find('img').attributes('src')).toBe(PLACEHOLDER);

@@ -36,8 +36,9 @@ const STYLE = `
 .yf-vp__seek{position:relative;flex:1;height:44px;margin:0 10px;cursor:pointer}
 .yf-vp__seek[aria-disabled=true]{cursor:default}
 .yf-vp__track{position:absolute;left:0;right:0;top:20px;height:3px;background:rgba(255,255,255,.4)}
-.yf-vp__done{position:absolute;left:0;top:20px;height:3px;background:#fff}
-.yf-vp__thumb{position:absolute;top:14px;width:15px;height:15px;margin-left:-7.5px;background:#fff}
+.yf-vp__done{position:absolute;left:0;right:0;top:20px;height:3px;background:#fff}
+.yf-vp__thumb{position:absolute;left:0;right:0;top:14px;height:15px;pointer-events:none}
+.yf-vp__thumb::before{content:'';position:absolute;left:-7.5px;width:15px;height:15px;background:#fff}
 .yf-vp [hidden]{display:none}
 .yf-vp__text{flex:none;height:30px;margin-right:6px;border:0;border-radius:4px;padding:0 4px;background:none;color:#fff;font-size:13px;white-space:nowrap}
 .yf-vp__text[aria-pressed=true]{background:rgba(255,255,255,.25)}
@@ -264,8 +265,9 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
       const d = Number.isFinite(video.duration) ? video.duration : 0;
       const t = preview ?? video.currentTime;
       const f = d > 0 ? Math.min(1, t / d) : 0;
-      done.style.width = `${f * 100}%`;
-      thumb.style.left = `${f * 100}%`;
+      // Moved without a layout: the thumb spans the track and is shifted, the bar is clipped.
+      done.style.clipPath = `inset(0 ${(1 - f) * 100}% 0 0)`;
+      thumb.style.transform = `translateX(${f * 100}%)`;
       elapsed.textContent = clock(t);
       total.textContent = clock(d);
       seek.setAttribute('aria-valuemax', String(Math.floor(d)));
