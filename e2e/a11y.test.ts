@@ -1,48 +1,8 @@
 // Accessibility of the main screens, checked by axe: nothing serious or critical, except where the
 // app's fixed colours cause it (listed below with the colour that does).
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { findings } from './axe';
 import { createUser, expect, openApp, signedIn, test } from './fixtures';
-
-/** Findings that the app's own fixed colours cause: the rule, and the colours as they are fixed. */
-const FIXED_COLOURS: { rule: string; colour: string; fg: string; bg: string }[] = [
-  {
-    rule: 'color-contrast',
-    colour: 'tab title grey (#959494) when not selected, on the dark purple bar (#3C3087)',
-    fg: '#959494',
-    bg: '#3c3087',
-  },
-];
-
-interface Finding {
-  rule: string;
-  impact: string;
-  target: string;
-  summary: string;
-}
-
-async function findings(page: Page): Promise<Finding[]> {
-  const r = await new AxeBuilder({ page }).analyze();
-  const out: Finding[] = [];
-  for (const v of r.violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    for (const n of v.nodes) {
-      const data = (n.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
-      const fixed = FIXED_COLOURS.some(
-        (f) =>
-          f.rule === v.id && f.fg === data.fgColor?.toLowerCase() && f.bg === data.bgColor?.toLowerCase(),
-      );
-      if (!fixed)
-        out.push({
-          rule: v.id,
-          impact: v.impact,
-          target: n.target.join(' '),
-          summary: n.failureSummary ?? '',
-        });
-    }
-  }
-  return out;
-}
 
 async function expectClean(page: Page, screen: string) {
   // Let pictures, fonts and transitions settle before colours are measured.
