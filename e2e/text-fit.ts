@@ -69,10 +69,16 @@ export function fitOf(page: Page, o: { targets?: boolean } = {}): Promise<Fit> {
     for (const e of all) {
       const own = [...e.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
       if (!own.length) continue;
+      // A line's box is the font's whole height (about 1.45em for CJK faces); its glyphs take about
+      // 1.2em of it, centred: that is what must not be cut or lie over other text.
+      const fs = parseFloat(css(e).fontSize);
       const rects = own.flatMap((n) => {
         const range = document.createRange();
         range.selectNodeContents(n);
-        return [...range.getClientRects()];
+        return [...range.getClientRects()].map((r) => {
+          const h = Math.min(r.height, 1.2 * fs);
+          return new DOMRect(r.left, r.top + (r.height - h) / 2, r.width, h);
+        });
       });
       // What is seen of the text: cut by its boxes (an ellipsis ends inside its own).
       const seen = rects
@@ -123,6 +129,17 @@ export function fitOf(page: Page, o: { targets?: boolean } = {}): Promise<Fit> {
         if (p.seen.some((r) => q.seen.some((t) => over(r, t))))
           overlapping.push(`${name(p.e)} / ${name(q.e)}`);
       }
+
+    // Text over an icon of its own control (a tab's title over its picture, say).
+    for (const { e, seen } of texts) {
+      const control = e.closest('button, a, [role="tab"], [role="button"]');
+      if (!control) continue;
+      for (const icon of control.querySelectorAll('img, svg')) {
+        const r = icon.getBoundingClientRect();
+        if (r.width > 48 || r.height > 48 || !shown(icon)) continue;
+        if (seen.some((t) => over(t, r))) overlapping.push(`${name(e)} / its icon ${name(icon)}`);
+      }
+    }
 
     const small: string[] = [];
     if (targets)
