@@ -11,6 +11,12 @@ const FIXED_COLOURS: { rule: string; colour: string; fg: string; bg: string }[] 
     fg: '#959494',
     bg: '#3c3087',
   },
+  {
+    rule: 'color-contrast',
+    colour: "white on WeChat's own green (#07C160), the buttons of its stand-in sheets",
+    fg: '#ffffff',
+    bg: '#07c160',
+  },
 ];
 
 export interface Finding {

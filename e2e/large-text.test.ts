@@ -3,7 +3,16 @@
 // screen, no text cut or lying over other text, axe as clean as at the plain size.
 import type { Locator, Page } from '@playwright/test';
 import { findings } from './axe';
-import { createUser, expect, openApp, signedIn, test, type SandboxUser } from './fixtures';
+import {
+  acceptConsent,
+  createUser,
+  expect,
+  isIos,
+  openApp,
+  signedIn,
+  test,
+  type SandboxUser,
+} from './fixtures';
 import { fitOf, setDefaultFontSize } from './text-fit';
 
 const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
@@ -103,8 +112,8 @@ async function expectFits(page: Page, screen: string) {
  * The app at 1.5× and a little more: the mode on (1.25×) in a browser whose text is already 1.25×
  * larger (the browser takes whole pixels: 20px, so the root is 25px, 1.5625×).
  */
-async function atOneAndAHalf(page: Page, base: string, user: SandboxUser) {
-  await openApp(page, base, { storage: { ...signedIn(user), yf_large_text: '1' } });
+async function atOneAndAHalf(page: Page, base: string, user?: SandboxUser) {
+  await openApp(page, base, { storage: { ...(user ? signedIn(user) : {}), yf_large_text: '1' } });
   await setDefaultFontSize(page, 20);
   await expect.poll(() => rootPx(page)).toBe(25);
 }
@@ -161,6 +170,46 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await frm(page, 'main4_frm').locator('.main4__row, .yf-mrow__main').first().click();
       await expect(win(page, 'music_play')).toBeVisible();
       await expectFits(page, 'audio player');
+    });
+
+    test('the consent, the login window and its sheet', async ({ page, base }) => {
+      await atOneAndAHalf(page, base);
+      await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
+      await expectFits(page, 'consent');
+      await acceptConsent(page);
+      await page.getByRole('tab', { name: 'VIP' }).click();
+      const login = win(page, 'login');
+      await expect(login).toBeVisible();
+      // The login asks its own consent first.
+      await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
+      await expectFits(page, 'login, consent');
+      await acceptConsent(page);
+      await expectFits(page, 'login');
+      await login.getByRole('button', { name: '微信' }).click();
+      const sheet = page.getByRole('dialog', { name: '微信授权（沙箱）' });
+      await expect(sheet).toBeVisible();
+      await expectFits(page, 'sign-in sheet');
+      await sheet.getByRole('button', { name: /^取消/ }).click();
+      await expect(sheet).toHaveCount(0);
+    });
+
+    test('the purchase and its pay sheet', async ({ page, base, request }, info) => {
+      test.skip(isIos(info.project.name), 'iOS offers no purchase');
+      await atOneAndAHalf(page, base, await createUser(request, base, { is_vip: 1 }));
+      await page.getByRole('tab', { name: '音乐馆' }).click();
+      await frm(page, 'main4_frm').getByRole('button', { name: 'VIP每日特推' }).click();
+      await win(page, 'vip_win')
+        .getByRole('button', { name: /开通VIP听好歌/ })
+        .click();
+      const buy = win(page, 'vip');
+      await expect(buy).toBeVisible();
+      await expectFits(page, 'purchase');
+      await buy.getByRole('button', { name: /^立即以\d+元开通$/ }).click();
+      await expect(buy.locator('[data-frm="z_pay"]').getByRole('button', { name: '微信支付' })).toBeVisible();
+      await expectFits(page, 'pay methods');
+      await buy.locator('[data-frm="z_pay"]').getByRole('button', { name: '微信支付' }).click();
+      await expect(page.getByRole('dialog', { name: '微信支付（沙箱）' })).toBeVisible();
+      await expectFits(page, 'pay sheet');
     });
 
     test('the My pages and the profile', async ({ page, base, request }) => {

@@ -68,7 +68,8 @@ export function fitOf(page: Page, o: { targets?: boolean } = {}): Promise<Fit> {
     const texts: { e: Element; rects: DOMRect[]; seen: DOMRect[] }[] = [];
     for (const e of all) {
       const own = [...e.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
-      if (!own.length) continue;
+      // A glyph drawn inside a picture is the picture's.
+      if (!own.length || e.closest('svg')) continue;
       // A line's box is the font's whole height (about 1.45em for CJK faces); its glyphs take about
       // 1.2em of it, centred: that is what must not be cut or lie over other text.
       const fs = parseFloat(css(e).fontSize);
@@ -102,6 +103,8 @@ export function fitOf(page: Page, o: { targets?: boolean } = {}): Promise<Fit> {
       for (let a: Element | null = e; a && a !== document.body; a = a.parentElement) {
         const s = css(a);
         if (s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none') break;
+        // Inside a box that scrolls, the text is there to be scrolled to.
+        if (a !== e && /auto|scroll/.test(s.overflowX + s.overflowY)) break;
         const cutsX = s.overflowX === 'hidden' || s.overflowX === 'clip';
         const cutsY = s.overflowY === 'hidden' || s.overflowY === 'clip';
         if (!cutsX && !cutsY) continue;

@@ -56,7 +56,7 @@ export function sandboxSheet<T>(o: SandboxSheet<T>): Promise<T> {
       const b = document.createElement('button');
       b.type = btn === first ? 'submit' : 'button';
       b.textContent = btn.label;
-      b.style.cssText = `display:block;width:100%;min-height:44px;margin-top:8px;border-radius:8px;font-size:var(--yf-font-lg);border:${
+      b.style.cssText = `display:block;width:100%;min-height:2.75rem;margin-top:8px;border-radius:8px;font-size:var(--yf-font-lg);border:${
         btn.primary ? '0' : '1px solid #ddd'
       };background:${btn.primary ? o.accent : '#fff'};color:${btn.primary ? '#fff' : '#333'}`;
       if (btn !== first) b.addEventListener('click', () => done(valueOf(btn)));
