@@ -17,6 +17,31 @@ import { seedVipOptions, seedVipZone } from './seed/vip';
 export { prng } from './seed/common';
 export { SEEDED_IDENTITIES } from './seed/people';
 
+/** The demo catalogue's tables, parents before children (users' own rows are not among them). */
+export const CATALOGUE_TABLES = [
+  'performers',
+  'modules',
+  'years',
+  'videos',
+  'episodes',
+  'recordings',
+  'recording_parts',
+  'banners',
+  'features',
+  'adverts',
+  'agreements',
+  'vip_options',
+  'hot_keywords',
+  'performer_groups',
+  'performer_group_members',
+  'notices',
+  'question_groups',
+  'questions',
+  'troupes',
+  'site_texts',
+  'removed_media',
+];
+
 /** The parts run in this order: each keeps its rows' ids and its share of the generator's draws. */
 export function seed(db: Database.Database): void {
   const main = seeding(db, 20261222);
