@@ -8,6 +8,8 @@ import { text } from '../../core/wire';
 
 export type Price = 1 | 2;
 
+export type PerformerZone<T> = ReturnType<typeof usePerformerZone<T>>;
+
 export function usePerformerZone<T>(type: 1 | 2) {
   const page = usePage<{ person_id: string }>();
   const id = text(page.params.person_id);
