@@ -137,6 +137,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await expectFits(page, tab);
       }
 
+      await page.getByRole('tab', { name: '视频库' }).click();
+      await frm(page, 'main2_frm').locator('.main2__person').first().click();
+      await expect(win(page, 'famous_win').getByRole('tab', { selected: true })).toBeVisible();
+      await expectFits(page, 'performer');
+      await back(page, win(page, 'famous_win'));
+
       await page.getByRole('tab', { name: '推荐' }).click();
       await page.locator('[data-frm="main1_win"] header').getByRole('search', { name: '搜索' }).click();
       await expect(page.getByText('热门搜索')).toBeVisible();
