@@ -17,19 +17,7 @@ import { failText, isOk, list, rec, text } from '../../core/wire';
 import type { VideoPlayerControl, VideoPlayerEvent, VideoPlayerPlugin } from '../../host/plugin-video';
 import closeAdvertPic from '../close-advert.svg';
 import type { CommentRecord, EpisodeRecord, VideoDetail } from '../../../protocol/video';
-import {
-  RESUME_DELAY_MS,
-  initData4 as again,
-  initialState,
-  onAdvert,
-  onBackKey,
-  onControl,
-  onDetail,
-  onPlayerEvent,
-  onUserVip,
-  showsNotice,
-  tapEpisode,
-} from '../player-machine';
+import * as machine from '../player-machine';
 import type { Effect, Episode, PlayParams, Step } from '../types';
 
 const WIN = 'video_play_win';
@@ -63,7 +51,7 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
     fetch: (n, reply) => request('api/video/detailComment', { page: n, id: videoId }, reply),
   });
 
-  let s = initialState(h.system, isSignedIn());
+  let s = machine.initialState(h.system, isSignedIn());
   // The plugin as bound to this page: once the page has closed, nothing reaches the player.
   let plugin: VideoPlayerPlugin | null = null;
   const ready: Promise<VideoPlayerPlugin | null> = h.plugins
@@ -90,7 +78,7 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
   }
 
   function showNotice() {
-    notice.value = showsNotice(s) ? 'vip' : noReply ? 'network' : '';
+    notice.value = machine.showsNotice(s) ? 'vip' : noReply ? 'network' : '';
   }
 
   /** The requests that decide what plays: a missing reply is the network's, never a VIP verdict. */
@@ -123,11 +111,11 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
   }
 
   function onEvent(e: VideoPlayerEvent) {
-    if (!leaving) run(onPlayerEvent({ ...s, signedIn: isSignedIn() }, e));
+    if (!leaving) run(machine.onPlayerEvent({ ...s, signedIn: isSignedIn() }, e));
   }
 
   function onPlayerControl(c: VideoPlayerControl) {
-    if (!leaving) run(onControl(s, c));
+    if (!leaving) run(machine.onControl(s, c));
   }
 
   /** The lock screen and the headset show the episode with its video's performers and still. */
@@ -142,7 +130,18 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
     });
   }
 
+  /** The effects that are one call of the player. */
+  function playerCall(e: Effect): ((p: VideoPlayerPlugin) => void) | undefined {
+    if (e.do === 'controls') return (p) => p.setControls(e.on);
+    if (e.do === 'rate') return (p) => p.setRate(e.rate);
+    if (e.do === 'skip') return (p) => p.skip(e.by);
+    if (e.do === 'customButton') return (p) => p.showCustomButton(e.show);
+    if (e.do === 'dragging') return (p) => p.setDragging(e.allowed);
+  }
+
   function apply(e: Effect) {
+    const call = playerCall(e);
+    if (call) return withPlayer((p) => p && call(p));
     switch (e.do) {
       case 'open':
         withPlayer((p) => {
@@ -169,12 +168,6 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
           media(p);
         });
         return;
-      case 'controls':
-        withPlayer((p) => p?.setControls(e.on));
-        return;
-      case 'rate':
-        withPlayer((p) => p?.setRate(e.rate));
-        return;
       case 'pip':
         // What the bound plugin answers after the page closed never comes: no toast then.
         withPlayer(async (p) => {
@@ -182,19 +175,10 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
           if (e.on && now === false && !leaving) toast(PIP_FAILED);
         });
         return;
-      case 'skip':
-        withPlayer((p) => p?.skip(e.by));
-        return;
-      case 'customButton':
-        withPlayer((p) => p?.showCustomButton(e.show));
-        return;
-      case 'dragging':
-        withPlayer((p) => p?.setDragging(e.allowed));
-        return;
       case 'seekLater':
         withPlayer((p) => {
           cancelSeek();
-          seekTimer = page.setTimeout(() => p?.seekTo(e.time), RESUME_DELAY_MS);
+          seekTimer = page.setTimeout(() => p?.seekTo(e.time), machine.RESUME_DELAY_MS);
         });
         return;
       case 'leave':
@@ -232,7 +216,7 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
   function requestUser() {
     decide('api/video/user', {}, (r) => {
       if (!isOk(r)) return toast(failText(r));
-      run(onUserVip({ ...s, signedIn: isSignedIn() }, text(rec<{ is_vip: unknown }>(r.msg).is_vip)));
+      run(machine.onUserVip({ ...s, signedIn: isSignedIn() }, text(rec<{ is_vip: unknown }>(r.msg).is_vip)));
     });
   }
 
@@ -241,7 +225,7 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
     decide('api/video/poster', { id: videoId }, (r) => {
       LoadingClose();
       if (!isOk(r)) return toast(failText(r));
-      run(onAdvert(s, text(rec<{ chirden_url: unknown }>(r.msg).chirden_url)));
+      run(machine.onAdvert(s, text(rec<{ chirden_url: unknown }>(r.msg).chirden_url)));
     });
   }
 
@@ -285,7 +269,7 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
         chirden_url: text(c.chirden_url),
       }));
       run(
-        onDetail(
+        machine.onDetail(
           { ...s, signedIn: isSignedIn() },
           {
             params,
@@ -310,7 +294,7 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
   }
 
   function pickEpisode(ep: Episode) {
-    run(tapEpisode(s, ep));
+    run(machine.tapEpisode(s, ep));
   }
 
   function collect() {
@@ -344,7 +328,7 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
   }
 
   exposeCalls(WIN, {
-    initData4: () => run(again(s)),
+    initData4: () => run(machine.initData4(s)),
     initData: () => comments.first(),
   });
 
@@ -356,7 +340,7 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
   onMounted(() => {
     fixStatusBar(els.area.value);
     if (els.body.value) stopBottom = watchBottom(els.body.value, () => comments.more());
-    AndroidBackEvent(page, 2, () => run(onBackKey(s)));
+    AndroidBackEvent(page, 2, () => run(machine.onBackKey(s)));
   });
 
   onBeforeUnmount(() => {
