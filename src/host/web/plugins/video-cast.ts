@@ -3,13 +3,6 @@
 // and the episode's own controls are on; while the cast runs the picture area shows the episode's
 // still. The <video> element stays the one that plays, pauses and seeks, now on the television.
 
-/** Added to the player's own style. */
-export const CAST_STYLE = `
-.yf-vp__cast{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;background:#000;pointer-events:none}
-.yf-vp__cast img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;opacity:.4}
-.yf-vp__cast span{position:relative;padding:6px 14px;border-radius:16px;background:rgba(0,0,0,.55);color:#fff;font-size:16px}
-`;
-
 export interface CastControl {
   /** "投屏", for the bottom bar. */
   button: HTMLButtonElement;
