@@ -140,6 +140,18 @@ describe('MusicRow', () => {
     expect(w.find('.yf-mrow__performer').exists()).toBe(false);
     expect(w.find('.yf-mrow__vip').exists()).toBe(true);
   });
+
+  it('without "more" the whole row is the one control, with the end glyph inside it', async () => {
+    const w = mount(MusicRow, {
+      props: { item: song, more: false, clear: true },
+      slots: { end: '<i class="glyph"></i>' },
+    });
+    expect(w.findAll('button')).toHaveLength(1);
+    expect(w.find('.yf-mrow__main .glyph').exists()).toBe(true);
+    expect(w.classes()).toContain('yf-mrow--clear');
+    await w.find('.glyph').trigger('click');
+    expect(w.emitted('tap')).toEqual([[]]);
+  });
 });
 
 describe('SegmentTabs', () => {
