@@ -13,8 +13,8 @@ import {
   type Handler,
   type TestApp,
 } from '../testing/app';
-import { historyKey, parseHistory, shownEntries, withKeyword } from './search-history';
-import { SPEECH_OPTIONS } from './voice-input';
+import { historyKey, parseHistory, shownEntries, withKeyword } from './logic/search-history';
+import { SPEECH_OPTIONS } from './logic/voice-input';
 
 describe('the search history rules', () => {
   it.each([
