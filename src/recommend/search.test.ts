@@ -141,7 +141,7 @@ describe('the search window', () => {
     expect(win.querySelector('.sh__body')).toBeNull();
     expect(JSON.parse(app.storage.get(KEY)!)).toEqual(['玉簪记', '梅园']);
     expect(frame('search_result_frm0').textContent).toContain('玉簪记续');
-    expect(frame('search_result_frm0').querySelector('.srv__vip')).not.toBeNull();
+    expect(frame('search_result_frm0').querySelector('.yf-tile__vip')).not.toBeNull();
     expect(keywordRequests(1)).toEqual([expect.objectContaining({ page: 1, keyword: '玉簪记' })]);
   });
 
@@ -238,7 +238,7 @@ describe('the recording results', () => {
     ['a VIP member, VIP-only', { ...USER, is_vip: 2 }, '玉簪记对唱', 'music_play', false],
   ])('follows the recording tap rule for %s', async (_, user, name, opened, notice) => {
     const f = await recordings({ user });
-    row(f, name).querySelector<HTMLElement>('.srm__row')!.click();
+    row(f, name).querySelector<HTMLElement>('.yf-mrow__main')!.click();
     await advance(200);
     if (opened) expect(windows(app).at(-1)).toBe(opened);
     else expect(windows(app).at(-1)).toBe('searchHistory');
