@@ -175,7 +175,7 @@ test('"我的收藏" lists a collected recording and video; uncollecting in the 
   await expect(songs.getByText(c.music.music_name as string)).toBeVisible();
   await page.screenshot({ path: `/tmp/my-collect-${info.project.name}.png` });
   // A swipe to the left moves to the videos, and its segment with it.
-  await swipeLeft(songs.locator('.my-list'));
+  await swipeLeft(songs.locator('.yf-list'));
   await expect(win(page, 'my_collect_win').getByRole('tab', { name: '视频' })).toHaveAttribute(
     'aria-selected',
     'true',

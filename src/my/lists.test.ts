@@ -21,7 +21,7 @@ async function openList(win: string, frame: string, reply: unknown) {
   return within(app, { window: win, frame });
 }
 
-const ROWS = '.my-mrow, .my-vrow, .my-gz__item';
+const ROWS = '.yf-mrow, .my-vrow, .my-gz__item';
 
 describe('the lists of the My tab on odd replies', () => {
   it.each([

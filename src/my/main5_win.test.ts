@@ -128,7 +128,7 @@ describe('the My tab', () => {
       'api/my/history_video_list': { status: '200', msg: [{ video_id: 3, video_name: '红绫缘', is_vip: 2 }] },
     };
     const tab = await open({ signedIn: true, replies });
-    expect(tab.querySelector('.main5__strip--video .vip-badge')).not.toBeNull();
+    expect(tab.querySelector('.main5__strip--video .yf-tile__vip')).not.toBeNull();
     replies['api/my/history_video_list'] = { status: '201', msg: '稍后再试' };
     app.host.call({ window: 'root1', frame: 'main5_win' }, 'initData2');
     await advance(0);

@@ -209,7 +209,8 @@ describe('the date of birth', () => {
     await tap(frame('z_date')!, '取消');
     expect(frame('z_date')).toBeNull();
     await tap(win, '出生日期');
-    await tap(frame('z_date')!, '关闭');
+    frame('z_date')!.querySelector<HTMLElement>('.yf-sheet__shade')!.click();
+    await settle();
     expect(frame('z_date')).toBeNull();
     expect(row(win, 'birth')).toBe('1999-09-09');
   });

@@ -132,12 +132,12 @@ describe('the recording history', () => {
     app.host.windows.open({ name: 'play_history_win', page: 'html/main5/play_history_win' });
     await advance(0);
     const list = within(app, { window: 'play_history_win', frame: 'play_history_frm0' });
-    expect(list.querySelectorAll('.my-mrow')).toHaveLength(2);
+    expect(list.querySelectorAll('.yf-mrow')).toHaveLength(2);
     app.host.call({ window: 'play_history_win', frame: 'play_history_frm0' }, 'changeLike', '4', 1);
     reply = { status: '201', message: '服务繁忙' };
     app.host.call({ window: 'play_history_win', frame: 'play_history_frm0' }, 'initData');
     await advance(0);
-    expect(list.querySelectorAll('.my-mrow')).toHaveLength(2);
+    expect(list.querySelectorAll('.yf-mrow')).toHaveLength(2);
     expect(app.toasts).toEqual(['服务繁忙']);
     const more = list.querySelectorAll<HTMLElement>('[aria-label="更多"]');
     // Vue drops an event older than a listener it reaches, which a frozen clock would make it.

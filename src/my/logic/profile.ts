@@ -1,11 +1,11 @@
 // The profile screen's rules without a screen: the birth date's two forms, the address text, the
 // profile as the screen shows it, the avatar's upload key and the uploader's identity fields.
-import type { Profile } from '../../protocol/profile';
-import { config } from '../core/config';
-import { readUser } from '../core/user';
-import { rec, text } from '../core/wire';
-import type { PageHandle } from '../core/page';
-import { appSignature, userSignature } from '../../protocol/sign';
+import type { Profile } from '../../../protocol/profile';
+import { config } from '../../core/config';
+import { readUser } from '../../core/user';
+import { rec, text } from '../../core/wire';
+import type { PageHandle } from '../../core/page';
+import { appSignature, userSignature } from '../../../protocol/sign';
 import {
   DEFAULT_PRESET,
   dayLabel,

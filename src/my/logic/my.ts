@@ -1,10 +1,10 @@
 // Rules of the My tab's screens that need no page: the masked phone, the cache size text and its
 // bounded clearing, and what a tap on a history or collection item opens.
-import type { MyMusicItem, MyVideoItem } from '../../protocol/my';
-import { openMusic, fnVideo, toast, toastVip } from '../core/screen';
-import { openWindow, openWindow11 } from '../core/nav';
-import { blocksVip } from '../core/user';
-import { text } from '../core/wire';
+import type { MyMusicItem, MyVideoItem } from '../../../protocol/my';
+import { openMusic, fnVideo, toast, toastVip } from '../../core/screen';
+import { openWindow, openWindow11 } from '../../core/nav';
+import { blocksVip } from '../../core/user';
+import { text } from '../../core/wire';
 
 export const MUSIC_DELETED = '该音频已被删除';
 export const VIDEO_DELETED = '该视频已被删除';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { advance, mountApp, type TestApp } from '../testing/app';
+import { advance, mountApp, type TestApp } from '../../testing/app';
 import { cacheText, clearCacheBounded, fnPhone, openCollectedVideo, playMusic, resumeVideo } from './my';
 
 describe('fnPhone', () => {

@@ -1,8 +1,8 @@
 // Deleting a play-history record: the My tab's strip is refreshed, then the list from page 1.
-import { callFrame } from '../core/page';
-import { LoadingClose, LoadingShow, request } from '../core/request';
-import { toast } from '../core/screen';
-import { failText, isOk, text } from '../core/wire';
+import { callFrame } from '../../core/page';
+import { LoadingClose, LoadingShow, request } from '../../core/request';
+import { toast } from '../../core/screen';
+import { failText, isOk, text } from '../../core/wire';
 
 export function delHistory(id: unknown, strip: 'initData1' | 'initData2', reload: () => void): void {
   LoadingShow();

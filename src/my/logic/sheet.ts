@@ -1,8 +1,8 @@
 // Opening the collect sheet over a list's window, with the recording and who to notify.
-import type { MyMusicItem } from '../../protocol/my';
-import type { PageHandle } from '../core/page';
-import { toast } from '../core/screen';
-import { text } from '../core/wire';
+import type { MyMusicItem } from '../../../protocol/my';
+import type { PageHandle } from '../../core/page';
+import { toast } from '../../core/screen';
+import { text } from '../../core/wire';
 import { gone, MUSIC_DELETED } from './my';
 
 export function openShou(
