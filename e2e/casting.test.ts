@@ -93,7 +93,7 @@ test('投屏 during the episode only, while a device is near; the picker once pe
   await openApp(page, base, { storage: signedIn(vip) });
   await devices(page, true);
   await page.getByRole('tab', { name: '视频库' }).click();
-  await page.locator('[data-frm="main2_frm"] .main2__video:not(:has(.vip-badge))').first().click();
+  await page.locator('[data-frm="main2_frm"] .main2__video:not(:has(.yf-tile__vip))').first().click();
   const p = player(page);
   const cast = p.getByRole('button', { name: '投屏' });
   const casting = p.getByText('正在投屏');

@@ -48,7 +48,7 @@ test("a performer's page switches zone and tab", async ({ page, base }) => {
   const videos = page.locator('[data-frm="famous_frm1"]');
   await expect(videos.getByRole('button', { name: '收费区' })).toHaveAttribute('aria-pressed', 'true');
   await expect(videos.locator('.pz__tile').first()).toBeVisible();
-  expect(await videos.locator('.pz__tile:not(:has(.pz__vip))').count()).toBe(0);
+  expect(await videos.locator('.pz__tile:not(:has(.yf-tile__vip))').count()).toBe(0);
 
   const free = page.waitForRequest((r) => {
     const f = new URLSearchParams(r.postData() ?? '');
@@ -57,7 +57,7 @@ test("a performer's page switches zone and tab", async ({ page, base }) => {
   await videos.getByRole('button', { name: '免费区' }).click();
   await free;
   await expect(videos.getByRole('button', { name: '免费区' })).toHaveAttribute('aria-pressed', 'true');
-  await expect(videos.locator('.pz__tile:has(.pz__vip)')).toHaveCount(0);
+  await expect(videos.locator('.pz__tile:has(.yf-tile__vip)')).toHaveCount(0);
   await expect(videos.locator('.pz__tile').first()).toBeVisible();
 
   await performerWin(page).getByRole('tab', { name: '音频' }).click();
@@ -105,7 +105,7 @@ test("the video list opened from a module lists that module's videos, with their
   expect([sent.get('year'), sent.get('type'), sent.get('school')]).toEqual(['', '', '']);
   const list = page.locator('[data-frm="more_video_frm"]');
   await expect(list.locator('.more-video__tile').first()).toBeVisible();
-  await expect(list.locator('.more-video__num').first()).toHaveText(/\d+/);
+  await expect(list.locator('.yf-tile__count').first()).toHaveText(/\d+/);
   await expect(list.getByText('未知')).toHaveCount(0);
 });
 
@@ -116,7 +116,7 @@ test('the filter of a module\'s video list: the module marked, a year narrows it
   await openApp(page, base, { storage: consented() });
   const frame = await openVideoTab(page);
   const list = page.locator('[data-frm="more_video_frm"]');
-  const names = () => list.locator('.more-video__name').allTextContents();
+  const names = () => list.locator('.yf-tile__title').allTextContents();
 
   await frame.getByRole('button', { name: '全部视频' }).click();
   await expect(list.locator('.more-video__tile').first()).toBeVisible();

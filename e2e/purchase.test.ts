@@ -90,7 +90,7 @@ test('a member opening a free video offline is told to check the network, and it
   const user = await createUser(request, base, { is_vip: 2 });
   await openApp(page, base, { storage: signedIn(user) });
   await page.getByRole('tab', { name: '视频库' }).click();
-  const free = page.locator('[data-frm="main2_frm"] .main2__video:not(:has(.vip-badge))').first();
+  const free = page.locator('[data-frm="main2_frm"] .main2__video:not(:has(.yf-tile__vip))').first();
   await expect(free).toBeVisible();
   const win = page.locator('[data-win="video_play_win"]');
   // Once online first, so that the player's own code is in when the network goes.

@@ -32,8 +32,8 @@ async function tapTile(page: Page, tile: Locator): Promise<string> {
   return id;
 }
 
-const freeTile = (frame: Locator) => frame.locator('.main2__video:not(:has(.vip-badge))').first();
-const vipTile = (frame: Locator) => frame.locator('.main2__video:has(.vip-badge)').first();
+const freeTile = (frame: Locator) => frame.locator('.main2__video:not(:has(.yf-tile__vip))').first();
+const vipTile = (frame: Locator) => frame.locator('.main2__video:has(.yf-tile__vip)').first();
 
 /** Waits until the player plays the address whose file name is given, past `from` seconds. */
 async function expectPlaying(page: Page, file: RegExp, from = 0.3) {
@@ -153,7 +153,7 @@ test('leaving through the player writes the history, and the video resumes there
   await openApp(page, base, { storage: signedIn(user) });
   let frame = await openVideoTab(page);
   // Other tests change the play counts that order the tiles: find this one again by its name.
-  const name = (await freeTile(frame).locator('.main2__vname').textContent()) ?? '';
+  const name = (await freeTile(frame).locator('.yf-tile__title').textContent()) ?? '';
   const id = await tapTile(page, freeTile(frame));
   await expectPlaying(page, /advert\.mp4$/);
   await player(page).getByRole('button', { name: '关闭广告' }).click();
@@ -180,7 +180,7 @@ test('leaving through the player writes the history, and the video resumes there
   // Opened again, the episode starts behind its advert and is moved to the position reached.
   frame = await openVideoTab(page);
   const again = frame
-    .locator('.main2__video', { has: page.locator('.main2__vname', { hasText: name }) })
+    .locator('.main2__video', { has: page.locator('.yf-tile__title', { hasText: name }) })
     .first();
   expect(await tapTile(page, again)).toBe(id);
   await expectPlaying(page, /advert\.mp4$/);

@@ -46,8 +46,8 @@ describe('the Video library tab', () => {
     expect(frame.querySelector('.yf-carousel__dots')).toBeNull();
     const [empty, full] = frame.querySelectorAll('.main2__module');
     expect(empty.querySelectorAll('.main2__video')).toHaveLength(0);
-    expect(full.querySelector('.main2__performer')).toBeNull();
-    expect(full.querySelector('.main2__num')?.textContent?.trim()).toBe('0');
+    expect(full.querySelector('.yf-tile__sub')).toBeNull();
+    expect(full.querySelector('.yf-tile__count')?.textContent?.trim()).toBe('0');
     expect(app.paths()).toEqual(['api/video/banner', 'api/video/person', 'api/video/recommend']);
   });
 

@@ -11,37 +11,7 @@ import {
   type Handler,
   type TestApp,
 } from '../testing/app';
-import widePic from './person-wide.svg';
-import { followLabel, guanOf, toggled, type Guan } from './follow';
-
-describe('the follow toggle', () => {
-  it.each([
-    ['not followed at first', 2 as Guan, [2, 1, 2]],
-    ['followed at first', 1 as Guan, [1, 2, 1]],
-  ])('sends each state as the next type, %s', (_, start, sent) => {
-    const types: Guan[] = [];
-    let s = start;
-    for (let i = 0; i < 3; i++) {
-      types.push(s);
-      s = toggled(s);
-    }
-    expect(types).toEqual(sent);
-  });
-
-  it.each([
-    [1, 1],
-    ['1', 1],
-    [2, 2],
-    ['', 2],
-    [null, 2],
-  ])('reads the follow state %j as %j', (v, g) => {
-    expect(guanOf(v)).toBe(g);
-  });
-
-  it('labels the control by the state', () => {
-    expect([followLabel(2), followLabel(1)]).toEqual(['关注', '已关注']);
-  });
-});
+import widePic from './pic/person-wide.svg';
 
 let app: TestApp;
 afterEach(() => app?.destroy());
@@ -311,7 +281,7 @@ describe('the full video list', () => {
     ]);
     expect(frm.querySelectorAll('.more-video__tile')).toHaveLength(2);
     expect(frm.textContent).not.toContain('未知');
-    expect([...frm.querySelectorAll('.more-video__num')].map((n) => n.textContent?.trim())).toEqual([
+    expect([...frm.querySelectorAll('.yf-tile__count')].map((n) => n.textContent?.trim())).toEqual([
       '0',
       '35',
     ]);
@@ -389,7 +359,7 @@ describe('the video list with its filter panel, against the service', () => {
     await advance(200);
     expect(app.root.querySelector('[data-frm="z_shai"]')).toBeNull();
     const frm = within(app, { window: 'more_video_win', frame: 'more_video_frm' });
-    const names = [...frm.querySelectorAll('.more-video__name')].map((n) => n.textContent?.trim());
+    const names = [...frm.querySelectorAll('.yf-tile__title')].map((n) => n.textContent?.trim());
     const expected = app
       .db!.prepare(
         "SELECT v.name FROM videos v JOIN years y ON y.id = v.year_id WHERE y.name = '2024' AND v.module_id = ? ORDER BY v.play_num DESC, v.id",

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { seed } from './seed';
+import { CATALOGUE_TABLES, seed } from './seed';
 
 type Db = Database.Database;
 
@@ -66,31 +66,6 @@ function hasColumn(db: Db, table: string, column: string): boolean {
   );
 }
 
-/** The demo catalogue's tables, parents before children. */
-const CATALOGUE = [
-  'performers',
-  'modules',
-  'years',
-  'videos',
-  'episodes',
-  'recordings',
-  'recording_parts',
-  'banners',
-  'features',
-  'adverts',
-  'agreements',
-  'vip_options',
-  'hot_keywords',
-  'performer_groups',
-  'performer_group_members',
-  'notices',
-  'question_groups',
-  'questions',
-  'troupes',
-  'site_texts',
-  'removed_media',
-];
-
 /**
  * Adds to a seeded database the catalogue rows the current seed makes and it lacks, by primary
  * key: what is there stays (play counts, an operator's edits), and users' own rows are not
@@ -103,7 +78,7 @@ export function topUpCatalogue(db: Db): void {
   try {
     fresh.exec(baseline);
     seed(fresh);
-    for (const table of CATALOGUE) {
+    for (const table of CATALOGUE_TABLES) {
       const cols = (fresh.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map(
         (c) => c.name,
       );

@@ -5,20 +5,10 @@ import { describe, expect, it } from 'vitest';
 import { sha256Hex } from '../auth/secrets';
 import { MEDIA_DIR } from '../testing';
 import { openDatabase, type Db } from './db';
-import { SEEDED_IDENTITIES } from './seed';
+import { CATALOGUE_TABLES, SEEDED_IDENTITIES } from './seed';
 
 const dump = (db: Db) =>
-  [
-    'performers',
-    'modules',
-    'videos',
-    'episodes',
-    'recordings',
-    'recording_parts',
-    'banners',
-    'features',
-    'comments',
-  ].map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY id`).all());
+  [...CATALOGUE_TABLES, 'comments'].map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all());
 
 describe('the demo catalogue', () => {
   const db = openDatabase(':memory:');

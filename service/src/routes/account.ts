@@ -11,6 +11,7 @@ import { endpoint } from '../http/endpoint';
 import type { Form } from '../http/form';
 import { sandboxVouches } from '../sandbox/social';
 import { sendSms } from '../sandbox/sms';
+import { HOUR_MS } from './bounds';
 
 /** A code is good for five minutes, for five wrong tries, and once. */
 export const CODE_TTL_MS = 5 * 60_000;
@@ -20,7 +21,6 @@ export const RESEND_MS = 60_000;
 /** Codes an hour to one client address, and to everybody, unless the settings say otherwise. */
 export const SMS_PER_IP_HOUR = 20;
 export const SMS_PER_HOUR = 200;
-const HOUR_MS = 3_600_000;
 
 const failed = (msg: string) => ({ status: '201', msg }) as const;
 

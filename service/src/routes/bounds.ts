@@ -10,7 +10,10 @@ import type { AppEnv, Deps } from '../http/context';
 export const PLAY_WINDOW_MS = 30 * 60_000;
 export const COMMENTS_PER_HOUR = 20;
 export const FEEDBACK_PER_HOUR = 5;
-const HOUR_MS = 3_600_000;
+/** Each user's uploads in an hour and in a day. */
+export const UPLOADS_PER_HOUR = 20;
+export const UPLOADS_PER_DAY = 50;
+export const HOUR_MS = 3_600_000;
 
 export const BOUND_MSG = {
   comments: '评论过于频繁，请稍后再试',
@@ -41,12 +44,24 @@ export function countsAsPlay(c: Context<AppEnv>, deps: Deps, mediaType: 1 | 2, m
   return noted.changes === 1;
 }
 
+/** The rows by which each bound counts a user's writes, and when each was written. */
+const WRITTEN_AT = { comments: 'created_at', feedback: 'created_at', upload_tokens: 'used_at' } as const;
+
+/** How many rows of `table` the user wrote after `since`. */
+function writtenSince(db: Db, table: keyof typeof WRITTEN_AT, userId: number, since: number): number {
+  const sql = `SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ? AND ${WRITTEN_AT[table]} > ?`;
+  return (prepared(db, sql).get(userId, since) as { n: number }).n;
+}
+
 /** How many rows of `table` ("comments", "feedback") the user wrote in the past hour. */
 export function writtenLastHour(db: Db, table: 'comments' | 'feedback', userId: number, now: number): number {
+  return writtenSince(db, table, userId, now - HOUR_MS);
+}
+
+/** Whether the user has used up the uploads of this hour or of this day. */
+export function uploadsUsedUp(db: Db, userId: number, now: number): boolean {
   return (
-    prepared(db, `SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ? AND created_at > ?`).get(
-      userId,
-      now - HOUR_MS,
-    ) as { n: number }
-  ).n;
+    writtenSince(db, 'upload_tokens', userId, now - HOUR_MS) >= UPLOADS_PER_HOUR ||
+    writtenSince(db, 'upload_tokens', userId, now - 24 * HOUR_MS) >= UPLOADS_PER_DAY
+  );
 }

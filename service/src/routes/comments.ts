@@ -4,7 +4,7 @@ import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 import { isBlank } from '../http/form';
 import { BOUND_MSG, COMMENTS_PER_HOUR, writtenLastHour } from './bounds';
-import { chinaTime } from './replies';
+import { commentReply, type CommentRow } from './rows';
 
 export const COMMENT_PAGE_SIZE = 10;
 const MAX_COMMENT = 500;
@@ -26,21 +26,8 @@ export function commentRoutes({ db, clock }: Deps): Router {
     const id = form.int('id');
     const n = form.page();
     const media = c.get('media');
-    const rows = page.all(1, id, COMMENT_PAGE_SIZE, (n - 1) * COMMENT_PAGE_SIZE) as {
-      face_img: string;
-      username: string;
-      created_at: number;
-      content: string;
-    }[];
-    return {
-      status: '200',
-      msg: rows.map((row) => ({
-        user_image: media(row.face_img),
-        user_username: row.username,
-        time: chinaTime(row.created_at),
-        content: row.content,
-      })),
-    };
+    const rows = page.all(1, id, COMMENT_PAGE_SIZE, (n - 1) * COMMENT_PAGE_SIZE) as CommentRow[];
+    return { status: '200', msg: rows.map((row) => commentReply(media, row)) };
   });
 
   endpoint(r, 'api/index/comment', (c, form) => {

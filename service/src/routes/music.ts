@@ -6,7 +6,8 @@ import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 import type { Form } from '../http/form';
 import { fail } from '../http/reply';
-import { chinaTime, withMessage } from './replies';
+import { withMessage } from './replies';
+import { commentReply, type CommentRow } from './rows';
 import { COMMENT_PAGE_SIZE } from './comments';
 import { countsAsPlay } from './bounds';
 
@@ -295,21 +296,8 @@ export function musicRoutes(deps: Deps): Router {
     if (!exists.get(id)) return { status: '201', msg: '音频不存在' };
     const n = form.page();
     const media = c.get('media');
-    const rows = commentPage.all(id, COMMENT_PAGE_SIZE, (n - 1) * COMMENT_PAGE_SIZE) as {
-      face_img: string;
-      username: string;
-      created_at: number;
-      content: string;
-    }[];
-    return {
-      status: '200',
-      msg: rows.map((row) => ({
-        user_image: media(row.face_img),
-        user_username: row.username,
-        time: chinaTime(row.created_at),
-        content: row.content,
-      })),
-    };
+    const rows = commentPage.all(id, COMMENT_PAGE_SIZE, (n - 1) * COMMENT_PAGE_SIZE) as CommentRow[];
+    return { status: '200', msg: rows.map((row) => commentReply(media, row)) };
   });
 
   return r;

@@ -5,6 +5,7 @@ import { signOutUser } from '../auth/users';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 import { withMessage } from './replies';
+import { performerTile } from './rows';
 
 const PAGE_SIZE = 10;
 const NOT_SIGNED_IN = { status: '201', msg: '请先登录', message: '请先登录' } as const;
@@ -125,7 +126,7 @@ export function myRoutes({ db, clock }: Deps): Router {
         msg: '获取成功',
         data: rows.map((p) => ({
           att_person_id: p.person_id,
-          item: { person_id: p.person_id, person_img: media(p.img), person_name: p.name },
+          item: performerTile(media, { id: p.person_id, img: p.img, name: p.name }),
         })),
       };
     }),

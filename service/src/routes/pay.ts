@@ -6,23 +6,30 @@
 // confirms the order (signed with the merchant key, for that order's number and amount), once per
 // order. The app's own "success" grants nothing.
 import { Hono, type Context } from 'hono';
-import { createHmac, randomBytes, randomInt } from 'node:crypto';
-import { safeEqual } from '../auth/secrets';
-import type { Db } from '../db/db';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { readText } from '../http/body';
 import { endpoint } from '../http/endpoint';
-import { parseInt10 } from '../http/form';
 import { fail } from '../http/reply';
-import { sandboxWxPrepay } from '../sandbox/pay';
+import {
+  acceptAliNotify,
+  acceptWxNotify,
+  fenOf,
+  monthsOf,
+  yuan,
+  type Confirmation,
+  type PayType,
+} from '../pay/confirm';
+import { aliOrderString, wxSign } from '../pay/sign';
+import { sandboxWxPrepay } from '../pay/stand-in';
 import { chinaTime, withMessage } from './replies';
 import { SIGN_IN_FIRST } from './user';
 
-const DAY = 86_400_000;
+// The signatures, as the tests sign the providers' notifications.
+export { aliSign, wxSign } from '../pay/sign';
+
 export const RECORDS_PAGE_SIZE = 10;
 const MAX_NOTIFY_BODY = 8 * 1024;
-
-export type PayType = 1 | 2; // 1 Alipay, 2 WeChat Pay
 
 interface OptionRow {
   id: number;
@@ -31,153 +38,6 @@ interface OptionRow {
   price_fen: number;
   old_price_fen?: number;
 }
-
-interface OrderRow {
-  id: number;
-  order_number: string;
-  user_id: number;
-  order_type: number;
-  amount_fen: number;
-  days: number;
-  state: string;
-}
-
-/** Fen as yuan text: 16800 -> "168", 1850 -> "18.5". */
-export function yuan(fen: number): string {
-  return (fen / 100).toFixed(2).replace(/\.?0+$/, '');
-}
-
-/** Yuan text ("168", "168.00", "18.5") as fen; undefined when it is not an amount. */
-export function fenOf(text: string | undefined): number | undefined {
-  const m = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec((text ?? '').trim());
-  if (!m) return undefined;
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-}
-
-/** The months a category buys, as the app names it in `order_num`. */
-export const monthsOf = (days: number) => Math.max(1, Math.round(days / 30));
-
-// ---- signatures ------------------------------------------------------------------------------
-
-const sorted = (fields: Record<string, string>, leave: string[]) =>
-  Object.keys(fields)
-    .filter((k) => !leave.includes(k) && fields[k] !== '')
-    .sort()
-    .map((k) => `${k}=${fields[k]}`)
-    .join('&');
-
-/** WeChat Pay's HMAC-SHA256 signature: the sorted fields, then the merchant key. */
-export function wxSign(fields: Record<string, string>, key: string): string {
-  return createHmac('sha256', key)
-    .update(sorted(fields, ['sign']) + '&key=' + key, 'utf8')
-    .digest('hex')
-    .toUpperCase();
-}
-
-/** The Alipay stand-in's signature of an order string's or a notification's fields. */
-export function aliSign(fields: Record<string, string>, key: string): string {
-  return createHmac('sha256', key)
-    .update(sorted(fields, ['sign', 'sign_type']), 'utf8')
-    .digest('base64');
-}
-
-/** The complete order string for the Alipay plugin: each value encoded, the signature last. */
-export function aliOrderString(fields: Record<string, string>, key: string): string {
-  const body = Object.keys(fields)
-    .sort()
-    .map((k) => `${k}=${encodeURIComponent(fields[k])}`)
-    .join('&');
-  return `${body}&sign=${encodeURIComponent(aliSign(fields, key))}`;
-}
-
-/** The fields of an order string, or null when its signature does not hold. */
-export function readAliOrder(order: string, key: string): Record<string, string> | null {
-  const fields: Record<string, string> = {};
-  for (const part of order.split('&')) {
-    const i = part.indexOf('=');
-    if (i <= 0) return null;
-    try {
-      fields[part.slice(0, i)] = decodeURIComponent(part.slice(i + 1));
-    } catch {
-      return null;
-    }
-  }
-  const sign = fields.sign ?? '';
-  return sign && safeEqual(sign, aliSign(fields, key)) ? fields : null;
-}
-
-// ---- confirmation ----------------------------------------------------------------------------
-
-export type Confirmation =
-  | { ok: true; orderNumber: string; granted: boolean }
-  | { ok: false; reason: 'unknown' | 'provider' | 'amount' };
-
-/**
- * A provider's confirmation that an order was paid: the order must exist, be of that provider and
- * cost exactly that amount. Membership runs on from the later of now and the current end, once:
- * providers repeat a notification until it is acknowledged, so a repeat is acknowledged too and
- * grants nothing (`granted` false). An order that expired unpaid is still granted when its payment
- * arrives: the money was taken.
- */
-export function confirmOrder(
-  db: Db,
-  now: number,
-  c: { type: PayType; orderNumber: string; amountFen: number },
-): Confirmation {
-  return db.transaction((): Confirmation => {
-    const o = db.prepare('SELECT * FROM orders WHERE order_number = ?').get(c.orderNumber) as
-      OrderRow | undefined;
-    if (!o) return { ok: false, reason: 'unknown' };
-    if (o.order_type !== c.type) return { ok: false, reason: 'provider' };
-    if (o.amount_fen !== c.amountFen) return { ok: false, reason: 'amount' };
-    const paid = db
-      .prepare("UPDATE orders SET state = 'paid', paid_at = ? WHERE id = ? AND state <> 'paid'")
-      .run(now, o.id);
-    if (paid.changes !== 1) return { ok: true, orderNumber: o.order_number, granted: false };
-    db.prepare('UPDATE users SET vip_end_at = MAX(COALESCE(vip_end_at, 0), ?) + ? WHERE id = ?').run(
-      now,
-      o.days * DAY,
-      o.user_id,
-    );
-    return { ok: true, orderNumber: o.order_number, granted: true };
-  })();
-}
-
-/** A WeChat Pay payment notification, checked against the merchant's settings and key. */
-export function acceptWxNotify(deps: Deps, fields: Record<string, string>): Confirmation {
-  const { wxAppId, wxPayMchId, wxPayKey } = deps.settings;
-  if (!wxAppId || !wxPayMchId || !wxPayKey) return { ok: false, reason: 'provider' };
-  const sign = fields.sign ?? '';
-  if (!sign || !safeEqual(sign, wxSign(fields, wxPayKey))) return { ok: false, reason: 'provider' };
-  if (fields.appid !== wxAppId || fields.mch_id !== wxPayMchId || fields.result_code !== 'SUCCESS')
-    return { ok: false, reason: 'provider' };
-  const fen = parseInt10(fields.total_fee);
-  if (fen === undefined) return { ok: false, reason: 'amount' };
-  return confirmOrder(deps.db, deps.clock(), {
-    type: 2,
-    orderNumber: fields.out_trade_no ?? '',
-    amountFen: fen,
-  });
-}
-
-/** An Alipay payment notification, checked against the app's settings and key. */
-export function acceptAliNotify(deps: Deps, fields: Record<string, string>): Confirmation {
-  const { alipayAppId, alipayKey } = deps.settings;
-  if (!alipayAppId || !alipayKey) return { ok: false, reason: 'provider' };
-  const sign = fields.sign ?? '';
-  if (!sign || !safeEqual(sign, aliSign(fields, alipayKey))) return { ok: false, reason: 'provider' };
-  if (fields.app_id !== alipayAppId || fields.trade_status !== 'TRADE_SUCCESS')
-    return { ok: false, reason: 'provider' };
-  const fen = fenOf(fields.total_amount);
-  if (fen === undefined) return { ok: false, reason: 'amount' };
-  return confirmOrder(deps.db, deps.clock(), {
-    type: 1,
-    orderNumber: fields.out_trade_no ?? '',
-    amountFen: fen,
-  });
-}
-
-// ---- routes ----------------------------------------------------------------------------------
 
 /** An unpaid order lapses after half an hour; a user holds at most five unpaid ones at a time. */
 export const ORDER_TTL_MS = 30 * 60_000;

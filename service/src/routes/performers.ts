@@ -6,6 +6,7 @@ import { endpoint } from '../http/endpoint';
 import { parseInt10 } from '../http/form';
 import { fail } from '../http/reply';
 import { withMessage } from './replies';
+import { listedVideo, musicTile, performerTile, videoTile } from './rows';
 
 export const PERFORMER_VIDEOS_PAGE = 10;
 export const PERFORMER_MUSIC_PAGE = 12;
@@ -54,20 +55,7 @@ export function performerRoutes({ db, clock }: Deps): Router {
     }[];
     return {
       status: '200',
-      msg:
-        type === 1
-          ? rows.map((v) => ({
-              video_id: v.id,
-              is_vip: v.is_vip,
-              video_img: media(v.img),
-              video_name: v.name,
-            }))
-          : rows.map((m) => ({
-              music_id: m.id,
-              is_vip: m.is_vip,
-              music_img: media(m.img),
-              music_name: m.name,
-            })),
+      msg: type === 1 ? rows.map((v) => videoTile(media, v)) : rows.map((m) => musicTile(media, m)),
     };
   });
 
@@ -102,11 +90,9 @@ export function performerRoutes({ db, clock }: Deps): Router {
     const list = (groups.all(GROUPS_PAGE, (page - 1) * GROUPS_PAGE) as { id: number; name: string }[]).map(
       (g) => ({
         hot_keyword: g.name,
-        list: (members.all(g.id) as { id: number; img: string; name: string }[]).map((p) => ({
-          person_id: p.id,
-          person_img: media(p.img),
-          person_name: p.name,
-        })),
+        list: (members.all(g.id) as { id: number; img: string; name: string }[]).map((p) =>
+          performerTile(media, p),
+        ),
       }),
     );
     return { status: '200', msg: list };
@@ -161,14 +147,7 @@ export function performerRoutes({ db, clock }: Deps): Router {
     const media = c.get('media');
     return {
       status: '200',
-      msg: rows.map((v) => ({
-        video_id: v.id,
-        is_vip: v.is_vip,
-        video_img: media(v.img),
-        video_name: v.name,
-        video_performer: v.performer,
-        video_num: v.play_num,
-      })),
+      msg: rows.map((v) => listedVideo(media, v)),
     };
   });
 

@@ -4,6 +4,7 @@
 import { Hono } from 'hono';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
+import { videoTile } from './rows';
 
 export const SEARCH_PAGE_SIZE = 10;
 /** Longer keywords cannot be a name or a performer; they find nothing. */
@@ -68,10 +69,7 @@ export function searchRoutes({ db }: Deps): Router {
       return {
         status: '200',
         msg: ((indexed ? videosIndexed : videos).all(args) as VideoHit[]).map((v) => ({
-          video_id: v.id,
-          is_vip: v.is_vip,
-          video_img: media(v.img),
-          video_name: v.name,
+          ...videoTile(media, v),
           video_performer: v.performer,
         })),
       };

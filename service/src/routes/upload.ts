@@ -15,6 +15,7 @@ import type { Deps } from '../http/context';
 import { readBody, readStart } from '../http/body';
 import { resolveInside, sendFile } from '../http/files';
 import { ReplyError } from '../http/reply';
+import { uploadsUsedUp } from './bounds';
 
 /** Room for the multipart framing around the file. */
 const FORM_OVERHEAD = 64 * 1024;
@@ -22,10 +23,7 @@ const FORM_OVERHEAD = 64 * 1024;
 const FIELDS_MAX = 16 * 1024;
 /** Uploads being received at once; beyond, 503. */
 export const UPLOADS_AT_ONCE = 4;
-/** Each user's uploads in an hour and in a day. */
-export const UPLOADS_PER_HOUR = 20;
-export const UPLOADS_PER_DAY = 50;
-const HOUR_MS = 3_600_000;
+export { UPLOADS_PER_DAY, UPLOADS_PER_HOUR } from './bounds';
 
 export const UPLOAD_ERROR = {
   off: 'uploads are off',
@@ -115,9 +113,6 @@ export function uploadRoutes({ db, settings, clock }: Deps): Hono {
     UPDATE upload_tokens SET used_at = ?
     WHERE token_hash = ? AND user_id = ? AND bucket = ? AND used_at IS NULL AND expires_at > ?`);
   const unspend = db.prepare('UPDATE upload_tokens SET used_at = NULL WHERE token_hash = ?');
-  const uploadsSince = db.prepare(
-    'SELECT COUNT(*) AS n FROM upload_tokens WHERE user_id = ? AND used_at > ?',
-  );
   let receiving = 0;
 
   /** Who uploads, when the form's fields before the file sign as a request of a signed-in user. */
@@ -174,9 +169,7 @@ export function uploadRoutes({ db, settings, clock }: Deps): Hono {
     const user = uploader(fields, now);
     const tokenHash = sha256Hex(token);
     if (!user || !usable.get(tokenHash, user.id, bucket, now)) return refuse(c, UPLOAD_ERROR.token, 401);
-    const since = (ms: number) => (uploadsSince.get(user.id, now - ms) as { n: number }).n;
-    if (since(HOUR_MS) >= UPLOADS_PER_HOUR || since(24 * HOUR_MS) >= UPLOADS_PER_DAY)
-      return refuse(c, UPLOAD_ERROR.quota, 429);
+    if (uploadsUsedUp(db, user.id, now)) return refuse(c, UPLOAD_ERROR.quota, 429);
     const target = resolveInside(dir, key);
     if (!target) return refuse(c, UPLOAD_ERROR.key, 400);
     if (receiving >= UPLOADS_AT_ONCE) return refuse(c, UPLOAD_ERROR.busy, 503);

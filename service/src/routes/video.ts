@@ -8,6 +8,7 @@ import { countsAsPlay } from './bounds';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 import { chinaTime, withMessage } from './replies';
+import { listedVideo, performerTile } from './rows';
 
 /** Tiles per module on the tab, and performers in the hall of fame. */
 const MODULE_TILES = 4;
@@ -72,7 +73,7 @@ export function videoRoutes(deps: Deps): Router {
     const list = hall.all(HALL_SIZE) as { id: number; img: string; name: string }[];
     return {
       status: '200',
-      msg: list.map((p) => ({ person_id: p.id, person_img: media(p.img), person_name: p.name })),
+      msg: list.map((p) => performerTile(media, p)),
     };
   });
 
@@ -85,14 +86,7 @@ export function videoRoutes(deps: Deps): Router {
         video_modular_id: m.id,
         video_modular_name: m.name,
         video_modular_img: media(m.img),
-        list: (popular.all(m.id, MODULE_TILES) as VideoRow[]).map((v) => ({
-          video_id: v.id,
-          is_vip: v.is_vip,
-          video_img: media(v.img),
-          video_name: v.name,
-          video_performer: v.performer,
-          video_num: v.play_num,
-        })),
+        list: (popular.all(m.id, MODULE_TILES) as VideoRow[]).map((v) => listedVideo(media, v)),
       })),
     };
   });

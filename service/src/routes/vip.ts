@@ -4,6 +4,7 @@ import { Hono, type Context } from 'hono';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 import type { Form } from '../http/form';
+import type { TileRow } from './rows';
 
 /** Videos per page of the full lists (three across). */
 export const VIP_PAGE_SIZE = 12;
@@ -98,6 +99,14 @@ function fullList(db: Deps['db'], s: Section) {
   };
 }
 
+/** A video of the VIP zone; its fields come in the zone's own order. */
+const vipTile = (media: (path: string) => string, v: TileRow) => ({
+  video_id: v.id,
+  video_name: v.name,
+  video_img: media(v.img),
+  is_vip: v.is_vip,
+});
+
 export function vipRoutes({ db }: Deps): Router {
   const r = new Hono<AppEnv>();
 
@@ -132,14 +141,7 @@ export function vipRoutes({ db }: Deps): Router {
       : (section.all(s, TAB_SIZE[s]) as VideoRow[]);
     return {
       status: '200',
-      msg: rows.map((v) => ({
-        video_id: v.id,
-        video_name: v.name,
-        video_img: media(v.img),
-        is_vip: v.is_vip,
-        video_performer: v.performer,
-        video_num: v.play_num,
-      })),
+      msg: rows.map((v) => ({ ...vipTile(media, v), video_performer: v.performer, video_num: v.play_num })),
     };
   };
   endpoint(r, 'api/vip/index', tab('vip_index'));
@@ -159,12 +161,7 @@ export function vipRoutes({ db }: Deps): Router {
     const media = c.get('media');
     return {
       status: '200',
-      msg: rows.map((v) => ({
-        video_id: v.id,
-        video_name: v.name,
-        video_img: media(v.img),
-        is_vip: v.is_vip,
-      })),
+      msg: rows.map((v) => vipTile(media, v)),
     };
   };
   endpoint(r, 'api/vip/moreIndex', more('vip_index'));

@@ -74,8 +74,8 @@ test('video tiles of one row are even, whether or not one has a performer line',
   expect(a.y).toBe(b.y);
   expect(Math.round(a.height)).toBe(Math.round(b.height));
   const [na, nb] = [
-    await box(tiles.nth(0).locator('.main2__num')),
-    await box(tiles.nth(1).locator('.main2__num')),
+    await box(tiles.nth(0).locator('.yf-tile__count')),
+    await box(tiles.nth(1).locator('.yf-tile__count')),
   ];
   expect(Math.round(na.y)).toBe(Math.round(nb.y));
 });

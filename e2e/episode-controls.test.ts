@@ -42,7 +42,7 @@ async function openDuringAdvert(page: Page, base: string, request: Parameters<ty
   await openApp(page, base, { storage: signedIn(vip) });
   await page.getByRole('tab', { name: '视频库' }).click();
   const frame = page.locator('[data-frm="main2_frm"]');
-  await frame.locator('.main2__video:not(:has(.vip-badge))').first().click();
+  await frame.locator('.main2__video:not(:has(.yf-tile__vip))').first().click();
   await expect(player(page)).toBeVisible();
   await expect.poll(async () => (await now(video(page))).src).toMatch(/advert\.mp4$/);
   const title = (await page.locator('.vp__episode.on span').textContent())?.trim() ?? '';
@@ -157,7 +157,7 @@ test('the speed lasts for the window across episodes, not for their adverts, and
   // Leaving and coming back: 1x again.
   await p.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('[data-win="video_play_win"]')).toBeHidden();
-  await page.locator('[data-frm="main2_frm"] .main2__video:not(:has(.vip-badge))').first().click();
+  await page.locator('[data-frm="main2_frm"] .main2__video:not(:has(.yf-tile__vip))').first().click();
   await skipAdvert(page);
   expect((await now(video(page))).rate).toBe(1);
   await expect(p.getByRole('button', { name: '倍速' })).toHaveText('倍速');

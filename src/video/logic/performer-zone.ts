@@ -1,12 +1,14 @@
 // A performer's list frame: its free or paid zone (paid at first), paged, reloaded from page 1 on
 // every zone tap, also of the zone already chosen.
 import { onMounted, ref } from 'vue';
-import { usePage } from '../core/page';
-import { usePagedList } from '../core/paged-list';
-import { request } from '../core/request';
-import { text } from '../core/wire';
+import { usePage } from '../../core/page';
+import { usePagedList } from '../../core/paged-list';
+import { request } from '../../core/request';
+import { text } from '../../core/wire';
 
 export type Price = 1 | 2;
+
+export type PerformerZone<T> = ReturnType<typeof usePerformerZone<T>>;
 
 export function usePerformerZone<T>(type: 1 | 2) {
   const page = usePage<{ person_id: string }>();
@@ -22,5 +24,5 @@ export function usePerformerZone<T>(type: 1 | 2) {
   }
 
   onMounted(list.first);
-  return { price, fnPrice, ...list, host: page.host };
+  return { price, fnPrice, list, host: page.host };
 }

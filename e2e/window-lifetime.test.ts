@@ -48,7 +48,7 @@ function formsOf(page: Page, path: string) {
 async function openFreeVideo(page: Page) {
   await page.getByRole('tab', { name: '视频库' }).click();
   const frame = page.locator('[data-frm="main2_frm"]');
-  await frame.locator('.main2__video:not(:has(.vip-badge))').first().click();
+  await frame.locator('.main2__video:not(:has(.yf-tile__vip))').first().click();
   await expect(page.locator('[data-win="video_play_win"]')).toBeVisible();
 }
 
