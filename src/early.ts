@@ -3,7 +3,7 @@
 import { forcedSystem } from './core/start-settings';
 import { parseUser, USER_KEY } from './core/signed';
 import { detectSystem, deviceId, httpPost } from './host/web/basics';
-import { sendFirstRequests } from './recommend/first-requests';
+import { sendFirstRequests } from './recommend/logic/first-requests';
 
 // Held until loaded: the tab's picture of the same address then comes from the memory cache.
 const pictures: HTMLImageElement[] = [];

@@ -114,6 +114,16 @@ describe('VideoTile', () => {
     expect(onClick).toHaveBeenCalledOnce();
     expect(w.find('.yf-img').attributes('style')).toContain('aspect-ratio: 3 / 4');
   });
+
+  it('a priority cover is asked at once and first, and tells when it is drawn', async () => {
+    const w = mount(VideoTile, {
+      props: { item: { ...video, video_img: 'http://x/a.jpg' }, priority: true },
+    });
+    const img = w.find('img.yf-img');
+    expect(img.attributes('fetchpriority')).toBe('high');
+    await img.trigger('load');
+    expect(w.emitted('settled')).toHaveLength(1);
+  });
 });
 
 describe('MusicRow', () => {
@@ -164,6 +174,12 @@ describe('SegmentTabs', () => {
     await tabs[1].trigger('click');
     expect(w.emitted('select')).toEqual([[1]]);
     expect(w.emitted('update:modelValue')).toEqual([[1]]);
+  });
+
+  it('with retap, the selected tab again tells it too (the screen reloads it)', async () => {
+    const w = mount(SegmentTabs, { props: { items: ['用户协议', '隐私政策'], modelValue: 0, retap: true } });
+    await w.findAll('[role="tab"]')[0].trigger('click');
+    expect(w.emitted('select')).toEqual([[0]]);
   });
 });
 
