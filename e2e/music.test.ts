@@ -86,7 +86,7 @@ async function openFromAllList(page: Page, name: string) {
     .getByRole('button', { name: /所有戏曲/ })
     .click();
   const list = page.locator('[data-frm="all_list_frm"]');
-  const row = list.locator('.mrow', { hasText: name });
+  const row = list.locator('.yf-mrow', { hasText: name });
   await expect(row).toBeVisible();
   return { list, row };
 }
@@ -158,7 +158,7 @@ test('seeking on the track, picking parts with and without history, and leaving 
   await openApp(page, base, { storage: signedIn(user) });
   await openMusicTab(page);
   const { row } = await openFromAllList(page, target!.item.music_name);
-  await row.locator('.mrow__main').click();
+  await row.locator('.yf-mrow__main').click();
   const win = playerWin(page);
   await expect(win.locator('.mp__part')).toHaveText(target!.parts[0].chirden_title);
   await expectHearing(page);
@@ -180,7 +180,7 @@ test('seeking on the track, picking parts with and without history, and leaving 
     .toBeGreaterThan(0.6);
 
   // A part of the player's own list writes its history.
-  await win.locator('.mp__row', { hasText: target!.parts[1].chirden_title }).click();
+  await win.locator('.mparts__row', { hasText: target!.parts[1].chirden_title }).click();
   await expect(win.locator('.mp__part')).toHaveText(target!.parts[1].chirden_title);
   await expect.poll(() => history.length).toBe(2);
   expect(formOf(history[1])).toMatchObject({ media_type: '2', media_id: String(target!.item.music_id) });
@@ -238,7 +238,7 @@ test('a recording comment posted from the comments window shows there and in the
   await openApp(page, base, { storage: signedIn(user) });
   await openMusicTab(page);
   const { row } = await openFromAllList(page, first.music_name);
-  await row.locator('.mrow__main').click();
+  await row.locator('.yf-mrow__main').click();
   const win = playerWin(page);
   await expect(win.locator('.yf-header__title')).toHaveText(first.music_name);
   const before = Number(await win.locator('.mp__count').textContent());
@@ -312,11 +312,11 @@ test('"所有戏曲" pages on as the list is scrolled to its bottom', async ({ p
     .getByRole('button', { name: /所有戏曲/ })
     .click();
   const list = page.locator('[data-frm="all_list_frm"]');
-  await expect(list.locator('.mrow').first()).toBeVisible();
-  const first = await list.locator('.mrow').count();
+  await expect(list.locator('.yf-mrow').first()).toBeVisible();
+  const first = await list.locator('.yf-mrow').count();
   const asked = countRequests(page, 'api/music/allMusic');
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect.poll(() => list.locator('.mrow').count()).toBeGreaterThan(first);
+  await expect.poll(() => list.locator('.yf-mrow').count()).toBeGreaterThan(first);
   expect(formOf(asked[0]).page).toBe('2');
 });
 
@@ -353,8 +353,8 @@ test('the VIP music zone: its picks, and "时下正流行" listing the popular r
   await frame.getByText('VIP每日特推').click();
   const zone = page.locator('[data-win="vip_win"]');
   await expect(zone.getByText('开通VIP听好歌')).toBeVisible();
-  await expect(zone.locator('.mrow').first()).toBeVisible();
-  expect(await zone.locator('.mrow').count()).toBe(await zone.locator('.mrow .mrow__vip').count());
+  await expect(zone.locator('.yf-mrow').first()).toBeVisible();
+  expect(await zone.locator('.yf-mrow').count()).toBe(await zone.locator('.yf-mrow .yf-mrow__vip').count());
   const asked = countRequests(page, 'api/music/morePopular');
   await zone.getByRole('button', { name: /时下正流行/ }).click();
   const list = page.locator('[data-frm="more_frm"]');

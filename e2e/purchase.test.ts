@@ -9,10 +9,10 @@ const VIP_TOAST = '该音乐为vip专享，请前往充值后收听';
 async function openVipZone(page: Page) {
   await page.getByRole('tab', { name: '音乐馆' }).click();
   const hall = page.locator('[data-frm="main4_frm"]');
-  await expect(hall.locator('.main4__vipitem').first()).toBeVisible();
+  await expect(hall.locator('.main4__vipline .yf-mrow__main').first()).toBeVisible();
   await hall.getByRole('button', { name: 'VIP每日特推' }).click();
   const zone = page.locator('[data-win="vip_win"]');
-  await expect(zone.locator('.mrow').first()).toBeVisible();
+  await expect(zone.locator('.yf-mrow').first()).toBeVisible();
   return { hall, zone };
 }
 
@@ -31,7 +31,7 @@ test('after "支付成功" VIP recordings play at once, and the VIP tab and My t
   await expect(card.getByText('普通用户')).toBeVisible();
 
   const { hall, zone } = await openVipZone(page);
-  await zone.locator('.mrow__main').first().click();
+  await zone.locator('.yf-mrow__main').first().click();
   await expect(page.getByText(VIP_TOAST)).toBeVisible();
   await expect(musicPlayer(page)).toHaveCount(0);
 
@@ -48,14 +48,14 @@ test('after "支付成功" VIP recordings play at once, and the VIP tab and My t
   await expect(buy).toHaveCount(0);
 
   // The zone that sold it plays its VIP recordings now.
-  await zone.locator('.mrow__main').first().click();
+  await zone.locator('.yf-mrow__main').first().click();
   await expect(musicPlayer(page)).toBeVisible();
   await expect(page.getByText(VIP_TOAST)).toHaveCount(0);
   await musicPlayer(page).getByRole('button', { name: '返回' }).click();
   await zone.getByRole('button', { name: '返回' }).click();
 
   // So does the hall, before any tab is tapped.
-  await hall.locator('.main4__vipitem').first().click();
+  await hall.locator('.main4__vipline .yf-mrow__main').first().click();
   await expect(musicPlayer(page)).toBeVisible();
   await musicPlayer(page).getByRole('button', { name: '返回' }).click();
 

@@ -41,10 +41,10 @@ test('a signed-in user searches, opens a recording, and finds the keyword first 
 
   await page.getByRole('tab', { name: '音乐', exact: true }).click();
   await expect(page.getByRole('tab', { name: '音乐', exact: true })).toHaveAttribute('aria-selected', 'true');
-  const free = recordings(page).locator('.srm__item:not(:has(.srm__vip))').first();
+  const free = recordings(page).locator('.srm__item:not(:has(.yf-mrow__vip))').first();
   await expect(free).toContainText('王小梅');
-  const name = ((await free.locator('.srm__title').textContent()) ?? '').trim();
-  await free.locator('.srm__row').click();
+  const name = ((await free.locator('.yf-mrow__name').textContent()) ?? '').trim();
+  await free.locator('.yf-mrow__main').click();
   await expect(page.locator('[data-win="music_play"]')).toBeVisible();
   await expect(page.locator('[data-win="music_play"] header')).toContainText(name);
   await page.locator('[data-win="music_play"]').getByRole('button', { name: '返回' }).first().click();

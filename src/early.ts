@@ -4,7 +4,7 @@ import { applyLargeText, LARGE_TEXT_KEY, largeTextStored } from './core/large-te
 import { forcedSystem } from './core/start-settings';
 import { parseUser, USER_KEY } from './core/signed';
 import { detectSystem, deviceId, httpPost } from './host/web/basics';
-import { sendFirstRequests } from './recommend/first-requests';
+import { sendFirstRequests } from './recommend/logic/first-requests';
 
 // The large-text mode is marked before anything is drawn, so that no screen shows at the plain size first.
 applyLargeText(largeTextStored(localStorage.getItem(LARGE_TEXT_KEY)));

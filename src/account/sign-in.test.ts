@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createFakeQqLogin, createFakeWxLogin } from '../host/memory/social';
 import { SEEDED_IDENTITIES } from '../../service/src/db/seed';
 import { advance, mountApp, scripted, settle, tap, within, windows, type TestApp } from '../testing/app';
-import { onSignInReply, parseQqInfo, type BangParams } from './sign-in';
+import { onSignInReply, parseQqInfo, type BangParams } from './logic/sign-in';
 import { config } from '../core/config';
 
 let app: TestApp;

@@ -6,8 +6,8 @@ import { loadPage } from '../pages';
 import { config } from './config';
 import { request } from './request';
 import { forgetEarly, parseUser, sendEarly, signed } from './signed';
-import { featuredValues } from '../recommend/recommend';
-import { sendFirstRequests } from '../recommend/first-requests';
+import { featuredValues } from '../recommend/logic/recommend';
+import { sendFirstRequests } from '../recommend/logic/first-requests';
 import { advance, scripted, settle } from '../testing/app';
 
 const CONSENTED = { one_time111: '1', one_time222: '1', one_time333: '1' };

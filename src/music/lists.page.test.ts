@@ -57,7 +57,7 @@ describe('"新歌速递"', () => {
     const frame = await openFrame('new_song_frm', () => ({ status: '200', msg: items(1, 6) }));
     expect(byText(frame, '曲1（名家唱段）')).not.toBeNull();
     expect(byText(frame, '曲6（名家唱段）')).not.toBeNull();
-    expect(frame.querySelector('.mrow__performer')?.textContent).toBe('未知');
+    expect(frame.querySelector('.yf-mrow__performer')?.textContent).toBe('未知');
   });
 
   it.each([
@@ -65,7 +65,9 @@ describe('"新歌速递"', () => {
     ['six items: four tiles, two rows', 6, [4, 2]],
   ])('%s', async (_n, n, shape) => {
     const frame = await openFrame('new_song_frm', () => ({ status: '200', msg: items(1, n) }));
-    expect([frame.querySelectorAll('.mtile').length, frame.querySelectorAll('.mrow').length]).toEqual(shape);
+    expect([frame.querySelectorAll('.mtile').length, frame.querySelectorAll('.yf-mrow').length]).toEqual(
+      shape,
+    );
   });
 });
 
@@ -73,9 +75,9 @@ describe('"所有戏曲"', () => {
   it('hides a performer given as "未知", shows the empty state for no items', async () => {
     let msg = [item(1), item(2, { music_performer: '王小梅', is_vip: 2 })];
     const frame = await openFrame('all_list_frm', () => ({ status: '200', msg }));
-    const performers = [...frame.querySelectorAll('.mrow__performer')].map((e) => e.textContent);
+    const performers = [...frame.querySelectorAll('.yf-mrow__performer')].map((e) => e.textContent);
     expect(performers).toEqual(['', '王小梅']);
-    expect(frame.querySelectorAll('.mrow__vip')).toHaveLength(1);
+    expect(frame.querySelectorAll('.yf-mrow__vip')).toHaveLength(1);
     msg = [];
     app.host.call({ window: 'host_win', frame: 'all_list_frm' }, 'changeLike', 1, 1);
     await settle();
@@ -249,7 +251,7 @@ describe('the VIP music zone', () => {
   it('asks the three lists at once, badges every pick, shows the zone picture or its fallback', async () => {
     const win = await openZone();
     expect(app.paths()).toEqual(['api/music/vip', 'api/music/banner2', 'api/music/popular']);
-    expect(win.querySelectorAll('.mrow .mrow__vip')).toHaveLength(2);
+    expect(win.querySelectorAll('.yf-mrow .yf-mrow__vip')).toHaveLength(2);
     expect(win.querySelectorAll('.vipz__strip .mtile')).toHaveLength(5);
     expect(win.querySelector('.vipz__bg')?.getAttribute('src')).toBe('http://m/zone.svg');
     app.destroy();

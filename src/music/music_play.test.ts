@@ -65,7 +65,7 @@ describe('the audio player', () => {
     expect(formsOf('api/my/historyWrite')).toEqual([
       expect.objectContaining({ media_type: 2, media_id: String(id), children_id: String(first.id) }),
     ]);
-    expect(win.querySelectorAll('.mp__row')).toHaveLength(2);
+    expect(win.querySelectorAll('.mparts__row')).toHaveLength(2);
     expect(win.querySelector('[aria-label="暂停"]')).not.toBeNull();
   });
 

@@ -89,7 +89,9 @@ describe('page ready', () => {
   it('leaves out the performer "未知" and shows 0 for an empty play count', async () => {
     const frm = await open();
     const items = [...frm.querySelectorAll('.likes li')].map((li) =>
-      [...li.querySelectorAll('.like__name, .like__performer, .like__num')].map((e) => e.textContent),
+      [...li.querySelectorAll('.like .yf-tile__title, .like__performer, .like__num')].map(
+        (e) => e.textContent,
+      ),
     );
     expect(items).toEqual([
       ['红绫缘', '0'],

@@ -13,36 +13,8 @@ import {
   type Handler,
   type TestApp,
 } from '../testing/app';
-import { historyKey, parseHistory, shownEntries, withKeyword } from './search-history';
-import { SPEECH_OPTIONS } from './voice-input';
-
-describe('the search history rules', () => {
-  it.each([
-    ['a new keyword goes in front', ['b', 'a'], 'c', ['c', 'b', 'a']],
-    ['a known keyword keeps its place', ['b', 'a'], 'a', null],
-    ['an empty keyword is not stored', ['a'], '', null],
-    ['a first keyword makes the history', [], 'a', ['a']],
-    ['the comparison is exact', ['a'], 'a ', ['a ', 'a']],
-  ])('%s', (_, history, keyword, expected) => {
-    expect(withKeyword(history, keyword)).toEqual(expected);
-  });
-
-  it.each([
-    ['', []],
-    ['["a","b"]', ['a', 'b']],
-    ['not json', []],
-    ['{"a":1}', []],
-    ['["a",2]', []],
-    ['null', []],
-  ])('reads %j as %j', (raw, expected) => {
-    expect(parseHistory(raw)).toEqual(expected);
-  });
-
-  it('shows the 10 newest of 12', () => {
-    const twelve = Array.from({ length: 12 }, (_, i) => `k${i}`);
-    expect(shownEntries(twelve)).toEqual(twelve.slice(0, 10));
-  });
-});
+import { historyKey } from './logic/search-history';
+import { SPEECH_OPTIONS } from './logic/voice-input';
 
 let app: TestApp;
 afterEach(() => app?.destroy());
@@ -141,7 +113,7 @@ describe('the search window', () => {
     expect(win.querySelector('.sh__body')).toBeNull();
     expect(JSON.parse(app.storage.get(KEY)!)).toEqual(['玉簪记', '梅园']);
     expect(frame('search_result_frm0').textContent).toContain('玉簪记续');
-    expect(frame('search_result_frm0').querySelector('.srv__vip')).not.toBeNull();
+    expect(frame('search_result_frm0').querySelector('.yf-tile__vip')).not.toBeNull();
     expect(keywordRequests(1)).toEqual([expect.objectContaining({ page: 1, keyword: '玉簪记' })]);
   });
 
@@ -238,7 +210,7 @@ describe('the recording results', () => {
     ['a VIP member, VIP-only', { ...USER, is_vip: 2 }, '玉簪记对唱', 'music_play', false],
   ])('follows the recording tap rule for %s', async (_, user, name, opened, notice) => {
     const f = await recordings({ user });
-    row(f, name).querySelector<HTMLElement>('.srm__row')!.click();
+    row(f, name).querySelector<HTMLElement>('.yf-mrow__main')!.click();
     await advance(200);
     if (opened) expect(windows(app).at(-1)).toBe(opened);
     else expect(windows(app).at(-1)).toBe('searchHistory');

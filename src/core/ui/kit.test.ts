@@ -114,6 +114,16 @@ describe('VideoTile', () => {
     expect(onClick).toHaveBeenCalledOnce();
     expect(w.find('.yf-img').attributes('style')).toContain('aspect-ratio: 3 / 4');
   });
+
+  it('a priority cover is asked at once and first, and tells when it is drawn', async () => {
+    const w = mount(VideoTile, {
+      props: { item: { ...video, video_img: 'http://x/a.jpg' }, priority: true },
+    });
+    const img = w.find('img.yf-img');
+    expect(img.attributes('fetchpriority')).toBe('high');
+    await img.trigger('load');
+    expect(w.emitted('settled')).toHaveLength(1);
+  });
 });
 
 describe('MusicRow', () => {
@@ -140,6 +150,18 @@ describe('MusicRow', () => {
     expect(w.find('.yf-mrow__performer').exists()).toBe(false);
     expect(w.find('.yf-mrow__vip').exists()).toBe(true);
   });
+
+  it('without "more" the whole row is the one control, with the end glyph inside it', async () => {
+    const w = mount(MusicRow, {
+      props: { item: song, more: false, clear: true },
+      slots: { end: '<i class="glyph"></i>' },
+    });
+    expect(w.findAll('button')).toHaveLength(1);
+    expect(w.find('.yf-mrow__main .glyph').exists()).toBe(true);
+    expect(w.classes()).toContain('yf-mrow--clear');
+    await w.find('.glyph').trigger('click');
+    expect(w.emitted('tap')).toEqual([[]]);
+  });
 });
 
 describe('SegmentTabs', () => {
@@ -152,6 +174,12 @@ describe('SegmentTabs', () => {
     await tabs[1].trigger('click');
     expect(w.emitted('select')).toEqual([[1]]);
     expect(w.emitted('update:modelValue')).toEqual([[1]]);
+  });
+
+  it('with retap, the selected tab again tells it too (the screen reloads it)', async () => {
+    const w = mount(SegmentTabs, { props: { items: ['用户协议', '隐私政策'], modelValue: 0, retap: true } });
+    await w.findAll('[role="tab"]')[0].trigger('click');
+    expect(w.emitted('select')).toEqual([[0]]);
   });
 });
 

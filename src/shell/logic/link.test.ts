@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFakeVideoPlayer } from '../host/memory/video';
-import { advance, mountApp, scripted, tap, type TestApp } from '../testing/app';
+import { createFakeVideoPlayer } from '../../host/memory/video';
+import { advance, mountApp, scripted, tap, type TestApp } from '../../testing/app';
 import { parseLink } from './link';
 
 let app: TestApp;

@@ -1,14 +1,14 @@
 // The two sign-in roads: the provider's plugin proves the identity, `api/Login/thirdLogin` either
 // signs the user in or asks for a phone to bind (the binding window `bang`).
-import type { QqLoginPlugin, QqUserInfo, WxLoginPlugin } from '../host/plugin-social';
-import { config } from '../core/config';
-import { host } from '../core/host';
-import { openWindow, openWindow1 } from '../core/nav';
-import { LoadingClose, LoadingShow, request, type ReplyRecord } from '../core/request';
-import { toast } from '../core/screen';
-import { saveUser } from '../core/user';
-import { text } from '../core/wire';
-import type { LoginType } from '../../protocol/account';
+import type { QqLoginPlugin, QqUserInfo, WxLoginPlugin } from '../../host/plugin-social';
+import { config } from '../../core/config';
+import { host } from '../../core/host';
+import { openWindow, openWindow1 } from '../../core/nav';
+import { LoadingClose, LoadingShow, request, type ReplyRecord } from '../../core/request';
+import { toast } from '../../core/screen';
+import { saveUser } from '../../core/user';
+import { text } from '../../core/wire';
+import type { LoginType } from '../../../protocol/account';
 
 /** Page parameters of the binding window. */
 export interface BangParams {

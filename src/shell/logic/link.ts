@@ -1,10 +1,10 @@
 // In-app addresses ("video/12", "music/7"): a link opens the player as a tap on that item would,
 // with the item's VIP flag from its detail.
-import type { Host } from '../host/types';
-import { LoadingClose, LoadingShow, request } from '../core/request';
-import { tapMusic, tapVideo, toast } from '../core/screen';
-import { readUser } from '../core/user';
-import { failText, isOk, rec, text } from '../core/wire';
+import type { Host } from '../../host/types';
+import { LoadingClose, LoadingShow, request } from '../../core/request';
+import { tapMusic, tapVideo, toast } from '../../core/screen';
+import { readUser } from '../../core/user';
+import { failText, isOk, rec, text } from '../../core/wire';
 
 export interface AppLink {
   kind: 'video' | 'music';

@@ -1,13 +1,13 @@
 // Tap rules of the Recommend tab.
-import type { Banner, MusicItem } from '../core/api';
-import { openWindow, openWindow11 } from '../core/nav';
-import { request } from '../core/request';
+import type { Banner, MusicItem } from '../../core/api';
+import { openWindow, openWindow11 } from '../../core/nav';
+import { request } from '../../core/request';
 import { featuredFields } from './first-requests';
-import type { Host } from '../host/types';
-import { openMusic, toast, toastVip } from '../core/screen';
-export { tapMusic, tapVideo } from '../core/screen';
-import { blocksVip, isVisitorLogin, readUser } from '../core/user';
-import { failText, isOk, rec, text } from '../core/wire';
+import type { Host } from '../../host/types';
+import { openMusic, toast, toastVip } from '../../core/screen';
+export { tapMusic, tapVideo } from '../../core/screen';
+import { blocksVip, isVisitorLogin, readUser } from '../../core/user';
+import { failText, isOk, rec, text } from '../../core/wire';
 
 const noId = (v: unknown) => text(v) === '' || text(v) === '0';
 

@@ -2,10 +2,10 @@
 // speech plugin. A failed or cancelled recognition gives the microphone back, so the next tap tries
 // again; the page's leaving ends a recording under way, and what comes after it is dropped.
 import { onUnmounted, ref } from 'vue';
-import { config } from '../core/config';
-import { usePage } from '../core/page';
-import { toast } from '../core/screen';
-import type { SpeechPlugin, SpeechRecordOptions } from '../host/plugin-speech';
+import { config } from '../../core/config';
+import { usePage } from '../../core/page';
+import { toast } from '../../core/screen';
+import type { SpeechPlugin, SpeechRecordOptions } from '../../host/plugin-speech';
 
 export const SPEECH_OPTIONS: SpeechRecordOptions = {
   vadBos: 1000,

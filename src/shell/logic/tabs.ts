@@ -1,9 +1,9 @@
 // The five tabs of the shell and what a tap on one does.
-import type { Host } from '../host/types';
-import { callFrame } from '../core/page';
-import { request, LoadingClose, LoadingShow } from '../core/request';
-import { isVisitorLogin, storeVipFlag } from '../core/user';
-import { isOk, rec } from '../core/wire';
+import type { Host } from '../../host/types';
+import { callFrame } from '../../core/page';
+import { request, LoadingClose, LoadingShow } from '../../core/request';
+import { isVisitorLogin, storeVipFlag } from '../../core/user';
+import { isOk, rec } from '../../core/wire';
 
 export const LAUNCH = 'index';
 export const SHELL = 'root1';

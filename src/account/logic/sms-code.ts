@@ -1,11 +1,11 @@
 // The get-code control beside a code field: sends `api/Login/getPhoneCode`, then counts 60 s down
 // before another code may be asked for. The remaining time comes from the clock, not from counting
 // ticks, so a late timer never stretches the wait.
-import { LoadingClose, LoadingShow, request } from '../core/request';
-import { toast } from '../core/screen';
-import { isOk, text } from '../core/wire';
-import type { CodeType, LoginType } from '../../protocol/account';
-import { isPhone, PHONE_MSG } from '../../protocol/rules';
+import { LoadingClose, LoadingShow, request } from '../../core/request';
+import { toast } from '../../core/screen';
+import { isOk, text } from '../../core/wire';
+import type { CodeType, LoginType } from '../../../protocol/account';
+import { isPhone, PHONE_MSG } from '../../../protocol/rules';
 
 export const GET_CODE = '获取验证码';
 export const GET_AGAIN = '重新获取';

@@ -1,16 +1,16 @@
 // What the recording lists share: the collect sheet opener, the collect-state update it calls
 // back, and the tile/row split of "新歌速递".
-import type { PageHandle } from '../core/page';
-import { isVisitorLogin, readUser } from '../core/user';
-import { text } from '../core/wire';
-import type { MusicListItem } from '../../protocol/music';
+import type { PageHandle } from '../../core/page';
+import { isVisitorLogin, readUser } from '../../core/user';
+import { text } from '../../core/wire';
+import type { MusicListItem } from '../../../protocol/music';
 
 /**
  * Fetches the player's code and the audio facility ahead of the first tap, so that a tap's sound
  * waits only for the recording itself.
  */
 export function warmPlayer(page: PageHandle): void {
-  void import('./music_play.vue').catch(() => {});
+  void import('../music_play.vue').catch(() => {});
   void page.host.plugins.load('audio').catch(() => {});
 }
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installHost } from '../core/host';
-import { createMemoryHost, type MemoryHost } from '../host/memory';
-import { loadPage } from '../pages';
-import { scripted } from '../testing/app';
+import { installHost } from '../../core/host';
+import { createMemoryHost, type MemoryHost } from '../../host/memory';
+import { loadPage } from '../../pages';
+import { scripted } from '../../testing/app';
 import { countdownLabel, createCodeSender, type CodeRequest } from './sms-code';
 
 let mem: MemoryHost;

@@ -1,9 +1,9 @@
 // What the Recommend tab asks first, in its order. Start-up (src/early.ts) sends the same before
 // the tab exists, so this module stays free of the host and of Vue.
-import type { Path } from '../core/api';
-import { serverUrl } from '../core/start-settings';
-import { sendEarly, signed } from '../core/signed';
-import type { HttpRequest, HttpResult } from '../host/types';
+import type { Path } from '../../core/api';
+import { serverUrl } from '../../core/start-settings';
+import { sendEarly, signed } from '../../core/signed';
+import type { HttpRequest, HttpResult } from '../../host/types';
 
 /** The featured block's fields: an iOS visitor names the device. */
 export function featuredFields(

@@ -1,8 +1,8 @@
 // The search history: keyword texts under "<user_id>_search1", newest first, each at most once.
 // Only a signed-in user has one.
-import { host } from '../core/host';
-import { readUser } from '../core/user';
-import { text } from '../core/wire';
+import { host } from '../../core/host';
+import { readUser } from '../../core/user';
+import { text } from '../../core/wire';
 
 export const SHOWN_ENTRIES = 10;
 

@@ -1,0 +1,287 @@
+// The audio player's logic, the page being its template: the recording's detail and parts, the
+// play history and the visit reports, collecting, the comments entry, the calls of other pages,
+// and the sound: one session of the host's audio facility for the page's life, the play/pause
+// picture, the time labels and the filled track, and seeking with the finger (or mouse pointer)
+// on the track by the rules of seek.ts. What the page started ends with it through its runtime.
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue';
+import { AndroidBackEvent, openWindow } from '../../core/nav';
+import { callFrame, exposeCalls, type PageHandle } from '../../core/page';
+import { LoadingClose, LoadingShow, request } from '../../core/request';
+import { toast } from '../../core/screen';
+import { useLinkAddress } from '../../core/link-address';
+import { isVisitorLogin } from '../../core/user';
+import { failText, isOk, list, rec, text } from '../../core/wire';
+import type { AudioEvent, AudioMeta, AudioSession } from '../../host/plugin-audio';
+import type { MusicPart, MusicPlayDetail } from '../../../protocol/music';
+import { seekEnd, seekMove, shifen, type Track } from './seek';
+
+type PlayerPage = PageHandle<{ music_id: string; type?: string }>;
+
+/** The sound of the page: the facility's session, the labels, the track and its seeking. */
+function useSound(page: PlayerPage, trackEl: Ref<HTMLElement | null>) {
+  /** The control's picture: true shows "playing" (it starts so). */
+  const playing = ref(true);
+  const ended = ref(false);
+  const elapsed = ref('00:00:00');
+  const total = ref('00:00:00');
+  /** The filled part of the track, 0 to 1. */
+  const fill = ref(0);
+  let duration = 0;
+  let session: AudioSession | null = null;
+  let pending: string | null = null;
+  let meta: AudioMeta = { title: '' };
+
+  function onAudio(e: AudioEvent) {
+    switch (e.kind) {
+      case 'time':
+        duration = Number.isFinite(e.duration) && e.duration > 0 ? e.duration : 0;
+        total.value = duration > 0 ? shifen(duration) : '00:00:00';
+        elapsed.value = shifen(e.currentTime);
+        fill.value = duration > 0 ? Math.min(1, e.currentTime / duration) : 0;
+        break;
+      case 'playing':
+        playing.value = true;
+        ended.value = false;
+        break;
+      case 'paused':
+        playing.value = false;
+        break;
+      case 'ended':
+        playing.value = false;
+        ended.value = true;
+        break;
+      case 'error':
+        // Nothing can play: say so rather than show a playing picture over silence.
+        playing.value = false;
+        toast('音频播放失败');
+        break;
+    }
+  }
+
+  // A page closed before the facility came never opens a session.
+  void page.guard(page.host.plugins.load('audio').catch(() => null)).then((p) => {
+    if (!p) return;
+    session = p.open(onAudio);
+    session.setMeta(meta);
+    if (pending !== null) session.play(pending);
+    pending = null;
+  });
+
+  function play(url: string) {
+    playing.value = true;
+    ended.value = false;
+    if (session) session.play(url);
+    else pending = url;
+  }
+
+  function toggle() {
+    if (playing.value) {
+      session?.pause();
+      playing.value = false;
+      return;
+    }
+    // After the end of a part a tap plays it again from its start.
+    if (ended.value) session?.seek(0);
+    ended.value = false;
+    session?.resume();
+    playing.value = true;
+  }
+
+  function setMeta(m: AudioMeta) {
+    meta = m;
+    session?.setMeta(m);
+  }
+
+  let dragging = false;
+  const trackBox = (): Track => {
+    const r = trackEl.value?.getBoundingClientRect();
+    return { left: r?.left ?? 0, width: r?.width ?? 0 };
+  };
+
+  function onDown(e: PointerEvent) {
+    dragging = true;
+    (e.currentTarget as HTMLElement | null)?.setPointerCapture?.(e.pointerId);
+  }
+
+  function onMove(e: PointerEvent) {
+    if (!dragging) return;
+    const t = trackBox();
+    const d = seekMove(e.clientX, t, duration);
+    if (!d) return;
+    fill.value = d.bar / t.width;
+    elapsed.value = shifen(d.label);
+  }
+
+  function onUp(e: PointerEvent) {
+    if (!dragging) return;
+    dragging = false;
+    const t = trackBox();
+    const d = seekEnd(e.clientX, t, duration, fill.value * t.width);
+    if (!d) return;
+    fill.value = d.bar / t.width;
+    elapsed.value = shifen(d.label);
+    if (d.seekTo !== undefined) session?.seek(d.seekTo);
+  }
+
+  onBeforeUnmount(() => {
+    session?.close();
+    session = null;
+  });
+
+  return {
+    playing,
+    elapsed,
+    total,
+    fillPct: computed(() => `${(fill.value * 100).toFixed(3)}%`),
+    play,
+    toggle,
+    setMeta,
+    seek: { onDown, onMove, onUp },
+  };
+}
+
+export function useAudioPlayer(page: PlayerPage, trackEl: Ref<HTMLElement | null>) {
+  const musicId = text(page.params.music_id);
+  useLinkAddress(`music/${musicId}`);
+  const fromCollections = text(page.params.type) === '1';
+  const sound = useSound(page, trackEl);
+
+  const title = ref('');
+  const cover = ref('');
+  const partTitle = ref('');
+  const content = ref('');
+  const commentNum = ref(0);
+  /** 1 collected, 2 not, '' until the detail has come. */
+  const like = ref<'' | 1 | 2>('');
+  const parts = shallowRef<MusicPart[]>([]);
+
+  function withLoading<T>(fn: (done: () => void) => T): T {
+    LoadingShow();
+    return fn(LoadingClose);
+  }
+
+  function writeHistory(part: MusicPart) {
+    withLoading((done) =>
+      request(
+        'api/my/historyWrite',
+        { media_type: 2, media_id: musicId, children_id: text(part.chirden_id) },
+        (r) => {
+          done();
+          if (!isOk(r)) toast(failText(r, 'message'));
+        },
+      ),
+    );
+  }
+
+  function pickPart(part: MusicPart) {
+    partTitle.value = text(part.chirden_title);
+    sound.play(text(part.chirden_url));
+    writeHistory(part);
+  }
+
+  function onDetail(msg: Partial<MusicPlayDetail>) {
+    const got = list<MusicPart>(msg.chirden);
+    parts.value = got;
+    if (!got.length) {
+      toast('暂无音频');
+      return;
+    }
+    like.value = text(msg.is_like) === '1' ? 1 : 2;
+    content.value = text(msg.content);
+    title.value = text(msg.music_name);
+    partTitle.value = text(got[0].chirden_title);
+    commentNum.value = Number(text(msg.comment_num)) || 0;
+    cover.value = text(msg.music_img);
+    const performer = text(msg.music_performer);
+    sound.setMeta({
+      title: title.value,
+      artist: performer === '未知' ? '' : performer,
+      artwork: cover.value,
+    });
+    sound.play(text(got[0].chirden_url));
+    writeHistory(got[0]);
+  }
+
+  function loadDetail() {
+    withLoading((done) =>
+      request('api/music/detail', { id: musicId }, (r) => {
+        done();
+        if (isOk(r)) onDetail(rec<MusicPlayDetail>(r.msg));
+        else toast(failText(r));
+      }),
+    );
+  }
+
+  function reportOpening() {
+    withLoading((done) =>
+      request('api/music/record', { video_id: musicId }, (r) => {
+        done();
+        if (!isOk(r)) toast(failText(r, 'message'));
+      }),
+    );
+  }
+
+  /** The leaving report: the window's unmount, however it is left, so it goes once. */
+  function reportLeaving() {
+    request('api/music/loginOut', { music_id: musicId }, (r) => {
+      if (!isOk(r)) toast(failText(r, 'message'));
+    });
+  }
+
+  function fnShou() {
+    isVisitorLogin((yes) => {
+      if (!yes || like.value === '') return;
+      const state = like.value;
+      withLoading((done) =>
+        request('api/User/is_collect_like', { f_id: musicId, is_collect: state, is_type: 2 }, (r) => {
+          done();
+          if (!isOk(r)) return toast(failText(r, 'message'));
+          like.value = state === 1 ? 2 : 1;
+          if (fromCollections) callFrame('my_collect_win', 'my_collect_frm0', 'initData');
+        }),
+      );
+    });
+  }
+
+  function fnPl() {
+    isVisitorLogin((yes) => {
+      if (yes) openWindow('music_comment_win', 'html/main4/music_comment_win', { music_id: musicId });
+    });
+  }
+
+  function openParts() {
+    openWindow('more_win1', 'html/main4/more_win1', { chirden: JSON.stringify(parts.value) });
+  }
+
+  exposeCalls('music_play', {
+    numJia: () => {
+      commentNum.value += 1;
+    },
+    play22: (url: unknown, name: unknown) => {
+      partTitle.value = text(name);
+      sound.play(text(url));
+    },
+  });
+
+  // Asked during setup rather than on mount: the sound starts that much sooner.
+  loadDetail();
+  reportOpening();
+  onMounted(() => AndroidBackEvent(page, 2, () => page.closeWin()));
+  // The swipe-back gesture closes the window without our back control.
+  onBeforeUnmount(reportLeaving);
+
+  return {
+    ...sound,
+    title,
+    cover,
+    partTitle,
+    content,
+    commentNum,
+    like,
+    parts,
+    pickPart,
+    fnShou,
+    fnPl,
+    openParts,
+  };
+}
