@@ -121,10 +121,33 @@ export function fitOf(page: Page, o: { targets?: boolean } = {}): Promise<Fit> {
       }
     }
 
+    // Text that spills out of the box it is drawn on (the nearest with a ground of its own).
+    const ground = (a: Element) => {
+      const s = css(a);
+      return s.backgroundImage !== 'none' || !/^(transparent|rgba\(.*,\s*0\))$/.test(s.backgroundColor);
+    };
+    for (const { e, seen } of texts) {
+      let a: Element | null = e;
+      while (a && a !== document.body && !ground(a)) a = a.parentElement;
+      if (!a || a === document.body || a.matches('.yf-root, .yf-win, .yf-frm, .yf-page') || made(a)) continue;
+      const b = a.getBoundingClientRect();
+      if (
+        seen.some(
+          (r) =>
+            r.left < b.left - SLACK ||
+            r.right > b.right + SLACK ||
+            r.top < b.top - SLACK ||
+            r.bottom > b.bottom + SLACK,
+        )
+      )
+        clipped.push(`${name(e)} spills out of ${a === e ? 'its ground' : name(a)}`);
+    }
+
     const overlapping: string[] = [];
-    const over = (p: DOMRect, q: DOMRect) =>
-      Math.min(p.right, q.right) - Math.max(p.left, q.left) > 2 &&
-      Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 2;
+    // Lines of text may touch by a pixel or two (their boxes are taller than their glyphs).
+    const over = (p: DOMRect, q: DOMRect, by = 2) =>
+      Math.min(p.right, q.right) - Math.max(p.left, q.left) > by &&
+      Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > by;
     for (let i = 0; i < texts.length; i++)
       for (let j = i + 1; j < texts.length; j++) {
         const [p, q] = [texts[i], texts[j]];
@@ -140,7 +163,7 @@ export function fitOf(page: Page, o: { targets?: boolean } = {}): Promise<Fit> {
       for (const icon of control.querySelectorAll('img, svg')) {
         const r = icon.getBoundingClientRect();
         if (r.width > 48 || r.height > 48 || !shown(icon)) continue;
-        if (seen.some((t) => over(t, r))) overlapping.push(`${name(e)} / its icon ${name(icon)}`);
+        if (seen.some((t) => over(t, r, 0.5))) overlapping.push(`${name(e)} / its icon ${name(icon)}`);
       }
     }
 
