@@ -3,6 +3,7 @@
 // screen, no text cut or lying over other text, axe as clean as at the plain size.
 import type { Locator, Page } from '@playwright/test';
 import { findings } from './axe';
+import { myPages } from './my-pages';
 import {
   acceptConsent,
   createUser,
@@ -222,16 +223,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await atOneAndAHalf(page, base, await createUser(request, base, { is_vip: 2 }));
       await page.getByRole('tab', { name: '我的' }).click();
       const tab = frm(page, 'main5_win');
-      for (const [control, name] of [
-        [tab.getByRole('button', { name: '个人信息' }), 'person_info'],
-        [tab.getByText('我的收藏'), 'my_collect_win'],
-        [tab.getByText('我的关注'), 'my_gz_win'],
-        [tab.getByText('历史记录'), 'play_history_win'],
-        [tab.getByText('充值记录'), 'cz_list_win'],
-        [tab.getByRole('button', { name: '消息通知' }), 'message_win'],
-        [tab.getByText('意见反馈'), 'feedback_win'],
-        [tab.getByText('设置', { exact: true }), 'set'],
-      ] as const) {
+      for (const [control, name] of myPages(tab)) {
         await control.click();
         await expect(win(page, name)).toBeVisible();
         await expectFits(page, name);
