@@ -52,7 +52,7 @@ export function createImageClip(_host: Host): ImageClipPlugin {
       if (!parent || !url) return { ok: false, msg: '图片不存在' };
       const box = document.createElement('div');
       box.className = 'yf-clip';
-      box.style.cssText = `position:absolute;z-index:50;left:${o.rect.x}px;top:${o.rect.y}px;width:${o.rect.w}px;height:${o.rect.h}px;background:#000;overflow:hidden;touch-action:none`;
+      box.style.cssText = `position:absolute;z-index:50;left:${o.rect.x}px;top:${o.rect.y}px;width:${o.rect.w}px;height:${o.rect.h}px;background:var(--yf-photo-ground);overflow:hidden;touch-action:none`;
       const img = document.createElement('img');
       img.src = url;
       img.alt = '';

@@ -35,11 +35,11 @@ const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ?
 export function paySheet(title: string, amount: string, subject: string, accent: string): Promise<boolean> {
   const what = document.createElement('p');
   what.textContent = subject;
-  what.style.cssText = 'margin:0;font-size:var(--yf-font-md);color:#666';
+  what.style.cssText = 'margin:0;font-size:var(--yf-font-md);color:var(--yf-text-2)';
   const sum = document.createElement('p');
   sum.className = 'yf-pay-sheet__amount';
   sum.textContent = `¥${amount}`;
-  sum.style.cssText = 'margin:8px 0 12px;font-size:var(--yf-font-4xl);font-weight:600;color:#222';
+  sum.style.cssText = 'margin:8px 0 12px;font-size:var(--yf-font-4xl);font-weight:600;color:var(--yf-text)';
   return sandboxSheet({
     title,
     className: 'yf-pay-sheet',
@@ -61,7 +61,7 @@ export function createWxPay(_host: Host): WxPayPlugin {
       if (str(order?.status) !== '200') return { ok: false, code: -1 };
       const fee = Number(order?.total_fee);
       const amount = Number.isFinite(fee) ? (fee / 100).toFixed(2) : '';
-      const yes = await paySheet('微信支付（沙箱）', amount, str(order?.body), '#07c160');
+      const yes = await paySheet('微信支付（沙箱）', amount, str(order?.body), 'var(--yf-wechat)');
       const r = await post('sandbox/wxpay/pay', { ...form, outcome: yes ? 'pay' : 'cancel' });
       const code = typeof r?.errCode === 'number' ? r.errCode : -1;
       return { ok: code === 0, code };
@@ -74,7 +74,7 @@ export function createAliPay(_host: Host): AliPayPlugin {
     async pay(orderString: string): Promise<AliPayResult> {
       const order = await post('sandbox/alipay/order', { order: orderString });
       if (str(order?.status) !== '200') return { resultStatus: '4000', memo: '订单无效' };
-      const yes = await paySheet('支付宝（沙箱）', str(order?.total_amount), str(order?.subject), '#1677ff');
+      const yes = await paySheet('支付宝（沙箱）', str(order?.total_amount), str(order?.subject), 'var(--yf-alipay)');
       const r = await post('sandbox/alipay/pay', { order: orderString, outcome: yes ? 'pay' : 'cancel' });
       return { resultStatus: str(r?.resultStatus) || '4000', memo: str(r?.memo) };
     },

@@ -29,18 +29,18 @@ export function sandboxSheet<T>(o: SandboxSheet<T>): Promise<T> {
   mask.className = o.className;
   mask.dataset.sheet = '';
   mask.style.cssText =
-    'position:absolute;inset:0;z-index:10000;background:rgba(0,0,0,.45);display:flex;align-items:flex-end';
+    'position:absolute;inset:0;z-index:10000;background:var(--yf-scrim);display:flex;align-items:flex-end';
   // A form, so that Enter in a field taps the first primary button.
   const panel = document.createElement('form');
   panel.setAttribute('role', 'dialog');
   panel.setAttribute('aria-modal', 'true');
   panel.setAttribute('aria-label', o.title);
-  panel.style.cssText = `width:100%;background:#fff;border-radius:12px 12px 0 0;padding:16px 16px calc(16px + env(safe-area-inset-bottom));box-sizing:border-box;max-height:100%;overflow-y:auto;font-size:var(--yf-font-lg)${
+  panel.style.cssText = `width:100%;background:var(--yf-surface);border-radius:12px 12px 0 0;padding:16px 16px calc(16px + env(safe-area-inset-bottom));box-sizing:border-box;max-height:100%;overflow-y:auto;font-size:var(--yf-font-lg)${
     o.centred ? ';text-align:center' : ''
   }`;
   const h = document.createElement('h2');
   h.textContent = o.title;
-  h.style.cssText = `margin:0 0 ${o.content?.length ? 8 : 12}px;font-size:var(--yf-font-lg);text-align:center;color:#333`;
+  h.style.cssText = `margin:0 0 ${o.content?.length ? 8 : 12}px;font-size:var(--yf-font-lg);text-align:center;color:var(--yf-text)`;
   panel.append(h, ...(o.content ?? []));
   mask.appendChild(panel);
 
@@ -57,8 +57,8 @@ export function sandboxSheet<T>(o: SandboxSheet<T>): Promise<T> {
       b.type = btn === first ? 'submit' : 'button';
       b.textContent = btn.label;
       b.style.cssText = `display:block;width:100%;min-height:2.75rem;margin-top:8px;border-radius:8px;font-size:var(--yf-font-lg);border:${
-        btn.primary ? '0' : '1px solid #ddd'
-      };background:${btn.primary ? o.accent : '#fff'};color:${btn.primary ? '#fff' : '#333'}`;
+        btn.primary ? '0' : '1px solid var(--yf-line-strong)'
+      };background:${btn.primary ? o.accent : 'var(--yf-surface)'};color:${btn.primary ? 'var(--yf-on-brand)' : 'var(--yf-text)'}`;
       if (btn !== first) b.addEventListener('click', () => done(valueOf(btn)));
       panel.appendChild(b);
     }

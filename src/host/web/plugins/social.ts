@@ -55,7 +55,7 @@ function confirmSheet(title: string, accent: string): Promise<Choice | null> {
 export function createWxLogin(_host: Host): WxLoginPlugin {
   return {
     async authorize(appId) {
-      const choice = await confirmSheet('微信授权（沙箱）', '#07c160');
+      const choice = await confirmSheet('微信授权（沙箱）', 'var(--yf-wechat)');
       if (!choice) return { ok: false };
       const r = await post('sandbox/wechat/authorize', { appid: appId, user: choice });
       const code = str(r?.code);
@@ -81,7 +81,7 @@ export function createQqLogin(_host: Host): QqLoginPlugin {
   let appid = '';
   return {
     async login(appId) {
-      const choice = await confirmSheet('QQ授权（沙箱）', '#12b7f5');
+      const choice = await confirmSheet('QQ授权（沙箱）', 'var(--yf-qq)');
       if (!choice) return { ok: false };
       const r = await post('sandbox/qq/authorize', { appid: appId, user: choice });
       accessToken = str(r?.access_token);

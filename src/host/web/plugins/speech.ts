@@ -60,11 +60,11 @@ function sandboxSpeechSheet(onCancel: (cancel: () => void) => void): Promise<str
   input.setAttribute('aria-label', '说出的内容');
   input.placeholder = '输入要“说”的内容';
   input.style.cssText =
-    'display:block;width:100%;box-sizing:border-box;min-height:2.75rem;padding:0 12px;border:1px solid #ddd;border-radius:8px;font-size:var(--yf-font-lg)';
+    'display:block;width:100%;box-sizing:border-box;min-height:2.75rem;padding:0 12px;border:1px solid var(--yf-line-strong);border-radius:8px;background:var(--yf-surface);color:var(--yf-text);font-size:var(--yf-font-lg)';
   return sandboxSheet<string | null>({
     title: '语音输入（沙箱）',
     className: 'yf-speech-sheet',
-    accent: '#3c3087',
+    accent: 'var(--yf-brand)',
     content: [input],
     buttons: [
       { label: '完成', value: () => input.value, primary: true },
