@@ -64,6 +64,16 @@ export function signedForm(
   };
 }
 
+/** The keys of a video in a list (tile, performer, plays), sorted, as `Object.keys(v).sort()` gives them. */
+export const LISTED_VIDEO_KEYS = [
+  'is_vip',
+  'video_id',
+  'video_img',
+  'video_name',
+  'video_num',
+  'video_performer',
+];
+
 export interface TestUser {
   userId: number;
   token: string;

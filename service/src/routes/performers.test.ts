@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { makeTestApp } from '../testing';
+import { LISTED_VIDEO_KEYS, makeTestApp } from '../testing';
 import { GROUPS_PAGE, PERFORMER_VIDEOS_PAGE, VIDEO_LIST_PAGE } from './performers';
 
 type Msg = Record<string, unknown>;
@@ -194,14 +194,7 @@ describe('the full video list and its filter choices', () => {
         modular,
       ),
     );
-    expect(Object.keys((await all(t, {}))[0]).sort()).toEqual([
-      'is_vip',
-      'video_id',
-      'video_img',
-      'video_name',
-      'video_num',
-      'video_performer',
-    ]);
+    expect(Object.keys((await all(t, {}))[0]).sort()).toEqual(LISTED_VIDEO_KEYS);
   });
 
   it.each([
