@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3';
 import { Hono, type Context } from 'hono';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
+import { filterEndpoints } from './filters';
 import type { Form } from '../http/form';
 import { fail } from '../http/reply';
 import { withMessage } from './replies';
@@ -91,8 +92,6 @@ export function musicRoutes(deps: Deps): Router {
   );
   const comments = db.prepare('SELECT COUNT(*) AS n FROM comments WHERE type = 2 AND f_id = ?');
   const liked = db.prepare('SELECT 1 FROM collections WHERE user_id = ? AND is_type = 2 AND f_id = ?');
-  const years = db.prepare('SELECT name FROM years ORDER BY sort, id');
-  const genres = db.prepare('SELECT id, name FROM modules WHERE kind = 2 ORDER BY sort, id');
   const banners = db.prepare('SELECT f_id, banner_thumb FROM banners WHERE place = ? ORDER BY sort, id');
   const backdrop = db.prepare('SELECT banner_thumb FROM banners WHERE place = ? ORDER BY sort, id LIMIT 1');
   const visit = db.prepare(
@@ -189,18 +188,7 @@ export function musicRoutes(deps: Deps): Router {
     };
   });
 
-  endpoint(r, 'api/music/year', () => ({
-    status: '200',
-    msg: (years.all() as { name: string }[]).map((y) => ({ music_year: y.name })),
-  }));
-
-  endpoint(r, 'api/music/modular', () => ({
-    status: '200',
-    msg: (genres.all() as { id: number; name: string }[]).map((g) => ({
-      video_modular_id: g.id,
-      video_modular_name: g.name,
-    })),
-  }));
+  filterEndpoints(r, db, 'music');
 
   endpoint(r, 'api/music/banner', (c) => {
     const media = c.get('media');
