@@ -10,7 +10,7 @@ import { fail } from '../http/reply';
 import { withMessage } from './replies';
 import { commentReply, type CommentRow } from './rows';
 import { COMMENT_PAGE_SIZE } from './comments';
-import { countsAsPlay } from './bounds';
+import { visitLog } from './bounds';
 
 type Ctx = Context<AppEnv>;
 
@@ -81,7 +81,7 @@ function filterOf(form: Form): { year: string | null; modular: number | null; ty
 }
 
 export function musicRoutes(deps: Deps): Router {
-  const { db, clock } = deps;
+  const { db } = deps;
   const r = new Hono<AppEnv>();
   const recording = db.prepare(
     'SELECT id, name, img, content, is_vip, performer, play_num FROM recordings WHERE id = ?',
@@ -94,10 +94,7 @@ export function musicRoutes(deps: Deps): Router {
   const liked = db.prepare('SELECT 1 FROM collections WHERE user_id = ? AND is_type = 2 AND f_id = ?');
   const banners = db.prepare('SELECT f_id, banner_thumb FROM banners WHERE place = ? ORDER BY sort, id');
   const backdrop = db.prepare('SELECT banner_thumb FROM banners WHERE place = ? ORDER BY sort, id LIMIT 1');
-  const visit = db.prepare(
-    'INSERT INTO visits (user_id, media_type, media_id, event, at) VALUES (?, 2, ?, ?, ?)',
-  );
-  const played = db.prepare('UPDATE recordings SET play_num = play_num + 1 WHERE id = ?');
+  const visits = visitLog(deps, 2);
   const commentPage = db.prepare(`
     SELECT u.face_img, u.username, c.created_at, c.content
     FROM comments c JOIN users u ON u.id = c.user_id
@@ -260,10 +257,7 @@ export function musicRoutes(deps: Deps): Router {
     withMessage((c, form) => {
       const id = form.int('video_id');
       if (!exists.get(id)) return { status: '201', message: '音频不存在' };
-      db.transaction(() => {
-        visit.run(c.get('user')?.id ?? null, id, 'enter', clock());
-        if (countsAsPlay(c, deps, 2, id)) played.run(id);
-      })();
+      visits.enter(c, id);
       return { status: '200', message: 'ok' };
     }),
   );
@@ -274,7 +268,7 @@ export function musicRoutes(deps: Deps): Router {
     withMessage((c, form) => {
       const id = form.int('music_id');
       if (!exists.get(id)) return { status: '201', message: '音频不存在' };
-      visit.run(c.get('user')?.id ?? null, id, 'leave', clock());
+      visits.leave(c, id);
       return { status: '200', message: 'ok' };
     }),
   );
