@@ -132,3 +132,9 @@ export function makeTestApp(o: { settings?: Partial<ServiceSettings>; now?: numb
     advance: (ms: number) => void (now += ms),
   };
 }
+
+/** Posts `fields` to `apiPath` of a fresh service as a visitor; answers the HTTP status and the reply's. */
+export async function replyStatus(apiPath: string, fields: Record<string, unknown>) {
+  const { http, body } = await makeTestApp().post(apiPath, fields as Record<string, string | number>);
+  return { http, status: body.status };
+}
