@@ -51,17 +51,36 @@ export async function vipRecord(url: string): Promise<string> {
  * BENCH_BASELINE: the dist/ of another build (an older one), served by a service of its own on a
  * fresh database, to be measured interleaved with this build in the same run. Null without it.
  */
-export async function startBaseline(): Promise<{ url: string; dist: string; close(): Promise<void> } | null> {
-  const dist = process.env.BENCH_BASELINE;
-  if (!dist) return null;
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'yunfang-bench-baseline-'));
-  const service = await startServer({ port: 0, dataDir, sandbox: true, staticDir: path.resolve(dist) });
+/** A sandbox service on a fresh database in a folder of its own, both gone on `close`. */
+export async function startSandbox(
+  name: string,
+  staticDir?: string,
+): Promise<{ url: string; dataDir: string; close(): Promise<void> }> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), `yunfang-bench-${name}-`));
+  const service = await startServer({ port: 0, dataDir, sandbox: true, ...(staticDir ? { staticDir } : {}) });
   return {
     url: service.url,
-    dist,
+    dataDir,
     close: async () => {
       await service.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** This build's sandbox service for a browser benchmark; it needs a Chromium to drive. */
+export function startBenchService(name: string) {
+  if (!chromiumPath()) throw new Error('no Chromium on PATH or in CHROMIUM_PATH');
+  return startSandbox(name);
+}
+
+/**
+ * BENCH_BASELINE: the dist/ of another build (an older one), served by a service of its own on a
+ * fresh database, to be measured interleaved with this build in the same run. Null without it.
+ */
+export async function startBaseline(): Promise<{ url: string; dist: string; close(): Promise<void> } | null> {
+  const dist = process.env.BENCH_BASELINE;
+  if (!dist) return null;
+  const service = await startSandbox('baseline', path.resolve(dist));
+  return { url: service.url, dist, close: service.close };
 }

@@ -4,12 +4,11 @@
 // mobile profile (CPU 4× and Lighthouse's slow network: 562.5 ms latency, 1.47 Mbit/s down, 675
 // kbit/s up), where the goal is the prescribed round trips plus 300 ms. Figures only.
 import { chromium, type Browser } from '@playwright/test';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromiumPath } from '../../e2e/chromium';
-import { REPO_ROOT, startServer } from '../../service/src/server';
-import { BROWSER_ARGS, PHONE, median, vipRecord } from '../common';
+import { REPO_ROOT } from '../../service/src/server';
+import { BROWSER_ARGS, PHONE, median, startBenchService, vipRecord } from '../common';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const OPEN_DELAY_MS = 200;
@@ -132,9 +131,7 @@ async function measure(browser: Browser, url: string, j: Journey, profile: Profi
 }
 
 async function main() {
-  if (!chromiumPath()) throw new Error('no Chromium on PATH or in CHROMIUM_PATH');
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'yunfang-bench-player-'));
-  const service = await startServer({ port: 0, dataDir, sandbox: true });
+  const service = await startBenchService('player');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...BROWSER_ARGS, '--autoplay-policy=no-user-gesture-required'],
@@ -172,7 +169,6 @@ async function main() {
   } finally {
     await browser.close();
     await service.close();
-    rmSync(dataDir, { recursive: true, force: true });
   }
   console.log(JSON.stringify(report, null, 2));
   const out = path.join(REPO_ROOT, 'bench', 'player', 'out');

@@ -5,14 +5,13 @@
 // a first visit (nothing cached) and a second one (the service worker active, its caches warm).
 // Figures only; no pass/fail.
 import { chromium, type Page } from '@playwright/test';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../../e2e/chromium';
-import { REPO_ROOT, startServer } from '../../service/src/server';
-import { launchPhone, median, startBaseline } from '../common';
+import { REPO_ROOT } from '../../service/src/server';
+import { launchPhone, median, startBaseline, startBenchService } from '../common';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const LIST = '[data-frm="main1_frm"] .likes li, .likes li';
@@ -168,13 +167,11 @@ async function snapshot(url: string): Promise<string> {
 }
 
 async function main() {
-  if (!chromiumPath()) throw new Error('no Chromium on PATH or in CHROMIUM_PATH');
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'yunfang-bench-'));
-  const service = await startServer({ port: 0, dataDir, sandbox: true });
+  const service = await startBenchService('startup');
   // Another build's first visit, measured interleaved (BENCH_BASELINE).
   const baseline = await startBaseline();
   const html = await snapshot(service.url);
-  const staticFile = path.join(dataDir, 'static.html');
+  const staticFile = path.join(service.dataDir, 'static.html');
   writeFileSync(staticFile, html);
   const staticServer = createServer((_req, res) => {
     const body = gzipSync(readFileSync(staticFile));
@@ -197,7 +194,6 @@ async function main() {
   staticServer.close();
   await service.close();
   await baseline?.close();
-  rmSync(dataDir, { recursive: true, force: true });
 
   const appMs = median(app.map((r) => r.ms));
   const staticMs = median(still.map((r) => r.ms));

@@ -4,12 +4,10 @@
 // signed-in VIP member (so that every tab shows its content). Every tab has been shown once before
 // the throttle, so a tap switches between tabs already drawn. Figures only; no pass/fail.
 import type { Page } from '@playwright/test';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromiumPath } from '../../e2e/chromium';
-import { REPO_ROOT, startServer } from '../../service/src/server';
-import { launchPhone, median, startBaseline, vipRecord } from '../common';
+import { REPO_ROOT } from '../../service/src/server';
+import { launchPhone, median, startBaseline, startBenchService, vipRecord } from '../common';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 4);
@@ -101,9 +99,7 @@ function summary(all: Tap[]) {
 }
 
 async function main() {
-  if (!chromiumPath()) throw new Error('no Chromium on PATH or in CHROMIUM_PATH');
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'yunfang-bench-tabs-'));
-  const service = await startServer({ port: 0, dataDir, sandbox: true });
+  const service = await startBenchService('tabs');
   // Another build, measured interleaved (BENCH_BASELINE).
   const baseline = await startBaseline();
   const taps: Tap[] = [];
@@ -116,7 +112,6 @@ async function main() {
   } finally {
     await service.close();
     await baseline?.close();
-    rmSync(dataDir, { recursive: true, force: true });
   }
   const report = {
     runs: RUNS,

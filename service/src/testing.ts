@@ -64,6 +64,16 @@ export function signedForm(
   };
 }
 
+/** The keys of a video in a list (tile, performer, plays), sorted, as `Object.keys(v).sort()` gives them. */
+export const LISTED_VIDEO_KEYS = [
+  'is_vip',
+  'video_id',
+  'video_img',
+  'video_name',
+  'video_num',
+  'video_performer',
+];
+
 export interface TestUser {
   userId: number;
   token: string;
@@ -121,4 +131,10 @@ export function makeTestApp(o: { settings?: Partial<ServiceSettings>; now?: numb
     setNow: (t: number) => void (now = t),
     advance: (ms: number) => void (now += ms),
   };
+}
+
+/** Posts `fields` to `apiPath` of a fresh service as a visitor; answers the HTTP status and the reply's. */
+export async function replyStatus(apiPath: string, fields: Record<string, unknown>) {
+  const { http, body } = await makeTestApp().post(apiPath, fields as Record<string, string | number>);
+  return { http, status: body.status };
 }

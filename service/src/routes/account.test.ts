@@ -23,9 +23,9 @@ function setUp(o: { sandbox?: boolean } = {}) {
       body: (text.startsWith('{') ? JSON.parse(text) : {}) as Record<string, unknown>,
     };
   };
-  /** The provider's road to a fresh WeChat open id. */
-  const newWxIdentity = async () => {
-    const { body: a } = await raw('/sandbox/wechat/authorize', { appid: APPS.wxAppId, user: 'new' });
+  /** The provider's road to the open id of a WeChat user: a fresh one or the seeded identity's. */
+  const wxIdentity = async (user: 'new' | 'known') => {
+    const { body: a } = await raw('/sandbox/wechat/authorize', { appid: APPS.wxAppId, user });
     const { body: tok } = await raw('/sandbox/wechat/access_token', {
       appid: APPS.wxAppId,
       secret: APPS.wxAppSecret,
@@ -33,16 +33,8 @@ function setUp(o: { sandbox?: boolean } = {}) {
     });
     return String(tok.openid);
   };
-  /** The provider's road to the seeded WeChat identity's open id. */
-  const knownWxIdentity = async () => {
-    const { body: a } = await raw('/sandbox/wechat/authorize', { appid: APPS.wxAppId, user: 'known' });
-    const { body: tok } = await raw('/sandbox/wechat/access_token', {
-      appid: APPS.wxAppId,
-      secret: APPS.wxAppSecret,
-      code: String(a.code),
-    });
-    return String(tok.openid);
-  };
+  const newWxIdentity = () => wxIdentity('new');
+  const knownWxIdentity = () => wxIdentity('known');
   const newQqToken = async () =>
     String((await raw('/sandbox/qq/authorize', { appid: APPS.qqAppId, user: 'new' })).body.access_token);
   const inbox = async (phone: string) => {

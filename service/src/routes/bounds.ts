@@ -65,3 +65,25 @@ export function uploadsUsedUp(db: Db, userId: number, now: number): boolean {
     writtenSince(db, 'upload_tokens', userId, now - 24 * HOUR_MS) >= UPLOADS_PER_DAY
   );
 }
+
+/**
+ * The opening and leaving reports of a video (1) or a recording (2): each is logged as a visit,
+ * and an opening that counts as a play adds one to the item's plays, in one transaction.
+ */
+export function visitLog(deps: Deps, mediaType: 1 | 2) {
+  const { db, clock } = deps;
+  const visit = db.prepare(
+    'INSERT INTO visits (user_id, media_type, media_id, event, at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const table = mediaType === 1 ? 'videos' : 'recordings';
+  const played = db.prepare(`UPDATE ${table} SET play_num = play_num + 1 WHERE id = ?`);
+  const log = (c: Context<AppEnv>, id: number, event: 'enter' | 'leave') =>
+    visit.run(c.get('user')?.id ?? null, mediaType, id, event, clock());
+  return {
+    enter: db.transaction((c: Context<AppEnv>, id: number) => {
+      log(c, id, 'enter');
+      if (countsAsPlay(c, deps, mediaType, id)) played.run(id);
+    }),
+    leave: (c: Context<AppEnv>, id: number) => void log(c, id, 'leave'),
+  };
+}

@@ -4,12 +4,13 @@ import type Database from 'better-sqlite3';
 import { Hono, type Context } from 'hono';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
+import { filterEndpoints } from './filters';
 import type { Form } from '../http/form';
 import { fail } from '../http/reply';
 import { withMessage } from './replies';
 import { commentReply, type CommentRow } from './rows';
 import { COMMENT_PAGE_SIZE } from './comments';
-import { countsAsPlay } from './bounds';
+import { visitLog } from './bounds';
 
 type Ctx = Context<AppEnv>;
 
@@ -80,7 +81,7 @@ function filterOf(form: Form): { year: string | null; modular: number | null; ty
 }
 
 export function musicRoutes(deps: Deps): Router {
-  const { db, clock } = deps;
+  const { db } = deps;
   const r = new Hono<AppEnv>();
   const recording = db.prepare(
     'SELECT id, name, img, content, is_vip, performer, play_num FROM recordings WHERE id = ?',
@@ -91,14 +92,9 @@ export function musicRoutes(deps: Deps): Router {
   );
   const comments = db.prepare('SELECT COUNT(*) AS n FROM comments WHERE type = 2 AND f_id = ?');
   const liked = db.prepare('SELECT 1 FROM collections WHERE user_id = ? AND is_type = 2 AND f_id = ?');
-  const years = db.prepare('SELECT name FROM years ORDER BY sort, id');
-  const genres = db.prepare('SELECT id, name FROM modules WHERE kind = 2 ORDER BY sort, id');
   const banners = db.prepare('SELECT f_id, banner_thumb FROM banners WHERE place = ? ORDER BY sort, id');
   const backdrop = db.prepare('SELECT banner_thumb FROM banners WHERE place = ? ORDER BY sort, id LIMIT 1');
-  const visit = db.prepare(
-    'INSERT INTO visits (user_id, media_type, media_id, event, at) VALUES (?, 2, ?, ?, ?)',
-  );
-  const played = db.prepare('UPDATE recordings SET play_num = play_num + 1 WHERE id = ?');
+  const visits = visitLog(deps, 2);
   const commentPage = db.prepare(`
     SELECT u.face_img, u.username, c.created_at, c.content
     FROM comments c JOIN users u ON u.id = c.user_id
@@ -189,18 +185,7 @@ export function musicRoutes(deps: Deps): Router {
     };
   });
 
-  endpoint(r, 'api/music/year', () => ({
-    status: '200',
-    msg: (years.all() as { name: string }[]).map((y) => ({ music_year: y.name })),
-  }));
-
-  endpoint(r, 'api/music/modular', () => ({
-    status: '200',
-    msg: (genres.all() as { id: number; name: string }[]).map((g) => ({
-      video_modular_id: g.id,
-      video_modular_name: g.name,
-    })),
-  }));
+  filterEndpoints(r, db, 'music');
 
   endpoint(r, 'api/music/banner', (c) => {
     const media = c.get('media');
@@ -272,10 +257,7 @@ export function musicRoutes(deps: Deps): Router {
     withMessage((c, form) => {
       const id = form.int('video_id');
       if (!exists.get(id)) return { status: '201', message: '音频不存在' };
-      db.transaction(() => {
-        visit.run(c.get('user')?.id ?? null, id, 'enter', clock());
-        if (countsAsPlay(c, deps, 2, id)) played.run(id);
-      })();
+      visits.enter(c, id);
       return { status: '200', message: 'ok' };
     }),
   );
@@ -286,7 +268,7 @@ export function musicRoutes(deps: Deps): Router {
     withMessage((c, form) => {
       const id = form.int('music_id');
       if (!exists.get(id)) return { status: '201', message: '音频不存在' };
-      visit.run(c.get('user')?.id ?? null, id, 'leave', clock());
+      visits.leave(c, id);
       return { status: '200', message: 'ok' };
     }),
   );

@@ -29,6 +29,13 @@ function setup() {
     t.db
       .prepare('SELECT state, amount_fen, order_type FROM orders WHERE user_id = ? ORDER BY id')
       .all(u.userId);
+  /** The number of the user's first order. */
+  const orderNumber = (u: TestUser) =>
+    (
+      t.db.prepare('SELECT order_number FROM orders WHERE user_id = ? ORDER BY id LIMIT 1').get(u.userId) as {
+        order_number: string;
+      }
+    ).order_number;
   async function wxOrder(u: TestUser, money = '168', months = 12) {
     const r = await t.post('api/Weixin/WeChatApi', { money, order_num: months }, u);
     expect(r.body.status).toBe('200');
@@ -39,7 +46,7 @@ function setup() {
     expect(r.body.status).toBe('200');
     return r.body.msg as string;
   }
-  return { ...t, form, vipEnd, orders, wxOrder, aliOrder };
+  return { ...t, form, vipEnd, orders, orderNumber, wxOrder, aliOrder };
 }
 
 describe('recharge categories', () => {
@@ -104,14 +111,12 @@ describe('WeChat Pay through the sandbox provider', () => {
 
     // The same payment again, and a notification repeated: acknowledged, and nothing more.
     expect((await t.form('/sandbox/wxpay/pay', { ...pay, outcome: 'pay' })).errCode).toBe(-1);
-    const order = t.db.prepare('SELECT order_number FROM orders WHERE user_id = ?').get(u.userId) as {
-      order_number: string;
-    };
+    const orderNo = t.orderNumber(u);
     const notice: Record<string, string> = {
       appid: PAY.wxAppId,
       mch_id: PAY.wxPayMchId,
       result_code: 'SUCCESS',
-      out_trade_no: order.order_number,
+      out_trade_no: orderNo,
       total_fee: '16800',
       nonce_str: 'n',
     };
@@ -152,11 +157,7 @@ describe('WeChat Pay through the sandbox provider', () => {
     const t = setup();
     const u = t.createUser();
     await t.wxOrder(u);
-    const { order_number } = t.db
-      .prepare('SELECT order_number FROM orders WHERE user_id = ?')
-      .get(u.userId) as {
-      order_number: string;
-    };
+    const order_number = t.orderNumber(u);
     const notice: Record<string, string> = {
       appid: PAY.wxAppId,
       mch_id: PAY.wxPayMchId,
@@ -235,11 +236,7 @@ describe('Alipay through the sandbox provider', () => {
     expect(cheap).not.toBe(order);
     expect((await t.form('/sandbox/alipay/pay', { order: cheap, outcome: 'pay' })).resultStatus).toBe('4000');
 
-    const { order_number } = t.db
-      .prepare('SELECT order_number FROM orders WHERE user_id = ?')
-      .get(u.userId) as {
-      order_number: string;
-    };
+    const order_number = t.orderNumber(u);
     const notice: Record<string, string> = {
       app_id: PAY.alipayAppId,
       out_trade_no: order_number,
@@ -303,15 +300,11 @@ describe('unpaid orders', () => {
       'pending',
     ]);
 
-    const lapsed = t.db
-      .prepare('SELECT order_number FROM orders WHERE user_id = ? ORDER BY id LIMIT 1')
-      .get(u.userId) as {
-      order_number: string;
-    };
+    const lapsed = t.orderNumber(u);
     const notice: Record<string, string> = {
       app_id: PAY.alipayAppId,
       trade_status: 'TRADE_SUCCESS',
-      out_trade_no: lapsed.order_number,
+      out_trade_no: lapsed,
       total_amount: '168.00',
     };
     expect(await t.form('/pay/alipay/notify', { ...notice, sign: aliSign(notice, PAY.alipayKey) })).toEqual({

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { makeTestApp } from '../testing';
+import { LISTED_VIDEO_KEYS, makeTestApp, replyStatus } from '../testing';
 import { GROUPS_PAGE, PERFORMER_VIDEOS_PAGE, VIDEO_LIST_PAGE } from './performers';
 
 type Msg = Record<string, unknown>;
@@ -75,12 +75,7 @@ describe("a performer's page", () => {
     [{ id: 1, type: 1, page: 1, price: 'paid' }],
     [{ id: 1, type: 2, page: 'x', price: 2 }],
   ])('refuses a malformed request: %j', async (fields) => {
-    const { http, body } = await makeTestApp().post(
-      'api/video/detailPerson',
-      fields as Record<string, string | number>,
-    );
-    expect(http).toBe(200);
-    expect(body.status).toBe('400');
+    expect(await replyStatus('api/video/detailPerson', fields)).toEqual({ http: 200, status: '400' });
   });
 });
 
@@ -194,14 +189,7 @@ describe('the full video list and its filter choices', () => {
         modular,
       ),
     );
-    expect(Object.keys((await all(t, {}))[0]).sort()).toEqual([
-      'is_vip',
-      'video_id',
-      'video_img',
-      'video_name',
-      'video_num',
-      'video_performer',
-    ]);
+    expect(Object.keys((await all(t, {}))[0]).sort()).toEqual(LISTED_VIDEO_KEYS);
   });
 
   it.each([
@@ -229,12 +217,7 @@ describe('the full video list and its filter choices', () => {
     [{ page: 1, type: '3' }],
     [{ page: 1, year: '9'.repeat(1000) }],
   ])('refuses a malformed filter: %j', async (fields) => {
-    const { http, body } = await makeTestApp().post(
-      'api/video/moreRecommend',
-      fields as Record<string, string | number>,
-    );
-    expect(http).toBe(200);
-    expect(body.status).toBe('400');
+    expect(await replyStatus('api/video/moreRecommend', fields)).toEqual({ http: 200, status: '400' });
   });
 
   it('gives the years and the video genres to choose from', async () => {

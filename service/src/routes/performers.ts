@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
+import { filterEndpoints } from './filters';
 import { parseInt10 } from '../http/form';
 import { fail } from '../http/reply';
 import { withMessage } from './replies';
@@ -32,8 +33,6 @@ export function performerRoutes({ db, clock }: Deps): Router {
   const members = db.prepare(`
     SELECT p.id, p.img, p.name FROM performer_group_members m JOIN performers p ON p.id = m.person_id
     WHERE m.group_id = ? ORDER BY m.sort, p.id`);
-  const years = db.prepare('SELECT name FROM years ORDER BY sort, id');
-  const genres = db.prepare('SELECT id, name FROM modules WHERE kind = 1 ORDER BY sort, id');
 
   endpoint(r, 'api/video/detailPerson', (c, form) => {
     const id = form.int('id');
@@ -151,18 +150,7 @@ export function performerRoutes({ db, clock }: Deps): Router {
     };
   });
 
-  endpoint(r, 'api/video/year', () => ({
-    status: '200',
-    msg: (years.all() as { name: string }[]).map((y) => ({ video_year: y.name })),
-  }));
-
-  endpoint(r, 'api/video/modular', () => ({
-    status: '200',
-    msg: (genres.all() as { id: number; name: string }[]).map((g) => ({
-      video_modular_id: g.id,
-      video_modular_name: g.name,
-    })),
-  }));
+  filterEndpoints(r, db, 'video');
 
   return r;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { picturePath } from '../http/pictures';
-import { makeTestApp } from '../testing';
+import { LISTED_VIDEO_KEYS, makeTestApp } from '../testing';
 
 const ORIGIN = 'http://localhost';
 const media = (p: string) => `${ORIGIN}/media/${p}`;
@@ -57,14 +57,7 @@ describe('Recommend tab', () => {
     const list = body.msg as Record<string, unknown>[];
     expect(list.length).toBeGreaterThan(4);
     for (const v of list) {
-      expect(Object.keys(v).sort()).toEqual([
-        'is_vip',
-        'video_id',
-        'video_img',
-        'video_name',
-        'video_num',
-        'video_performer',
-      ]);
+      expect(Object.keys(v).sort()).toEqual(LISTED_VIDEO_KEYS);
       expect(v.video_num).toEqual(expect.any(Number));
     }
     expect(list.some((v) => v.video_performer === '未知')).toBe(true);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { makeTestApp } from '../testing';
+import { makeTestApp, replyStatus } from '../testing';
 import { SEARCH_PAGE_SIZE } from './search';
 
 type Msg = Record<string, unknown>;
@@ -101,12 +101,7 @@ describe('hot keywords and the keyword search', () => {
     [{ type: 3, page: 1, keyword: '梅' }],
     [{ page: 1, keyword: '梅' }],
   ])('refuses a malformed page or type: %j', async (fields) => {
-    const { http, body } = await makeTestApp().post(
-      'api/index/keyword',
-      fields as Record<string, string | number>,
-    );
-    expect(http).toBe(200);
-    expect(body.status).toBe('400');
+    expect(await replyStatus('api/index/keyword', fields)).toEqual({ http: 200, status: '400' });
   });
 
   it('gives an empty page past the end', async () => {

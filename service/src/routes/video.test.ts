@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { makeTestApp } from '../testing';
+import { LISTED_VIDEO_KEYS, makeTestApp } from '../testing';
 
 type Msg = Record<string, unknown>;
 
@@ -25,14 +25,7 @@ describe('Video library tab', () => {
       const nums = m.list.map((v) => v.video_num as number);
       expect(nums).toEqual([...nums].sort((a, b) => b - a));
     }
-    expect(Object.keys(modules[0].list[0]).sort()).toEqual([
-      'is_vip',
-      'video_id',
-      'video_img',
-      'video_name',
-      'video_num',
-      'video_performer',
-    ]);
+    expect(Object.keys(modules[0].list[0]).sort()).toEqual(LISTED_VIDEO_KEYS);
   });
 });
 

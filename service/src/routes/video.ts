@@ -4,7 +4,7 @@ import { Hono } from 'hono';
 import { deviceRegistry } from '../auth/devices';
 import { vipFlag } from '../auth/users';
 import { clientAddress } from '../http/client';
-import { countsAsPlay } from './bounds';
+import { visitLog } from './bounds';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 import { chinaTime, withMessage } from './replies';
@@ -51,10 +51,7 @@ export function videoRoutes(deps: Deps): Router {
   const advert = db.prepare('SELECT url FROM adverts WHERE active = 1 ORDER BY id DESC LIMIT 1');
   const moduleExists = db.prepare('SELECT 1 FROM modules WHERE id = ? AND kind = 1');
   const browsed = db.prepare('UPDATE modules SET browse_num = browse_num + 1 WHERE id = ?');
-  const played = db.prepare('UPDATE videos SET play_num = play_num + 1 WHERE id = ?');
-  const visit = db.prepare(
-    'INSERT INTO visits (user_id, media_type, media_id, event, at) VALUES (?, 1, ?, ?, ?)',
-  );
+  const visits = visitLog(deps, 1);
   const exists = (id: number) => video.get(id) !== undefined;
 
   endpoint(r, 'api/video/banner', (c) => {
@@ -161,10 +158,7 @@ export function videoRoutes(deps: Deps): Router {
   endpoint(r, 'api/video/record', (c, form) => {
     const id = form.int('video_id');
     if (!exists(id)) return { status: '201', msg: '视频不存在' };
-    db.transaction(() => {
-      visit.run(c.get('user')?.id ?? null, id, 'enter', clock());
-      if (countsAsPlay(c, deps, 1, id)) played.run(id);
-    })();
+    visits.enter(c, id);
     return { status: '200', msg: 'ok' };
   });
 
@@ -174,7 +168,7 @@ export function videoRoutes(deps: Deps): Router {
     withMessage((c, form) => {
       const id = form.int('video_id');
       if (!exists(id)) return { status: '201', message: '视频不存在' };
-      visit.run(c.get('user')?.id ?? null, id, 'leave', clock());
+      visits.leave(c, id);
       return { status: '200', message: 'ok' };
     }),
   );
