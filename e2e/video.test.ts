@@ -217,6 +217,6 @@ test('a comment posted from the comment bar appears in the list', async ({ page,
   await field.fill(`${words}\n`);
   await input.getByRole('button', { name: '发送' }).click();
   await expect(page.getByText('评论成功')).toBeVisible();
-  await expect(win.locator('.vp__comment').first().locator('.vp__content')).toHaveText(words);
+  await expect(win.locator('.vp__comment').first().locator('.yf-comment__text')).toHaveText(words);
   await expect(input).toHaveCount(0);
 });
