@@ -177,7 +177,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await back(page, win(page, 'famous_win'));
 
       await page.getByRole('tab', { name: '音乐馆' }).click();
-      await frm(page, 'main4_frm').locator('.main4__more').first().click();
+      await frm(page, 'main4_frm').locator('.yf-stitle__more').first().click();
       await expect(win(page, 'more_win').locator('.mtile').first()).toBeVisible();
       await loaded(page);
       await expectClean(page, 'music tiles');

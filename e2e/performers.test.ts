@@ -125,7 +125,7 @@ test('the filter of a module\'s video list: the module marked, a year narrows it
   await expect(page.locator('[data-win="more_video_win"]')).toHaveCount(0);
 
   const module = frame.locator('.main2__module').first();
-  const moduleName = (await module.locator('.main2__name').textContent())?.trim() ?? '';
+  const moduleName = (await module.locator('.yf-stitle__name').textContent())?.trim() ?? '';
   await module.getByRole('button', { name: '更多' }).click();
   await expect(list.locator('.more-video__tile').first()).toBeVisible();
   const before = await list.locator('.more-video__tile').count();
