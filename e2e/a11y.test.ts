@@ -2,7 +2,7 @@
 // app's fixed colours cause it (listed below with the colour that does).
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { createUser, expect, openApp, signedIn, test } from './fixtures';
+import { createUser, expect, openSignedIn, test } from './fixtures';
 
 /** Findings that the app's own fixed colours cause: the rule, and the colours as they are fixed. */
 const FIXED_COLOURS: { rule: string; colour: string; fg: string; bg: string }[] = [
@@ -79,8 +79,7 @@ const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
 const frm = (page: Page, name: string) => page.locator(`[data-frm="${name}"]`);
 
 async function signedInApp(page: Page, base: string, request: Parameters<typeof createUser>[0]) {
-  const user = await createUser(request, base, { is_vip: 2 });
-  await openApp(page, base, { storage: signedIn(user) });
+  await openSignedIn(page, request, base, { is_vip: 2 });
 }
 
 /** The back key (Escape) closes the window on top. */
@@ -153,8 +152,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
 
     test('the screens with colours of their own, content loaded', async ({ page, base, request }) => {
-      const user = await createUser(request, base, { is_vip: 1 });
-      await openApp(page, base, { storage: signedIn(user) });
+      await openSignedIn(page, request, base, { is_vip: 1 });
       await expect(frm(page, 'main1_frm').locator('.featured__name')).not.toBeEmpty();
       await loaded(page);
       await expectClean(page, 'recommend, featured');

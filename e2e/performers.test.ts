@@ -1,7 +1,7 @@
 // Performers and the full video list as a user meets them: a performer's page with its follow
 // control, zones and tabs; the hall of fame; the video list opened from a module.
 import type { Page } from '@playwright/test';
-import { consented, createUser, expect, openApp, signedIn, test } from './fixtures';
+import { consented, expect, openApp, openSignedIn, test } from './fixtures';
 
 async function openVideoTab(page: Page) {
   await page.getByRole('tab', { name: '视频库' }).click();
@@ -24,8 +24,7 @@ async function closePerformer(page: Page) {
 }
 
 test('a performer is followed and un-followed, and the service keeps it', async ({ page, base, request }) => {
-  const user = await createUser(request, base);
-  await openApp(page, base, { storage: signedIn(user) });
+  await openSignedIn(page, request, base);
   await openPerformer(page, '陈雅芳');
   const header = performerWin(page).locator('header');
   await header.getByRole('button', { name: '关注', exact: true }).click();
