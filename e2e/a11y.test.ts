@@ -1,48 +1,9 @@
 // Accessibility of the main screens, checked by axe: nothing serious or critical, except where the
 // app's fixed colours cause it (listed below with the colour that does).
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { findings } from './axe';
 import { createUser, expect, openSignedIn, test } from './fixtures';
-
-/** Findings that the app's own fixed colours cause: the rule, and the colours as they are fixed. */
-const FIXED_COLOURS: { rule: string; colour: string; fg: string; bg: string }[] = [
-  {
-    rule: 'color-contrast',
-    colour: 'tab title grey (#959494) when not selected, on the dark purple bar (#3C3087)',
-    fg: '#959494',
-    bg: '#3c3087',
-  },
-];
-
-interface Finding {
-  rule: string;
-  impact: string;
-  target: string;
-  summary: string;
-}
-
-async function findings(page: Page): Promise<Finding[]> {
-  const r = await new AxeBuilder({ page }).analyze();
-  const out: Finding[] = [];
-  for (const v of r.violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    for (const n of v.nodes) {
-      const data = (n.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
-      const fixed = FIXED_COLOURS.some(
-        (f) =>
-          f.rule === v.id && f.fg === data.fgColor?.toLowerCase() && f.bg === data.bgColor?.toLowerCase(),
-      );
-      if (!fixed)
-        out.push({
-          rule: v.id,
-          impact: v.impact,
-          target: n.target.join(' '),
-          summary: n.failureSummary ?? '',
-        });
-    }
-  }
-  return out;
-}
+import { myPages } from './my-pages';
 
 async function expectClean(page: Page, screen: string) {
   // Let pictures, fonts and transitions settle before colours are measured.
@@ -193,16 +154,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await signedInApp(page, base, request);
       await page.getByRole('tab', { name: '我的' }).click();
       const tab = frm(page, 'main5_win');
-      for (const [control, name] of [
-        [tab.getByRole('button', { name: '个人信息' }), 'person_info'],
-        [tab.getByText('我的收藏'), 'my_collect_win'],
-        [tab.getByText('我的关注'), 'my_gz_win'],
-        [tab.getByText('历史记录'), 'play_history_win'],
-        [tab.getByText('充值记录'), 'cz_list_win'],
-        [tab.getByRole('button', { name: '消息通知' }), 'message_win'],
-        [tab.getByText('意见反馈'), 'feedback_win'],
-        [tab.getByText('设置', { exact: true }), 'set'],
-      ] as const) {
+      for (const [control, name] of myPages(tab)) {
         await control.click();
         await expect(win(page, name)).toBeVisible();
         await expectClean(page, name);

@@ -1,9 +1,13 @@
 // Runs before the app's own script: the first screen's signed requests leave at once, while the
 // rest of the app still loads, and the screens that ask for them later take their replies.
+import { applyLargeText, LARGE_TEXT_KEY, largeTextStored } from './core/large-text-mark';
 import { forcedSystem } from './core/start-settings';
 import { parseUser, USER_KEY } from './core/signed';
 import { detectSystem, deviceId, httpPost } from './host/web/basics';
 import { sendFirstRequests } from './recommend/logic/first-requests';
+
+// The large-text mode is marked before anything is drawn, so that no screen shows at the plain size first.
+applyLargeText(largeTextStored(localStorage.getItem(LARGE_TEXT_KEY)));
 
 // Held until loaded: the tab's picture of the same address then comes from the memory cache.
 const pictures: HTMLImageElement[] = [];

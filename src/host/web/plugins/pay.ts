@@ -35,11 +35,11 @@ const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ?
 export function paySheet(title: string, amount: string, subject: string, accent: string): Promise<boolean> {
   const what = document.createElement('p');
   what.textContent = subject;
-  what.style.cssText = 'margin:0;font-size:14px;color:#666';
+  what.style.cssText = 'margin:0;font-size:var(--yf-font-md);color:#666';
   const sum = document.createElement('p');
   sum.className = 'yf-pay-sheet__amount';
   sum.textContent = `¥${amount}`;
-  sum.style.cssText = 'margin:8px 0 12px;font-size:30px;font-weight:600;color:#222';
+  sum.style.cssText = 'margin:8px 0 12px;font-size:var(--yf-font-4xl);font-weight:600;color:#222';
   return sandboxSheet({
     title,
     className: 'yf-pay-sheet',

@@ -35,12 +35,12 @@ export function sandboxSheet<T>(o: SandboxSheet<T>): Promise<T> {
   panel.setAttribute('role', 'dialog');
   panel.setAttribute('aria-modal', 'true');
   panel.setAttribute('aria-label', o.title);
-  panel.style.cssText = `width:100%;background:#fff;border-radius:12px 12px 0 0;padding:16px 16px calc(16px + env(safe-area-inset-bottom));box-sizing:border-box;font-size:16px${
+  panel.style.cssText = `width:100%;background:#fff;border-radius:12px 12px 0 0;padding:16px 16px calc(16px + env(safe-area-inset-bottom));box-sizing:border-box;max-height:100%;overflow-y:auto;font-size:var(--yf-font-lg)${
     o.centred ? ';text-align:center' : ''
   }`;
   const h = document.createElement('h2');
   h.textContent = o.title;
-  h.style.cssText = `margin:0 0 ${o.content?.length ? 8 : 12}px;font-size:16px;text-align:center;color:#333`;
+  h.style.cssText = `margin:0 0 ${o.content?.length ? 8 : 12}px;font-size:var(--yf-font-lg);text-align:center;color:#333`;
   panel.append(h, ...(o.content ?? []));
   mask.appendChild(panel);
 
@@ -56,7 +56,7 @@ export function sandboxSheet<T>(o: SandboxSheet<T>): Promise<T> {
       const b = document.createElement('button');
       b.type = btn === first ? 'submit' : 'button';
       b.textContent = btn.label;
-      b.style.cssText = `display:block;width:100%;height:44px;margin-top:8px;border-radius:8px;font-size:16px;border:${
+      b.style.cssText = `display:block;width:100%;min-height:2.75rem;margin-top:8px;border-radius:8px;font-size:var(--yf-font-lg);border:${
         btn.primary ? '0' : '1px solid #ddd'
       };background:${btn.primary ? o.accent : '#fff'};color:${btn.primary ? '#fff' : '#333'}`;
       if (btn !== first) b.addEventListener('click', () => done(valueOf(btn)));

@@ -60,7 +60,7 @@ function sandboxSpeechSheet(onCancel: (cancel: () => void) => void): Promise<str
   input.setAttribute('aria-label', '说出的内容');
   input.placeholder = '输入要“说”的内容';
   input.style.cssText =
-    'display:block;width:100%;box-sizing:border-box;height:44px;padding:0 12px;border:1px solid #ddd;border-radius:8px;font-size:16px';
+    'display:block;width:100%;box-sizing:border-box;min-height:2.75rem;padding:0 12px;border:1px solid #ddd;border-radius:8px;font-size:var(--yf-font-lg)';
   return sandboxSheet<string | null>({
     title: '语音输入（沙箱）',
     className: 'yf-speech-sheet',

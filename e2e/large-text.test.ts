@@ -1,0 +1,239 @@
+// Large text: the system's text size is followed, the 长辈模式 switch draws every text at 1.25× and
+// every control at least 48 × 48 px, and every screen survives 1.5×: nothing wider than the
+// screen, no text cut or lying over other text, axe as clean as at the plain size.
+import type { Locator, Page } from '@playwright/test';
+import { findings } from './axe';
+import { myPages } from './my-pages';
+import {
+  acceptConsent,
+  createUser,
+  expect,
+  isIos,
+  openApp,
+  openSignedIn,
+  signedIn,
+  test,
+  type SandboxUser,
+} from './fixtures';
+import { fitOf, setDefaultFontSize } from './text-fit';
+
+const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
+const frm = (page: Page, name: string) => page.locator(`[data-frm="${name}"]`);
+const px = (l: Locator) => l.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+const rootPx = (page: Page) =>
+  page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
+
+/** The first title of the list of all videos. */
+async function listTitle(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: '视频库' }).click();
+  await frm(page, 'main2_frm').getByRole('button', { name: '全部视频' }).click();
+  const title = frm(page, 'more_video_frm').locator('.more-video__name, .yf-tile__title').first();
+  await expect(title).not.toBeEmpty();
+  return title;
+}
+
+async function back(page: Page, w: Locator) {
+  await page.keyboard.press('Escape');
+  await expect(w).toHaveCount(0);
+}
+
+async function openSettings(page: Page) {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await frm(page, 'main5_win').getByText('设置', { exact: true }).click();
+  await expect(win(page, 'set')).toBeVisible();
+}
+
+test('the 长辈模式 switch draws every text at 1.25× at once, and survives a reload', async ({
+  page,
+  base,
+  request,
+}) => {
+  await openSignedIn(page, request, base);
+  const plain = await px(await listTitle(page));
+  await back(page, win(page, 'more_video_win'));
+
+  await openSettings(page);
+  const row = win(page, 'set').getByRole('switch', { name: '长辈模式' });
+  await expect(row).toHaveAttribute('aria-checked', 'false');
+  // The My tab under the settings window follows at once, as every open page does.
+  const myText = frm(page, 'main5_win').getByText('设置', { exact: true });
+  const myPlain = await px(myText);
+  await row.click();
+  await expect(row).toHaveAttribute('aria-checked', 'true');
+  expect(await px(myText)).toBeCloseTo(myPlain * 1.25, 1);
+  expect(await px(win(page, 'set').getByText('长辈模式'))).toBeGreaterThan(myPlain);
+
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('yf_large_text'))).toBe('1');
+  expect(await px(await listTitle(page))).toBeCloseTo(plain * 1.25, 1);
+  await back(page, win(page, 'more_video_win'));
+
+  await openSettings(page);
+  await expect(row).toHaveAttribute('aria-checked', 'true');
+  await row.click();
+  await expect(row).toHaveAttribute('aria-checked', 'false');
+  await back(page, win(page, 'set'));
+  expect(await px(await listTitle(page))).toBeCloseTo(plain, 1);
+});
+
+test('a larger default text size of the browser makes the text larger', async ({ page, base, request }) => {
+  await openSignedIn(page, request, base);
+  const title = await listTitle(page);
+  const plain = await px(title);
+  expect(await rootPx(page)).toBe(16);
+  await setDefaultFontSize(page, 20);
+  await expect.poll(() => rootPx(page)).toBe(20);
+  expect(await px(title)).toBeCloseTo(plain * 1.25, 1);
+  // And the mode comes on top of it.
+  await page.evaluate(() => document.documentElement.setAttribute('data-large-text', ''));
+  expect(await px(title)).toBeCloseTo(plain * 1.25 * 1.25, 1);
+});
+
+/** Checks the screen shown: fit, tap targets, axe; a screenshot when LARGE_SHOTS names a folder. */
+async function expectFits(page: Page, screen: string) {
+  await page.waitForTimeout(400);
+  const dir = process.env.LARGE_SHOTS;
+  if (dir) {
+    const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+    await page.screenshot({
+      path: `${dir}/${screen.replace(/[ ,]+/g, '-')}-${dark ? 'dark' : 'light'}-${test.info().project.name}.png`,
+    });
+  }
+  const fit = await fitOf(page, { targets: true });
+  expect.soft(fit, screen).toEqual({ wide: [], clipped: [], overlapping: [], small: [] });
+  const found = await findings(page);
+  expect
+    .soft(found, `${screen}: ${found.map((f) => `${f.rule} ${f.target}: ${f.summary}`).join('\n')}`)
+    .toEqual([]);
+}
+
+/**
+ * The app at 1.5× and a little more: the mode on (1.25×) in a browser whose text is already 1.25×
+ * larger (the browser takes whole pixels: 20px, so the root is 25px, 1.5625×).
+ */
+async function atOneAndAHalf(page: Page, base: string, user?: SandboxUser) {
+  await openApp(page, base, { storage: { ...(user ? signedIn(user) : {}), yf_large_text: '1' } });
+  await setDefaultFontSize(page, 20);
+  await expect.poll(() => rootPx(page)).toBe(25);
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`at 1.5×, ${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+
+    test('the five tabs, search, a list with its filter', async ({ page, base, request }) => {
+      await atOneAndAHalf(page, base, await createUser(request, base, { is_vip: 2 }));
+      await expect(frm(page, 'main1_frm')).toBeVisible();
+      await expectFits(page, '推荐');
+      for (const [tab, frame] of [
+        ['视频库', 'main2_frm'],
+        ['VIP', 'main3_frm'],
+        ['音乐馆', 'main4_frm'],
+        ['我的', 'main5_win'],
+      ]) {
+        await page.getByRole('tab', { name: tab }).click();
+        await expect(frm(page, frame)).toBeVisible();
+        await expectFits(page, tab);
+      }
+
+      await page.getByRole('tab', { name: '视频库' }).click();
+      await frm(page, 'main2_frm').locator('.main2__person').first().click();
+      await expect(win(page, 'famous_win').getByRole('tab', { selected: true })).toBeVisible();
+      await expectFits(page, 'performer');
+      await back(page, win(page, 'famous_win'));
+
+      await page.getByRole('tab', { name: '推荐' }).click();
+      await page.locator('[data-frm="main1_win"] header').getByRole('search', { name: '搜索' }).click();
+      await expect(page.getByText('热门搜索')).toBeVisible();
+      await expectFits(page, 'search');
+      await win(page, 'searchHistory').getByRole('searchbox', { name: '搜索音乐、视频' }).fill('贵妃');
+      await page.keyboard.press('Enter');
+      await expectFits(page, 'search results');
+      await back(page, win(page, 'searchHistory'));
+
+      await page.getByRole('tab', { name: '视频库' }).click();
+      await frm(page, 'main2_frm').getByRole('button', { name: '全部视频' }).click();
+      await expect(frm(page, 'more_video_frm').locator('li, .yf-img').first()).toBeVisible();
+      await expectFits(page, 'all videos');
+      await win(page, 'more_video_win').getByRole('button', { name: '筛选' }).click();
+      await expect(page.getByRole('dialog', { name: '筛选' })).toBeVisible();
+      await expectFits(page, 'filter panel');
+    });
+
+    test('both players', async ({ page, base, request }) => {
+      await atOneAndAHalf(page, base, await createUser(request, base, { is_vip: 2 }));
+      await page.getByRole('tab', { name: '视频库' }).click();
+      await frm(page, 'main2_frm').locator('.main2__video, .yf-tile').first().click();
+      await expect(page.locator('[data-player]')).toBeVisible();
+      const skip = page.locator('[data-player]').getByRole('button', { name: '关闭广告' });
+      if (await skip.isVisible()) await skip.click().catch(() => {});
+      await expect(page.locator('[data-player]').getByRole('button', { name: '倍速' })).toBeVisible();
+      await expectFits(page, 'video player');
+      await back(page, win(page, 'video_play_win'));
+
+      await page.getByRole('tab', { name: '音乐馆' }).click();
+      await frm(page, 'main4_frm').locator('.main4__row, .yf-mrow__main').first().click();
+      await expect(win(page, 'music_play')).toBeVisible();
+      await expectFits(page, 'audio player');
+    });
+
+    test('the consent, the login window and its sheet', async ({ page, base }) => {
+      await atOneAndAHalf(page, base);
+      await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
+      await expectFits(page, 'consent');
+      await acceptConsent(page);
+      await page.getByRole('tab', { name: 'VIP' }).click();
+      const login = win(page, 'login');
+      await expect(login).toBeVisible();
+      // The login asks its own consent first.
+      await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
+      await expectFits(page, 'login, consent');
+      await acceptConsent(page);
+      await expectFits(page, 'login');
+      await login.getByRole('button', { name: '微信' }).click();
+      const sheet = page.getByRole('dialog', { name: '微信授权（沙箱）' });
+      await expect(sheet).toBeVisible();
+      await expectFits(page, 'sign-in sheet');
+      await sheet.getByRole('button', { name: /^取消/ }).click();
+      await expect(sheet).toHaveCount(0);
+    });
+
+    test('the purchase and its pay sheet', async ({ page, base, request }, info) => {
+      test.skip(isIos(info.project.name), 'iOS offers no purchase');
+      await atOneAndAHalf(page, base, await createUser(request, base, { is_vip: 1 }));
+      await page.getByRole('tab', { name: '音乐馆' }).click();
+      await frm(page, 'main4_frm').getByRole('button', { name: 'VIP每日特推' }).click();
+      await win(page, 'vip_win')
+        .getByRole('button', { name: /开通VIP听好歌/ })
+        .click();
+      const buy = win(page, 'vip');
+      await expect(buy).toBeVisible();
+      await expectFits(page, 'purchase');
+      await buy.getByRole('button', { name: /^立即以\d+元开通$/ }).click();
+      await expect(buy.locator('[data-frm="z_pay"]').getByRole('button', { name: '微信支付' })).toBeVisible();
+      await expectFits(page, 'pay methods');
+      await buy.locator('[data-frm="z_pay"]').getByRole('button', { name: '微信支付' }).click();
+      await expect(page.getByRole('dialog', { name: '微信支付（沙箱）' })).toBeVisible();
+      await expectFits(page, 'pay sheet');
+    });
+
+    test('the My pages and the profile', async ({ page, base, request }) => {
+      await atOneAndAHalf(page, base, await createUser(request, base, { is_vip: 2 }));
+      await page.getByRole('tab', { name: '我的' }).click();
+      const tab = frm(page, 'main5_win');
+      for (const [control, name] of myPages(tab)) {
+        await control.click();
+        await expect(win(page, name)).toBeVisible();
+        await expectFits(page, name);
+        if (name === 'set') {
+          await win(page, name).getByText('账号管理').click();
+          await expect(win(page, 'zh_manage_win')).toBeVisible();
+          await expectFits(page, 'zh_manage_win');
+          await back(page, win(page, 'zh_manage_win'));
+        }
+        await back(page, win(page, name));
+      }
+    });
+  });
+}
