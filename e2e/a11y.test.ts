@@ -2,7 +2,7 @@
 // app's fixed colours cause it (listed below with the colour that does).
 import type { Locator, Page } from '@playwright/test';
 import { findings } from './axe';
-import { createUser, expect, openApp, signedIn, test } from './fixtures';
+import { createUser, expect, openSignedIn, test } from './fixtures';
 import { myPages } from './my-pages';
 
 async function expectClean(page: Page, screen: string) {
@@ -40,8 +40,7 @@ const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
 const frm = (page: Page, name: string) => page.locator(`[data-frm="${name}"]`);
 
 async function signedInApp(page: Page, base: string, request: Parameters<typeof createUser>[0]) {
-  const user = await createUser(request, base, { is_vip: 2 });
-  await openApp(page, base, { storage: signedIn(user) });
+  await openSignedIn(page, request, base, { is_vip: 2 });
 }
 
 /** The back key (Escape) closes the window on top. */
@@ -114,8 +113,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
 
     test('the screens with colours of their own, content loaded', async ({ page, base, request }) => {
-      const user = await createUser(request, base, { is_vip: 1 });
-      await openApp(page, base, { storage: signedIn(user) });
+      await openSignedIn(page, request, base, { is_vip: 1 });
       await expect(frm(page, 'main1_frm').locator('.featured__name')).not.toBeEmpty();
       await loaded(page);
       await expectClean(page, 'recommend, featured');
@@ -138,7 +136,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await back(page, win(page, 'famous_win'));
 
       await page.getByRole('tab', { name: '音乐馆' }).click();
-      await frm(page, 'main4_frm').locator('.main4__more').first().click();
+      await frm(page, 'main4_frm').locator('.yf-stitle__more').first().click();
       await expect(win(page, 'more_win').locator('.mtile').first()).toBeVisible();
       await loaded(page);
       await expectClean(page, 'music tiles');

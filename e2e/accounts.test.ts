@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { acceptConsent, createUser, expect, openApp, signedIn, test } from './fixtures';
+import { acceptConsent, expect, openApp, openSignedIn, test } from './fixtures';
 
 const ONLY_PRIVACY = { one_time333: '1' };
 
@@ -151,8 +151,7 @@ test('the password reset signs the user out on the device and opens the login wi
   request,
   base,
 }) => {
-  const user = await createUser(request, base);
-  await openApp(page, base, { storage: signedIn(user) });
+  const user = await openSignedIn(page, request, base);
   await page.getByRole('tab', { name: '我的' }).click();
   await page.locator('[data-frm="main5_win"]').getByText('设置', { exact: true }).click();
   await page.getByText('账号管理', { exact: true }).click();

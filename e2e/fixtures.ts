@@ -66,6 +66,18 @@ export function signedIn(user: SandboxUser): Record<string, string> {
   return consented({ allUser: JSON.stringify(user) });
 }
 
+/** A new sandbox user, and the app opened signed in as them. */
+export async function openSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  baseUrl: string,
+  o: { is_vip?: 1 | 2 } = {},
+): Promise<SandboxUser> {
+  const user = await createUser(request, baseUrl, o);
+  await openApp(page, baseUrl, { storage: signedIn(user) });
+  return user;
+}
+
 export const isIos = (projectName: string) => projectName === 'ios';
 
 /** From the Video library tab, the first free video of "全部视频", with its advert playing. */

@@ -10,6 +10,7 @@ import {
   expect,
   isIos,
   openApp,
+  openSignedIn,
   signedIn,
   test,
   type SandboxUser,
@@ -47,8 +48,7 @@ test('the 长辈模式 switch draws every text at 1.25× at once, and survives a
   base,
   request,
 }) => {
-  const user = await createUser(request, base);
-  await openApp(page, base, { storage: signedIn(user) });
+  await openSignedIn(page, request, base);
   const plain = await px(await listTitle(page));
   await back(page, win(page, 'more_video_win'));
 
@@ -78,8 +78,7 @@ test('the 长辈模式 switch draws every text at 1.25× at once, and survives a
 });
 
 test('a larger default text size of the browser makes the text larger', async ({ page, base, request }) => {
-  const user = await createUser(request, base);
-  await openApp(page, base, { storage: signedIn(user) });
+  await openSignedIn(page, request, base);
   const title = await listTitle(page);
   const plain = await px(title);
   expect(await rootPx(page)).toBe(16);

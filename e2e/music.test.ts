@@ -3,7 +3,17 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { signedForm } from '../service/src/testing';
 import { loadEnv, settingsFromEnv } from '../service/src/server';
-import { consented, createUser, expect, isIos, openApp, signedIn, test, type SandboxUser } from './fixtures';
+import {
+  consented,
+  createUser,
+  expect,
+  isIos,
+  openApp,
+  openSignedIn,
+  signedIn,
+  test,
+  type SandboxUser,
+} from './fixtures';
 
 /** Screenshots for looking at the screens, taken only when MUSIC_SHOTS names a folder. */
 async function shot(page: Page, name: string, project: string) {
@@ -263,8 +273,7 @@ test('the filter panel narrows "更多内容", and "重置" then "确定" lists 
   base,
   request,
 }, info) => {
-  const user = await createUser(request, base, { is_vip: 2 });
-  await openApp(page, base, { storage: signedIn(user) });
+  const user = await openSignedIn(page, request, base, { is_vip: 2 });
   const frame = await openMusicTab(page);
   await frame.locator('section[aria-label="我们都在听"]').getByRole('button', { name: /更多/ }).click();
   const list = page.locator('[data-frm="more_frm"]');
@@ -347,8 +356,7 @@ test('the VIP music zone: its picks, and "时下正流行" listing the popular r
   base,
   request,
 }) => {
-  const user = await createUser(request, base, { is_vip: 2 });
-  await openApp(page, base, { storage: signedIn(user) });
+  await openSignedIn(page, request, base, { is_vip: 2 });
   const frame = await openMusicTab(page);
   await frame.getByText('VIP每日特推').click();
   const zone = page.locator('[data-win="vip_win"]');

@@ -4,7 +4,17 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { signedForm } from '../service/src/testing';
 import { loadEnv, settingsFromEnv } from '../service/src/server';
-import { consented, createUser, expect, isIos, openApp, signedIn, test, type SandboxUser } from './fixtures';
+import {
+  consented,
+  createUser,
+  expect,
+  isIos,
+  openApp,
+  openSignedIn,
+  signedIn,
+  test,
+  type SandboxUser,
+} from './fixtures';
 
 type Msg = Record<string, unknown>;
 
@@ -246,8 +256,7 @@ test("deleting a history record takes it off the list and off the My tab's strip
 });
 
 test('feedback is refused empty and, once sent, closes its window', async ({ page, request, base }) => {
-  const user = await createUser(request, base);
-  await openApp(page, base, { storage: signedIn(user) });
+  await openSignedIn(page, request, base);
   const tab = await myTab(page);
   await tab.getByText('意见反馈').click();
   const form = frm(page, 'feedback_frm');
@@ -311,8 +320,7 @@ test('signing out brings the app back signed out, the consent flags kept', async
   request,
   base,
 }, info) => {
-  const user = await createUser(request, base);
-  await openApp(page, base, { storage: signedIn(user) });
+  const user = await openSignedIn(page, request, base);
   const tab = await myTab(page);
   await tab.getByText('设置', { exact: true }).click();
   const set = win(page, 'set');
@@ -337,8 +345,7 @@ test('cancelling the account after the confirmation signs out for good', async (
   request,
   base,
 }, info) => {
-  const user = await createUser(request, base);
-  await openApp(page, base, { storage: signedIn(user) });
+  const user = await openSignedIn(page, request, base);
   const tab = await myTab(page);
   await tab.getByText('设置', { exact: true }).click();
   await win(page, 'set').getByText('账号管理').click();

@@ -3,7 +3,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { signedForm } from '../service/src/testing';
 import { loadEnv, settingsFromEnv } from '../service/src/server';
-import { createUser, expect, isIos, openApp, signedIn, test, type SandboxUser } from './fixtures';
+import {
+  createUser,
+  expect,
+  isIos,
+  openApp,
+  openSignedIn,
+  signedIn,
+  test,
+  type SandboxUser,
+} from './fixtures';
 
 async function api(
   request: APIRequestContext,
@@ -83,8 +92,7 @@ test('the comments of a recording whose first page fits the frame come in withou
 });
 
 test('after "确定" in the filter panel the new list starts at its top', async ({ page, base, request }) => {
-  const user = await createUser(request, base, { is_vip: 1 });
-  await openApp(page, base, { storage: signedIn(user) });
+  await openSignedIn(page, request, base, { is_vip: 1 });
   await page.getByRole('tab', { name: '视频库' }).click();
   const tab = page.locator('[data-frm="main2_frm"]');
   await tab.locator('.main2__module').first().getByRole('button', { name: '更多' }).click();

@@ -1,7 +1,7 @@
 // Performers and the full video list as a user meets them: a performer's page with its follow
 // control, zones and tabs; the hall of fame; the video list opened from a module.
 import type { Page } from '@playwright/test';
-import { consented, createUser, expect, openApp, signedIn, test } from './fixtures';
+import { consented, expect, openApp, openSignedIn, test } from './fixtures';
 
 async function openVideoTab(page: Page) {
   await page.getByRole('tab', { name: '视频库' }).click();
@@ -24,8 +24,7 @@ async function closePerformer(page: Page) {
 }
 
 test('a performer is followed and un-followed, and the service keeps it', async ({ page, base, request }) => {
-  const user = await createUser(request, base);
-  await openApp(page, base, { storage: signedIn(user) });
+  await openSignedIn(page, request, base);
   await openPerformer(page, '陈雅芳');
   const header = performerWin(page).locator('header');
   await header.getByRole('button', { name: '关注', exact: true }).click();
@@ -125,7 +124,7 @@ test('the filter of a module\'s video list: the module marked, a year narrows it
   await expect(page.locator('[data-win="more_video_win"]')).toHaveCount(0);
 
   const module = frame.locator('.main2__module').first();
-  const moduleName = (await module.locator('.main2__name').textContent())?.trim() ?? '';
+  const moduleName = (await module.locator('.yf-stitle__name').textContent())?.trim() ?? '';
   await module.getByRole('button', { name: '更多' }).click();
   await expect(list.locator('.more-video__tile').first()).toBeVisible();
   const before = await list.locator('.more-video__tile').count();

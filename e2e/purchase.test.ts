@@ -2,7 +2,7 @@
 // tab's card and the My tab; on iOS the zone points to customer service; and a player that got no
 // reply says so instead of asking a member to buy.
 import type { Page } from '@playwright/test';
-import { createUser, expect, isIos, openApp, signedIn, test } from './fixtures';
+import { expect, isIos, openSignedIn, test } from './fixtures';
 
 const VIP_TOAST = '该音乐为vip专享，请前往充值后收听';
 
@@ -24,8 +24,7 @@ test('after "支付成功" VIP recordings play at once, and the VIP tab and My t
   request,
 }, info) => {
   test.skip(isIos(info.project.name), 'iOS offers no purchase');
-  const user = await createUser(request, base, { is_vip: 1 });
-  await openApp(page, base, { storage: signedIn(user) });
+  await openSignedIn(page, request, base, { is_vip: 1 });
   await page.getByRole('tab', { name: 'VIP' }).click();
   const card = page.locator('[data-frm="main3_frm"] .main3__card');
   await expect(card.getByText('普通用户')).toBeVisible();
@@ -73,8 +72,7 @@ test('on iOS the music VIP zone\'s "开通VIP听好歌" points to customer servi
   request,
 }, info) => {
   test.skip(!isIos(info.project.name), 'elsewhere the bar opens the purchase');
-  const user = await createUser(request, base, { is_vip: 1 });
-  await openApp(page, base, { storage: signedIn(user) });
+  await openSignedIn(page, request, base, { is_vip: 1 });
   const { zone } = await openVipZone(page);
   await zone.getByRole('button', { name: /开通VIP听好歌/ }).click();
   await expect(page.getByText('请联系客服')).toBeVisible();
@@ -87,8 +85,7 @@ test('a member opening a free video offline is told to check the network, and it
   base,
   request,
 }) => {
-  const user = await createUser(request, base, { is_vip: 2 });
-  await openApp(page, base, { storage: signedIn(user) });
+  await openSignedIn(page, request, base, { is_vip: 2 });
   await page.getByRole('tab', { name: '视频库' }).click();
   const free = page.locator('[data-frm="main2_frm"] .main2__video:not(:has(.yf-tile__vip))').first();
   await expect(free).toBeVisible();

@@ -1,5 +1,5 @@
 // "清除缓存" in the settings: the size of the pictures kept, and clearing them.
-import { createUser, expect, openApp, signedIn, test } from './fixtures';
+import { expect, openSignedIn, test } from './fixtures';
 import { cachedPictures, shownCovers, workerReady } from './pwa';
 
 test('"清除缓存" empties the pictures kept, to "0KB", and the app still opens without the network', async ({
@@ -8,8 +8,7 @@ test('"清除缓存" empties the pictures kept, to "0KB", and the app still open
   request,
   base,
 }) => {
-  const user = await createUser(request, base);
-  await openApp(page, base, { storage: signedIn(user) });
+  await openSignedIn(page, request, base);
   const covers = await shownCovers(page);
   await workerReady(page);
   await expect.poll(async () => (await cachedPictures(page)).length).toBeGreaterThanOrEqual(covers.length);

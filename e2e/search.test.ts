@@ -2,7 +2,7 @@
 // and recording results, a voice search through the sandbox recogniser, and a keyword that finds
 // nothing.
 import type { Page } from '@playwright/test';
-import { consented, createUser, expect, openApp, signedIn, test } from './fixtures';
+import { consented, expect, openApp, openSignedIn, test } from './fixtures';
 
 const win = (page: Page) => page.locator('[data-win="searchHistory"]');
 const videos = (page: Page) => page.locator('[data-frm="search_result_frm0"]');
@@ -30,8 +30,7 @@ test('a signed-in user searches, opens a recording, and finds the keyword first 
   base,
   request,
 }) => {
-  const user = await createUser(request, base);
-  await openApp(page, base, { storage: signedIn(user) });
+  await openSignedIn(page, request, base);
   await openSearch(page);
   await expect(win(page).getByRole('list', { name: '搜索历史' }).getByRole('button')).toHaveCount(0);
 
@@ -118,8 +117,7 @@ test("a recording's dots control opens the collect sheet, and the row keeps the 
   base,
   request,
 }) => {
-  const user = await createUser(request, base);
-  await openApp(page, base, { storage: signedIn(user) });
+  await openSignedIn(page, request, base);
   await openSearch(page);
   await searchFor(page, '王小梅');
   await page.getByRole('tab', { name: '音乐', exact: true }).click();

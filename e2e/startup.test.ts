@@ -1,4 +1,13 @@
-import { acceptConsent, consented, createUser, expect, openApp, signedIn, test } from './fixtures';
+import {
+  acceptConsent,
+  consented,
+  createUser,
+  expect,
+  openApp,
+  openSignedIn,
+  signedIn,
+  test,
+} from './fixtures';
 
 test('first start shows the consent over the Recommend tab, then the three sections', async ({
   page,
@@ -145,8 +154,7 @@ test('swipe-back closes a window opened with it, never the modal login window', 
   request,
   base,
 }) => {
-  const user = await createUser(request, base);
-  await openApp(page, base, { storage: signedIn(user) });
+  await openSignedIn(page, request, base);
   const contentBanner = page.locator('[data-frm="main1_frm"] .yf-carousel__slide').first();
   await page.route('**/api/index/banner', (route) =>
     route.fulfill({ json: { status: '200', msg: [{ banner_type: 3, banner_content: '<p>详情内容</p>' }] } }),

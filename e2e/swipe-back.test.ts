@@ -1,7 +1,7 @@
 // One swipe from the left edge is one back: a window's own swipe-back and the browser's back
 // gesture (which reaches the page as a history back) see the same finger, and only one may act.
 import type { Page } from '@playwright/test';
-import { consented, createUser, expect, openApp, openFreeVideo, signedIn, test } from './fixtures';
+import { consented, expect, openApp, openFreeVideo, openSignedIn, test } from './fixtures';
 
 const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
 
@@ -62,8 +62,7 @@ for (const order of orders) {
     base,
     request,
   }) => {
-    const user = await createUser(request, base, { is_vip: 2 });
-    await openApp(page, base, { storage: signedIn(user) });
+    await openSignedIn(page, request, base, { is_vip: 2 });
     await page.getByRole('tab', { name: '音乐馆' }).click();
     await page.locator('[data-frm="main4_frm"] .main4__row').first().click();
     const player = win(page, 'music_play');

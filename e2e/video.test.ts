@@ -3,7 +3,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { signedForm } from '../service/src/testing';
 import { loadEnv, settingsFromEnv } from '../service/src/server';
-import { consented, createUser, expect, isIos, openApp, signedIn, test, type SandboxUser } from './fixtures';
+import { consented, expect, isIos, openApp, openSignedIn, test, type SandboxUser } from './fixtures';
 
 interface Playing {
   src: string;
@@ -105,8 +105,7 @@ test('a visitor watches a free video: the advert plays, then the episode', async
 });
 
 test('a VIP member closes the advert and the episode plays', async ({ page, base, request }) => {
-  const vip = await createUser(request, base, { is_vip: 2 });
-  await openApp(page, base, { storage: signedIn(vip) });
+  await openSignedIn(page, request, base, { is_vip: 2 });
   const frame = await openVideoTab(page);
   await tapTile(page, freeTile(frame));
   await expectPlaying(page, /advert\.mp4$/);
@@ -127,8 +126,7 @@ test('an ordinary user on a VIP-only video sees the VIP notice and no player', a
   base,
   request,
 }, info) => {
-  const user = await createUser(request, base, { is_vip: 1 });
-  await openApp(page, base, { storage: signedIn(user) });
+  await openSignedIn(page, request, base, { is_vip: 1 });
   const frame = await openVideoTab(page);
   const posted = page.waitForResponse((r) => r.url().endsWith('/api/video/poster'));
   await tapTile(page, vipTile(frame));
@@ -149,8 +147,7 @@ test('leaving through the player writes the history, and the video resumes there
   base,
   request,
 }) => {
-  const user = await createUser(request, base, { is_vip: 2 });
-  await openApp(page, base, { storage: signedIn(user) });
+  const user = await openSignedIn(page, request, base, { is_vip: 2 });
   let frame = await openVideoTab(page);
   // Other tests change the play counts that order the tiles: find this one again by its name.
   const name = (await freeTile(frame).locator('.yf-tile__title').textContent()) ?? '';
@@ -204,8 +201,7 @@ test('leaving through the player writes the history, and the video resumes there
 });
 
 test('a comment posted from the comment bar appears in the list', async ({ page, base, request }) => {
-  const user = await createUser(request, base, { is_vip: 1 });
-  await openApp(page, base, { storage: signedIn(user) });
+  await openSignedIn(page, request, base, { is_vip: 1 });
   const frame = await openVideoTab(page);
   await tapTile(page, freeTile(frame));
   const win = page.locator('[data-win="video_play_win"]');
@@ -217,6 +213,6 @@ test('a comment posted from the comment bar appears in the list', async ({ page,
   await field.fill(`${words}\n`);
   await input.getByRole('button', { name: '发送' }).click();
   await expect(page.getByText('评论成功')).toBeVisible();
-  await expect(win.locator('.vp__comment').first().locator('.vp__content')).toHaveText(words);
+  await expect(win.locator('.vp__comment').first().locator('.yf-comment__text')).toHaveText(words);
   await expect(input).toHaveCount(0);
 });

@@ -2,7 +2,7 @@
 // sandbox WeChat Pay and Alipay, the player continuing after a purchase, the VIP lists and their
 // filter, and the recharge records.
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { createUser, expect, isIos, openApp, signedIn, test } from './fixtures';
+import { expect, isIos, openSignedIn, test } from './fixtures';
 
 const DAY = 86_400_000;
 const tab = (page: Page) => page.locator('[data-frm="main3_frm"]');
@@ -51,8 +51,7 @@ test('the VIP tab shows an ordinary user the card, the sections and six exclusiv
   base,
   request,
 }, info) => {
-  const user = await createUser(request, base, { is_vip: 1 });
-  await openApp(page, base, { storage: signedIn(user) });
+  await openSignedIn(page, request, base, { is_vip: 1 });
   await openVipTab(page);
   await expect(card(page).getByText('普通用户')).toBeVisible();
   if (isIos(info.project.name)) await expect(card(page).getByRole('button')).toHaveCount(0);
@@ -65,8 +64,7 @@ test('the VIP tab shows an ordinary user the card, the sections and six exclusiv
 });
 
 test('a member sees "VIP会员" and the end of the membership', async ({ page, base, request }, info) => {
-  const user = await createUser(request, base, { is_vip: 2 });
-  await openApp(page, base, { storage: signedIn(user) });
+  await openSignedIn(page, request, base, { is_vip: 2 });
   await openVipTab(page);
   await expect(card(page).getByText('VIP会员')).toBeVisible();
   await expect(card(page).getByText(`${aYearAhead()}到期`)).toBeVisible();
@@ -95,8 +93,7 @@ test.describe('buying membership', () => {
     request,
   }, info) => {
     noPurchaseOnIos(info);
-    const user = await createUser(request, base, { is_vip: 1 });
-    await openApp(page, base, { storage: signedIn(user) });
+    await openSignedIn(page, request, base, { is_vip: 1 });
     await openVipTab(page);
     await expect(card(page).getByText('普通用户')).toBeVisible();
     await openPurchase(page);
@@ -122,8 +119,7 @@ test.describe('buying membership', () => {
     request,
   }, info) => {
     noPurchaseOnIos(info);
-    const user = await createUser(request, base, { is_vip: 1 });
-    await openApp(page, base, { storage: signedIn(user) });
+    await openSignedIn(page, request, base, { is_vip: 1 });
     await openVipTab(page);
     await openPurchase(page);
     await payInSandbox(page, '支付宝支付', '取消');
@@ -143,8 +139,7 @@ test.describe('buying membership', () => {
     request,
   }, info) => {
     androidOnly(info);
-    const user = await createUser(request, base, { is_vip: 1 });
-    await openApp(page, base, { storage: signedIn(user) });
+    await openSignedIn(page, request, base, { is_vip: 1 });
     await openVipTab(page);
     await tab(page).locator('.main3__grid3 .main3__video').first().click();
     const player = page.locator('[data-win="video_play_win"]');
@@ -180,8 +175,7 @@ test('a VIP list filtered to nothing shows "暂无内容～"; "重置" then "确
   base,
   request,
 }) => {
-  const user = await createUser(request, base, { is_vip: 1 });
-  await openApp(page, base, { storage: signedIn(user) });
+  await openSignedIn(page, request, base, { is_vip: 1 });
   await openVipTab(page);
   await tab(page)
     .getByRole('button', { name: /VIP专属/ })
@@ -217,8 +211,7 @@ test('the recharge records list a WeChat payment with "-" and the amount', async
   base,
   request,
 }, info) => {
-  const user = await createUser(request, base, { is_vip: 1 });
-  await openApp(page, base, { storage: signedIn(user) });
+  await openSignedIn(page, request, base, { is_vip: 1 });
   const records = page.locator('[data-win="root1"]').getByRole('button', { name: '充值记录' });
   await page.getByRole('tab', { name: '我的' }).click();
   await records.click();

@@ -1,7 +1,7 @@
 // Windows and their lifetime: a sign-in starts the user on a clean shell, a window asked for other
 // page parameters is rebuilt with them, and replies of a page that was left act no more.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { consented, createUser, expect, openApp, signedIn, test } from './fixtures';
+import { consented, expect, openApp, openSignedIn, test } from './fixtures';
 
 const freshPhone = () => '136' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
 
@@ -117,8 +117,7 @@ for (const held of ['api/video/user', 'api/video/poster']) {
     request,
     base,
   }) => {
-    const user = await createUser(request, base);
-    await openApp(page, base, { storage: signedIn(user) });
+    await openSignedIn(page, request, base);
     let release: () => void = () => {};
     const routed = new Promise<void>((got) => {
       void page.route(`**/${held}`, (route) => {

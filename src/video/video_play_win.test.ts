@@ -272,7 +272,7 @@ describe('collecting and comments', () => {
     ]);
     expect(app.toasts).toContain('评论成功');
     expect(formsOf('api/video/detailComment')).toHaveLength(2);
-    expect(win.querySelector('.vp__content')?.textContent).toBe('唱得真好');
+    expect(win.querySelector('.yf-comment__text')?.textContent).toBe('唱得真好');
     await advance(500);
     expect(win.querySelector('[data-frm="input_frm1"]')).toBeNull();
   });

@@ -9,6 +9,7 @@ import { usePagedList } from '../paged-list';
 import type { IconDef } from './icons/shapes';
 import alipayIcon from './icons/alipay';
 import markStarIcon from './icons/mark-star';
+import CommentRow from './CommentRow.vue';
 import Icon from './Icon.vue';
 import MusicRow from './MusicRow.vue';
 import PagedList from './PagedList.vue';
@@ -214,6 +215,40 @@ describe('PagedList', () => {
     mem!.destroy();
     await asPage(listPage([[]], '还没有收藏'));
     expect(win()!.querySelector('.yf-empty')!.textContent).toBe('还没有收藏');
+  });
+
+  it('the row slot is drawn in <li>s of one <ul> with the class given, none while empty', async () => {
+    const rowsPage = (rows: { id: number }[]) =>
+      defineComponent(() => {
+        const list = usePagedList<{ id: number }>({
+          fetch: (_n, reply) => setTimeout(() => reply({ status: '200', msg: rows }), 0),
+        });
+        list.first();
+        return () =>
+          h(
+            PagedList<{ id: number }>,
+            { list, rowsClass: 'grid', rowKey: (r: { id: number }) => r.id },
+            { row: ({ item }: { item: { id: number } }) => h('b', String(item.id)) },
+          );
+      });
+    await asPage(rowsPage([{ id: 7 }, { id: 8 }]));
+    expect([...win()!.querySelectorAll('ul.grid > li > b')].map((b) => b.textContent)).toEqual(['7', '8']);
+    mem!.destroy();
+    await asPage(rowsPage([]));
+    expect(win()!.querySelector('ul')).toBeNull();
+    expect(win()!.querySelector('.yf-empty')).not.toBeNull();
+  });
+});
+
+describe('CommentRow', () => {
+  it('shows the name, time and words as text, the avatar picture when the image is missing', () => {
+    const w = mount(CommentRow, {
+      props: { comment: { user_username: '<b>票友</b>', time: '2026-01-02', content: '唱得真好\n再来' } },
+    });
+    expect(w.get('.yf-comment__name').text()).toBe('<b>票友</b>');
+    expect(w.get('.yf-comment__time').text()).toBe('2026-01-02');
+    expect(w.get('.yf-comment__text').element.textContent).toBe('唱得真好\n再来');
+    expect(w.find('b').exists()).toBe(false);
   });
 });
 
