@@ -32,10 +32,13 @@ export default defineConfig({
   projects: [
     {
       name: 'android',
+      // A test tagged for the other system does not run here (iOS offers no purchase, say).
+      grepInvert: /@ios\b/,
       use: { ...devices['Pixel 7'], browserName: 'chromium', channel: undefined },
     },
     {
       name: 'ios',
+      grepInvert: /@android\b/,
       // iPhone viewport and user agent, drawn by Chromium.
       use: { ...devices['iPhone 14'], browserName: 'chromium', defaultBrowserType: 'chromium' },
     },

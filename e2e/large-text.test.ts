@@ -8,7 +8,6 @@ import {
   acceptConsent,
   createUser,
   expect,
-  isIos,
   openApp,
   openSignedIn,
   signedIn,
@@ -199,8 +198,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(sheet).toHaveCount(0);
     });
 
-    test('the purchase and its pay sheet', async ({ page, base, request }, info) => {
-      test.skip(isIos(info.project.name), 'iOS offers no purchase');
+    // iOS offers no purchase.
+    test('the purchase and its pay sheet', { tag: '@android' }, async ({ page, base, request }) => {
       await atOneAndAHalf(page, base, await createUser(request, base, { is_vip: 1 }));
       await page.getByRole('tab', { name: '音乐馆' }).click();
       await frm(page, 'main4_frm').getByRole('button', { name: 'VIP每日特推' }).click();

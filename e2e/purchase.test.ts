@@ -2,7 +2,7 @@
 // tab's card and the My tab; on iOS the zone points to customer service; and a player that got no
 // reply says so instead of asking a member to buy.
 import type { Page } from '@playwright/test';
-import { expect, isIos, openSignedIn, test } from './fixtures';
+import { expect, openSignedIn, test } from './fixtures';
 
 const VIP_TOAST = '该音乐为vip专享，请前往充值后收听';
 
@@ -18,67 +18,67 @@ async function openVipZone(page: Page) {
 
 const musicPlayer = (page: Page) => page.locator('[data-win="music_play"]');
 
-test('after "支付成功" VIP recordings play at once, and the VIP tab and My tab show the membership', async ({
-  page,
-  base,
-  request,
-}, info) => {
-  test.skip(isIos(info.project.name), 'iOS offers no purchase');
-  await openSignedIn(page, request, base, { is_vip: 1 });
-  await page.getByRole('tab', { name: 'VIP' }).click();
-  const card = page.locator('[data-frm="main3_frm"] .main3__card');
-  await expect(card.getByText('普通用户')).toBeVisible();
+// iOS offers no purchase.
+test(
+  'after "支付成功" VIP recordings play at once, and the VIP tab and My tab show the membership',
+  { tag: '@android' },
+  async ({ page, base, request }) => {
+    await openSignedIn(page, request, base, { is_vip: 1 });
+    await page.getByRole('tab', { name: 'VIP' }).click();
+    const card = page.locator('[data-frm="main3_frm"] .main3__card');
+    await expect(card.getByText('普通用户')).toBeVisible();
 
-  const { hall, zone } = await openVipZone(page);
-  await zone.locator('.yf-mrow__main').first().click();
-  await expect(page.getByText(VIP_TOAST)).toBeVisible();
-  await expect(musicPlayer(page)).toHaveCount(0);
+    const { hall, zone } = await openVipZone(page);
+    await zone.locator('.yf-mrow__main').first().click();
+    await expect(page.getByText(VIP_TOAST)).toBeVisible();
+    await expect(musicPlayer(page)).toHaveCount(0);
 
-  await zone.getByRole('button', { name: /开通VIP听好歌/ }).click();
-  const buy = page.locator('[data-win="vip"]');
-  await buy.getByRole('button', { name: /^立即以\d+元开通$/ }).click();
-  await buy.locator('[data-frm="z_pay"]').getByRole('button', { name: '微信支付' }).click();
-  await page
-    .getByRole('dialog', { name: '微信支付（沙箱）' })
-    .getByRole('button', { name: '确认支付' })
-    .click();
-  await expect(page.getByText('支付成功')).toBeVisible();
-  await buy.getByRole('button', { name: '返回' }).click();
-  await expect(buy).toHaveCount(0);
+    await zone.getByRole('button', { name: /开通VIP听好歌/ }).click();
+    const buy = page.locator('[data-win="vip"]');
+    await buy.getByRole('button', { name: /^立即以\d+元开通$/ }).click();
+    await buy.locator('[data-frm="z_pay"]').getByRole('button', { name: '微信支付' }).click();
+    await page
+      .getByRole('dialog', { name: '微信支付（沙箱）' })
+      .getByRole('button', { name: '确认支付' })
+      .click();
+    await expect(page.getByText('支付成功')).toBeVisible();
+    await buy.getByRole('button', { name: '返回' }).click();
+    await expect(buy).toHaveCount(0);
 
-  // The zone that sold it plays its VIP recordings now.
-  await zone.locator('.yf-mrow__main').first().click();
-  await expect(musicPlayer(page)).toBeVisible();
-  await expect(page.getByText(VIP_TOAST)).toHaveCount(0);
-  await musicPlayer(page).getByRole('button', { name: '返回' }).click();
-  await zone.getByRole('button', { name: '返回' }).click();
+    // The zone that sold it plays its VIP recordings now.
+    await zone.locator('.yf-mrow__main').first().click();
+    await expect(musicPlayer(page)).toBeVisible();
+    await expect(page.getByText(VIP_TOAST)).toHaveCount(0);
+    await musicPlayer(page).getByRole('button', { name: '返回' }).click();
+    await zone.getByRole('button', { name: '返回' }).click();
 
-  // So does the hall, before any tab is tapped.
-  await hall.locator('.main4__vipline .yf-mrow__main').first().click();
-  await expect(musicPlayer(page)).toBeVisible();
-  await musicPlayer(page).getByRole('button', { name: '返回' }).click();
+    // So does the hall, before any tab is tapped.
+    await hall.locator('.main4__vipline .yf-mrow__main').first().click();
+    await expect(musicPlayer(page)).toBeVisible();
+    await musicPlayer(page).getByRole('button', { name: '返回' }).click();
 
-  // The VIP tab's card and the My tab show it without a pull-down.
-  await page.getByRole('tab', { name: 'VIP' }).click();
-  await expect(card.getByText('VIP会员')).toBeVisible();
-  await expect(card.getByRole('button', { name: '续费充值' })).toBeVisible();
-  await page.getByRole('tab', { name: '我的' }).click();
-  await expect(page.locator('[data-frm="main5_win"]').getByText('VIP', { exact: true })).toBeVisible();
-});
+    // The VIP tab's card and the My tab show it without a pull-down.
+    await page.getByRole('tab', { name: 'VIP' }).click();
+    await expect(card.getByText('VIP会员')).toBeVisible();
+    await expect(card.getByRole('button', { name: '续费充值' })).toBeVisible();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.locator('[data-frm="main5_win"]').getByText('VIP', { exact: true })).toBeVisible();
+  },
+);
 
-test('on iOS the music VIP zone\'s "开通VIP听好歌" points to customer service and opens no purchase', async ({
-  page,
-  base,
-  request,
-}, info) => {
-  test.skip(!isIos(info.project.name), 'elsewhere the bar opens the purchase');
-  await openSignedIn(page, request, base, { is_vip: 1 });
-  const { zone } = await openVipZone(page);
-  await zone.getByRole('button', { name: /开通VIP听好歌/ }).click();
-  await expect(page.getByText('请联系客服')).toBeVisible();
-  await page.waitForTimeout(400);
-  await expect(page.locator('[data-win="vip"]')).toHaveCount(0);
-});
+// Elsewhere the bar opens the purchase.
+test(
+  'on iOS the music VIP zone\'s "开通VIP听好歌" points to customer service and opens no purchase',
+  { tag: '@ios' },
+  async ({ page, base, request }) => {
+    await openSignedIn(page, request, base, { is_vip: 1 });
+    const { zone } = await openVipZone(page);
+    await zone.getByRole('button', { name: /开通VIP听好歌/ }).click();
+    await expect(page.getByText('请联系客服')).toBeVisible();
+    await page.waitForTimeout(400);
+    await expect(page.locator('[data-win="vip"]')).toHaveCount(0);
+  },
+);
 
 test('a member opening a free video offline is told to check the network, and it plays once back online', async ({
   page,

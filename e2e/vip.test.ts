@@ -1,7 +1,7 @@
 // The VIP zone as a user meets it: the VIP tab and its card, buying membership through the
 // sandbox WeChat Pay and Alipay, the player continuing after a purchase, the VIP lists and their
 // filter, and the recharge records.
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, isIos, openSignedIn, test } from './fixtures';
 
 const DAY = 86_400_000;
@@ -24,9 +24,6 @@ async function pullDown(page: Page, content: Locator) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
-
-const androidOnly = (info: TestInfo) =>
-  test.skip(isIos(info.project.name), 'the iOS player points to customer service instead of the purchase');
 
 /** The date a year of membership bought now runs to, in China time. */
 const aYearAhead = () => new Date(Date.now() + 365 * DAY + 8 * 3_600_000).toISOString().slice(0, 10);
@@ -84,15 +81,13 @@ async function closePurchase(page: Page) {
   await page.locator('[data-win="vip"]').getByRole('button', { name: '返回' }).click();
 }
 
-const noPurchaseOnIos = (info: TestInfo) => test.skip(isIos(info.project.name), 'iOS offers no purchase');
-
-test.describe('buying membership', () => {
+// iOS offers no purchase: its player points to customer service instead.
+test.describe('buying membership', { tag: '@android' }, () => {
   test('the one-year category paid with WeChat Pay makes the user a member at once', async ({
     page,
     base,
     request,
-  }, info) => {
-    noPurchaseOnIos(info);
+  }) => {
     await openSignedIn(page, request, base, { is_vip: 1 });
     await openVipTab(page);
     await expect(card(page).getByText('普通用户')).toBeVisible();
@@ -113,12 +108,7 @@ test.describe('buying membership', () => {
     await expect(card(page).getByRole('button', { name: '续费充值' })).toBeVisible();
   });
 
-  test('a cancelled Alipay payment says "支付失败" and grants nothing', async ({
-    page,
-    base,
-    request,
-  }, info) => {
-    noPurchaseOnIos(info);
+  test('a cancelled Alipay payment says "支付失败" and grants nothing', async ({ page, base, request }) => {
     await openSignedIn(page, request, base, { is_vip: 1 });
     await openVipTab(page);
     await openPurchase(page);
@@ -137,8 +127,7 @@ test.describe('buying membership', () => {
     page,
     base,
     request,
-  }, info) => {
-    androidOnly(info);
+  }) => {
     await openSignedIn(page, request, base, { is_vip: 1 });
     await openVipTab(page);
     await tab(page).locator('.main3__grid3 .main3__video').first().click();

@@ -22,19 +22,19 @@ const STATIC_IMPORT =
 export function runtimeImports(code: string): string[] {
   const found: string[] = [];
   for (const m of code.matchAll(STATIC_IMPORT)) {
-    const spec = m[4] ?? m[5];
-    if (!spec.startsWith('.')) continue;
+    const specifier = m[4] ?? m[5];
+    if (!specifier.startsWith('.')) continue;
     if (m[2]) continue; // import type / export type
     const names = /\{([^}]*)\}/.exec(m[3] ?? '');
     const bare = (m[3] ?? '').replace(/\{[^}]*\}/, '').replace(/[\s,]/g, '');
     if (names && !bare && names[1].split(',').every((n) => !n.trim() || /^type\s/.test(n.trim()))) continue;
-    found.push(spec);
+    found.push(specifier);
   }
   return found;
 }
 
-function resolve(from: string, spec: string): string | undefined {
-  const base = path.resolve(path.dirname(from), spec.replace(/\.js$/, ''));
+function resolve(from: string, specifier: string): string | undefined {
+  const base = path.resolve(path.dirname(from), specifier.replace(/\.js$/, ''));
   return [base, `${base}.ts`, `${base}.vue`, path.join(base, 'index.ts')].find(
     (f) => existsSync(f) && statSync(f).isFile() && /\.(ts|vue)$/.test(f),
   );
