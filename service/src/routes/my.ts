@@ -10,6 +10,7 @@ import { withMessage } from './replies';
 import { performerTile } from './rows';
 
 const PAGE_SIZE = 10;
+type Media = AppEnv['Variables']['media'];
 const NOT_SIGNED_IN = { status: '201', msg: '请先登录', message: '请先登录' } as const;
 
 /** Everything here is the signed-in user's own: a visitor is asked to sign in first. */
@@ -101,6 +102,18 @@ export function myRoutes({ db, clock }: Deps): Router {
   /** A page of one of the user's lists, each row as `item` shows it. */
   const pageOf = <T, U>(list: Database.Statement, user: UserRow, page: number, item: (row: T) => U) =>
     ({ status: '200', msg: (list.all(user.id, PAGE_SIZE, offset(page)) as T[]).map(item) }) as const;
+  /** A page of the user's play history of one kind: each row its history id, then as `item` shows it. */
+  const historyList = <T extends { histroy_id?: number }, U>(
+    list: Database.Statement,
+    item: (row: T, media: Media) => U,
+  ) =>
+    withMessage(
+      signedIn((c, form, user) => {
+        const page = form.int('page', { min: 1, max: 100_000 });
+        const media = c.get('media');
+        return pageOf(list, user, page, (row: T) => ({ histroy_id: row.histroy_id, ...item(row, media) }));
+      }),
+    );
 
   endpoint(
     r,
@@ -144,37 +157,20 @@ export function myRoutes({ db, clock }: Deps): Router {
   endpoint(
     r,
     'api/my/history_music_list',
-    withMessage(
-      signedIn((c, form, user) => {
-        const page = form.int('page', { min: 1, max: 100_000 });
-        const media = c.get('media');
-        return pageOf(musicHistory, user, page, (m: MusicRow) => ({
-          histroy_id: m.histroy_id,
-          ...musicItem(m, media),
-          is_like: m.is_like,
-        }));
-      }),
-    ),
+    historyList(musicHistory, (m: MusicRow, media) => ({ ...musicItem(m, media), is_like: m.is_like })),
   );
 
   endpoint(
     r,
     'api/my/history_video_list',
-    withMessage(
-      signedIn((c, form, user) => {
-        const page = form.int('page', { min: 1, max: 100_000 });
-        const media = c.get('media');
-        return pageOf(videoHistory, user, page, (v: VideoRow) => ({
-          histroy_id: v.histroy_id,
-          ...videoItem(v, media),
-          histroy_time: v.histroy_time ?? 0,
-          // The episode the player left, only while the video still has it.
-          children_id: v.video_id === null || v.chirden_url == null ? '' : (v.children_id ?? ''),
-          chirden_url: media(v.chirden_url),
-          chirden_title: v.chirden_title ?? '',
-        }));
-      }),
-    ),
+    historyList(videoHistory, (v: VideoRow, media) => ({
+      ...videoItem(v, media),
+      histroy_time: v.histroy_time ?? 0,
+      // The episode the player left, only while the video still has it.
+      children_id: v.video_id === null || v.chirden_url == null ? '' : (v.children_id ?? ''),
+      chirden_url: media(v.chirden_url),
+      chirden_title: v.chirden_title ?? '',
+    })),
   );
 
   endpoint(
@@ -213,7 +209,7 @@ export function myRoutes({ db, clock }: Deps): Router {
   return r;
 }
 
-function musicItem(m: MusicRow, media: (p: string | null | undefined) => string) {
+function musicItem(m: MusicRow, media: Media) {
   return {
     music_id: m.music_id,
     music_name: m.music_name ?? '',
@@ -224,7 +220,7 @@ function musicItem(m: MusicRow, media: (p: string | null | undefined) => string)
   };
 }
 
-function videoItem(v: VideoRow, media: (p: string | null | undefined) => string) {
+function videoItem(v: VideoRow, media: Media) {
   return {
     video_id: v.video_id,
     video_name: v.video_name ?? '',
