@@ -1,20 +1,14 @@
 // Links into the catalogue: "#/video/<id>" and "#/music/<id>" open the app and then the player as
 // a tap on that item would, and the address bar shows the open player's link.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { signedForm } from '../service/src/testing';
-import { loadEnv, settingsFromEnv } from '../service/src/server';
+import { api } from './api';
 import { consented, createUser, expect, isIos, signedIn, test } from './fixtures';
 
 async function detail(request: APIRequestContext, base: string, path: string, id: number) {
-  loadEnv();
-  const { headers, body } = signedForm(
-    settingsFromEnv({ staticDir: null }),
-    { userId: 0, token: '', time: Date.now() },
-    { id },
-  );
-  const res = await request.post(new URL(path, base).href, { headers, data: body });
-  return ((await res.json()) as { status: string; msg: { is_vip?: number | string; chirden?: unknown[] } })
-    .msg;
+  return (await api(request, base, null, path, { id })).msg as {
+    is_vip?: number | string;
+    chirden?: unknown[];
+  };
 }
 
 /** The first item of the demo catalogue with this VIP flag (and, for a video, with episodes). */

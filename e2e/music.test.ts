@@ -1,19 +1,8 @@
 // The Music hall as a listener meets it: recordings heard from the tab, the VIP gate, seeking on
 // the track, parts and their history, the collect sheet, a comment, the filter panel and leaving.
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { signedForm } from '../service/src/testing';
-import { loadEnv, settingsFromEnv } from '../service/src/server';
-import {
-  consented,
-  createUser,
-  expect,
-  isIos,
-  openApp,
-  openSignedIn,
-  signedIn,
-  test,
-  type SandboxUser,
-} from './fixtures';
+import { api } from './api';
+import { consented, createUser, expect, isIos, openApp, openSignedIn, signedIn, test } from './fixtures';
 
 /** Screenshots for looking at the screens, taken only when MUSIC_SHOTS names a folder. */
 async function shot(page: Page, name: string, project: string) {
@@ -23,27 +12,9 @@ async function shot(page: Page, name: string, project: string) {
 
 type Item = { music_id: number; music_name: string; is_vip: number };
 
-/** A signed request to the service, as the client signs it. */
-async function api(
-  request: APIRequestContext,
-  base: string,
-  path: string,
-  fields: Record<string, string | number> = {},
-  user?: SandboxUser,
-): Promise<Record<string, unknown>> {
-  loadEnv();
-  const { headers, body } = signedForm(
-    settingsFromEnv({ staticDir: null }),
-    { userId: user?.user_id ?? 0, token: user?.user_token ?? '', time: Date.now() },
-    fields,
-  );
-  const res = await request.post(new URL(path, base).href, { headers, data: body });
-  return (await res.json()) as Record<string, unknown>;
-}
-
 /** The hall's row sections' items, as the tab draws them. */
 async function hallRows(request: APIRequestContext, base: string): Promise<Item[]> {
-  const hall = (await api(request, base, 'api/music/hall')).msg as Record<string, unknown>[];
+  const hall = (await api(request, base, null, 'api/music/hall')).msg as Record<string, unknown>[];
   const first = hall.find((s) => s.sort_name === '新编锡歌')!;
   return [...(first.xbxg as Item[]), ...((hall.find((s) => s.sort_name === '唱段')!.cd as Item[]) ?? [])];
 }
@@ -152,10 +123,10 @@ test('seeking on the track, picking parts with and without history, and leaving 
   request,
 }) => {
   const user = await createUser(request, base, { is_vip: 2 });
-  const all = (await api(request, base, 'api/music/allMusic', { page: 1 })).msg as Item[];
+  const all = (await api(request, base, null, 'api/music/allMusic', { page: 1 })).msg as Item[];
   let target: { item: Item; parts: { chirden_title: string }[] } | undefined;
   for (const item of all) {
-    const d = (await api(request, base, 'api/music/detail', { id: item.music_id })).msg as {
+    const d = (await api(request, base, null, 'api/music/detail', { id: item.music_id })).msg as {
       chirden: { chirden_title: string }[];
     };
     if (d.chirden.length === 3) {
@@ -220,7 +191,7 @@ test('collecting from the collect sheet of a list row, then the sheet offers to 
   request,
 }, info) => {
   const user = await createUser(request, base, { is_vip: 1 });
-  const first = ((await api(request, base, 'api/music/allMusic', { page: 1 })).msg as Item[])[0];
+  const first = ((await api(request, base, null, 'api/music/allMusic', { page: 1 })).msg as Item[])[0];
   await openApp(page, base, { storage: signedIn(user) });
   await openMusicTab(page);
   const { row } = await openFromAllList(page, first.music_name);
@@ -244,7 +215,7 @@ test('a recording comment posted from the comments window shows there and in the
   request,
 }, info) => {
   const user = await createUser(request, base, { is_vip: 2 });
-  const first = ((await api(request, base, 'api/music/allMusic', { page: 1 })).msg as Item[])[0];
+  const first = ((await api(request, base, null, 'api/music/allMusic', { page: 1 })).msg as Item[])[0];
   await openApp(page, base, { storage: signedIn(user) });
   await openMusicTab(page);
   const { row } = await openFromAllList(page, first.music_name);
@@ -299,7 +270,7 @@ test('the filter panel narrows "更多内容", and "重置" then "确定" lists 
   expect(f).toMatchObject({ page: '1', type: '1', school: '', year: '' });
   expect(f.modular).not.toBe('');
   await expect.poll(() => names(list)).not.toEqual(unfiltered);
-  const narrowed = (await api(request, base, 'api/music/moreHall', { ...f, id: f.id }, user)).msg as Item[];
+  const narrowed = (await api(request, base, user, 'api/music/moreHall', { ...f, id: f.id })).msg as Item[];
   await expect.poll(() => names(list)).toEqual(narrowed.map((m) => m.music_name));
 
   // The panel opens again on the confirmed choice; reset and confirm lists everything again.

@@ -2,8 +2,7 @@
 // collections, follows and play history, the information pages, feedback, signing out and
 // cancelling the account.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { signedForm } from '../service/src/testing';
-import { loadEnv, settingsFromEnv } from '../service/src/server';
+import { api } from './api';
 import {
   consented,
   createUser,
@@ -18,30 +17,14 @@ import {
 
 type Msg = Record<string, unknown>;
 
-/** A request signed as the user, as the client signs it. */
-async function asUser(
-  request: APIRequestContext,
-  base: string,
-  user: SandboxUser | null,
-  apiPath: string,
-  fields: Record<string, string | number> = {},
-) {
-  loadEnv();
-  const settings = settingsFromEnv({ staticDir: null });
-  const who = user ? { userId: user.user_id, token: user.user_token } : { userId: 0, token: '' };
-  const { headers, body } = signedForm(settings, { ...who, time: Date.now() }, fields);
-  const res = await request.post(new URL(apiPath, base).href, { headers, data: body });
-  return (await res.json()) as Msg;
-}
-
 /** The first free video with at least two episodes, and the first free recording. */
 async function catalogue(request: APIRequestContext, base: string) {
-  const likes = (await asUser(request, base, null, 'api/index/like')).msg as Msg[];
+  const likes = (await api(request, base, null, 'api/index/like')).msg as Msg[];
   for (const v of likes.filter((x) => x.is_vip === 1)) {
-    const detail = (await asUser(request, base, null, 'api/video/detailVideo', { id: v.video_id as number }))
+    const detail = (await api(request, base, null, 'api/video/detailVideo', { id: v.video_id as number }))
       .msg as Msg & { chirden: Msg[] };
     if (detail.chirden.length > 1) {
-      const featured = (await asUser(request, base, null, 'api/Index/index')).msg as { music: Msg[] };
+      const featured = (await api(request, base, null, 'api/Index/index')).msg as { music: Msg[] };
       const music = featured.music.find((m) => m.is_vip === 1) ?? featured.music[0];
       return { video: detail, episode: detail.chirden[1], music };
     }
@@ -51,13 +34,13 @@ async function catalogue(request: APIRequestContext, base: string) {
 
 async function watched(request: APIRequestContext, base: string, user: SandboxUser) {
   const c = await catalogue(request, base);
-  await asUser(request, base, user, 'api/my/historyWrite', {
+  await api(request, base, user, 'api/my/historyWrite', {
     media_type: 1,
     media_id: c.video.video_id as number,
     children_id: c.episode.chirden_id as number,
     histroy_time: 7,
   });
-  await asUser(request, base, user, 'api/my/historyWrite', {
+  await api(request, base, user, 'api/my/historyWrite', {
     media_type: 2,
     media_id: c.music.music_id as number,
   });
@@ -167,12 +150,12 @@ test('"我的收藏" lists a collected recording and video; uncollecting in the 
 }, info) => {
   const user = await createUser(request, base);
   const c = await catalogue(request, base);
-  await asUser(request, base, user, 'api/User/is_collect_like', {
+  await api(request, base, user, 'api/User/is_collect_like', {
     f_id: c.music.music_id as number,
     is_collect: 2,
     is_type: 2,
   });
-  await asUser(request, base, user, 'api/User/is_collect_like', {
+  await api(request, base, user, 'api/User/is_collect_like', {
     f_id: c.video.video_id as number,
     is_collect: 2,
     is_type: 1,
@@ -205,13 +188,13 @@ test('"我的关注" lists a followed performer and opens the performer\'s page'
   base,
 }) => {
   const user = await createUser(request, base);
-  const people = (await asUser(request, base, null, 'api/video/person')).msg as Msg[];
-  await asUser(request, base, user, 'api/user/select_att', {
+  const people = (await api(request, base, null, 'api/video/person')).msg as Msg[];
+  await api(request, base, user, 'api/user/select_att', {
     att_uid: user.user_id,
     att_person_id: people[0].person_id as number,
     type: 2,
   });
-  const follows = (await asUser(request, base, user, 'api/User/user_attention', { nowPage: 1, limits: 10 }))
+  const follows = (await api(request, base, user, 'api/User/user_attention', { nowPage: 1, limits: 10 }))
     .data as Msg[];
   expect(follows).toHaveLength(1);
   await openApp(page, base, { storage: signedIn(user) });
@@ -273,7 +256,7 @@ test('the frequent questions are numbered from 1 in every group, and a question 
   request,
   base,
 }, info) => {
-  const groups = (await asUser(request, base, null, 'api/User/question_list')).data as {
+  const groups = (await api(request, base, null, 'api/User/question_list')).data as {
     name: string;
     item: { title: string }[];
   }[];
@@ -336,7 +319,7 @@ test('signing out brings the app back signed out, the consent flags kept', async
   const after = await stored(page);
   expect(after.allUser ?? '').toBe('');
   expect(after).toMatchObject({ one_time111: '1', one_time222: '1', one_time333: '1' });
-  expect((await asUser(request, base, user, 'api/User/user_index')).status).toBe('302');
+  expect((await api(request, base, user, 'api/User/user_index')).status).toBe('302');
   await expect((await myTab(page)).getByText('请登录')).toBeVisible();
 });
 
@@ -362,7 +345,7 @@ test('cancelling the account after the confirmation signs out for good', async (
   const after = await stored(page);
   expect(after.allUser ?? '').toBe('');
   expect(after).toMatchObject({ one_time111: '1', one_time222: '1', one_time333: '1' });
-  expect((await asUser(request, base, user, 'api/User/user_index')).status).toBe('303');
+  expect((await api(request, base, user, 'api/User/user_index')).status).toBe('303');
 });
 
 test('"在线客服" asks before calling the customer-service number', async ({ page, base }) => {

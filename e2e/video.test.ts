@@ -1,8 +1,7 @@
 // The video side as a user meets it: the Video library tab, the advert before the episode, the
 // VIP gate and skip, leaving with the history written and resuming, and posting a comment.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { signedForm } from '../service/src/testing';
-import { loadEnv, settingsFromEnv } from '../service/src/server';
+import { api } from './api';
 import { consented, expect, isIos, openApp, openSignedIn, test, type SandboxUser } from './fixtures';
 
 interface Playing {
@@ -49,17 +48,9 @@ async function expectPlaying(page: Page, file: RegExp, from = 0.3) {
     .toBe(true);
 }
 
-/** A signed request to the service, as the client signs it. */
+/** The video's detail as the service answers the user. */
 async function detailAs(request: APIRequestContext, base: string, user: SandboxUser, id: string) {
-  loadEnv();
-  const settings = settingsFromEnv({ staticDir: null });
-  const { headers, body } = signedForm(
-    settings,
-    { userId: user.user_id, token: user.user_token, time: Date.now() },
-    { id },
-  );
-  const res = await request.post(new URL('api/video/detailVideo', base).href, { headers, data: body });
-  return ((await res.json()) as { msg: Record<string, unknown> }).msg;
+  return (await api(request, base, user, 'api/video/detailVideo', { id })).msg as Record<string, unknown>;
 }
 
 test('the Video library tab shows its banners, the hall of fame and the modules', async ({ page, base }) => {
