@@ -3,6 +3,8 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { api } from './api';
 import { consented, createUser, expect, isIos, openApp, openSignedIn, signedIn, test } from './fixtures';
+import { swipeFromLeftEdge } from './gestures';
+import { openTab } from './screens';
 
 /** Screenshots for looking at the screens, taken only when MUSIC_SHOTS names a folder. */
 async function shot(page: Page, name: string, project: string) {
@@ -19,13 +21,7 @@ async function hallRows(request: APIRequestContext, base: string): Promise<Item[
   return [...(first.xbxg as Item[]), ...((hall.find((s) => s.sort_name === '唱段')!.cd as Item[]) ?? [])];
 }
 
-async function openMusicTab(page: Page) {
-  await page.getByRole('tab', { name: '音乐馆' }).click();
-  const frame = page.locator('[data-frm="main4_frm"]');
-  await expect(frame.getByText('新歌速递')).toBeVisible();
-  await expect(frame.locator('.main4__row').first()).toBeVisible();
-  return frame;
-}
+const openMusicTab = (page: Page) => openTab(page, '音乐馆', 'main4_frm', '新歌速递', '.main4__row');
 
 const playerWin = (page: Page) => page.locator('[data-win="music_play"]');
 const audioState = (page: Page) =>
@@ -311,12 +307,7 @@ test('leaving the player by the swipe-back gesture sends one leaving report and 
   const frame = await openMusicTab(page);
   await frame.locator('.main4__row', { hasText: free.music_name }).first().click();
   await expectHearing(page);
-  const cdp = await page.context().newCDPSession(page);
-  const y = 300;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] });
-  for (const x of [40, 90, 150, 220])
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await swipeFromLeftEdge(page);
   await expect(playerWin(page)).toHaveCount(0);
   await expect.poll(() => leaving.length).toBe(1);
   expect(await page.locator('audio[data-audio]').count()).toBe(0);

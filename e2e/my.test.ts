@@ -14,6 +14,7 @@ import {
   test,
   type SandboxUser,
 } from './fixtures';
+import { frm, win } from './screens';
 
 type Msg = Record<string, unknown>;
 
@@ -54,9 +55,24 @@ const myTab = async (page: Page) => {
   return tab;
 };
 
-const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
-const frm = (page: Page, name: string) => page.locator(`[data-frm="${name}"]`);
 const stored = (page: Page) => page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
+
+/**
+ * Signed out for good on the phone, the consent flags kept; the service answers the old token with
+ * `status` (302 signed out, 303 cancelled).
+ */
+async function expectSignedOut(
+  page: Page,
+  request: APIRequestContext,
+  base: string,
+  user: SandboxUser,
+  status: '302' | '303',
+) {
+  const after = await stored(page);
+  expect(after.allUser ?? '').toBe('');
+  expect(after).toMatchObject({ one_time111: '1', one_time222: '1', one_time333: '1' });
+  expect((await api(request, base, user, 'api/User/user_index')).status).toBe(status);
+}
 
 /** A left swipe as a finger makes it, on the element's middle. */
 async function swipeLeft(target: Locator) {
@@ -316,10 +332,7 @@ test('signing out brings the app back signed out, the consent flags kept', async
   await win(page, 'zh_manage_win').getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible();
   await expect(win(page, 'zh_manage_win')).toHaveCount(0);
-  const after = await stored(page);
-  expect(after.allUser ?? '').toBe('');
-  expect(after).toMatchObject({ one_time111: '1', one_time222: '1', one_time333: '1' });
-  expect((await api(request, base, user, 'api/User/user_index')).status).toBe('302');
+  await expectSignedOut(page, request, base, user, '302');
   await expect((await myTab(page)).getByText('请登录')).toBeVisible();
 });
 
@@ -342,10 +355,7 @@ test('cancelling the account after the confirmation signs out for good', async (
   await manage.getByText('账号注销').click();
   await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
   await expect(manage).toHaveCount(0);
-  const after = await stored(page);
-  expect(after.allUser ?? '').toBe('');
-  expect(after).toMatchObject({ one_time111: '1', one_time222: '1', one_time333: '1' });
-  expect((await api(request, base, user, 'api/User/user_index')).status).toBe('303');
+  await expectSignedOut(page, request, base, user, '303');
 });
 
 test('"在线客服" asks before calling the customer-service number', async ({ page, base }) => {

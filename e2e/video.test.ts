@@ -3,6 +3,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { api } from './api';
 import { consented, expect, isIos, openApp, openSignedIn, test, type SandboxUser } from './fixtures';
+import { openTab } from './screens';
 
 interface Playing {
   src: string;
@@ -14,13 +15,7 @@ const player = (page: Page) => page.locator('[data-player]');
 const playing = (v: Locator): Promise<Playing> =>
   v.evaluate((e: HTMLVideoElement) => ({ src: e.currentSrc, t: e.currentTime, paused: e.paused }));
 
-async function openVideoTab(page: Page) {
-  await page.getByRole('tab', { name: '视频库' }).click();
-  const frame = page.locator('[data-frm="main2_frm"]');
-  await expect(frame.getByText('名人馆')).toBeVisible();
-  await expect(frame.locator('.main2__video').first()).toBeVisible();
-  return frame;
-}
+const openVideoTab = (page: Page) => openTab(page, '视频库', 'main2_frm', '名人馆', '.main2__video');
 
 /** Taps a tile of the tab and answers the id of the video the player asked for. */
 async function tapTile(page: Page, tile: Locator): Promise<string> {
