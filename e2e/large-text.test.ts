@@ -3,16 +3,8 @@
 // screen, no text cut or lying over other text, axe as clean as at the plain size.
 import type { Locator, Page } from '@playwright/test';
 import { expectNoFindings } from './axe';
-import {
-  acceptConsent,
-  createUser,
-  expect,
-  openApp,
-  openSignedIn,
-  signedIn,
-  test,
-  type SandboxUser,
-} from './fixtures';
+import { acceptConsent, createUser, expect, openApp, openSignedIn, signedIn, test } from './fixtures';
+import type { SandboxUser } from './fixtures';
 import { back, eachMyPage, eachTab, frm, eachPlayer, settle, win } from './screens';
 import { fitOf, setDefaultFontSize } from './text-fit';
 

@@ -3,17 +3,8 @@
 // cancelling the account.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { api } from './api';
-import {
-  consented,
-  createUser,
-  expect,
-  isIos,
-  openApp,
-  openSignedIn,
-  signedIn,
-  test,
-  type SandboxUser,
-} from './fixtures';
+import { consented, createUser, expect, isIos, openApp, openSignedIn, signedIn, test } from './fixtures';
+import type { SandboxUser } from './fixtures';
 import { frm, win } from './screens';
 
 type Msg = Record<string, unknown>;

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { createUser, expect, openApp, signedIn, test, type SandboxUser } from './fixtures';
+import { createUser, expect, openApp, signedIn, test } from './fixtures';
+import type { SandboxUser } from './fixtures';
 
 /** The My tab, signed in as a fresh sandbox user. */
 async function toMyTab(page: Page, base: string, user: SandboxUser) {

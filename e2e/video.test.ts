@@ -2,7 +2,8 @@
 // VIP gate and skip, leaving with the history written and resuming, and posting a comment.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { api } from './api';
-import { consented, expect, isIos, openApp, openSignedIn, test, type SandboxUser } from './fixtures';
+import { consented, expect, isIos, openApp, openSignedIn, test } from './fixtures';
+import type { SandboxUser } from './fixtures';
 import { openTab } from './screens';
 
 interface Playing {
