@@ -68,6 +68,16 @@ async function openFromAllList(page: Page, name: string) {
   return { list, row };
 }
 
+/** Signed in as a fresh user (of this VIP flag), at the row of the first recording of "所有戏曲". */
+async function atFirstOfAllList(page: Page, request: APIRequestContext, base: string, is_vip: 1 | 2) {
+  const user = await createUser(request, base, { is_vip });
+  const first = ((await api(request, base, null, 'api/music/allMusic', { page: 1 })).msg as Item[])[0];
+  await openApp(page, base, { storage: signedIn(user) });
+  await openMusicTab(page);
+  const { row } = await openFromAllList(page, first.music_name);
+  return { first, row };
+}
+
 test('a guest hears a free recording from the Music hall; a VIP-only one gives the login window', async ({
   page,
   base,
@@ -186,11 +196,7 @@ test('collecting from the collect sheet of a list row, then the sheet offers to 
   base,
   request,
 }, info) => {
-  const user = await createUser(request, base, { is_vip: 1 });
-  const first = ((await api(request, base, null, 'api/music/allMusic', { page: 1 })).msg as Item[])[0];
-  await openApp(page, base, { storage: signedIn(user) });
-  await openMusicTab(page);
-  const { row } = await openFromAllList(page, first.music_name);
+  const { first, row } = await atFirstOfAllList(page, request, base, 1);
   await shot(page, 'all', info.project.name);
   await row.getByRole('button', { name: '更多操作' }).click();
   const sheet = page.locator('[data-frm="z_shou"]');
@@ -210,11 +216,7 @@ test('a recording comment posted from the comments window shows there and in the
   base,
   request,
 }, info) => {
-  const user = await createUser(request, base, { is_vip: 2 });
-  const first = ((await api(request, base, null, 'api/music/allMusic', { page: 1 })).msg as Item[])[0];
-  await openApp(page, base, { storage: signedIn(user) });
-  await openMusicTab(page);
-  const { row } = await openFromAllList(page, first.music_name);
+  const { first, row } = await atFirstOfAllList(page, request, base, 2);
   await row.locator('.yf-mrow__main').click();
   const win = playerWin(page);
   await expect(win.locator('.yf-header__title')).toHaveText(first.music_name);
