@@ -65,6 +65,19 @@ async function expectSignedOut(
   expect((await api(request, base, user, 'api/User/user_index')).status).toBe(status);
 }
 
+/** The My tab, as a visitor who accepted the agreements. */
+async function visitorAtMyTab(page: Page, base: string) {
+  await openApp(page, base, { storage: consented() });
+  return myTab(page);
+}
+
+/** A fresh user, signed in, in the settings window; answers the user. */
+async function signedInAtSettings(page: Page, request: APIRequestContext, base: string) {
+  const user = await openSignedIn(page, request, base);
+  await (await myTab(page)).getByText('设置', { exact: true }).click();
+  return user;
+}
+
 /** A left swipe as a finger makes it, on the element's middle. */
 async function swipeLeft(target: Locator) {
   await target.evaluate(async (el) => {
@@ -94,8 +107,7 @@ test('a visitor sees "请登录", and every gated control of the My tab opens th
   page,
   base,
 }, info) => {
-  await openApp(page, base, { storage: consented() });
-  const tab = await myTab(page);
+  const tab = await visitorAtMyTab(page, base);
   await expect(tab.getByText('请登录')).toBeVisible();
   await expect(tab.getByText('VIP', { exact: true })).toHaveCount(0);
   await expect(tab.getByText('会员中心')).toHaveCount(isIos(info.project.name) ? 0 : 1);
@@ -267,8 +279,7 @@ test('the frequent questions are numbered from 1 in every group, and a question 
     name: string;
     item: { title: string }[];
   }[];
-  await openApp(page, base, { storage: consented() });
-  const tab = await myTab(page);
+  const tab = await visitorAtMyTab(page, base);
   await tab.getByText('常见问题').click();
   const list = frm(page, 'question_frm');
   for (const g of groups) {
@@ -286,8 +297,7 @@ test("the notices, the troupes and the about page show the service's content", a
   page,
   base,
 }, info) => {
-  await openApp(page, base, { storage: consented() });
-  const tab = await myTab(page);
+  const tab = await visitorAtMyTab(page, base);
   await tab.getByRole('button', { name: '消息通知' }).click();
   await expect(frm(page, 'message_frm').locator('.my-notice').first()).toBeVisible();
   await page.screenshot({ path: `/tmp/my-notices-${info.project.name}.png` });
@@ -310,9 +320,7 @@ test('signing out brings the app back signed out, the consent flags kept', async
   request,
   base,
 }, info) => {
-  const user = await openSignedIn(page, request, base);
-  const tab = await myTab(page);
-  await tab.getByText('设置', { exact: true }).click();
+  const user = await signedInAtSettings(page, request, base);
   const set = win(page, 'set');
   await expect(set.getByText('当前版本')).toBeVisible();
   await expect(set.getByRole('switch', { name: '定向推送' })).toHaveAttribute('aria-checked', 'true');
@@ -332,9 +340,7 @@ test('cancelling the account after the confirmation signs out for good', async (
   request,
   base,
 }, info) => {
-  const user = await openSignedIn(page, request, base);
-  const tab = await myTab(page);
-  await tab.getByText('设置', { exact: true }).click();
+  const user = await signedInAtSettings(page, request, base);
   await win(page, 'set').getByText('账号管理').click();
   const manage = win(page, 'zh_manage_win');
   await manage.getByText('账号注销').click();
@@ -350,8 +356,7 @@ test('cancelling the account after the confirmation signs out for good', async (
 });
 
 test('"在线客服" asks before calling the customer-service number', async ({ page, base }) => {
-  await openApp(page, base, { storage: consented() });
-  const tab = await myTab(page);
+  const tab = await visitorAtMyTab(page, base);
   await tab.getByText('在线客服').click();
   const ask = page.getByRole('dialog');
   await expect(ask.getByText('拨打电话')).toBeVisible();
