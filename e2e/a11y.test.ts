@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoFindings } from './axe';
 import { createUser, expect, openSignedIn, test } from './fixtures';
-import { back, eachMyPage, eachTab, frm, eachPlayer, settle, win } from './screens';
+import { back, eachMyPage, eachPlayer, eachTab, frm, settle, win } from './screens';
 
 async function expectClean(page: Page, screen: string) {
   // Screenshots for looking at the screens, taken only when A11Y_SHOTS names a folder.

@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoFindings } from './axe';
 import { acceptConsent, createUser, expect, openApp, openSignedIn, signedIn, test } from './fixtures';
 import type { SandboxUser } from './fixtures';
-import { back, eachMyPage, eachTab, frm, eachPlayer, settle, win } from './screens';
+import { back, eachMyPage, eachPlayer, eachTab, frm, settle, win } from './screens';
 import { fitOf, setDefaultFontSize } from './text-fit';
 
 const px = (l: Locator) => l.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
