@@ -1,26 +1,14 @@
 // Accessibility of the main screens, checked by axe: nothing serious or critical, except where the
 // app's fixed colours cause it (listed below with the colour that does).
-import type { Locator, Page } from '@playwright/test';
-import { findings } from './axe';
+import type { Page } from '@playwright/test';
+import { expectNoFindings } from './axe';
 import { createUser, expect, openSignedIn, test } from './fixtures';
-import { myPages } from './my-pages';
+import { back, eachMyPage, eachPlayer, eachTab, frm, settle, win } from './screens';
 
 async function expectClean(page: Page, screen: string) {
-  // Let pictures, fonts and transitions settle before colours are measured.
-  await page.waitForTimeout(400);
   // Screenshots for looking at the screens, taken only when A11Y_SHOTS names a folder.
-  const dir = process.env.A11Y_SHOTS;
-  if (dir) {
-    const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
-    const project = test.info().project.name;
-    await page.screenshot({
-      path: `${dir}/${screen.replace(/[ ,]+/g, '-')}-${dark ? 'dark' : 'light'}-${project}.png`,
-    });
-  }
-  const found = await findings(page);
-  expect
-    .soft(found, `${screen}: ${found.map((f) => `${f.rule} ${f.target}: ${f.summary}`).join('\n')}`)
-    .toEqual([]);
+  await settle(page, screen, process.env.A11Y_SHOTS);
+  await expectNoFindings(page, screen);
 }
 
 /** Waits until every picture in view has arrived, so colours are measured over the real ones. */
@@ -36,17 +24,8 @@ async function loaded(page: Page) {
     .toBe(true);
 }
 
-const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
-const frm = (page: Page, name: string) => page.locator(`[data-frm="${name}"]`);
-
 async function signedInApp(page: Page, base: string, request: Parameters<typeof createUser>[0]) {
   await openSignedIn(page, request, base, { is_vip: 2 });
-}
-
-/** The back key (Escape) closes the window on top. */
-async function back(page: Page, w: Locator) {
-  await page.keyboard.press('Escape');
-  await expect(w).toHaveCount(0);
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -54,37 +33,16 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test.use({ colorScheme });
     test('the five tabs', async ({ page, base, request }) => {
       await signedInApp(page, base, request);
-      await expect(frm(page, 'main1_frm')).toBeVisible();
-      await expectClean(page, '推荐');
-      for (const [tab, frame] of [
-        ['视频库', 'main2_frm'],
-        ['VIP', 'main3_frm'],
-        ['音乐馆', 'main4_frm'],
-        ['我的', 'main5_win'],
-      ]) {
-        await page.getByRole('tab', { name: tab }).click();
-        await expect(frm(page, frame)).toBeVisible();
-        await expectClean(page, tab);
-      }
+      await eachTab(page, (screen) => expectClean(page, screen));
     });
 
     test('the video and the audio player', async ({ page, base, request }) => {
       await signedInApp(page, base, request);
-      await page.getByRole('tab', { name: '视频库' }).click();
-      await frm(page, 'main2_frm').locator('.main2__video').first().click();
-      await expect(page.locator('[data-player]')).toBeVisible();
-      await expectClean(page, 'video player, advert');
-      // The advert may have ended while it was checked.
-      const skip = page.locator('[data-player]').getByRole('button', { name: '关闭广告' });
-      if (await skip.isVisible()) await skip.click().catch(() => {});
-      await expect(page.locator('[data-player]').getByRole('button', { name: '倍速' })).toBeVisible();
-      await expectClean(page, 'video player, episode');
-      await back(page, win(page, 'video_play_win'));
-
-      await page.getByRole('tab', { name: '音乐馆' }).click();
-      await frm(page, 'main4_frm').locator('.main4__row').first().click();
-      await expect(win(page, 'music_play')).toBeVisible();
-      await expectClean(page, 'audio player');
+      await eachPlayer(page, {
+        advert: () => expectClean(page, 'video player, advert'),
+        episode: () => expectClean(page, 'video player, episode'),
+        audio: () => expectClean(page, 'audio player'),
+      });
     });
 
     test('search and a list', async ({ page, base, request }) => {
@@ -152,14 +110,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test('the My pages', async ({ page, base, request }) => {
       await signedInApp(page, base, request);
-      await page.getByRole('tab', { name: '我的' }).click();
-      const tab = frm(page, 'main5_win');
-      for (const [control, name] of myPages(tab)) {
-        await control.click();
-        await expect(win(page, name)).toBeVisible();
-        await expectClean(page, name);
-        await back(page, win(page, name));
-      }
+      await eachMyPage(page, (name) => expectClean(page, name));
     });
   });
 }

@@ -1,7 +1,7 @@
 // axe's findings on the screen shown, serious or critical only, less those the app's fixed
 // colours cause (listed with the colour that does).
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** Findings that the app's own fixed colours cause: the rule, and the colours as they are fixed. */
 const FIXED_COLOURS: { rule: string; colour: string; fg: string; bg: string }[] = [
@@ -47,4 +47,12 @@ export async function findings(page: Page): Promise<Finding[]> {
     }
   }
   return out;
+}
+
+/** Nothing serious on the screen shown; soft, so that a walk checks every screen it reaches. */
+export async function expectNoFindings(page: Page, screen: string) {
+  const found = await findings(page);
+  expect
+    .soft(found, `${screen}: ${found.map((f) => `${f.rule} ${f.target}: ${f.summary}`).join('\n')}`)
+    .toEqual([]);
 }

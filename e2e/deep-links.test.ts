@@ -1,20 +1,14 @@
 // Links into the catalogue: "#/video/<id>" and "#/music/<id>" open the app and then the player as
 // a tap on that item would, and the address bar shows the open player's link.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { signedForm } from '../service/src/testing';
-import { loadEnv, settingsFromEnv } from '../service/src/server';
-import { consented, createUser, expect, isIos, signedIn, test } from './fixtures';
+import { api } from './api';
+import { consented, createUser, expect, isIos, openApp, signedIn, test } from './fixtures';
 
 async function detail(request: APIRequestContext, base: string, path: string, id: number) {
-  loadEnv();
-  const { headers, body } = signedForm(
-    settingsFromEnv({ staticDir: null }),
-    { userId: 0, token: '', time: Date.now() },
-    { id },
-  );
-  const res = await request.post(new URL(path, base).href, { headers, data: body });
-  return ((await res.json()) as { status: string; msg: { is_vip?: number | string; chirden?: unknown[] } })
-    .msg;
+  return (await api(request, base, null, path, { id })).msg as {
+    is_vip?: number | string;
+    chirden?: unknown[];
+  };
 }
 
 /** The first item of the demo catalogue with this VIP flag (and, for a video, with episodes). */
@@ -26,16 +20,6 @@ async function find(request: APIRequestContext, base: string, kind: 'video' | 'm
       return id;
   }
   throw new Error(`no ${kind} with is_vip ${vip}`);
-}
-
-async function openAt(page: Page, base: string, hash: string, storage: Record<string, string>) {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('__e2e_seeded')) return;
-    sessionStorage.setItem('__e2e_seeded', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, storage);
-  await page.goto(new URL(hash, base).href);
-  await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible();
 }
 
 const hashOf = (page: Page) => new URL(page.url()).hash;
@@ -53,7 +37,7 @@ test('a link to a free video opens the player on its advert; the address follows
       r.url().endsWith('/api/video/poster') &&
       new URLSearchParams(r.postData() ?? '').get('id') === String(id),
   );
-  await openAt(page, base, `#/video/${id}`, signedIn(user));
+  await openApp(page, base, { storage: signedIn(user), at: `#/video/${id}` });
   await expect(videoWin(page)).toBeVisible();
   await asked;
   await expect
@@ -81,7 +65,7 @@ test('a link to a VIP-only video follows the tap rule: login first for a visitor
   request,
 }, info) => {
   const id = await find(request, base, 'video', 2);
-  await openAt(page, base, `#/video/${id}`, consented());
+  await openApp(page, base, { storage: consented(), at: `#/video/${id}` });
   if (isIos(info.project.name)) {
     await expect(videoWin(page)).toBeVisible();
   } else {
@@ -93,7 +77,7 @@ test('a link to a VIP-only video follows the tap rule: login first for a visitor
 
 test('a link to a recording opens the audio player', async ({ page, base, request }) => {
   const free = await find(request, base, 'music', 1);
-  await openAt(page, base, `#/music/${free}`, consented());
+  await openApp(page, base, { storage: consented(), at: `#/music/${free}` });
   await expect(page.locator('[data-win="music_play"]')).toBeVisible();
   await expect.poll(() => hashOf(page)).toBe(`#/music/${free}`);
   await page.goBack();
@@ -103,7 +87,7 @@ test('a link to a recording opens the audio player', async ({ page, base, reques
 
 test('a link to a VIP-only recording sends a visitor to the login', async ({ page, base, request }) => {
   const vip = await find(request, base, 'music', 2);
-  await openAt(page, base, `#/music/${vip}`, consented());
+  await openApp(page, base, { storage: consented(), at: `#/music/${vip}` });
   await expect(page.locator('[data-win="login"]')).toBeVisible();
   await expect(page.locator('[data-win="music_play"]')).toHaveCount(0);
 });
@@ -114,7 +98,7 @@ test('a link entered while the app runs opens the player; the back key still clo
   request,
 }) => {
   const id = await find(request, base, 'music', 1);
-  await openAt(page, base, '', consented());
+  await openApp(page, base, { storage: consented() });
   await page.evaluate((h) => (location.hash = h), `#/music/${id}`);
   await expect(page.locator('[data-win="music_play"]')).toBeVisible();
   await expect.poll(() => hashOf(page)).toBe(`#/music/${id}`);
@@ -129,7 +113,7 @@ test('a link whose id is not a plain number opens nothing', async ({ page, base 
   page.on('request', (r) => {
     if (r.url().includes('/api/video/detailVideo')) asked.push(r.url());
   });
-  await openAt(page, base, '#/video/1%20or%201=1', consented());
+  await openApp(page, base, { storage: consented(), at: '#/video/1%20or%201=1' });
   await expect(page.locator('[data-frm="main1_frm"]')).toBeVisible();
   expect(asked).toEqual([]);
   expect(hashOf(page)).toBe('');

@@ -24,8 +24,12 @@ test.beforeEach(() => {
   test.skip(!chromiumPath(), 'no Chromium on this machine');
 });
 
-/** Opens the app at its launch page and waits for the tab bar. */
-export async function openApp(page: Page, baseUrl: string, o: { storage?: Record<string, string> } = {}) {
+/** Opens the app at its launch page, or at a link into it (`at`, "#/video/3"), and waits for the tab bar. */
+export async function openApp(
+  page: Page,
+  baseUrl: string,
+  o: { storage?: Record<string, string>; at?: string } = {},
+) {
   if (o.storage) {
     await page.addInitScript((entries) => {
       if (sessionStorage.getItem('__e2e_seeded')) return;
@@ -33,7 +37,7 @@ export async function openApp(page: Page, baseUrl: string, o: { storage?: Record
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     }, o.storage);
   }
-  await page.goto(baseUrl);
+  await page.goto(o.at ? new URL(o.at, baseUrl).href : baseUrl);
   await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible();
 }
 

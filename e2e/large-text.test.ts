@@ -2,22 +2,12 @@
 // every control at least 48 × 48 px, and every screen survives 1.5×: nothing wider than the
 // screen, no text cut or lying over other text, axe as clean as at the plain size.
 import type { Locator, Page } from '@playwright/test';
-import { findings } from './axe';
-import { myPages } from './my-pages';
-import {
-  acceptConsent,
-  createUser,
-  expect,
-  openApp,
-  openSignedIn,
-  signedIn,
-  test,
-  type SandboxUser,
-} from './fixtures';
+import { expectNoFindings } from './axe';
+import { acceptConsent, createUser, expect, openApp, openSignedIn, signedIn, test } from './fixtures';
+import type { SandboxUser } from './fixtures';
+import { back, eachMyPage, eachPlayer, eachTab, frm, settle, win } from './screens';
 import { fitOf, setDefaultFontSize } from './text-fit';
 
-const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
-const frm = (page: Page, name: string) => page.locator(`[data-frm="${name}"]`);
 const px = (l: Locator) => l.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
 const rootPx = (page: Page) =>
   page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
@@ -29,11 +19,6 @@ async function listTitle(page: Page): Promise<Locator> {
   const title = frm(page, 'more_video_frm').locator('.more-video__name, .yf-tile__title').first();
   await expect(title).not.toBeEmpty();
   return title;
-}
-
-async function back(page: Page, w: Locator) {
-  await page.keyboard.press('Escape');
-  await expect(w).toHaveCount(0);
 }
 
 async function openSettings(page: Page) {
@@ -91,20 +76,10 @@ test('a larger default text size of the browser makes the text larger', async ({
 
 /** Checks the screen shown: fit, tap targets, axe; a screenshot when LARGE_SHOTS names a folder. */
 async function expectFits(page: Page, screen: string) {
-  await page.waitForTimeout(400);
-  const dir = process.env.LARGE_SHOTS;
-  if (dir) {
-    const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
-    await page.screenshot({
-      path: `${dir}/${screen.replace(/[ ,]+/g, '-')}-${dark ? 'dark' : 'light'}-${test.info().project.name}.png`,
-    });
-  }
+  await settle(page, screen, process.env.LARGE_SHOTS);
   const fit = await fitOf(page, { targets: true });
   expect.soft(fit, screen).toEqual({ wide: [], clipped: [], overlapping: [], small: [] });
-  const found = await findings(page);
-  expect
-    .soft(found, `${screen}: ${found.map((f) => `${f.rule} ${f.target}: ${f.summary}`).join('\n')}`)
-    .toEqual([]);
+  await expectNoFindings(page, screen);
 }
 
 /**
@@ -123,18 +98,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test('the five tabs, search, a list with its filter', async ({ page, base, request }) => {
       await atOneAndAHalf(page, base, await createUser(request, base, { is_vip: 2 }));
-      await expect(frm(page, 'main1_frm')).toBeVisible();
-      await expectFits(page, '推荐');
-      for (const [tab, frame] of [
-        ['视频库', 'main2_frm'],
-        ['VIP', 'main3_frm'],
-        ['音乐馆', 'main4_frm'],
-        ['我的', 'main5_win'],
-      ]) {
-        await page.getByRole('tab', { name: tab }).click();
-        await expect(frm(page, frame)).toBeVisible();
-        await expectFits(page, tab);
-      }
+      await eachTab(page, (screen) => expectFits(page, screen));
 
       await page.getByRole('tab', { name: '视频库' }).click();
       await frm(page, 'main2_frm').locator('.main2__person').first().click();
@@ -162,19 +126,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test('both players', async ({ page, base, request }) => {
       await atOneAndAHalf(page, base, await createUser(request, base, { is_vip: 2 }));
-      await page.getByRole('tab', { name: '视频库' }).click();
-      await frm(page, 'main2_frm').locator('.main2__video, .yf-tile').first().click();
-      await expect(page.locator('[data-player]')).toBeVisible();
-      const skip = page.locator('[data-player]').getByRole('button', { name: '关闭广告' });
-      if (await skip.isVisible()) await skip.click().catch(() => {});
-      await expect(page.locator('[data-player]').getByRole('button', { name: '倍速' })).toBeVisible();
-      await expectFits(page, 'video player');
-      await back(page, win(page, 'video_play_win'));
-
-      await page.getByRole('tab', { name: '音乐馆' }).click();
-      await frm(page, 'main4_frm').locator('.main4__row, .yf-mrow__main').first().click();
-      await expect(win(page, 'music_play')).toBeVisible();
-      await expectFits(page, 'audio player');
+      await eachPlayer(page, {
+        episode: () => expectFits(page, 'video player'),
+        audio: () => expectFits(page, 'audio player'),
+      });
     });
 
     test('the consent, the login window and its sheet', async ({ page, base }) => {
@@ -219,11 +174,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test('the My pages and the profile', async ({ page, base, request }) => {
       await atOneAndAHalf(page, base, await createUser(request, base, { is_vip: 2 }));
-      await page.getByRole('tab', { name: '我的' }).click();
-      const tab = frm(page, 'main5_win');
-      for (const [control, name] of myPages(tab)) {
-        await control.click();
-        await expect(win(page, name)).toBeVisible();
+      await eachMyPage(page, async (name) => {
         await expectFits(page, name);
         if (name === 'set') {
           await win(page, name).getByText('账号管理').click();
@@ -231,8 +182,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
           await expectFits(page, 'zh_manage_win');
           await back(page, win(page, 'zh_manage_win'));
         }
-        await back(page, win(page, name));
-      }
+      });
     });
   });
 }

@@ -1,19 +1,10 @@
 // The Music hall as a listener meets it: recordings heard from the tab, the VIP gate, seeking on
 // the track, parts and their history, the collect sheet, a comment, the filter panel and leaving.
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { signedForm } from '../service/src/testing';
-import { loadEnv, settingsFromEnv } from '../service/src/server';
-import {
-  consented,
-  createUser,
-  expect,
-  isIos,
-  openApp,
-  openSignedIn,
-  signedIn,
-  test,
-  type SandboxUser,
-} from './fixtures';
+import { api } from './api';
+import { consented, createUser, expect, isIos, openApp, openSignedIn, signedIn, test } from './fixtures';
+import { swipeFromLeftEdge } from './gestures';
+import { openTab } from './screens';
 
 /** Screenshots for looking at the screens, taken only when MUSIC_SHOTS names a folder. */
 async function shot(page: Page, name: string, project: string) {
@@ -23,38 +14,14 @@ async function shot(page: Page, name: string, project: string) {
 
 type Item = { music_id: number; music_name: string; is_vip: number };
 
-/** A signed request to the service, as the client signs it. */
-async function api(
-  request: APIRequestContext,
-  base: string,
-  path: string,
-  fields: Record<string, string | number> = {},
-  user?: SandboxUser,
-): Promise<Record<string, unknown>> {
-  loadEnv();
-  const { headers, body } = signedForm(
-    settingsFromEnv({ staticDir: null }),
-    { userId: user?.user_id ?? 0, token: user?.user_token ?? '', time: Date.now() },
-    fields,
-  );
-  const res = await request.post(new URL(path, base).href, { headers, data: body });
-  return (await res.json()) as Record<string, unknown>;
-}
-
 /** The hall's row sections' items, as the tab draws them. */
 async function hallRows(request: APIRequestContext, base: string): Promise<Item[]> {
-  const hall = (await api(request, base, 'api/music/hall')).msg as Record<string, unknown>[];
+  const hall = (await api(request, base, null, 'api/music/hall')).msg as Record<string, unknown>[];
   const first = hall.find((s) => s.sort_name === '新编锡歌')!;
   return [...(first.xbxg as Item[]), ...((hall.find((s) => s.sort_name === '唱段')!.cd as Item[]) ?? [])];
 }
 
-async function openMusicTab(page: Page) {
-  await page.getByRole('tab', { name: '音乐馆' }).click();
-  const frame = page.locator('[data-frm="main4_frm"]');
-  await expect(frame.getByText('新歌速递')).toBeVisible();
-  await expect(frame.locator('.main4__row').first()).toBeVisible();
-  return frame;
-}
+const openMusicTab = (page: Page) => openTab(page, '音乐馆', 'main4_frm', '新歌速递', '.main4__row');
 
 const playerWin = (page: Page) => page.locator('[data-win="music_play"]');
 const audioState = (page: Page) =>
@@ -99,6 +66,16 @@ async function openFromAllList(page: Page, name: string) {
   const row = list.locator('.yf-mrow', { hasText: name });
   await expect(row).toBeVisible();
   return { list, row };
+}
+
+/** Signed in as a fresh user (of this VIP flag), at the row of the first recording of "所有戏曲". */
+async function atFirstOfAllList(page: Page, request: APIRequestContext, base: string, is_vip: 1 | 2) {
+  const user = await createUser(request, base, { is_vip });
+  const first = ((await api(request, base, null, 'api/music/allMusic', { page: 1 })).msg as Item[])[0];
+  await openApp(page, base, { storage: signedIn(user) });
+  await openMusicTab(page);
+  const { row } = await openFromAllList(page, first.music_name);
+  return { first, row };
 }
 
 test('a guest hears a free recording from the Music hall; a VIP-only one gives the login window', async ({
@@ -152,10 +129,10 @@ test('seeking on the track, picking parts with and without history, and leaving 
   request,
 }) => {
   const user = await createUser(request, base, { is_vip: 2 });
-  const all = (await api(request, base, 'api/music/allMusic', { page: 1 })).msg as Item[];
+  const all = (await api(request, base, null, 'api/music/allMusic', { page: 1 })).msg as Item[];
   let target: { item: Item; parts: { chirden_title: string }[] } | undefined;
   for (const item of all) {
-    const d = (await api(request, base, 'api/music/detail', { id: item.music_id })).msg as {
+    const d = (await api(request, base, null, 'api/music/detail', { id: item.music_id })).msg as {
       chirden: { chirden_title: string }[];
     };
     if (d.chirden.length === 3) {
@@ -219,11 +196,7 @@ test('collecting from the collect sheet of a list row, then the sheet offers to 
   base,
   request,
 }, info) => {
-  const user = await createUser(request, base, { is_vip: 1 });
-  const first = ((await api(request, base, 'api/music/allMusic', { page: 1 })).msg as Item[])[0];
-  await openApp(page, base, { storage: signedIn(user) });
-  await openMusicTab(page);
-  const { row } = await openFromAllList(page, first.music_name);
+  const { first, row } = await atFirstOfAllList(page, request, base, 1);
   await shot(page, 'all', info.project.name);
   await row.getByRole('button', { name: '更多操作' }).click();
   const sheet = page.locator('[data-frm="z_shou"]');
@@ -243,11 +216,7 @@ test('a recording comment posted from the comments window shows there and in the
   base,
   request,
 }, info) => {
-  const user = await createUser(request, base, { is_vip: 2 });
-  const first = ((await api(request, base, 'api/music/allMusic', { page: 1 })).msg as Item[])[0];
-  await openApp(page, base, { storage: signedIn(user) });
-  await openMusicTab(page);
-  const { row } = await openFromAllList(page, first.music_name);
+  const { first, row } = await atFirstOfAllList(page, request, base, 2);
   await row.locator('.yf-mrow__main').click();
   const win = playerWin(page);
   await expect(win.locator('.yf-header__title')).toHaveText(first.music_name);
@@ -299,7 +268,7 @@ test('the filter panel narrows "更多内容", and "重置" then "确定" lists 
   expect(f).toMatchObject({ page: '1', type: '1', school: '', year: '' });
   expect(f.modular).not.toBe('');
   await expect.poll(() => names(list)).not.toEqual(unfiltered);
-  const narrowed = (await api(request, base, 'api/music/moreHall', { ...f, id: f.id }, user)).msg as Item[];
+  const narrowed = (await api(request, base, user, 'api/music/moreHall', { ...f, id: f.id })).msg as Item[];
   await expect.poll(() => names(list)).toEqual(narrowed.map((m) => m.music_name));
 
   // The panel opens again on the confirmed choice; reset and confirm lists everything again.
@@ -340,12 +309,7 @@ test('leaving the player by the swipe-back gesture sends one leaving report and 
   const frame = await openMusicTab(page);
   await frame.locator('.main4__row', { hasText: free.music_name }).first().click();
   await expectHearing(page);
-  const cdp = await page.context().newCDPSession(page);
-  const y = 300;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] });
-  for (const x of [40, 90, 150, 220])
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await swipeFromLeftEdge(page);
   await expect(playerWin(page)).toHaveCount(0);
   await expect.poll(() => leaving.length).toBe(1);
   expect(await page.locator('audio[data-audio]').count()).toBe(0);

@@ -2,46 +2,21 @@
 // collections, follows and play history, the information pages, feedback, signing out and
 // cancelling the account.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { signedForm } from '../service/src/testing';
-import { loadEnv, settingsFromEnv } from '../service/src/server';
-import {
-  consented,
-  createUser,
-  expect,
-  isIos,
-  openApp,
-  openSignedIn,
-  signedIn,
-  test,
-  type SandboxUser,
-} from './fixtures';
+import { api } from './api';
+import { consented, createUser, expect, isIos, openApp, openSignedIn, signedIn, test } from './fixtures';
+import type { SandboxUser } from './fixtures';
+import { frm, win } from './screens';
 
 type Msg = Record<string, unknown>;
 
-/** A request signed as the user, as the client signs it. */
-async function asUser(
-  request: APIRequestContext,
-  base: string,
-  user: SandboxUser | null,
-  apiPath: string,
-  fields: Record<string, string | number> = {},
-) {
-  loadEnv();
-  const settings = settingsFromEnv({ staticDir: null });
-  const who = user ? { userId: user.user_id, token: user.user_token } : { userId: 0, token: '' };
-  const { headers, body } = signedForm(settings, { ...who, time: Date.now() }, fields);
-  const res = await request.post(new URL(apiPath, base).href, { headers, data: body });
-  return (await res.json()) as Msg;
-}
-
 /** The first free video with at least two episodes, and the first free recording. */
 async function catalogue(request: APIRequestContext, base: string) {
-  const likes = (await asUser(request, base, null, 'api/index/like')).msg as Msg[];
+  const likes = (await api(request, base, null, 'api/index/like')).msg as Msg[];
   for (const v of likes.filter((x) => x.is_vip === 1)) {
-    const detail = (await asUser(request, base, null, 'api/video/detailVideo', { id: v.video_id as number }))
+    const detail = (await api(request, base, null, 'api/video/detailVideo', { id: v.video_id as number }))
       .msg as Msg & { chirden: Msg[] };
     if (detail.chirden.length > 1) {
-      const featured = (await asUser(request, base, null, 'api/Index/index')).msg as { music: Msg[] };
+      const featured = (await api(request, base, null, 'api/Index/index')).msg as { music: Msg[] };
       const music = featured.music.find((m) => m.is_vip === 1) ?? featured.music[0];
       return { video: detail, episode: detail.chirden[1], music };
     }
@@ -51,13 +26,13 @@ async function catalogue(request: APIRequestContext, base: string) {
 
 async function watched(request: APIRequestContext, base: string, user: SandboxUser) {
   const c = await catalogue(request, base);
-  await asUser(request, base, user, 'api/my/historyWrite', {
+  await api(request, base, user, 'api/my/historyWrite', {
     media_type: 1,
     media_id: c.video.video_id as number,
     children_id: c.episode.chirden_id as number,
     histroy_time: 7,
   });
-  await asUser(request, base, user, 'api/my/historyWrite', {
+  await api(request, base, user, 'api/my/historyWrite', {
     media_type: 2,
     media_id: c.music.music_id as number,
   });
@@ -71,9 +46,37 @@ const myTab = async (page: Page) => {
   return tab;
 };
 
-const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
-const frm = (page: Page, name: string) => page.locator(`[data-frm="${name}"]`);
 const stored = (page: Page) => page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
+
+/**
+ * Signed out for good on the phone, the consent flags kept; the service answers the old token with
+ * `status` (302 signed out, 303 cancelled).
+ */
+async function expectSignedOut(
+  page: Page,
+  request: APIRequestContext,
+  base: string,
+  user: SandboxUser,
+  status: '302' | '303',
+) {
+  const after = await stored(page);
+  expect(after.allUser ?? '').toBe('');
+  expect(after).toMatchObject({ one_time111: '1', one_time222: '1', one_time333: '1' });
+  expect((await api(request, base, user, 'api/User/user_index')).status).toBe(status);
+}
+
+/** The My tab, as a visitor who accepted the agreements. */
+async function visitorAtMyTab(page: Page, base: string) {
+  await openApp(page, base, { storage: consented() });
+  return myTab(page);
+}
+
+/** A fresh user, signed in, in the settings window; answers the user. */
+async function signedInAtSettings(page: Page, request: APIRequestContext, base: string) {
+  const user = await openSignedIn(page, request, base);
+  await (await myTab(page)).getByText('设置', { exact: true }).click();
+  return user;
+}
 
 /** A left swipe as a finger makes it, on the element's middle. */
 async function swipeLeft(target: Locator) {
@@ -104,8 +107,7 @@ test('a visitor sees "请登录", and every gated control of the My tab opens th
   page,
   base,
 }, info) => {
-  await openApp(page, base, { storage: consented() });
-  const tab = await myTab(page);
+  const tab = await visitorAtMyTab(page, base);
   await expect(tab.getByText('请登录')).toBeVisible();
   await expect(tab.getByText('VIP', { exact: true })).toHaveCount(0);
   await expect(tab.getByText('会员中心')).toHaveCount(isIos(info.project.name) ? 0 : 1);
@@ -167,12 +169,12 @@ test('"我的收藏" lists a collected recording and video; uncollecting in the 
 }, info) => {
   const user = await createUser(request, base);
   const c = await catalogue(request, base);
-  await asUser(request, base, user, 'api/User/is_collect_like', {
+  await api(request, base, user, 'api/User/is_collect_like', {
     f_id: c.music.music_id as number,
     is_collect: 2,
     is_type: 2,
   });
-  await asUser(request, base, user, 'api/User/is_collect_like', {
+  await api(request, base, user, 'api/User/is_collect_like', {
     f_id: c.video.video_id as number,
     is_collect: 2,
     is_type: 1,
@@ -205,13 +207,13 @@ test('"我的关注" lists a followed performer and opens the performer\'s page'
   base,
 }) => {
   const user = await createUser(request, base);
-  const people = (await asUser(request, base, null, 'api/video/person')).msg as Msg[];
-  await asUser(request, base, user, 'api/user/select_att', {
+  const people = (await api(request, base, null, 'api/video/person')).msg as Msg[];
+  await api(request, base, user, 'api/user/select_att', {
     att_uid: user.user_id,
     att_person_id: people[0].person_id as number,
     type: 2,
   });
-  const follows = (await asUser(request, base, user, 'api/User/user_attention', { nowPage: 1, limits: 10 }))
+  const follows = (await api(request, base, user, 'api/User/user_attention', { nowPage: 1, limits: 10 }))
     .data as Msg[];
   expect(follows).toHaveLength(1);
   await openApp(page, base, { storage: signedIn(user) });
@@ -273,12 +275,11 @@ test('the frequent questions are numbered from 1 in every group, and a question 
   request,
   base,
 }, info) => {
-  const groups = (await asUser(request, base, null, 'api/User/question_list')).data as {
+  const groups = (await api(request, base, null, 'api/User/question_list')).data as {
     name: string;
     item: { title: string }[];
   }[];
-  await openApp(page, base, { storage: consented() });
-  const tab = await myTab(page);
+  const tab = await visitorAtMyTab(page, base);
   await tab.getByText('常见问题').click();
   const list = frm(page, 'question_frm');
   for (const g of groups) {
@@ -296,8 +297,7 @@ test("the notices, the troupes and the about page show the service's content", a
   page,
   base,
 }, info) => {
-  await openApp(page, base, { storage: consented() });
-  const tab = await myTab(page);
+  const tab = await visitorAtMyTab(page, base);
   await tab.getByRole('button', { name: '消息通知' }).click();
   await expect(frm(page, 'message_frm').locator('.my-notice').first()).toBeVisible();
   await page.screenshot({ path: `/tmp/my-notices-${info.project.name}.png` });
@@ -320,9 +320,7 @@ test('signing out brings the app back signed out, the consent flags kept', async
   request,
   base,
 }, info) => {
-  const user = await openSignedIn(page, request, base);
-  const tab = await myTab(page);
-  await tab.getByText('设置', { exact: true }).click();
+  const user = await signedInAtSettings(page, request, base);
   const set = win(page, 'set');
   await expect(set.getByText('当前版本')).toBeVisible();
   await expect(set.getByRole('switch', { name: '定向推送' })).toHaveAttribute('aria-checked', 'true');
@@ -333,10 +331,7 @@ test('signing out brings the app back signed out, the consent flags kept', async
   await win(page, 'zh_manage_win').getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible();
   await expect(win(page, 'zh_manage_win')).toHaveCount(0);
-  const after = await stored(page);
-  expect(after.allUser ?? '').toBe('');
-  expect(after).toMatchObject({ one_time111: '1', one_time222: '1', one_time333: '1' });
-  expect((await asUser(request, base, user, 'api/User/user_index')).status).toBe('302');
+  await expectSignedOut(page, request, base, user, '302');
   await expect((await myTab(page)).getByText('请登录')).toBeVisible();
 });
 
@@ -345,9 +340,7 @@ test('cancelling the account after the confirmation signs out for good', async (
   request,
   base,
 }, info) => {
-  const user = await openSignedIn(page, request, base);
-  const tab = await myTab(page);
-  await tab.getByText('设置', { exact: true }).click();
+  const user = await signedInAtSettings(page, request, base);
   await win(page, 'set').getByText('账号管理').click();
   const manage = win(page, 'zh_manage_win');
   await manage.getByText('账号注销').click();
@@ -359,15 +352,11 @@ test('cancelling the account after the confirmation signs out for good', async (
   await manage.getByText('账号注销').click();
   await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
   await expect(manage).toHaveCount(0);
-  const after = await stored(page);
-  expect(after.allUser ?? '').toBe('');
-  expect(after).toMatchObject({ one_time111: '1', one_time222: '1', one_time333: '1' });
-  expect((await asUser(request, base, user, 'api/User/user_index')).status).toBe('303');
+  await expectSignedOut(page, request, base, user, '303');
 });
 
 test('"在线客服" asks before calling the customer-service number', async ({ page, base }) => {
-  await openApp(page, base, { storage: consented() });
-  const tab = await myTab(page);
+  const tab = await visitorAtMyTab(page, base);
   await tab.getByText('在线客服').click();
   const ask = page.getByRole('dialog');
   await expect(ask.getByText('拨打电话')).toBeVisible();

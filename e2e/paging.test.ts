@@ -1,35 +1,8 @@
 // Paged lists as a reader meets them: a list whose first page leaves its end in view asks for the
 // following pages by itself until it overflows its frame, and a filtered list starts at its top.
-import type { APIRequestContext, Page } from '@playwright/test';
-import { signedForm } from '../service/src/testing';
-import { loadEnv, settingsFromEnv } from '../service/src/server';
-import {
-  createUser,
-  expect,
-  isIos,
-  openApp,
-  openSignedIn,
-  signedIn,
-  test,
-  type SandboxUser,
-} from './fixtures';
-
-async function api(
-  request: APIRequestContext,
-  base: string,
-  path: string,
-  fields: Record<string, string | number>,
-  user: SandboxUser,
-) {
-  loadEnv();
-  const { headers, body } = signedForm(
-    settingsFromEnv({ staticDir: null }),
-    { userId: user.user_id, token: user.user_token, time: Date.now() },
-    fields,
-  );
-  const res = await request.post(new URL(path, base).href, { headers, data: body });
-  return (await res.json()) as { status: string; msg: unknown };
-}
+import type { Page } from '@playwright/test';
+import { api } from './api';
+import { createUser, expect, isIos, openApp, openSignedIn, signedIn, test } from './fixtures';
 
 /** The pages of one list endpoint the app asks for, in order. */
 function pagesAsked(page: Page, path: string, field = 'page') {
@@ -50,16 +23,14 @@ test('the comments of a recording whose first page fits the frame come in withou
   const user = await createUser(request, base, { is_vip: 2 });
   // A recording of its own for each phone, so that no other test's comment changes the count.
   const musicId = isIos(info.project.name) ? 58 : 57;
-  const before = await api(request, base, 'api/music/detailComment', { id: musicId, page: 1 }, user);
+  const before = await api(request, base, user, 'api/music/detailComment', { id: musicId, page: 1 });
   expect(before.msg).toEqual([]);
   for (let i = 1; i <= 14; i++) {
-    const r = await api(
-      request,
-      base,
-      'api/index/comment',
-      { id: musicId, type: 2, content: `第${i}条` },
-      user,
-    );
+    const r = await api(request, base, user, 'api/index/comment', {
+      id: musicId,
+      type: 2,
+      content: `第${i}条`,
+    });
     expect(r.status).toBe('200');
   }
   const asked = pagesAsked(page, 'api/music/detailComment');

@@ -10,6 +10,12 @@ async function openVideoTab(page: Page) {
   return frame;
 }
 
+/** The Video library tab, as a visitor who accepted the agreements. */
+async function visitorAtVideoTab(page: Page, base: string) {
+  await openApp(page, base, { storage: consented() });
+  return openVideoTab(page);
+}
+
 const performerWin = (page: Page) => page.locator('[data-win="famous_win"]');
 
 async function openPerformer(page: Page, name: string) {
@@ -71,8 +77,7 @@ test("a performer's page switches zone and tab", async ({ page, base }) => {
 });
 
 test('"名人馆" lists the performers of every group but "未知"', async ({ page, base }) => {
-  await openApp(page, base, { storage: consented() });
-  const frame = await openVideoTab(page);
+  const frame = await visitorAtVideoTab(page, base);
   await frame.getByRole('button', { name: /名人馆/ }).click();
   const list = page.locator('[data-frm="more_mjmd_frm"]');
   await expect(list.getByText('王小梅')).toBeVisible();
@@ -94,8 +99,7 @@ test("the video list opened from a module lists that module's videos, with their
   page,
   base,
 }) => {
-  await openApp(page, base, { storage: consented() });
-  const frame = await openVideoTab(page);
+  const frame = await visitorAtVideoTab(page, base);
   const module = frame.locator('.main2__module').first();
   const first = page.waitForRequest((r) => r.url().endsWith('/api/video/moreRecommend'));
   await module.getByRole('button', { name: '更多' }).click();
@@ -112,8 +116,7 @@ test('the filter of a module\'s video list: the module marked, a year narrows it
   page,
   base,
 }) => {
-  await openApp(page, base, { storage: consented() });
-  const frame = await openVideoTab(page);
+  const frame = await visitorAtVideoTab(page, base);
   const list = page.locator('[data-frm="more_video_frm"]');
   const names = () => list.locator('.yf-tile__title').allTextContents();
 

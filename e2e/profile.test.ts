@@ -1,13 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { createUser, expect, openApp, signedIn, test, type SandboxUser } from './fixtures';
+import { expect, openSignedIn, test } from './fixtures';
 
 /** The My tab, signed in as a fresh sandbox user. */
-async function toMyTab(page: Page, base: string, user: SandboxUser) {
-  await openApp(page, base, { storage: signedIn(user) });
+async function toMyTab(page: Page, base: string) {
+  const user = await openSignedIn(page, page.request, base);
   await page.getByRole('tab', { name: '我的' }).click();
   const my = page.locator('[data-frm="main5_win"], [data-win="main5_win"]').first();
   await expect(my.locator('h1')).toBeVisible();
-  return my;
+  return { user, my };
 }
 
 /** Opens the profile window from the My tab's card. */
@@ -31,8 +31,7 @@ test('a user edits the profile from the My tab, saves it, and the service and th
   page,
   base,
 }) => {
-  const user = await createUser(page.request, base);
-  const my = await toMyTab(page, base, user);
+  const { user, my } = await toMyTab(page, base);
   let win = await openProfile(page, my);
   await expect(win.getByPlaceholder('请输入姓名')).toHaveValue(String(user.username));
   await expect(valueOf(win, 'phone')).toHaveText(user.user_phone);
@@ -89,8 +88,7 @@ test('a picture from the album is clipped and uploaded; leaving without "保存"
   page,
   base,
 }) => {
-  const user = await createUser(page.request, base);
-  const my = await toMyTab(page, base, user);
+  const { user, my } = await toMyTab(page, base);
   // A real picture to pick: what the screen shows right now.
   const picture = await page.screenshot({ clip: { x: 0, y: 0, width: 300, height: 200 } });
   const win = await openProfile(page, my);

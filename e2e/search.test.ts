@@ -1,7 +1,7 @@
 // Searching as a user does: typed and tapped keywords, the history that remembers them, the video
 // and recording results, a voice search through the sandbox recogniser, and a keyword that finds
 // nothing.
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { consented, expect, openApp, openSignedIn, test } from './fixtures';
 
 const win = (page: Page) => page.locator('[data-win="searchHistory"]');
@@ -12,6 +12,12 @@ const field = (page: Page) => win(page).getByLabel('搜索音乐、视频');
 async function openSearch(page: Page) {
   await page.getByRole('search', { name: '搜索' }).first().click();
   await expect(win(page).getByText('热门搜索')).toBeVisible();
+}
+
+/** A fresh user, signed in, in the search window. */
+async function signedInAtSearch(page: Page, request: APIRequestContext, base: string) {
+  await openSignedIn(page, request, base);
+  await openSearch(page);
 }
 
 async function searchFor(page: Page, keyword: string) {
@@ -30,8 +36,7 @@ test('a signed-in user searches, opens a recording, and finds the keyword first 
   base,
   request,
 }) => {
-  await openSignedIn(page, request, base);
-  await openSearch(page);
+  await signedInAtSearch(page, request, base);
   await expect(win(page).getByRole('list', { name: '搜索历史' }).getByRole('button')).toHaveCount(0);
 
   await searchFor(page, '王小梅');
@@ -117,8 +122,7 @@ test("a recording's dots control opens the collect sheet, and the row keeps the 
   base,
   request,
 }) => {
-  await openSignedIn(page, request, base);
-  await openSearch(page);
+  await signedInAtSearch(page, request, base);
   await searchFor(page, '王小梅');
   await page.getByRole('tab', { name: '音乐', exact: true }).click();
   const row = recordings(page).locator('.srm__item').first();

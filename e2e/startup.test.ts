@@ -8,6 +8,7 @@ import {
   signedIn,
   test,
 } from './fixtures';
+import { swipeFromLeftEdge } from './gestures';
 
 test('first start shows the consent over the Recommend tab, then the three sections', async ({
   page,
@@ -138,16 +139,6 @@ test('banner content is shown sanitized, and only http(s) links open in the link
   await expect(page.locator('[data-win="link_win"] iframe')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
 });
-
-/** A finger drawn from the left edge to the right, as the swipe-back gesture. */
-async function swipeFromLeftEdge(page: import('@playwright/test').Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const y = 300;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] });
-  for (const x of [40, 90, 150, 220])
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 test('swipe-back closes a window opened with it, never the modal login window', async ({
   page,

@@ -1,9 +1,10 @@
 // The video side as a user meets it: the Video library tab, the advert before the episode, the
 // VIP gate and skip, leaving with the history written and resuming, and posting a comment.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { signedForm } from '../service/src/testing';
-import { loadEnv, settingsFromEnv } from '../service/src/server';
-import { consented, expect, isIos, openApp, openSignedIn, test, type SandboxUser } from './fixtures';
+import { api } from './api';
+import { consented, expect, isIos, openApp, openSignedIn, test } from './fixtures';
+import type { SandboxUser } from './fixtures';
+import { openTab } from './screens';
 
 interface Playing {
   src: string;
@@ -15,13 +16,7 @@ const player = (page: Page) => page.locator('[data-player]');
 const playing = (v: Locator): Promise<Playing> =>
   v.evaluate((e: HTMLVideoElement) => ({ src: e.currentSrc, t: e.currentTime, paused: e.paused }));
 
-async function openVideoTab(page: Page) {
-  await page.getByRole('tab', { name: '视频库' }).click();
-  const frame = page.locator('[data-frm="main2_frm"]');
-  await expect(frame.getByText('名人馆')).toBeVisible();
-  await expect(frame.locator('.main2__video').first()).toBeVisible();
-  return frame;
-}
+const openVideoTab = (page: Page) => openTab(page, '视频库', 'main2_frm', '名人馆', '.main2__video');
 
 /** Taps a tile of the tab and answers the id of the video the player asked for. */
 async function tapTile(page: Page, tile: Locator): Promise<string> {
@@ -49,17 +44,9 @@ async function expectPlaying(page: Page, file: RegExp, from = 0.3) {
     .toBe(true);
 }
 
-/** A signed request to the service, as the client signs it. */
+/** The video's detail as the service answers the user. */
 async function detailAs(request: APIRequestContext, base: string, user: SandboxUser, id: string) {
-  loadEnv();
-  const settings = settingsFromEnv({ staticDir: null });
-  const { headers, body } = signedForm(
-    settings,
-    { userId: user.user_id, token: user.user_token, time: Date.now() },
-    { id },
-  );
-  const res = await request.post(new URL('api/video/detailVideo', base).href, { headers, data: body });
-  return ((await res.json()) as { msg: Record<string, unknown> }).msg;
+  return (await api(request, base, user, 'api/video/detailVideo', { id })).msg as Record<string, unknown>;
 }
 
 test('the Video library tab shows its banners, the hall of fame and the modules', async ({ page, base }) => {

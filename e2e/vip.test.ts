@@ -83,13 +83,12 @@ async function closePurchase(page: Page) {
 
 // iOS offers no purchase: its player points to customer service instead.
 test.describe('buying membership', { tag: '@android' }, () => {
-  test('the one-year category paid with WeChat Pay makes the user a member at once', async ({
-    page,
-    base,
-    request,
-  }) => {
+  test.beforeEach(async ({ page, base, request }) => {
     await openSignedIn(page, request, base, { is_vip: 1 });
     await openVipTab(page);
+  });
+
+  test('the one-year category paid with WeChat Pay makes the user a member at once', async ({ page }) => {
     await expect(card(page).getByText('普通用户')).toBeVisible();
     await openPurchase(page);
     const buy = page.locator('[data-win="vip"]');
@@ -108,9 +107,7 @@ test.describe('buying membership', { tag: '@android' }, () => {
     await expect(card(page).getByRole('button', { name: '续费充值' })).toBeVisible();
   });
 
-  test('a cancelled Alipay payment says "支付失败" and grants nothing', async ({ page, base, request }) => {
-    await openSignedIn(page, request, base, { is_vip: 1 });
-    await openVipTab(page);
+  test('a cancelled Alipay payment says "支付失败" and grants nothing', async ({ page }) => {
     await openPurchase(page);
     await payInSandbox(page, '支付宝支付', '取消');
     await expect(page.getByText('支付失败')).toBeVisible();
@@ -125,11 +122,7 @@ test.describe('buying membership', { tag: '@android' }, () => {
 
   test("an ordinary user who buys from the player's prompt comes back to a player that plays the episode", async ({
     page,
-    base,
-    request,
   }) => {
-    await openSignedIn(page, request, base, { is_vip: 1 });
-    await openVipTab(page);
     await tab(page).locator('.main3__grid3 .main3__video').first().click();
     const player = page.locator('[data-win="video_play_win"]');
     await expect(player.getByText('当前视频为vip视频，请购买后观看')).toBeVisible();

@@ -1,17 +1,15 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
-import { makeTestApp, signedForm } from './testing';
+import { builtClient, makeTestApp, signedForm } from './testing';
 
-const dist = mkdtempSync(path.join(tmpdir(), 'yf-headers-'));
-mkdirSync(path.join(dist, 'assets'));
-writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>韵坊</title>');
-writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1)');
-writeFileSync(path.join(dist, 'assets', 'app.css'), 'body{}');
-writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
-writeFileSync(path.join(dist, 'manifest.webmanifest'), '{}');
+const dist = builtClient({
+  'index.html': '<!doctype html><title>韵坊</title>',
+  'assets/app.js': 'console.log(1)',
+  'assets/app.css': 'body{}',
+  'sw.js': 'self.addEventListener("fetch", () => {})',
+  'manifest.webmanifest': '{}',
+});
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
 describe('every answer', () => {

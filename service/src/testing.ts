@@ -1,6 +1,8 @@
 // Helpers for tests that talk to the service in-process (app.request) on a fresh in-memory
 // database. Signatures here are made with node's own MD5, independent of the code under test.
 import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SigningSettings } from '../../protocol/sign';
@@ -131,6 +133,21 @@ export function makeTestApp(o: { settings?: Partial<ServiceSettings>; now?: numb
     setNow: (t: number) => void (now = t),
     advance: (ms: number) => void (now += ms),
   };
+}
+
+/** A folder of its own holding `files` (path: text), to serve as the built client (`staticDir`). */
+export function builtClient(
+  files: Record<string, string> = {
+    'index.html': '<!doctype html><title>韵坊</title>',
+    'assets/main-abc123.js': 'console.log(1)',
+  },
+): string {
+  const dist = mkdtempSync(path.join(tmpdir(), 'yf-dist-'));
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
+    writeFileSync(path.join(dist, name), text);
+  }
+  return dist;
 }
 
 /** Posts `fields` to `apiPath` of a fresh service as a visitor; answers the HTTP status and the reply's. */

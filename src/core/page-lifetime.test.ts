@@ -1,18 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, onMounted } from 'vue';
-import { createMemoryHost, type MemoryHost } from '../host/memory';
+import type { MemoryHost } from '../host/memory';
 import { createFakeVideoPlayer, type FakeVideoPlayer } from '../host/memory/video';
-import type { HttpResult } from '../host/types';
-import { installHost } from './host';
+import { openHeldPage, type HeldPage } from '../testing/held-page';
 import { exposeCalls, usePage } from './page';
 import { LoadingShow, request } from './request';
 import { detached } from '../host/lifetime';
 
 let mem: MemoryHost;
+let held: HeldPage;
 let player: FakeVideoPlayer;
 const log: string[] = [];
-/** Replies the test hands out when it likes, by path. */
-let pending: { path: string; reply: (r: HttpResult) => void }[] = [];
 const ok = { ok: true, body: { status: '200', msg: [] } } as const;
 
 afterEach(() => {
@@ -20,12 +18,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function answer(path: string) {
-  const due = pending.filter((p) => p.path === path);
-  pending = pending.filter((p) => p.path !== path);
-  due.forEach((p) => p.reply(ok));
-  await vi.advanceTimersByTimeAsync(0);
-}
+const answer = (path: string) => held.answer(path, ok);
 
 /** A page that starts a reply, a timer and plugin work from each place page code runs. */
 const Busy = defineComponent({
@@ -57,19 +50,10 @@ const Busy = defineComponent({
 });
 
 async function openBusy() {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   log.length = 0;
-  pending = [];
   player = createFakeVideoPlayer();
-  mem = createMemoryHost({
-    loadPage: async (page) => (page === 'p/busy' ? Busy : { render: () => h('i') }),
-    launch: { name: 'root', page: 'p/root' },
-    plugins: { videoPlayer: player },
-    http: (req) => new Promise((reply) => pending.push({ path: new URL(req.url).pathname.slice(1), reply })),
-  });
-  installHost(mem.host);
-  mem.host.windows.open({ name: 'w', page: 'p/busy' });
-  await vi.advanceTimersByTimeAsync(0);
+  held = await openHeldPage('p/busy', Busy, { videoPlayer: player });
+  mem = held.mem;
 }
 
 const tapGo = () => mem.root.querySelector<HTMLButtonElement>('[data-win="w"] button')!.click();
@@ -79,7 +63,7 @@ describe('a page that closed', () => {
     await openBusy();
     tapGo();
     mem.host.call({ window: 'w' }, 'shuaMain1');
-    expect(pending.map((p) => p.path).sort()).toEqual(
+    expect(held.held().sort()).toEqual(
       [
         'api/index/banner',
         'api/index/hot',
@@ -134,8 +118,7 @@ describe('a page that closed', () => {
   it('a network failure of a closed page shows no toast', async () => {
     await openBusy();
     mem.host.windows.close('w');
-    pending.forEach((p) => p.reply({ ok: false, error: { code: 'network', msg: 'no' } }));
-    await vi.advanceTimersByTimeAsync(0);
+    await held.answer(undefined, { ok: false, error: { code: 'network', msg: 'no' } });
     expect(mem.toasts).toEqual([]);
   });
 

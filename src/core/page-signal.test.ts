@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { createMemoryHost, type MemoryHost } from '../host/memory';
+import type { MemoryHost } from '../host/memory';
 import type { HttpResult } from '../host/types';
-import { installHost } from './host';
+import { openHeldPage, type HeldPage } from '../testing/held-page';
 import { usePage, type PageHandle } from './page';
 import { NETWORK_TOAST, request, RequestError } from './request';
 
 let mem: MemoryHost;
+let held: HeldPage;
 let page: PageHandle;
 const log: string[] = [];
-let pending: { path: string; reply: (r: HttpResult) => void }[] = [];
 const ok = { ok: true, body: { status: '200', msg: ['b'] } } as const;
 
 afterEach(() => {
@@ -17,12 +17,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function answer(path: string, r: HttpResult = ok) {
-  const due = pending.filter((p) => p.path === path);
-  pending = pending.filter((p) => p.path !== path);
-  due.forEach((p) => p.reply(r));
-  await vi.advanceTimersByTimeAsync(0);
-}
+const answer = (path: string, r: HttpResult = ok) => held.answer(path, r);
 
 /** A page whose work goes on after an `await`, where the runtime no longer knows whose code runs. */
 const Awaiting = defineComponent({
@@ -46,17 +41,9 @@ const Awaiting = defineComponent({
 });
 
 async function open() {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   log.length = 0;
-  pending = [];
-  mem = createMemoryHost({
-    loadPage: async (p) => (p === 'p/awaiting' ? Awaiting : { render: () => h('i') }),
-    launch: { name: 'root', page: 'p/root' },
-    http: (req) => new Promise((reply) => pending.push({ path: new URL(req.url).pathname.slice(1), reply })),
-  });
-  installHost(mem.host);
-  mem.host.windows.open({ name: 'w', page: 'p/awaiting' });
-  await vi.advanceTimersByTimeAsync(0);
+  held = await openHeldPage('p/awaiting', Awaiting);
+  mem = held.mem;
 }
 
 describe('the page signal', () => {

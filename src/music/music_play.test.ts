@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { issueToken } from '../../service/src/auth/users';
-import { loadEnv, settingsFromEnv } from '../../service/src/server';
 import type { FakeAudio } from '../host/memory/audio';
 import { advance, byText, mountApp, scripted, settle, tap, within, type TestApp } from '../testing/app';
+import { signInOnDevice } from '../testing/signed-in';
 
 let app: TestApp;
 afterEach(() => app?.destroy());
@@ -12,9 +11,7 @@ const formsOf = (path: string) =>
   app.requests.filter((r) => r.url.endsWith('/' + path)).map((r) => r.form as Record<string, unknown>);
 
 async function signIn(as: 1 | 2 = 1) {
-  loadEnv();
-  const token = issueToken(app.db!, settingsFromEnv({ staticDir: null }).tokenSecret, as, Date.now());
-  app.storage.set('allUser', JSON.stringify({ user_id: as, user_token: token, is_vip: as }));
+  signInOnDevice(app, as, { is_vip: as });
   app.db!.prepare('DELETE FROM collections WHERE user_id = ? AND is_type = 2').run(as);
 }
 

@@ -1,6 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { issueToken } from '../../service/src/auth/users';
-import { loadEnv, settingsFromEnv } from '../../service/src/server';
 import { createFakePictures, type FakePictures } from '../host/memory/picture';
 import type { HttpRequest, HttpResult } from '../host/types';
 import {
@@ -14,6 +12,7 @@ import {
   within,
   type TestApp,
 } from '../testing/app';
+import { signInOnDevice } from '../testing/signed-in';
 import { config } from '../core/config';
 import avatarPic from '../assets/pic/avatar.svg';
 
@@ -35,9 +34,7 @@ function signUp(a: TestApp, o: { birthday?: string } = {}) {
       .run(PHONE, o.birthday ?? '', Date.now()).lastInsertRowid,
   );
   db.prepare("INSERT INTO profiles (user_id, nickname) VALUES (?, '老王')").run(id);
-  loadEnv();
-  const token = issueToken(db, settingsFromEnv({ staticDir: null }).tokenSecret, id, Date.now());
-  a.storage.set('allUser', JSON.stringify({ user_id: id, user_token: token, is_vip: 1, user_phone: PHONE }));
+  signInOnDevice(a, id, { is_vip: 1, user_phone: PHONE });
   return id;
 }
 

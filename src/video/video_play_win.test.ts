@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { issueToken } from '../../service/src/auth/users';
-import { loadEnv, settingsFromEnv } from '../../service/src/server';
 import { createFakeVideoPlayer, type FakeVideoPlayer } from '../host/memory/video';
 import type { HttpRequest, HttpResult } from '../host/types';
 import { advance, byText, makeService, mountApp, settle, tap, within, type TestApp } from '../testing/app';
+import { signInOnDevice } from '../testing/signed-in';
 
 let app: TestApp;
 let player: FakeVideoPlayer;
@@ -24,11 +23,7 @@ async function openPlayer(
     launch: { name: 'blank', page: 'html/none' },
     plugins: { videoPlayer: player },
   });
-  if (as) {
-    loadEnv();
-    const token = issueToken(app.db!, settingsFromEnv({ staticDir: null }).tokenSecret, as, Date.now());
-    app.storage.set('allUser', JSON.stringify({ user_id: as, user_token: token, is_vip: as }));
-  }
+  if (as) signInOnDevice(app, as, { is_vip: as });
   const p = typeof params === 'function' ? params(app.db!) : params;
   app.host.windows.open({ name: 'video_play_win', page: 'html/main2/video_play_win', params: p });
   await settle();

@@ -1,6 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { issueToken } from '../../service/src/auth/users';
-import { loadEnv, settingsFromEnv } from '../../service/src/server';
 import { createFakeAliPay, createFakeWxPay, type FakeAliPay, type FakeWxPay } from '../host/memory/pay';
 import { createFakeVideoPlayer } from '../host/memory/video';
 import {
@@ -14,6 +12,7 @@ import {
   type TestApp,
   type Handler,
 } from '../testing/app';
+import { signInOnDevice } from '../testing/signed-in';
 
 let app: TestApp;
 let wx: FakeWxPay;
@@ -35,14 +34,12 @@ async function openVip(
     plugins: { wxPay: wx, aliPay: ali, videoPlayer: createFakeVideoPlayer() },
   });
   if (app.db) {
-    loadEnv();
     const id = Number(
       app.db
         .prepare("INSERT INTO users (phone, username, created_at) VALUES ('13811112222', '买家', 0)")
         .run().lastInsertRowid,
     );
-    const token = issueToken(app.db, settingsFromEnv({ staticDir: null }).tokenSecret, id, Date.now());
-    app.storage.set('allUser', JSON.stringify({ user_id: id, user_token: token, is_vip: 1 }));
+    signInOnDevice(app, id, { is_vip: 1 });
   } else {
     app.storage.set('allUser', JSON.stringify({ user_id: 9, user_token: 'tok', is_vip: 1 }));
   }

@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { withPolicy } from '../../../scripts/csp-plugin';
 import { entryFirst, withStartScript } from '../../../scripts/start-script-plugin';
 import { REPO_ROOT } from '../server';
-import { makeTestApp } from '../testing';
+import { builtClient, makeTestApp } from '../testing';
 import { contentSecurityPolicy, inlineScriptHashes, scriptHash } from './csp';
 
 const directives = (policy: string) =>
@@ -75,10 +74,7 @@ describe('the content security policy', () => {
 });
 
 describe('the HTML the service sends', () => {
-  const dist = mkdtempSync(path.join(tmpdir(), 'yf-dist-'));
-  mkdirSync(path.join(dist, 'assets'));
-  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>韵坊</title>');
-  writeFileSync(path.join(dist, 'assets', 'main-abc123.js'), 'console.log(1)');
+  const dist = builtClient();
 
   it('carries the policy of the configured addresses, nosniff, a referrer policy and no framing by others', async () => {
     const t = makeTestApp({ settings: { staticDir: dist, ...ELSEWHERE } });
@@ -109,8 +105,7 @@ describe('the start-up script written into the page', () => {
     const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(built)![1];
     expect(directives(meta)['script-src']).toEqual(["'self'", scriptHash(code)]);
 
-    const dist = mkdtempSync(path.join(tmpdir(), 'yf-dist-'));
-    writeFileSync(path.join(dist, 'index.html'), built);
+    const dist = builtClient({ 'index.html': built });
     const res = await makeTestApp({ settings: { staticDir: dist } }).app.request('/');
     const header = res.headers.get('content-security-policy')!;
     expect(directives(header)['script-src']).toEqual(["'self'", scriptHash(code)]);

@@ -70,36 +70,53 @@ export function confirmOrder(
   })();
 }
 
+/** What tells one provider's payment notification apart from another's. */
+interface Notifier {
+  type: PayType;
+  /** The provider's key; undefined while any of the provider's settings is unset. */
+  key: string | undefined;
+  sign: (fields: Record<string, string>, key: string) => string;
+  /** Whether the fields are a successful payment to this merchant. */
+  paid: (fields: Record<string, string>) => boolean;
+  /** The amount paid, in fen; undefined when it is not an amount. */
+  fen: (fields: Record<string, string>) => number | undefined;
+}
+
+/** A notification is believed only once its signature holds; then it confirms the order it names. */
+function acceptNotify(deps: Deps, fields: Record<string, string>, n: Notifier): Confirmation {
+  if (!n.key) return { ok: false, reason: 'provider' };
+  const sign = fields.sign ?? '';
+  if (!sign || !safeEqual(sign, n.sign(fields, n.key))) return { ok: false, reason: 'provider' };
+  if (!n.paid(fields)) return { ok: false, reason: 'provider' };
+  const fen = n.fen(fields);
+  if (fen === undefined) return { ok: false, reason: 'amount' };
+  return confirmOrder(deps.db, deps.clock(), {
+    type: n.type,
+    orderNumber: fields.out_trade_no ?? '',
+    amountFen: fen,
+  });
+}
+
 /** A WeChat Pay payment notification, checked against the merchant's settings and key. */
 export function acceptWxNotify(deps: Deps, fields: Record<string, string>): Confirmation {
   const { wxAppId, wxPayMchId, wxPayKey } = deps.settings;
-  if (!wxAppId || !wxPayMchId || !wxPayKey) return { ok: false, reason: 'provider' };
-  const sign = fields.sign ?? '';
-  if (!sign || !safeEqual(sign, wxSign(fields, wxPayKey))) return { ok: false, reason: 'provider' };
-  if (fields.appid !== wxAppId || fields.mch_id !== wxPayMchId || fields.result_code !== 'SUCCESS')
-    return { ok: false, reason: 'provider' };
-  const fen = parseInt10(fields.total_fee);
-  if (fen === undefined) return { ok: false, reason: 'amount' };
-  return confirmOrder(deps.db, deps.clock(), {
+  return acceptNotify(deps, fields, {
     type: 2,
-    orderNumber: fields.out_trade_no ?? '',
-    amountFen: fen,
+    key: wxAppId && wxPayMchId ? wxPayKey : undefined,
+    sign: wxSign,
+    paid: (f) => f.appid === wxAppId && f.mch_id === wxPayMchId && f.result_code === 'SUCCESS',
+    fen: (f) => parseInt10(f.total_fee),
   });
 }
 
 /** An Alipay payment notification, checked against the app's settings and key. */
 export function acceptAliNotify(deps: Deps, fields: Record<string, string>): Confirmation {
   const { alipayAppId, alipayKey } = deps.settings;
-  if (!alipayAppId || !alipayKey) return { ok: false, reason: 'provider' };
-  const sign = fields.sign ?? '';
-  if (!sign || !safeEqual(sign, aliSign(fields, alipayKey))) return { ok: false, reason: 'provider' };
-  if (fields.app_id !== alipayAppId || fields.trade_status !== 'TRADE_SUCCESS')
-    return { ok: false, reason: 'provider' };
-  const fen = fenOf(fields.total_amount);
-  if (fen === undefined) return { ok: false, reason: 'amount' };
-  return confirmOrder(deps.db, deps.clock(), {
+  return acceptNotify(deps, fields, {
     type: 1,
-    orderNumber: fields.out_trade_no ?? '',
-    amountFen: fen,
+    key: alipayAppId ? alipayKey : undefined,
+    sign: aliSign,
+    paid: (f) => f.app_id === alipayAppId && f.trade_status === 'TRADE_SUCCESS',
+    fen: (f) => fenOf(f.total_amount),
   });
 }

@@ -1,5 +1,6 @@
 // The My tab's information pages: notices, frequent questions, troupes, the about page, and
 // the feedback users send.
+import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
@@ -17,6 +18,12 @@ function withMediaAddresses(html: string, media: (p: string) => string): string 
   });
 }
 
+interface ArticleRow {
+  title: string;
+  content: string;
+  created_at: number;
+}
+
 export function infoRoutes({ db, clock }: Deps): Router {
   const r = new Hono<AppEnv>();
   const notices = db.prepare(
@@ -30,6 +37,23 @@ export function infoRoutes({ db, clock }: Deps): Router {
   const siteText = db.prepare('SELECT value FROM site_texts WHERE key = ?');
   const addFeedback = db.prepare('INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)');
   const textOf = (key: string) => (siteText.get(key) as { value: string } | undefined)?.value ?? '';
+
+  /** A stored page (a question's answer, a troupe's introduction) by the id in `field`. */
+  const article = <D>(
+    field: string,
+    read: Database.Statement,
+    missing: string,
+    data: (a: ArticleRow, content: string) => D,
+  ) =>
+    withMessage((c, form) => {
+      const a = read.get(form.int(field, { min: 1 })) as ArticleRow | undefined;
+      if (!a) return { status: '201', msg: missing, message: missing } as const;
+      return {
+        status: '200',
+        msg: '获取成功',
+        data: data(a, withMediaAddresses(a.content, c.get('media'))),
+      } as const;
+    });
 
   endpoint(
     r,
@@ -82,20 +106,11 @@ export function infoRoutes({ db, clock }: Deps): Router {
   endpoint(
     r,
     'api/User/question_con',
-    withMessage((c, form) => {
-      const id = form.int('id', { min: 1 });
-      const q = question.get(id) as { title: string; content: string; created_at: number } | undefined;
-      if (!q) return { status: '201', msg: '问题不存在', message: '问题不存在' };
-      return {
-        status: '200',
-        msg: '获取成功',
-        data: {
-          title: q.title,
-          set_time: chinaTime(q.created_at),
-          content: withMediaAddresses(q.content, c.get('media')),
-        },
-      };
-    }),
+    article('id', question, '问题不存在', (q, content) => ({
+      title: q.title,
+      set_time: chinaTime(q.created_at),
+      content,
+    })),
   );
 
   endpoint(r, 'api/settings/troupe_list', (c) => {
@@ -116,20 +131,11 @@ export function infoRoutes({ db, clock }: Deps): Router {
   endpoint(
     r,
     'api/settings/troupe_con',
-    withMessage((c, form) => {
-      const id = form.int('troupe_id', { min: 1 });
-      const t = troupe.get(id) as { title: string; content: string; created_at: number } | undefined;
-      if (!t) return { status: '201', msg: '剧团不存在', message: '剧团不存在' };
-      return {
-        status: '200',
-        msg: '获取成功',
-        data: {
-          name: t.title,
-          time: chinaTime(t.created_at),
-          content: withMediaAddresses(t.content, c.get('media')),
-        },
-      };
-    }),
+    article('troupe_id', troupe, '剧团不存在', (t, content) => ({
+      name: t.title,
+      time: chinaTime(t.created_at),
+      content,
+    })),
   );
 
   endpoint(r, 'api/settings/about_we', (c) => ({

@@ -1,11 +1,10 @@
 // @vitest-environment node
-import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY } from '../http/files';
 import { picturePath } from '../http/pictures';
-import { makeTestApp, MEDIA_DIR } from '../testing';
+import { builtClient, makeTestApp, MEDIA_DIR } from '../testing';
 
 const clip = readFileSync(path.join(MEDIA_DIR, 'clips/episode-1.mp4'));
 
@@ -105,10 +104,7 @@ describe('/media', () => {
 });
 
 describe('the built client', () => {
-  const dist = mkdtempSync(path.join(tmpdir(), 'yf-dist-'));
-  mkdirSync(path.join(dist, 'assets'));
-  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>韵坊</title>');
-  writeFileSync(path.join(dist, 'assets', 'main-abc123.js'), 'console.log(1)');
+  const dist = builtClient();
 
   it('answers "/" with index.html and the content security policy', async () => {
     const res = await makeTestApp({ settings: { staticDir: dist } }).app.request('/');

@@ -251,27 +251,16 @@ export function musicRoutes(deps: Deps): Router {
     };
   });
 
-  endpoint(
-    r,
-    'api/music/record',
+  /** The player's report that it opened or left the recording named by `field`. */
+  const visit = (field: string, log: (c: Context<AppEnv>, id: number) => void) =>
     withMessage((c, form) => {
-      const id = form.int('video_id');
-      if (!exists.get(id)) return { status: '201', message: '音频不存在' };
-      visits.enter(c, id);
-      return { status: '200', message: 'ok' };
-    }),
-  );
-
-  endpoint(
-    r,
-    'api/music/loginOut',
-    withMessage((c, form) => {
-      const id = form.int('music_id');
-      if (!exists.get(id)) return { status: '201', message: '音频不存在' };
-      visits.leave(c, id);
-      return { status: '200', message: 'ok' };
-    }),
-  );
+      const id = form.int(field);
+      if (!exists.get(id)) return { status: '201', message: '音频不存在' } as const;
+      log(c, id);
+      return { status: '200', message: 'ok' } as const;
+    });
+  endpoint(r, 'api/music/record', visit('video_id', visits.enter));
+  endpoint(r, 'api/music/loginOut', visit('music_id', visits.leave));
 
   endpoint(r, 'api/music/detailComment', (c, form) => {
     const id = form.int('id');

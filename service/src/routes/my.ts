@@ -1,14 +1,25 @@
 // My tab: collections, follows and play history of the signed-in user, signing out and
 // cancelling the account.
-import { Hono } from 'hono';
-import { signOutUser } from '../auth/users';
+import type Database from 'better-sqlite3';
+import { Hono, type Context } from 'hono';
+import { signOutUser, type UserRow } from '../auth/users';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
+import type { Form } from '../http/form';
 import { withMessage } from './replies';
 import { performerTile } from './rows';
 
 const PAGE_SIZE = 10;
+type Media = AppEnv['Variables']['media'];
 const NOT_SIGNED_IN = { status: '201', msg: '请先登录', message: '请先登录' } as const;
+
+/** Everything here is the signed-in user's own: a visitor is asked to sign in first. */
+function signedIn<R>(handler: (c: Context<AppEnv>, form: Form, user: UserRow) => R) {
+  return (c: Context<AppEnv>, form: Form): R | typeof NOT_SIGNED_IN => {
+    const user = c.get('user');
+    return user ? handler(c, form, user) : NOT_SIGNED_IN;
+  };
+}
 
 interface MusicRow {
   histroy_id?: number;
@@ -88,121 +99,117 @@ export function myRoutes({ db, clock }: Deps): Router {
   ].map((sql) => db.prepare(sql));
 
   const offset = (page: number, size = PAGE_SIZE) => (page - 1) * size;
+  /** A page of one of the user's lists, each row as `item` shows it. */
+  const pageOf = <T, U>(list: Database.Statement, user: UserRow, page: number, item: (row: T) => U) =>
+    ({ status: '200', msg: (list.all(user.id, PAGE_SIZE, offset(page)) as T[]).map(item) }) as const;
+  /** A page of the user's play history of one kind: each row its history id, then as `item` shows it. */
+  const historyList = <T extends { histroy_id?: number }, U>(
+    list: Database.Statement,
+    item: (row: T, media: Media) => U,
+  ) =>
+    withMessage(
+      signedIn((c, form, user) => {
+        const page = form.int('page', { min: 1, max: 100_000 });
+        const media = c.get('media');
+        return pageOf(list, user, page, (row: T) => ({ histroy_id: row.histroy_id, ...item(row, media) }));
+      }),
+    );
 
   endpoint(
     r,
     'api/My/userLike',
-    withMessage((c, form) => {
-      const user = c.get('user');
-      if (!user) return NOT_SIGNED_IN;
-      const type = form.int('type', { min: 1, max: 2 });
-      const page = form.int('page', { min: 1, max: 100_000 });
-      const media = c.get('media');
-      if (type === 2) {
-        const rows = likedMusic.all(user.id, PAGE_SIZE, offset(page)) as MusicRow[];
-        return { status: '200', msg: rows.map((m) => musicItem(m, media)) };
-      }
-      const rows = likedVideos.all(user.id, PAGE_SIZE, offset(page)) as VideoRow[];
-      return { status: '200', msg: rows.map((v) => videoItem(v, media)) };
-    }),
+    withMessage(
+      signedIn((c, form, user) => {
+        const type = form.int('type', { min: 1, max: 2 });
+        const page = form.int('page', { min: 1, max: 100_000 });
+        const media = c.get('media');
+        if (type === 2) return pageOf(likedMusic, user, page, (m: MusicRow) => musicItem(m, media));
+        return pageOf(likedVideos, user, page, (v: VideoRow) => videoItem(v, media));
+      }),
+    ),
   );
 
   endpoint(
     r,
     'api/User/user_attention',
-    withMessage((c, form) => {
-      const user = c.get('user');
-      if (!user) return NOT_SIGNED_IN;
-      const nowPage = form.int('nowPage', { min: 1, max: 100_000 });
-      const limits = form.int('limits', { min: 1, max: 50 });
-      const media = c.get('media');
-      const rows = follows.all(user.id, limits, offset(nowPage, limits)) as {
-        person_id: number;
-        img: string;
-        name: string;
-      }[];
-      return {
-        status: '200',
-        msg: '获取成功',
-        data: rows.map((p) => ({
-          att_person_id: p.person_id,
-          item: performerTile(media, { id: p.person_id, img: p.img, name: p.name }),
-        })),
-      };
-    }),
+    withMessage(
+      signedIn((c, form, user) => {
+        const nowPage = form.int('nowPage', { min: 1, max: 100_000 });
+        const limits = form.int('limits', { min: 1, max: 50 });
+        const media = c.get('media');
+        const rows = follows.all(user.id, limits, offset(nowPage, limits)) as {
+          person_id: number;
+          img: string;
+          name: string;
+        }[];
+        return {
+          status: '200',
+          msg: '获取成功',
+          data: rows.map((p) => ({
+            att_person_id: p.person_id,
+            item: performerTile(media, { id: p.person_id, img: p.img, name: p.name }),
+          })),
+        };
+      }),
+    ),
   );
 
   endpoint(
     r,
     'api/my/history_music_list',
-    withMessage((c, form) => {
-      const user = c.get('user');
-      if (!user) return NOT_SIGNED_IN;
-      const page = form.int('page', { min: 1, max: 100_000 });
-      const rows = musicHistory.all(user.id, PAGE_SIZE, offset(page)) as MusicRow[];
-      const media = c.get('media');
-      return {
-        status: '200',
-        msg: rows.map((m) => ({ histroy_id: m.histroy_id, ...musicItem(m, media), is_like: m.is_like })),
-      };
-    }),
+    historyList(musicHistory, (m: MusicRow, media) => ({ ...musicItem(m, media), is_like: m.is_like })),
   );
 
   endpoint(
     r,
     'api/my/history_video_list',
-    withMessage((c, form) => {
-      const user = c.get('user');
-      if (!user) return NOT_SIGNED_IN;
-      const page = form.int('page', { min: 1, max: 100_000 });
-      const rows = videoHistory.all(user.id, PAGE_SIZE, offset(page)) as VideoRow[];
-      const media = c.get('media');
-      return {
-        status: '200',
-        msg: rows.map((v) => ({
-          histroy_id: v.histroy_id,
-          ...videoItem(v, media),
-          histroy_time: v.histroy_time ?? 0,
-          // The episode the player left, only while the video still has it.
-          children_id: v.video_id === null || v.chirden_url == null ? '' : (v.children_id ?? ''),
-          chirden_url: media(v.chirden_url),
-          chirden_title: v.chirden_title ?? '',
-        })),
-      };
+    historyList(videoHistory, (v: VideoRow, media) => ({
+      ...videoItem(v, media),
+      histroy_time: v.histroy_time ?? 0,
+      // The episode the player left, only while the video still has it.
+      children_id: v.video_id === null || v.chirden_url == null ? '' : (v.children_id ?? ''),
+      chirden_url: media(v.chirden_url),
+      chirden_title: v.chirden_title ?? '',
+    })),
+  );
+
+  endpoint(
+    r,
+    'api/my/delHistory',
+    signedIn((_c, form, user) => {
+      const id = form.int('id', { min: 1 });
+      if (deleteHistory.run(id, user.id).changes === 0) return { status: '201', msg: '记录不存在' };
+      return { status: '200', msg: '删除成功' };
     }),
   );
 
-  endpoint(r, 'api/my/delHistory', (c, form) => {
-    const user = c.get('user');
-    if (!user) return NOT_SIGNED_IN;
-    const id = form.int('id', { min: 1 });
-    if (deleteHistory.run(id, user.id).changes === 0) return { status: '201', msg: '记录不存在' };
-    return { status: '200', msg: '删除成功' };
-  });
-
-  endpoint(r, 'api/index/outTime', (c) => {
-    const user = c.get('user');
-    if (!user) return NOT_SIGNED_IN;
-    signOutUser(db, user.id, clock());
-    return { status: '200', msg: '退出成功' };
-  });
+  endpoint(
+    r,
+    'api/index/outTime',
+    signedIn((_c, _form, user) => {
+      signOutUser(db, user.id, clock());
+      return { status: '200', msg: '退出成功' };
+    }),
+  );
 
   // The account and everything kept for it go; its phone and social identities are free again,
   // so they sign in afterwards as a new user. Orders stay as the record of payments.
-  endpoint(r, 'api/My/zhuxiao', (c) => {
-    const user = c.get('user');
-    if (!user) return NOT_SIGNED_IN;
-    db.transaction(() => {
-      for (const stmt of removeUserData) stmt.run(user.id);
-      signOutUser(db, user.id, clock());
-    })();
-    return { status: '200', msg: '注销成功' };
-  });
+  endpoint(
+    r,
+    'api/My/zhuxiao',
+    signedIn((_c, _form, user) => {
+      db.transaction(() => {
+        for (const stmt of removeUserData) stmt.run(user.id);
+        signOutUser(db, user.id, clock());
+      })();
+      return { status: '200', msg: '注销成功' };
+    }),
+  );
 
   return r;
 }
 
-function musicItem(m: MusicRow, media: (p: string | null | undefined) => string) {
+function musicItem(m: MusicRow, media: Media) {
   return {
     music_id: m.music_id,
     music_name: m.music_name ?? '',
@@ -213,7 +220,7 @@ function musicItem(m: MusicRow, media: (p: string | null | undefined) => string)
   };
 }
 
-function videoItem(v: VideoRow, media: (p: string | null | undefined) => string) {
+function videoItem(v: VideoRow, media: Media) {
   return {
     video_id: v.video_id,
     video_name: v.video_name ?? '',

@@ -12,10 +12,27 @@ const PAY = {
   alipayKey: 'test-alipay-key',
 };
 
+/** Each provider's notification that an order was paid in full, before it is signed. */
+const wxNotice = (out_trade_no: string, change: Record<string, string> = {}): Record<string, string> => ({
+  appid: PAY.wxAppId,
+  mch_id: PAY.wxPayMchId,
+  result_code: 'SUCCESS',
+  out_trade_no,
+  total_fee: '16800',
+  nonce_str: 'n',
+  ...change,
+});
+const aliNotice = (out_trade_no: string): Record<string, string> => ({
+  app_id: PAY.alipayAppId,
+  out_trade_no,
+  total_amount: '168.00',
+  trade_status: 'TRADE_SUCCESS',
+});
+
 function setup() {
   const t = makeTestApp({ settings: PAY });
-  const form = async (path: string, fields: Record<string, string>) => {
-    const res = await t.app.request(path, {
+  const form = async (path: string, fields: Record<string, string>, app = t.app) => {
+    const res = await app.request(path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams(fields).toString(),
@@ -111,15 +128,7 @@ describe('WeChat Pay through the sandbox provider', () => {
 
     // The same payment again, and a notification repeated: acknowledged, and nothing more.
     expect((await t.form('/sandbox/wxpay/pay', { ...pay, outcome: 'pay' })).errCode).toBe(-1);
-    const orderNo = t.orderNumber(u);
-    const notice: Record<string, string> = {
-      appid: PAY.wxAppId,
-      mch_id: PAY.wxPayMchId,
-      result_code: 'SUCCESS',
-      out_trade_no: orderNo,
-      total_fee: '16800',
-      nonce_str: 'n',
-    };
+    const notice = wxNotice(t.orderNumber(u));
     const replay = await t.form('/pay/wechat/notify', { ...notice, sign: wxSign(notice, PAY.wxPayKey) });
     expect(replay).toEqual({ status: '200', msg: 'success' });
     expect(t.vipEnd(u)).toBe(end);
@@ -157,16 +166,7 @@ describe('WeChat Pay through the sandbox provider', () => {
     const t = setup();
     const u = t.createUser();
     await t.wxOrder(u);
-    const order_number = t.orderNumber(u);
-    const notice: Record<string, string> = {
-      appid: PAY.wxAppId,
-      mch_id: PAY.wxPayMchId,
-      result_code: 'SUCCESS',
-      out_trade_no: order_number,
-      total_fee: '16800',
-      nonce_str: 'n',
-      ...change,
-    };
+    const notice = wxNotice(t.orderNumber(u), change);
     const r = await t.form('/pay/wechat/notify', { ...notice, sign: wxSign(notice, PAY.wxPayKey) });
     expect(r.status).toBe('201');
     expect(t.vipEnd(u)).toBeNull();
@@ -236,13 +236,7 @@ describe('Alipay through the sandbox provider', () => {
     expect(cheap).not.toBe(order);
     expect((await t.form('/sandbox/alipay/pay', { order: cheap, outcome: 'pay' })).resultStatus).toBe('4000');
 
-    const order_number = t.orderNumber(u);
-    const notice: Record<string, string> = {
-      app_id: PAY.alipayAppId,
-      out_trade_no: order_number,
-      total_amount: '168.00',
-      trade_status: 'TRADE_SUCCESS',
-    };
+    const notice = aliNotice(t.orderNumber(u));
     expect(
       (await t.form('/pay/alipay/notify', { ...notice, sign: aliSign(notice, 'wrong-key') })).status,
     ).toBe('201');
@@ -252,6 +246,28 @@ describe('Alipay through the sandbox provider', () => {
     expect((await t.form('/pay/alipay/notify', signed)).status).toBe('200');
     expect((await t.form('/pay/alipay/notify', signed)).status).toBe('200');
     expect(t.vipEnd(u)).toBe(t.now() + 365 * DAY);
+  });
+});
+
+describe('a payment whose settings are incomplete', () => {
+  // A notification that leaves out the field of the unset setting would otherwise match it.
+  it.each([
+    ['WeChat Pay without its app id', 'wxAppId', 'appid'],
+    ['WeChat Pay without its merchant id', 'wxPayMchId', 'mch_id'],
+    ['Alipay without its app id', 'alipayAppId', 'app_id'],
+  ] as const)('%s grants no notification', async (_n, unset, field) => {
+    const t = setup();
+    const u = t.createUser();
+    const wechat = unset !== 'alipayAppId';
+    if (wechat) await t.wxOrder(u);
+    else await t.aliOrder(u);
+    const notice = wechat ? wxNotice(t.orderNumber(u)) : aliNotice(t.orderNumber(u));
+    delete notice[field];
+    const sign = wechat ? wxSign(notice, PAY.wxPayKey) : aliSign(notice, PAY.alipayKey);
+    const off = makeTestApp({ db: t.db, settings: { ...PAY, [unset]: undefined } });
+    const path = wechat ? '/pay/wechat/notify' : '/pay/alipay/notify';
+    expect((await t.form(path, { ...notice, sign }, off.app)).status).toBe('201');
+    expect(t.vipEnd(u)).toBeNull();
   });
 });
 
@@ -300,13 +316,7 @@ describe('unpaid orders', () => {
       'pending',
     ]);
 
-    const lapsed = t.orderNumber(u);
-    const notice: Record<string, string> = {
-      app_id: PAY.alipayAppId,
-      trade_status: 'TRADE_SUCCESS',
-      out_trade_no: lapsed,
-      total_amount: '168.00',
-    };
+    const notice = aliNotice(t.orderNumber(u));
     expect(await t.form('/pay/alipay/notify', { ...notice, sign: aliSign(notice, PAY.alipayKey) })).toEqual({
       status: '200',
       msg: 'success',

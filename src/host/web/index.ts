@@ -11,6 +11,7 @@ import { clearDisplayCaches, displayCacheSize } from './caches';
 import { webPlugins } from './plugins';
 import { webPermissions } from './permissions';
 import { createToast } from './toast';
+import { sendAfterPaint } from './after-paint';
 import { detectSystem, deviceId, httpPost } from './basics';
 import { attachSwipeBack, createBackGesture } from './swipe-back';
 
@@ -97,7 +98,7 @@ export function createWebHost(o: WebHostOptions): Host {
       set: (k, v) => localStorage.setItem(k, v),
       remove: (k) => localStorage.removeItem(k),
     },
-    http: httpPost,
+    http: sendAfterPaint(httpPost),
     toast: (msg, opts) => toast.show(msg, opts?.duration, opts?.location),
     alert: (a) => dialogs().then((d) => d.alert(o.root, a)),
     confirm: (c) => dialogs().then((d) => d.confirm(o.root, c)),
