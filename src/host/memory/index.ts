@@ -5,6 +5,7 @@ import type { Component } from 'vue';
 import { createLoading, createRefreshRegistry } from '../loading';
 import { createStage } from '../stage';
 import { bindPlugin, currentPage, detached } from '../lifetime';
+import { createLinks } from '../links';
 import type { PluginMap, PluginName } from '../plugins';
 import { createFakePhoneCall } from './phone';
 import type { Host, HttpRequest, HttpResult, Permission } from '../types';
@@ -48,9 +49,7 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
   const storage = new Map(Object.entries(o.storage ?? {}));
   const toasts: string[] = [];
   const events: string[] = [];
-  let link = o.link ?? '';
-  let shown = '';
-  let onLink: (() => void) | undefined;
+  const links = createLinks(o.link ?? '', (path) => void events.push(`link:${path}`));
   const alerts: MemoryHost['alerts'] = [];
   const confirms: MemoryHost['confirms'] = [];
   const requests: HttpRequest[] = [];
@@ -106,19 +105,7 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
       backKey: stage.backKey,
       cacheSize: async () => 0,
       clearCache: async () => {},
-      takeLink() {
-        const l = link;
-        link = '';
-        return l;
-      },
-      showLink(path) {
-        shown = path;
-        events.push(`link:${path}`);
-      },
-      shownLink: () => shown,
-      onLink(handler) {
-        onLink = handler;
-      },
+      ...links.app,
     },
     permissions: {
       has: async (kinds) => kinds.every((k) => (permissions[k] ?? 'granted') === 'granted'),
@@ -154,10 +141,7 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
     plugins,
     events,
     back: () => h.app.backKey(),
-    enterLink(path: string) {
-      link = path;
-      onLink?.();
-    },
+    enterLink: links.enter,
     destroy() {
       stage.windows.closeAll();
       loading.close();

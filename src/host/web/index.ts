@@ -4,6 +4,7 @@ import type { Component } from 'vue';
 import { createLoading, createRefreshRegistry } from '../loading';
 import { createStage } from '../stage';
 import { bindPlugin, currentPage, detached } from '../lifetime';
+import { createLinks } from '../links';
 import type { PluginMap, PluginName } from '../plugins';
 import type { Host } from '../types';
 import { clearDisplayCaches, displayCacheSize } from './caches';
@@ -67,9 +68,9 @@ export function createWebHost(o: WebHostOptions): Host {
   // handed over once, and the address bar shows the open player's so that it can be copied.
   const plain = () => location.pathname + location.search;
   const address = (path: string) => (path ? `${plain()}#/${path}` : plain());
-  let link = /^#\/(.+)$/.exec(location.hash)?.[1] ?? '';
-  let shown = '';
-  let onLink: (() => void) | undefined;
+  const links = createLinks(/^#\/(.+)$/.exec(location.hash)?.[1] ?? '', (path) =>
+    history.replaceState(history.state, '', address(path)),
+  );
 
   function start() {
     closed?.remove();
@@ -83,8 +84,8 @@ export function createWebHost(o: WebHostOptions): Host {
   function arm() {
     const state = history.state as { yf?: number } | null;
     if (state?.yf === 1) return;
-    history.replaceState({ yf: 0 }, '', address(shown));
-    history.pushState({ yf: 1 }, '', address(shown));
+    history.replaceState({ yf: 0 }, '', address(links.shown()));
+    history.pushState({ yf: 1 }, '', address(links.shown()));
   }
 
   const h: Host = {
@@ -162,19 +163,7 @@ export function createWebHost(o: WebHostOptions): Host {
       // What the app keeps for display; the service worker's copy of the app itself stays.
       cacheSize: () => displayCacheSize().catch(() => 0),
       clearCache: () => clearDisplayCaches().catch(() => {}),
-      takeLink() {
-        const l = link;
-        link = '';
-        return l;
-      },
-      showLink(path) {
-        shown = path;
-        history.replaceState(history.state, '', address(path));
-      },
-      shownLink: () => shown,
-      onLink(handler) {
-        onLink = handler;
-      },
+      ...links.app,
     },
     permissions: webPermissions,
     pages: { current: currentPage, detached },
@@ -200,15 +189,14 @@ export function createWebHost(o: WebHostOptions): Host {
     // An entry of none of ours: a link typed or followed while the app runs.
     const typed = e.state === null ? (/^#\/(.+)$/.exec(location.hash)?.[1] ?? '') : '';
     if (typed) {
-      history.replaceState({ yf: 1 }, '', address(shown));
-      link = typed;
-      onLink?.();
+      history.replaceState({ yf: 1 }, '', address(links.shown()));
+      links.enter(typed);
       return;
     }
     if (gesture.byHistory()) h.app.backKey();
     if (!closed) {
-      history.replaceState(history.state, '', address(shown));
-      history.pushState({ yf: 1 }, '', address(shown));
+      history.replaceState(history.state, '', address(links.shown()));
+      history.pushState({ yf: 1 }, '', address(links.shown()));
     }
   });
   addEventListener('keydown', (e) => {

@@ -4,30 +4,8 @@
 // service, as the provider would). The answer is the provider SDK's own.
 import type { AliPayPlugin, AliPayResult, WxPayPlugin, WxPayRequest, WxPayResult } from '../../plugin-pay';
 import { sandboxSheet } from './sandbox-sheet';
+import { postForm } from './service';
 import type { Host } from '../../types';
-
-type Json = Record<string, unknown>;
-
-function serviceBase(): string {
-  const v: unknown = import.meta.env.VITE_SERVERURL;
-  return typeof v === 'string' && v !== '' ? v : location.origin + '/';
-}
-
-async function post(path: string, form: Record<string, string>): Promise<Json | null> {
-  try {
-    const res = await fetch(new URL(path, serviceBase()), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(form),
-    });
-    const body: unknown = await res.json();
-    return res.ok && body !== null && typeof body === 'object' && !Array.isArray(body)
-      ? (body as Json)
-      : null;
-  } catch {
-    return null;
-  }
-}
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -57,12 +35,12 @@ export function createWxPay(_host: Host): WxPayPlugin {
   return {
     async pay(req: WxPayRequest): Promise<WxPayResult> {
       const form = { ...req };
-      const order = await post('sandbox/wxpay/order', form);
+      const order = await postForm('sandbox/wxpay/order', form);
       if (str(order?.status) !== '200') return { ok: false, code: -1 };
       const fee = Number(order?.total_fee);
       const amount = Number.isFinite(fee) ? (fee / 100).toFixed(2) : '';
       const yes = await paySheet('微信支付（沙箱）', amount, str(order?.body), 'var(--yf-wechat)');
-      const r = await post('sandbox/wxpay/pay', { ...form, outcome: yes ? 'pay' : 'cancel' });
+      const r = await postForm('sandbox/wxpay/pay', { ...form, outcome: yes ? 'pay' : 'cancel' });
       const code = typeof r?.errCode === 'number' ? r.errCode : -1;
       return { ok: code === 0, code };
     },
@@ -72,10 +50,10 @@ export function createWxPay(_host: Host): WxPayPlugin {
 export function createAliPay(_host: Host): AliPayPlugin {
   return {
     async pay(orderString: string): Promise<AliPayResult> {
-      const order = await post('sandbox/alipay/order', { order: orderString });
+      const order = await postForm('sandbox/alipay/order', { order: orderString });
       if (str(order?.status) !== '200') return { resultStatus: '4000', memo: '订单无效' };
       const yes = await paySheet('支付宝（沙箱）', str(order?.total_amount), str(order?.subject), 'var(--yf-alipay)');
-      const r = await post('sandbox/alipay/pay', { order: orderString, outcome: yes ? 'pay' : 'cancel' });
+      const r = await postForm('sandbox/alipay/pay', { order: orderString, outcome: yes ? 'pay' : 'cancel' });
       return { resultStatus: str(r?.resultStatus) || '4000', memo: str(r?.memo) };
     },
   };

@@ -9,6 +9,7 @@ import type {
 } from '../../plugin-picture';
 import type { Host } from '../../types';
 import { drawn, encoded, fileBlob, fileName, putFile } from './files';
+import { serviceBase } from './service';
 
 /** Photos are taken down to this side, which is plenty for what the app makes of them. */
 const MAX_SIDE = 2048;
@@ -25,8 +26,7 @@ const REFUSED: Record<number, string> = {
 function uploadUrl(): string {
   const own: unknown = import.meta.env.VITE_UPLOADURL;
   if (typeof own === 'string' && own !== '') return own;
-  const base: unknown = import.meta.env.VITE_SERVERURL;
-  return (typeof base === 'string' && base !== '' ? base : location.origin + '/') + 'upload';
+  return serviceBase() + 'upload';
 }
 
 /** Opens the file chooser (the camera where the phone offers one) and answers the chosen file. */

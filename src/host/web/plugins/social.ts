@@ -9,34 +9,12 @@ import type {
   WxTokenResult,
 } from '../../plugin-social';
 import { sandboxSheet } from './sandbox-sheet';
+import { postForm } from './service';
 import type { Host } from '../../types';
 
 type Choice = 'known' | 'new';
-type Json = Record<string, unknown>;
-
-function serviceBase(): string {
-  const v: unknown = import.meta.env.VITE_SERVERURL;
-  return typeof v === 'string' && v !== '' ? v : location.origin + '/';
-}
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
-
-/** Posts a form to a sandbox route; null when no JSON object came back. */
-async function post(path: string, form: Record<string, string>): Promise<Json | null> {
-  try {
-    const res = await fetch(new URL(path, serviceBase()), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(form),
-    });
-    const body: unknown = await res.json();
-    return res.ok && body !== null && typeof body === 'object' && !Array.isArray(body)
-      ? (body as Json)
-      : null;
-  } catch {
-    return null;
-  }
-}
 
 /** The provider's confirmation sheet, over the whole app; resolves with the choice, null on cancel. */
 function confirmSheet(title: string, accent: string): Promise<Choice | null> {
@@ -57,18 +35,18 @@ export function createWxLogin(_host: Host): WxLoginPlugin {
     async authorize(appId) {
       const choice = await confirmSheet('微信授权（沙箱）', 'var(--yf-wechat)');
       if (!choice) return { ok: false };
-      const r = await post('sandbox/wechat/authorize', { appid: appId, user: choice });
+      const r = await postForm('sandbox/wechat/authorize', { appid: appId, user: choice });
       const code = str(r?.code);
       return code ? { ok: true, code } : { ok: false };
     },
     async exchange(code, appId, appSecret): Promise<WxTokenResult> {
-      const r = await post('sandbox/wechat/access_token', { appid: appId, secret: appSecret, code });
+      const r = await postForm('sandbox/wechat/access_token', { appid: appId, secret: appSecret, code });
       const accessToken = str(r?.access_token);
       const openid = str(r?.openid);
       return accessToken && openid ? { ok: true, accessToken, openid } : { ok: false };
     },
     async profile(accessToken, openid): Promise<WxProfileResult> {
-      const r = await post('sandbox/wechat/userinfo', { access_token: accessToken, openid });
+      const r = await postForm('sandbox/wechat/userinfo', { access_token: accessToken, openid });
       if (!r || !str(r.openid)) return { ok: false };
       return { ok: true, openid: str(r.openid), nickname: str(r.nickname), headimgurl: str(r.headimgurl) };
     },
@@ -83,14 +61,14 @@ export function createQqLogin(_host: Host): QqLoginPlugin {
     async login(appId) {
       const choice = await confirmSheet('QQ授权（沙箱）', 'var(--yf-qq)');
       if (!choice) return { ok: false };
-      const r = await post('sandbox/qq/authorize', { appid: appId, user: choice });
+      const r = await postForm('sandbox/qq/authorize', { appid: appId, user: choice });
       accessToken = str(r?.access_token);
       appid = appId;
       return accessToken ? { ok: true, accessToken } : { ok: false };
     },
     async profile(): Promise<QqProfileResult> {
       if (!accessToken) return { ok: false };
-      const r = await post('sandbox/qq/userinfo', { access_token: accessToken, appid });
+      const r = await postForm('sandbox/qq/userinfo', { access_token: accessToken, appid });
       const info = r?.info;
       if (typeof info === 'string' || (info !== null && typeof info === 'object'))
         return { ok: true, info: info as QqProfileResult['info'] };

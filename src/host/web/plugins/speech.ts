@@ -3,6 +3,7 @@
 // otherwise the browser's own speech recognition listens, where it has one.
 import type { SpeechPlugin, SpeechRecordOptions, SpeechResult } from '../../plugin-speech';
 import { sandboxSheet } from './sandbox-sheet';
+import { serviceBase } from './service';
 import type { Host } from '../../types';
 
 interface Recognition {
@@ -20,11 +21,6 @@ interface Recognition {
   abort(): void;
 }
 type RecognitionClass = new () => Recognition;
-
-function serviceBase(): string {
-  const v: unknown = import.meta.env.VITE_SERVERURL;
-  return typeof v === 'string' && v !== '' ? v : location.origin + '/';
-}
 
 function browserRecognition(): RecognitionClass | undefined {
   const w = window as unknown as {

@@ -7,11 +7,7 @@ import gt from 'semver/functions/gt';
 import valid from 'semver/functions/valid';
 import type { DownloadPlugin, DownloadReport, UpdateAnswer, UpdatePlugin } from '../../plugin-update';
 import type { Host } from '../../types';
-
-function serviceBase(): string {
-  const v: unknown = import.meta.env.VITE_SERVERURL;
-  return typeof v === 'string' && v !== '' ? v : location.origin + '/';
-}
+import { serviceBase } from './service';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
