@@ -8,7 +8,12 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress-plugin';
-import { entryFirstPlugin, sharedMd5Plugin, startScriptPlugin } from './scripts/start-script-plugin';
+import {
+  compileEntryEagerlyPlugin,
+  entryFirstPlugin,
+  sharedMd5Plugin,
+  startScriptPlugin,
+} from './scripts/start-script-plugin';
 
 /**
  * The UI kit's icon font from our own origin: its CSS carries the font inline and names an outside
@@ -54,6 +59,7 @@ export default defineConfig({
     startScriptPlugin(),
     entryFirstPlugin(),
     sharedMd5Plugin(),
+    compileEntryEagerlyPlugin(),
     vantIconFont(),
     // Installable, and starts without the network: the manifest, and a worker (src/sw.ts) that
     // precaches the built app. The page registers it itself (src/host/web/service-worker.ts).

@@ -208,7 +208,7 @@ test('the first screen’s requests leave with the page, before the app’s scri
   expect(violations).toEqual([]);
 });
 
-test('the first cover is asked at once and first, the carousel’s code after it; MD5 comes once', async ({
+test('the first cover is asked at once and first, with the page, the carousel’s code after it; MD5 comes once', async ({
   page,
   base,
 }) => {
@@ -219,7 +219,7 @@ test('the first cover is asked at once and first, the carousel’s code after it
   await page.addInitScript((entries) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, consented());
-  await page.goto(base);
+  const answer = await page.goto(base);
   await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /戏曲/);
   const covers = page.locator('[data-frm="main1_frm"] .likes li img.yf-img');
   const first = covers.first();
@@ -242,6 +242,14 @@ test('the first cover is asked at once and first, the carousel’s code after it
       performance.getEntriesByType('resource').find((e) => /\/SwipeSlides-/.test(e.name))?.startTime ?? -1,
   );
   expect(coverDoneAt).toBeGreaterThan(0);
+  // The page's answer named that picture, so that the browser asked for it with the page.
+  const src = await first.evaluate((img: HTMLImageElement) => img.currentSrc);
+  expect(answer?.headers().link).toBe(`<${src}>; rel=preload; as=image; fetchpriority=high`);
+  // The app's own script is compiled whole while it downloads.
+  const entry = await page.locator('head script[type="module"][src]').getAttribute('src');
+  expect((await (await page.request.get(new URL(entry!, base).href)).text()).split('\n')[0]).toBe(
+    '//# allFunctionsCalledOnLoad',
+  );
   expect(swipeAskedAt).toBeGreaterThan(coverDoneAt);
   expect(events).toEqual(['swipe code asked']);
   // MD5's first initial word appears in exactly one of the page's scripts: the start-up script.

@@ -2,6 +2,7 @@
 // leave as soon as the document is read, a round trip before the app's own script has arrived. The
 // policy allows it by its hash, in the meta tag here and in the header, which the service takes from
 // the page it serves.
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { scriptHash } from '../service/src/http/csp';
@@ -113,5 +114,30 @@ export function sharedMd5Plugin(): Plugin {
       id === SHARED_MD5
         ? `const md5 = globalThis.${START_GLOBAL}?.md5;\nif (typeof md5 !== 'function') throw new Error('the start-up script did not run');\nexport { md5 };\n`
         : null,
+  };
+}
+
+/** V8's hint that every function of the script runs at load: it compiles them while downloading. */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Nearly all of the app's own script runs to draw the first screen; compiled one function at a
+ * time on first call, that compiling is on the main thread between the script's arrival and the
+ * first screen. The other chunks are compiled as usual.
+ */
+export function compileEntryEagerlyPlugin(): Plugin {
+  // Written into the file once the build has put it out: the build adds its own preamble to the
+  // entry late, and the hint has to come first.
+  return {
+    name: 'yunfang-compile-entry-eagerly',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        const file = path.join(options.dir ?? '', chunk.fileName);
+        const code = readFileSync(file, 'utf8');
+        if (!code.startsWith(COMPILE_ALL_HINT)) writeFileSync(file, `${COMPILE_ALL_HINT}\n${code}`);
+      }
+    },
   };
 }

@@ -28,3 +28,7 @@ sendFirstRequests({
 
 // The app signs with the same MD5 (see sharedMd5Plugin): the page carries it once.
 export { md5 } from '@noble/hashes/legacy.js';
+
+// The launch page's surface is the document's own from here on: its wait before the tab shell
+// opens counts from this moment (core/launch.ts).
+export const launchedAt = performance.now();

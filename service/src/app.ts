@@ -2,10 +2,11 @@ import { Hono } from 'hono';
 import type { Db } from './db/db';
 import { apiGate } from './http/api-gate';
 import { boundBodies } from './http/body';
+import { mediaByRequest } from './http/media-url';
 import type { AppEnv, Deps } from './http/context';
 import { NO_ENDPOINT, ReplyError, SERVER_ERROR } from './http/reply';
 import { accountRoutes } from './routes/account';
-import { indexRoutes } from './routes/index';
+import { firstLikePicture, indexRoutes } from './routes/index';
 import { loginRoutes } from './routes/login';
 import { mediaRoutes } from './routes/media';
 import { musicRoutes } from './routes/music';
@@ -80,7 +81,19 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<
   app.route('/', uploadRoutes(deps));
   app.route('/', releaseRoutes(settings.releaseFile));
   app.route('/', mediaRoutes(settings.mediaDir));
-  if (settings.staticDir) app.route('/', staticRoutes(settings.staticDir, settings));
+  if (settings.staticDir) {
+    const mediaFor = mediaByRequest(settings.mediaBase);
+    const firstCover = firstLikePicture(db);
+    app.route(
+      '/',
+      staticRoutes(settings.staticDir, settings, {
+        firstPicture: (url) => {
+          const stored = firstCover();
+          return stored ? mediaFor(url)(stored) : '';
+        },
+      }),
+    );
+  }
 
   app.notFound((c) => (c.req.path.startsWith('/api/') ? c.json(NO_ENDPOINT, 404) : c.text('Not Found', 404)));
   app.onError((err, c) => {

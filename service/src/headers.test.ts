@@ -34,3 +34,32 @@ describe('every answer', () => {
     expect(res.headers.get('x-content-type-options'), `${res.status}`).toBe('nosniff');
   });
 });
+
+describe('the first picture asked with the page', () => {
+  const t = makeTestApp({ settings: { staticDir: dist } });
+
+  it('the page names the first guess-you-like cover, as the like reply gives it, for preloading', async () => {
+    const like = await t.post('api/index/like');
+    const first = (like.body.msg as { video_img: string }[])[0].video_img;
+    const res = await t.app.request('/');
+    expect(res.headers.get('link')).toBe(
+      `<${new URL(first).href}>; rel=preload; as=image; fetchpriority=high`,
+    );
+    const again = await t.app.request('/', {
+      headers: { 'If-None-Match': res.headers.get('etag')! },
+    });
+    expect(again.status).toBe(304);
+    expect(again.headers.get('link')).toBe(res.headers.get('link'));
+  });
+
+  it('only the page: no other file names it', async () => {
+    for (const url of ['/assets/app.js', '/sw.js', '/manifest.webmanifest'])
+      expect((await t.app.request(url)).headers.get('link'), url).toBeNull();
+  });
+
+  it('names nothing while the list is empty', async () => {
+    const empty = makeTestApp({ settings: { staticDir: dist } });
+    empty.db.prepare("DELETE FROM features WHERE section = 'index_like'").run();
+    expect((await empty.app.request('/')).headers.get('link')).toBeNull();
+  });
+});

@@ -12,10 +12,13 @@ function open(
   swipeBack: boolean,
   editable: boolean,
   ifOpen: 'show' | 'reload',
+  askedAt?: number,
 ) {
+  // Counted from when it was asked for: a request made before the app's script ran has waited already.
+  const waited = askedAt === undefined ? 0 : Math.max(0, performance.now() - askedAt);
   setTimeout(
     () => host().windows.open({ name, page, params: params ?? {}, swipeBack, editable, ifOpen }),
-    OPEN_DELAY_MS,
+    Math.max(0, OPEN_DELAY_MS - waited),
   );
 }
 
@@ -32,9 +35,12 @@ export function openWindow1(name: string, page: string, params?: Params): void {
   open(name, page, params, false, false, 'reload');
 }
 
-/** No swipe-back; an open window of that name is shown again as it was. */
-export function openWindow11(name: string, page: string, params?: Params): void {
-  open(name, page, params, false, true, 'show');
+/**
+ * No swipe-back; an open window of that name is shown again as it was. `askedAt`
+ * (`performance.now()` time): when the opening was asked for, if that was earlier than this call.
+ */
+export function openWindow11(name: string, page: string, params?: Params, askedAt?: number): void {
+  open(name, page, params, false, true, 'show', askedAt);
 }
 
 /**

@@ -90,6 +90,21 @@ it('the three window variants open after 200 ms with their own swipe-back, editi
   ]);
 });
 
+it.each([
+  ['asked for now', 0, 200],
+  ['asked for 150 ms ago', 150, 50],
+  ['asked for 200 ms ago or more', 450, 0],
+])('a window %s opens when its 200 ms since the asking are up', (_name, ago, wait) => {
+  host();
+  openWindow11('c', 'p/c', undefined, performance.now() - ago);
+  if (wait > 0) {
+    vi.advanceTimersByTime(wait - 1);
+    expect(opened).toEqual([]);
+  }
+  vi.advanceTimersByTime(1);
+  expect(opened).toEqual([expect.objectContaining({ name: 'c', ifOpen: 'show' })]);
+});
+
 it('media addresses', () => {
   expect(videoPic('http://m/clips/a.mp4')).toBe('http://m/clips/a.mp4?vframe/jpg/offset/1');
   expect(qiNiuKeyName(1766400000123)).toBe('1766400000123.jpg');

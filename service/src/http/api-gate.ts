@@ -2,7 +2,7 @@ import type { MiddlewareHandler } from 'hono';
 import { verifyRequest } from '../auth/verify';
 import { headerReader, readText } from './body';
 import type { AppEnv, Deps } from './context';
-import { mediaResolver } from './media-url';
+import { mediaByRequest } from './media-url';
 import { BAD_FORMAT, NO_ENDPOINT } from './reply';
 
 /** The fields of a URL-encoded form; the first value of a repeated name wins. */
@@ -19,19 +19,7 @@ function parseForm(text: string): Record<string, string> {
  * context.
  */
 export function apiGate(deps: Deps, knownPaths: () => Set<string>): MiddlewareHandler<AppEnv> {
-  const fixedMedia = deps.settings.mediaBase ? mediaResolver(deps.settings.mediaBase) : undefined;
-  // One resolver per origin the service is reached at; a few at most (loopback, a name, a proxy).
-  const byOrigin = new Map<string, ReturnType<typeof mediaResolver>>();
-  const mediaAt = (url: string) => {
-    const end = url.indexOf('/', url.indexOf('//') + 2);
-    const prefix = end < 0 ? url : url.slice(0, end);
-    let m = byOrigin.get(prefix);
-    if (!m) {
-      m = mediaResolver(new URL(prefix).origin + '/media/');
-      if (byOrigin.size < 16) byOrigin.set(prefix, m);
-    }
-    return m;
-  };
+  const mediaFor = mediaByRequest(deps.settings.mediaBase);
   return async (c, next) => {
     if (!knownPaths().has(c.req.path)) return c.json(NO_ENDPOINT, 404);
     const header = headerReader(c);
@@ -45,7 +33,7 @@ export function apiGate(deps: Deps, knownPaths: () => Set<string>): MiddlewareHa
 
     c.set('user', verdict.user);
     c.set('form', form);
-    c.set('media', fixedMedia ?? mediaAt(c.req.url));
+    c.set('media', mediaFor(c.req.url));
     await next();
   };
 }

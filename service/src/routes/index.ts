@@ -1,5 +1,6 @@
 // Recommend tab: featured block, banners, guess-you-like.
 import { Hono } from 'hono';
+import type { Db } from '../db/db';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 import type { VideoItem } from '../../../protocol/api';
@@ -9,6 +10,23 @@ interface FeaturedVideo {
   video_img: string;
   video_name: string;
   is_vip: number;
+}
+
+/**
+ * The stored address of the first guess-you-like cover, the largest picture of the app's first
+ * screen (the list is the same for everybody); empty when the list is.
+ */
+export function firstLikePicture(db: Db): () => string {
+  const first = db
+    .prepare(
+      `SELECT v.img FROM features f JOIN videos v ON v.id = f.media_id
+       WHERE f.section = 'index_like' AND f.media_type = 1 ORDER BY f.sort LIMIT 1`,
+    )
+    .pluck();
+  return () => {
+    const img = first.get();
+    return typeof img === 'string' ? img : '';
+  };
 }
 
 export function indexRoutes({ db }: Deps): Router {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
-import { staticRoutes } from './static';
+import { picturePreload, staticRoutes } from './static';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'yf-static-'));
 const html = `<!doctype html><title>韵坊</title>${'<p>韵坊</p>'.repeat(200)}`;
@@ -65,5 +65,30 @@ describe('the document', () => {
     expect(res.status).toBe(206);
     expect(res.headers.get('content-encoding')).toBeNull();
     expect((await bytes(res)).toString()).toBe(html.slice(0, 15));
+  });
+});
+
+describe('the preload of the first picture', () => {
+  it.each([
+    [
+      'an address as the browser asks for it',
+      'http://127.0.0.1/media/pic/红绫缘.svg',
+      '<http://127.0.0.1/media/pic/%E7%BA%A2%E7%BB%AB%E7%BC%98.svg>; rel=preload; as=image; fetchpriority=high',
+    ],
+    [
+      'an already escaped one unchanged',
+      'https://m.example/a%20b.png',
+      '<https://m.example/a%20b.png>; rel=preload; as=image; fetchpriority=high',
+    ],
+    [
+      'angle brackets and line breaks that cannot end the link',
+      'http://m/a>b<c\r\nSet-Cookie: x=1',
+      '<http://m/a%3Eb%3CcSet-Cookie:%20x=1>; rel=preload; as=image; fetchpriority=high',
+    ],
+    ['no address', '', undefined],
+    ['not http(s)', 'javascript:alert(1)', undefined],
+    ['a relative path', '/media/pic/1.svg', undefined],
+  ])('%s', (_name, url, link) => {
+    expect(picturePreload(url)).toBe(link);
   });
 });

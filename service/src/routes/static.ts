@@ -51,7 +51,33 @@ function matches(c: Context, tag: string): boolean {
  * build compressed them (Brotli, else gzip), each answer with its validator, and a matching
  * conditional request gets 304.
  */
-export function staticRoutes(staticDir: string, settings: PolicySettings = {}): Hono {
+/**
+ * A preload of the page's first picture: the browser asks for it with the page, instead of a round
+ * trip later, once the script that shows it has asked the service which one it is. Only an http(s)
+ * address, written as the browser parses it (ASCII, `<` and `>` escaped), so that the picture's
+ * own request matches it and it cannot end the header's link.
+ */
+export function picturePreload(url: string): string | undefined {
+  if (!/^https?:\/\//i.test(url)) return undefined;
+  let href: string;
+  try {
+    href = new URL(url).href;
+  } catch {
+    return undefined;
+  }
+  return `<${href}>; rel=preload; as=image; fetchpriority=high`;
+}
+
+export interface StaticOptions {
+  /** The address of the first screen's largest picture, for a request at this URL ('' for none). */
+  firstPicture?: (requestUrl: string) => string;
+}
+
+export function staticRoutes(
+  staticDir: string,
+  settings: PolicySettings = {},
+  options: StaticOptions = {},
+): Hono {
   const r = new Hono();
   const policy = contentSecurityPolicy(settings);
   // A page's own inline scripts (the start-up script) are allowed by their hashes.
@@ -79,6 +105,10 @@ export function staticRoutes(staticDir: string, settings: PolicySettings = {}): 
     const html = type.startsWith('text/html');
     const pagePolicy = html ? await policyOf(file) : policy;
     if (html) Object.assign(common, htmlHeaders(pagePolicy));
+    if (html && urlPath === '/index.html') {
+      const link = picturePreload(options.firstPicture?.(c.req.url) ?? '');
+      if (link) common.Link = link;
+    }
 
     if (!c.req.header('range')) {
       for (const enc of ENCODINGS) {
@@ -108,6 +138,7 @@ export function staticRoutes(staticDir: string, settings: PolicySettings = {}): 
     if (!res) return c.notFound();
     res.headers.set('ETag', tag);
     res.headers.set('Vary', 'Accept-Encoding');
+    if (common.Link) res.headers.set('Link', common.Link);
     return res;
   });
   return r;
