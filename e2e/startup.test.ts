@@ -265,3 +265,36 @@ test('the first cover is asked at once and first, with the page, the carousel’
   ];
   expect(bodies.filter((b) => /0x67452301|1732584193/i.test(b)).length).toBe(1);
 });
+
+test('every built-in picture the first screen draws is one the start-up script draws ahead', async ({
+  page,
+  base,
+}) => {
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, consented());
+  await page.goto(base);
+  const frame = page.locator('[data-frm="main1_frm"]');
+  await expect(frame.locator('.likes li').first()).toBeVisible();
+  await expect(page.locator('.tabbar img')).toHaveCount(5);
+  // The app's own pictures are written into its script: those the tab bar and the Recommend tab
+  // show, as pictures or as the placeholders behind them.
+  const drawn = await page.evaluate(() => {
+    const urls = new Set<string>();
+    const scope = [...document.querySelectorAll('.tabbar, [data-frm="main1_frm"]')];
+    for (const root of scope)
+      for (const el of root.querySelectorAll<HTMLElement>('*')) {
+        if (el instanceof HTMLImageElement && el.src.startsWith('data:')) urls.add(el.src);
+        const bg = /url\("?(data:[^")]*)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1];
+        if (bg) urls.add(bg);
+      }
+    return [...urls];
+  });
+  expect(drawn.length).toBeGreaterThan(5);
+  const startScript = await page.evaluate(
+    () => document.querySelector('head script:not([src])')?.textContent ?? '',
+  );
+  const decoded = (u: string) => decodeURIComponent(u);
+  const ahead = [...startScript.matchAll(/data:image\/svg\+xml,[^`"]+/g)].map((m) => decoded(m[0]));
+  expect(drawn.map(decoded).filter((u) => !ahead.includes(u))).toEqual([]);
+});

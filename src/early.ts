@@ -5,6 +5,7 @@ import { forcedSystem } from './core/start-settings';
 import { parseUser, USER_KEY } from './core/signed';
 import { detectSystem, deviceId, httpPost } from './host/web/basics';
 import { sendFirstRequests } from './recommend/logic/first-requests';
+import { FIRST_SCREEN_PICTURES } from './first-pictures';
 
 // The large-text mode is marked before anything is drawn, so that no screen shows at the plain size first.
 applyLargeText(largeTextStored(localStorage.getItem(LARGE_TEXT_KEY)));
@@ -25,6 +26,20 @@ sendFirstRequests({
     pictures.push(img);
   },
 });
+
+// Each of the first screen's own pictures is an SVG document, which the browser builds on the main
+// thread the first time the picture is used: about 12 ms each on a slow phone, a dozen of them in
+// the middle of the first draw. Built while the page waits for the app's script, and held, the
+// first draw finds them ready (the page's pictures of the same address share them).
+const drawAhead = () => {
+  for (const url of FIRST_SCREEN_PICTURES) {
+    const img = new Image();
+    img.src = url;
+    pictures.push(img);
+  }
+};
+if (typeof requestIdleCallback === 'function') requestIdleCallback(drawAhead, { timeout: 300 });
+else setTimeout(drawAhead, 0);
 
 // The app signs with the same MD5 (see sharedMd5Plugin): the page carries it once.
 export { md5 } from '@noble/hashes/legacy.js';

@@ -16,10 +16,11 @@ function open(
 ) {
   // Counted from when it was asked for: a request made before the app's script ran has waited already.
   const waited = askedAt === undefined ? 0 : Math.max(0, performance.now() - askedAt);
-  setTimeout(
-    () => host().windows.open({ name, page, params: params ?? {}, swipeBack, editable, ifOpen }),
-    Math.max(0, OPEN_DELAY_MS - waited),
-  );
+  const show = () => host().windows.open({ name, page, params: params ?? {}, swipeBack, editable, ifOpen });
+  // Waited long enough already: right after the asking code, before the browser draws a frame of
+  // the screen being left.
+  if (waited >= OPEN_DELAY_MS) queueMicrotask(show);
+  else setTimeout(show, OPEN_DELAY_MS - waited);
 }
 
 // The 200 ms delay is not bound to the asking page: a pop-up may ask for a window and close itself

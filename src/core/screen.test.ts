@@ -93,16 +93,26 @@ it('the three window variants open after 200 ms with their own swipe-back, editi
 it.each([
   ['asked for now', 0, 200],
   ['asked for 150 ms ago', 150, 50],
-  ['asked for 200 ms ago or more', 450, 0],
 ])('a window %s opens when its 200 ms since the asking are up', (_name, ago, wait) => {
   host();
   openWindow11('c', 'p/c', undefined, performance.now() - ago);
-  if (wait > 0) {
-    vi.advanceTimersByTime(wait - 1);
-    expect(opened).toEqual([]);
-  }
+  vi.advanceTimersByTime(wait - 1);
+  expect(opened).toEqual([]);
   vi.advanceTimersByTime(1);
   expect(opened).toEqual([expect.objectContaining({ name: 'c', ifOpen: 'show' })]);
+});
+
+it('a window asked for 200 ms ago or more opens right after the asking code, before any timer', async () => {
+  host();
+  const order: string[] = [];
+  setTimeout(() => order.push('timer'), 0);
+  openWindow11('c', 'p/c', undefined, performance.now() - 450);
+  order.push('asked');
+  expect(opened).toEqual([]);
+  await Promise.resolve();
+  expect(opened).toEqual([expect.objectContaining({ name: 'c', ifOpen: 'show' })]);
+  vi.advanceTimersByTime(0);
+  expect(order).toEqual(['asked', 'timer']);
 });
 
 it('media addresses', () => {

@@ -6,10 +6,19 @@ import type { KeepPictures } from './caches';
 
 const SCRIPT = `${import.meta.env.BASE_URL}sw.js`;
 
-/** Pictures loaded by the page, as the browser's resource timing lists them. */
+/**
+ * Pictures loaded by the page, as the browser's resource timing lists them: those its images
+ * asked for, and the one the page's answer preloaded, once an image shows it.
+ */
 function shownPictures(entries: PerformanceEntryList): string[] {
+  let shown: Set<string> | undefined;
+  const isShown = (url: string) =>
+    (shown ??= new Set([...document.images].map((i) => i.currentSrc))).has(url);
   return entries
-    .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'img' && /^https?:/.test(e.name))
+    .filter((e) => {
+      const by = (e as PerformanceResourceTiming).initiatorType;
+      return /^https?:/.test(e.name) && (by === 'img' || (by === 'link' && isShown(e.name)));
+    })
     .map((e) => e.name);
 }
 
