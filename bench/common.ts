@@ -47,10 +47,6 @@ export async function vipRecord(url: string): Promise<string> {
   return JSON.stringify(((await res.json()) as { msg: unknown }).msg);
 }
 
-/**
- * BENCH_BASELINE: the dist/ of another build (an older one), served by a service of its own on a
- * fresh database, to be measured interleaved with this build in the same run. Null without it.
- */
 /** A sandbox service on a fresh database in a folder of its own, both gone on `close`. */
 export async function startSandbox(
   name: string,

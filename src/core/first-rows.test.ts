@@ -1,38 +1,30 @@
-import { afterEach, expect, it, vi } from 'vitest';
+import { expect, it } from 'vitest';
 import { nextTick, shallowRef } from 'vue';
 import { firstRowsFirst } from './first-rows';
 
-afterEach(() => vi.useRealTimers());
-
 const rows = (n: number) => Array.from({ length: n }, (_, i) => i);
 
-/** A list of three first rows, given its first fill of `n` rows. */
+/** A list of three first rows, given its first fill of `n` rows; `paint()` puts the frame on the screen. */
 async function filled(n: number) {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+  const waiting: (() => void)[] = [];
   const items = shallowRef<number[]>([]);
-  const shown = firstRowsFirst(items, 3);
+  const shown = firstRowsFirst(items, 3, (fn) => waiting.push(fn));
   items.value = rows(n);
   await nextTick();
-  return { items, shown };
+  return { items, shown, waiting, paint: () => waiting.splice(0).forEach((fn) => fn()) };
 }
 
 it('a first fill longer than the first screen shows its first rows, then all once that frame is painted', async () => {
-  const { items, shown } = await filled(10);
+  const { items, shown, waiting, paint } = await filled(10);
   expect(shown.value).toEqual([0, 1, 2]);
-  vi.advanceTimersToNextFrame();
-  expect(shown.value).toEqual([0, 1, 2]);
-  vi.advanceTimersByTime(1);
+  expect(waiting).toHaveLength(1);
+  paint();
   expect(shown.value).toEqual(rows(10));
-  // Later replies are drawn whole at once.
+  // Later replies are drawn whole at once, with no wait asked.
   items.value = rows(7);
   await nextTick();
   expect(shown.value).toEqual(rows(7));
-});
-
-it('no frame coming (the page went to the background): all of it soon all the same', async () => {
-  const { shown } = await filled(5);
-  vi.advanceTimersByTime(100);
-  expect(shown.value).toEqual(rows(5));
+  expect(waiting).toHaveLength(0);
 });
 
 it.each([

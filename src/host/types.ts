@@ -154,6 +154,8 @@ export interface Host {
     setBadge(n: number): void;
     setStatusBar(style: 'dark' | 'light'): void;
     safeArea(): { top: number; bottom: number };
+    /** Runs `fn` in the task after the next frame is on the screen; soon where no frame is coming. */
+    afterPaint(fn: () => void): void;
     deviceId(): string;
     version: string;
     setOrientation(o: 'portrait' | 'landscape-left'): void;

@@ -97,6 +97,7 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
       setBadge: (n) => void events.push(`badge:${n}`),
       setStatusBar: (s) => void events.push(`statusBar:${s}`),
       safeArea: () => o.safeArea ?? { top: 20, bottom: 0 },
+      afterPaint: (fn) => void setTimeout(fn, 0),
       deviceId: () => 'test-device',
       version: 'test',
       setOrientation: (or) => void events.push(`orientation:${or}`),

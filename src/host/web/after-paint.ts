@@ -27,7 +27,7 @@ function watchInputs(): void {
 let waiting: Promise<void> | null = null;
 
 /** Resolves once the next frame has been painted; at once where no frame is coming. */
-function afterNextPaint(): Promise<void> {
+export function afterNextPaint(): Promise<void> {
   if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden')
     return Promise.resolve();
   waiting ??= new Promise<void>((resolve) => {

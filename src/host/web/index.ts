@@ -11,7 +11,7 @@ import { clearDisplayCaches, displayCacheSize } from './caches';
 import { webPlugins } from './plugins';
 import { webPermissions } from './permissions';
 import { createToast } from './toast';
-import { sendAfterPaint } from './after-paint';
+import { afterNextPaint, sendAfterPaint } from './after-paint';
 import { detectSystem, deviceId, httpPost } from './basics';
 import { attachSwipeBack, createBackGesture } from './swipe-back';
 
@@ -140,6 +140,7 @@ export function createWebHost(o: WebHostOptions): Host {
         document.documentElement.dataset.statusBar = style;
       },
       safeArea,
+      afterPaint: (fn) => void afterNextPaint().then(fn),
       deviceId,
       version: o.version,
       setOrientation(orientation) {
