@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestApp } from '../testing';
-import { NAME_MAX, PROFILE_MSG, UPLOAD_TOKEN_TTL_MS, birthText, parseBirthday, regionNames } from './profile';
+import {
+  NAME_MAX,
+  PROFILE_MSG,
+  UPLOAD_TOKENS_OPEN,
+  UPLOAD_TOKEN_TTL_MS,
+  birthText,
+  parseBirthday,
+  regionNames,
+} from './profile';
 
 const PHONE = '13800138000';
 /** The media store of the test service's requests. */
@@ -167,6 +175,33 @@ describe('profile', () => {
     expect(rows).toHaveLength(2);
     expect(rows.map((r) => r.token_hash)).not.toContain(a.data);
     expect(rows[0].expires_at - rows[0].created_at).toBe(UPLOAD_TOKEN_TTL_MS);
+  });
+});
+
+describe('upload tokens per user', () => {
+  it('holds each user to so many unspent tokens; a spent or lapsed one makes room', async () => {
+    const t = setup();
+    const token = (who = t.user) => t.post('api/vip/getQiniuToken', {}, who).then((r) => r.body);
+    const rows = () =>
+      (
+        t.db.prepare('SELECT COUNT(*) AS n FROM upload_tokens WHERE user_id = ?').get(t.user.userId) as {
+          n: number;
+        }
+      ).n;
+    for (let i = 0; i < UPLOAD_TOKENS_OPEN; i++) expect((await token()).status).toBe('200');
+    for (let i = 0; i < 50; i++)
+      expect(await token()).toEqual({ status: '201', msg: PROFILE_MSG.tokens, message: PROFILE_MSG.tokens });
+    expect(rows()).toBe(UPLOAD_TOKENS_OPEN);
+    expect((await token(t.createUser())).status).toBe('200');
+
+    t.db
+      .prepare('UPDATE upload_tokens SET used_at = ? WHERE rowid = (SELECT MIN(rowid) FROM upload_tokens)')
+      .run(t.now());
+    expect((await token()).status).toBe('200');
+    expect((await token()).status).toBe('201');
+    t.advance(UPLOAD_TOKEN_TTL_MS + 1);
+    expect((await token()).status).toBe('200');
+    expect(rows()).toBe(2); // the spent one, and the new one
   });
 });
 

@@ -10,6 +10,8 @@ import { hasHiddenCharacters, isBlank, type Form } from '../http/form';
 
 /** An upload token is good for ten minutes, and once. */
 export const UPLOAD_TOKEN_TTL_MS = 10 * 60_000;
+/** Unspent tokens one user may hold at once: the avatar asks for one just before its upload. */
+export const UPLOAD_TOKENS_OPEN = 10;
 /** Names and nicknames are shown on one line. */
 export const NAME_MAX = 30;
 const IMAGE_MAX = 500;
@@ -24,6 +26,7 @@ export const PROFILE_MSG = {
   nameHidden: '姓名不能包含不可见字符',
   nickname: `昵称不能超过${NAME_MAX}个字`,
   image: '头像地址有误',
+  tokens: '上传过于频繁，请稍后再试',
 } as const;
 
 /** Failures of these endpoints carry their text in `message`, where the screen reads it. */
@@ -115,6 +118,9 @@ export function profileRoutes({ db, settings, clock }: Deps): Router {
   const addToken = db.prepare(
     'INSERT INTO upload_tokens (token_hash, user_id, bucket, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
+  const openTokens = db.prepare(
+    'SELECT COUNT(*) AS n FROM upload_tokens WHERE user_id = ? AND used_at IS NULL AND expires_at > ?',
+  );
   // Spent tokens stay a day: they are the uploads that the daily bound counts.
   const dropOldTokens = db.prepare(
     'DELETE FROM upload_tokens WHERE expires_at < ? AND (used_at IS NULL OR used_at < ? - 86400000)',
@@ -177,6 +183,8 @@ export function profileRoutes({ db, settings, clock }: Deps): Router {
     const now = clock();
     const token = randomBytes(24).toString('base64url');
     dropOldTokens.run(now, now);
+    if ((openTokens.get(user.id, now) as { n: number }).n >= UPLOAD_TOKENS_OPEN)
+      return refuse(PROFILE_MSG.tokens, '201');
     addToken.run(sha256Hex(token), user.id, settings.uploadBucket ?? '', now, now + UPLOAD_TOKEN_TTL_MS);
     return { status: '200', data: token };
   });
