@@ -36,16 +36,8 @@ describe('startServer', () => {
     expect(videos.n).toBeGreaterThanOrEqual(30);
     expect(users.n).toBe(8); // seven seeded, the one made above; nothing seeded twice
   });
-});
 
-describe('answers over the wire', () => {
-  let running: RunningServer | undefined;
-  afterEach(async () => {
-    await running?.close();
-    running = undefined;
-  });
-
-  it('carry nosniff, to HEAD as to GET, found or not', async () => {
+  it('answers with nosniff, to HEAD as to GET, found or not', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'yf-data-'));
     running = await startServer({ port: 0, dataDir, staticDir: builtClient() });
     for (const method of ['HEAD', 'GET'])
