@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress-plugin';
+import { firstScreenRendererPlugin } from './scripts/first-screen-plugin';
 import {
   compileEntryEagerlyPlugin,
   entryFirstPlugin,
@@ -61,6 +62,8 @@ export default defineConfig({
     sharedMd5Plugin(),
     compileEntryEagerlyPlugin(),
     vantIconFont(),
+    // The service draws the first screen into the page with the same components.
+    firstScreenRendererPlugin(),
     // Installable, and starts without the network: the manifest, and a worker (src/sw.ts) that
     // precaches the built app. The page registers it itself (src/host/web/service-worker.ts).
     VitePWA({
@@ -70,7 +73,11 @@ export default defineConfig({
       injectRegister: false,
       registerType: 'prompt',
       includeAssets: ['icons/icon.svg', 'icons/apple-touch-icon-180.png'],
-      injectManifest: { globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'] },
+      // The first screen's renderer (dist/server/) is the service's, never the page's.
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+        globIgnores: ['server/**'],
+      },
       manifest: {
         id: '/',
         name: '韵坊',

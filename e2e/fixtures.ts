@@ -39,6 +39,8 @@ export async function openApp(
   }
   await page.goto(o.at ? new URL(o.at, baseUrl).href : baseUrl);
   await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible();
+  // The first screen the page carries is the app's once it has taken it over.
+  await expect(page.locator('[data-ssr]')).toHaveCount(0);
 }
 
 /** Accepts the consent dialog the Recommend tab shows on first start. */

@@ -20,6 +20,7 @@ export const ZONES = {
   'src/vip/': ['src/core/', 'protocol/', 'src/assets/', ...PLUGIN_TYPES],
   'src/music/': ['src/core/', 'protocol/', 'src/assets/', ...HOST_TYPES, 'src/host/plugin-audio.ts'],
   'src/my/': ['src/core/', 'protocol/', 'src/assets/', ...HOST_TYPES, 'src/host/plugin-picture.ts'],
+  'src/server-render/': ['src/core/', 'src/shell/', 'src/recommend/', ...HOST_TYPES],
 };
 
 const matcher = (place) => {

@@ -4,11 +4,22 @@ import { applyLargeText, LARGE_TEXT_KEY, largeTextStored } from './core/large-te
 import { forcedSystem } from './core/start-settings';
 import { parseUser, USER_KEY } from './core/signed';
 import { detectSystem, deviceId, httpPost } from './host/web/basics';
-import { sendFirstRequests } from './recommend/logic/first-requests';
+import { pageReplies as readPageReplies, sendFirstRequests } from './recommend/logic/first-requests';
+import { DRAWN_ATTR, markLaunch } from './core/launch-marks';
 import { FIRST_SCREEN_PICTURES } from './first-pictures';
 
 // The large-text mode is marked before anything is drawn, so that no screen shows at the plain size first.
 applyLargeText(largeTextStored(localStorage.getItem(LARGE_TEXT_KEY)));
+
+// The first screen the service drew into the page shows after the launch page's 200 ms, and waits
+// for the app where the consent is still to be given.
+markLaunch(document.documentElement, {
+  consentPending: !localStorage.getItem('one_time111') && !localStorage.getItem('one_time333'),
+  drawn: () => document.querySelector(`[${DRAWN_ATTR}]`) !== null,
+});
+
+// The replies the page carries are the first screen's: they are not asked again.
+export const pageReplies = readPageReplies(document);
 
 // Held until loaded: the tab's picture of the same address then comes from the memory cache.
 const pictures: HTMLImageElement[] = [];
@@ -18,6 +29,7 @@ sendFirstRequests({
   system: detectSystem(forcedSystem),
   deviceId,
   send: httpPost,
+  given: pageReplies,
   picture: (url) => {
     const img = new Image();
     img.fetchPriority = 'high';

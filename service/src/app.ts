@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { Db } from './db/db';
 import { apiGate } from './http/api-gate';
 import { boundBodies } from './http/body';
+import { firstScreens } from './http/first-screen';
 import { mediaByRequest } from './http/media-url';
 import type { AppEnv, Deps } from './http/context';
 import { NO_ENDPOINT, ReplyError, SERVER_ERROR } from './http/reply';
@@ -86,6 +87,8 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<
           const stored = firstCover();
           return stored ? mediaFor(url)(stored) : '';
         },
+        // Its replies are this service's own answers to the three requests.
+        firstScreen: firstScreens(settings.staticDir, settings, async (req) => app.fetch(req), clock),
       }),
     );
   }

@@ -8,6 +8,8 @@ import { usePage } from './page';
 import { fixStatusBar } from './screen';
 
 export const TAB_BAR_HEIGHT = 50;
+/** A header bar's height below the status bar (the kit's WinHeader). */
+export const HEADER_BAR_HEIGHT = 44;
 
 export function frameOf(name: string): string {
   return name.replace('_win', '_frm');

@@ -1,6 +1,6 @@
 // Named windows, frames and frame groups drawn into one DOM root, each page its own Vue app so that
 // pages share nothing in memory. Both the browser host and the in-memory host draw with this.
-import { createApp, type App, type Component } from 'vue';
+import { createApp, createSSRApp, type App, type Component } from 'vue';
 import {
   attachPage,
   createLife,
@@ -111,6 +111,29 @@ export function createStage(o: StageOptions) {
     return windows.find((w) => w.ctx.window === name);
   }
 
+  /**
+   * The element the document already drew for this window, group or frame (the first screen the
+   * service writes into the page, marked `data-ssr-part`), taken as it is; else a new one.
+   */
+  function adopt(parent: HTMLElement, selector: string, tag = 'div'): HTMLElement {
+    const drawn = parent.querySelector<HTMLElement>(`:scope > ${selector}[data-ssr-part]`);
+    if (!drawn) return document.createElement(tag);
+    drawn.removeAttribute('data-ssr-part');
+    return drawn;
+  }
+
+  /** Once every part the document drew has its page, the window stops being the document's. */
+  function settleAdopted(el: HTMLElement) {
+    const win = el.closest<HTMLElement>('[data-ssr]');
+    if (win && !win.querySelector('[data-ssr-part], [data-ssr-page]')) win.removeAttribute('data-ssr');
+  }
+
+  /** What the document drew and no page took (the window opened another way): it goes. */
+  function dropUnadopted(el: HTMLElement) {
+    el.querySelectorAll('[data-ssr-part]').forEach((e) => e.remove());
+    el.removeAttribute('data-ssr');
+  }
+
   function mount(m: Mounted) {
     const life = createLife();
     m.life = life;
@@ -118,21 +141,27 @@ export function createStage(o: StageOptions) {
     const ctx = m.ctx;
     ctx.expose = (fns) => api.expose(ctx, fns);
     if ('hidden' in m) frameOfLife.set(life, m as FrameEntry);
-    m.el.replaceChildren();
-    const holder = document.createElement('div');
-    holder.className = 'yf-page';
-    m.el.appendChild(holder);
+    // A page the document drew already (see adopt) is taken over as it stands, not drawn anew.
+    const drawn = m.el.querySelector<HTMLElement>(':scope > .yf-page[data-ssr-page]');
+    const holder = drawn ?? document.createElement('div');
+    if (drawn) drawn.removeAttribute('data-ssr-page');
+    else {
+      m.el.replaceChildren();
+      holder.className = 'yf-page';
+      m.el.appendChild(holder);
+    }
     attachPage(m.el, life);
     void o
       .loadPage(ctx.page)
       .then((component) => {
         if (!life.alive || !m.el.isConnected) return;
-        const app = createApp(component);
+        const app = drawn && holder.isConnected ? createSSRApp(component) : createApp(component);
         app.provide(PAGE_KEY, ctx);
         app.config.errorHandler = (err) => console.error(`[${ctx.page}]`, err);
         m.app = app;
         attachPage(m.el, life, app);
         runInPage(life, () => app.mount(holder));
+        settleAdopted(m.el);
       })
       .catch((err) => console.error(`cannot load ${ctx.page}`, err));
   }
@@ -168,13 +197,14 @@ export function createStage(o: StageOptions) {
   }
 
   function newFrame(w: WindowEntry, fs: FrameSpec, parent: HTMLElement, group?: string): FrameEntry {
-    const el = document.createElement('div');
+    const el = adopt(parent, `.yf-frm[data-frm="${CSS.escape(fs.name)}"]`);
     el.className = 'yf-frm';
     el.dataset.frm = fs.name;
     // A frame scrolls its page: a keyboard has to be able to reach it to scroll it.
     el.tabIndex = 0;
     if (fs.bounces === false) el.style.overscrollBehavior = 'none';
-    parent.appendChild(el);
+    // An adopted element stays where the document put it, over what it was drawn over.
+    if (el.parentElement !== parent) parent.appendChild(el);
     const f: FrameEntry = {
       ctx: ctxFor(w.ctx.window, fs.name, fs.page, fs.params),
       el,
@@ -249,6 +279,7 @@ export function createStage(o: StageOptions) {
     w.groups.clear();
     w.backHandler = undefined;
     unmount(w);
+    dropUnadopted(w.el);
     w.ctx = { ...w.ctx, params: { ...params } };
     mount(w);
   }
@@ -267,11 +298,11 @@ export function createStage(o: StageOptions) {
           }
           return;
         }
-        const el = document.createElement('div');
+        const el = adopt(o.root, `.yf-win[data-win="${CSS.escape(opts.name)}"]`);
         el.className = 'yf-win';
         el.dataset.win = opts.name;
         if (opts.editable === false) el.style.userSelect = 'none';
-        o.root.appendChild(el);
+        if (el.parentElement !== o.root) o.root.appendChild(el);
         const w: WindowEntry = {
           ctx: ctxFor(opts.name, '', opts.page, opts.params),
           el,
@@ -339,11 +370,11 @@ export function createStage(o: StageOptions) {
         const w = find(opts.window);
         if (!w) return;
         api.frames.closeGroup(opts.name, opts.window);
-        const el = document.createElement('div');
+        const el = adopt(w.el, `.yf-group[data-group="${CSS.escape(opts.name)}"]`);
         el.className = 'yf-group';
         el.dataset.group = opts.name;
         place(el, opts.rect);
-        w.el.appendChild(el);
+        if (el.parentElement !== w.el) w.el.appendChild(el);
         const g: GroupEntry = {
           name: opts.name,
           el,

@@ -5,6 +5,7 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { contentSecurityPolicy, htmlHeaders, inlineScriptHashes, type PolicySettings } from '../http/csp';
 import { contentType, resolveInside, sendFile } from '../http/files';
+import { withFirstScreen, type FirstScreen } from '../http/first-screen';
 
 const ENCODINGS = [
   { name: 'br', ext: '.br' },
@@ -71,6 +72,29 @@ export function picturePreload(url: string): string | undefined {
 export interface StaticOptions {
   /** The address of the first screen's largest picture, for a request at this URL ('' for none). */
   firstPicture?: (requestUrl: string) => string;
+  /** The app's first screen for a page request at this URL (http/first-screen.ts); null for none. */
+  firstScreen?: (requestUrl: string) => Promise<FirstScreen | null>;
+}
+
+/** A browser opening the page, not a script fetching the file (the service worker's copy stays plain). */
+function opensPage(c: Context): boolean {
+  const dest = c.req.header('sec-fetch-dest');
+  if (dest !== undefined) return dest === 'document';
+  return (c.req.header('accept') ?? '').includes('text/html');
+}
+
+const STYLESHEET = /<link rel="stylesheet"(?: crossorigin)? href="(\/assets\/[^"]+\.css)">/g;
+
+/** The page's own stylesheets written into it: the first screen is drawn with no request more. */
+async function inlineStyles(html: string, staticDir: string): Promise<string> {
+  let out = html;
+  for (const m of html.matchAll(STYLESHEET)) {
+    const file = resolveInside(staticDir, m[1]);
+    const css = file ? await readFile(file, 'utf8').catch(() => null) : null;
+    if (css === null || /<\/style/i.test(css)) continue;
+    out = out.replace(m[0], () => `<style>${css}</style>`);
+  }
+  return out;
 }
 
 export function staticRoutes(
@@ -92,10 +116,22 @@ export function staticRoutes(
     pagePolicies.set(file, { mtime: info.mtimeMs, size: info.size, policy: own });
     return own;
   }
+  // The page with the first screen in it: drawn afresh for every visit (its replies change), so it
+  // has no validator and travels compressed on the fly.
+  async function firstScreenPage(file: string, url: string): Promise<string | null> {
+    if (!options.firstScreen) return null;
+    const screen = await options.firstScreen(url);
+    if (!screen) return null;
+    const html = await readFile(file, 'utf8').catch(() => null);
+    const page = html === null ? null : withFirstScreen(html, screen);
+    return page === null ? null : inlineStyles(page, staticDir);
+  }
   // What the build left uncompressed still travels gzipped: start-up on a slow link is transfer.
   r.use('*', compress());
   r.get('*', async (c) => {
     const urlPath = c.req.path === '/' ? '/index.html' : c.req.path;
+    // The first screen's renderer is the service's, not a file of the site.
+    if (urlPath.startsWith('/server/')) return c.notFound();
     const file = resolveInside(staticDir, urlPath);
     if (!file) return c.notFound();
     const hashed = file.startsWith(path.resolve(staticDir, 'assets') + path.sep);
@@ -108,6 +144,11 @@ export function staticRoutes(
     if (html && urlPath === '/index.html') {
       const link = picturePreload(options.firstPicture?.(c.req.url) ?? '');
       if (link) common.Link = link;
+      const page = opensPage(c) && !c.req.header('range') ? await firstScreenPage(file, c.req.url) : null;
+      if (page !== null)
+        return new Response(c.req.method === 'HEAD' ? null : page, {
+          headers: { ...common, 'Content-Type': type },
+        });
     }
 
     if (!c.req.header('range')) {

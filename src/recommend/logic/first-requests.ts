@@ -3,6 +3,7 @@
 import type { Path } from '../../core/api';
 import { serverUrl } from '../../core/start-settings';
 import { sendEarly, signed } from '../../core/signed';
+import { firstRepliesOf, PAGE_REPLIES_ID, type FirstPath, type FirstReplies } from '../../core/first-replies';
 import type { HttpRequest, HttpResult } from '../../host/types';
 
 /** The featured block's fields: an iOS visitor names the device. */
@@ -46,14 +47,35 @@ export function sendFirstRequests(o: {
   deviceId: () => string;
   send: (req: HttpRequest) => Promise<HttpResult>;
   picture?: (url: string) => void;
+  /** Replies the page carries (the service drew the first screen from them): not asked again. */
+  given?: FirstReplies;
 }): void {
-  const { picture } = o;
+  const { picture, given = {} } = o;
   const withCover = (req: HttpRequest) =>
     o.send(req).then((r) => {
       const url = firstCover(r);
       if (url && picture) picture(url);
       return r;
     });
-  for (const [path, values] of firstRequests(o.system, o.user !== null, o.deviceId))
-    sendEarly(signed(serverUrl() + path, values, o.user), path === 'api/index/like' ? withCover : o.send);
+  for (const [path, values] of firstRequests(o.system, o.user !== null, o.deviceId)) {
+    const body = given[path as FirstPath];
+    const send =
+      body !== undefined
+        ? () => Promise.resolve<HttpResult>({ ok: true, body })
+        : path === 'api/index/like'
+          ? withCover
+          : o.send;
+    sendEarly(signed(serverUrl() + path, values, o.user), send);
+  }
+}
+
+/** The replies the page carries, from its data block; none when it has none or they are unreadable. */
+export function pageReplies(doc: Pick<Document, 'getElementById'>): FirstReplies | undefined {
+  const block = doc.getElementById(PAGE_REPLIES_ID);
+  if (!block?.textContent) return undefined;
+  try {
+    return firstRepliesOf(JSON.parse(block.textContent));
+  } catch {
+    return undefined;
+  }
 }
