@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { consented, createUser, expect, openApp, signedIn, test } from './fixtures';
 import { workerReady } from './pwa';
+import { servePlainPage } from './first-screen-steps';
 
 const FIRST = ['/api/Index/index', '/api/index/banner', '/api/index/like'];
 
@@ -18,14 +19,6 @@ async function titles(page: Page, root = '[data-frm="main1_frm"]') {
   }));
 }
 
-/** The page as the service worker keeps it (no first screen in it), for the starts after the first. */
-async function servePlainPage(page: Page, base: string) {
-  const plain = await page.request.get(new URL('index.html', base).href);
-  const body = await plain.text();
-  expect(body).not.toContain('data-ssr-part');
-  await page.route(base, (route) => route.fulfill({ status: 200, headers: plain.headers(), body }));
-}
-
 test('the page carries the first screen the app draws; the app takes those very elements over and asks for none of its lists', async ({
   page,
   base,
@@ -34,9 +27,9 @@ test('the page carries the first screen the app draws; the app takes those very 
   page.on('request', (r) => {
     if (r.url().includes('/api/')) asked.push(new URL(r.url()).pathname);
   });
-  let document = '';
+  let served = '';
   page.on('response', async (r) => {
-    if (r.request().resourceType() === 'document') document = await r.text();
+    if (r.request().resourceType() === 'document') served = await r.text();
   });
   // The app's script waits until the page's own first screen has been looked at.
   let release!: () => void;
@@ -78,7 +71,7 @@ test('the page carries the first screen the app draws; the app takes those very 
     ),
   ).toBe(true);
   // The replies in the page are what the service answers, and the app asked for none of them.
-  expect(document).toContain('id="yf-first-replies"');
+  expect(served).toContain('id="yf-first-replies"');
   await page.waitForTimeout(500);
   expect(asked.filter((p) => FIRST.includes(p))).toEqual([]);
   // The app's own tap works on what it took over.

@@ -9,6 +9,7 @@ import {
   test,
 } from './fixtures';
 import { swipeFromLeftEdge } from './gestures';
+import { servePlainPage } from './first-screen-steps';
 
 test('first start shows the consent over the Recommend tab, then the three sections', async ({
   page,
@@ -114,6 +115,8 @@ test('banner content is shown sanitized, and only http(s) links open in the link
 }) => {
   const user = await createUser(request, base);
   const hostile = '<p>今晚开演<img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script></p>';
+  // The banners come from the network (a page without the first screen in it).
+  await servePlainPage(page, base);
   await page.route('**/api/index/banner', (route) =>
     route.fulfill({
       json: {
@@ -164,10 +167,11 @@ test('swipe-back closes a window opened with it, never the modal login window', 
   await expect(page.locator('[data-win="login"]')).toBeAttached();
 });
 
-test('the first screen’s requests leave with the page, before the app’s script, each once', async ({
+test('on a page without the first screen in it (the worker’s copy), its requests leave with the page, before the app’s script, each once', async ({
   page,
   base,
 }) => {
+  await servePlainPage(page, base);
   const violations: string[] = [];
   page.on('console', (m) => {
     if (m.text().startsWith('csp ')) violations.push(m.text());
@@ -292,7 +296,7 @@ test('every built-in picture the first screen draws is one the start-up script d
   });
   expect(drawn.length).toBeGreaterThan(5);
   const startScript = await page.evaluate(
-    () => document.querySelector('head script:not([src])')?.textContent ?? '',
+    () => document.querySelector('head script:not([src]):not([type])')?.textContent ?? '',
   );
   const decoded = (u: string) => decodeURIComponent(u);
   const ahead = [...startScript.matchAll(/data:image\/svg\+xml,[^`"]+/g)].map((m) => decoded(m[0]));

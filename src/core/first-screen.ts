@@ -54,9 +54,15 @@ export function keepReply(path: FirstPath, body: unknown): void {
   }
 }
 
-/** The first screen's replies for the tab's first draw: the renderer's, the page's or the kept ones. */
-export function useFirstReplies(): FirstReplies {
-  return inject(FIRST_REPLIES, null) ?? takePageReplies() ?? keptReplies();
+/**
+ * The first screen's replies for the tab's first draw: the renderer's, the page's or the kept ones.
+ * `fromPage`: they are the page's, so none of the three is asked again.
+ */
+export function useFirstReplies(): { replies: FirstReplies; fromPage: boolean } {
+  const given = inject(FIRST_REPLIES, null);
+  if (given) return { replies: given, fromPage: true };
+  const page = takePageReplies();
+  return page ? { replies: page, fromPage: true } : { replies: keptReplies(), fromPage: false };
 }
 
 /** Forgets that the page's replies were taken (tests start each from nothing). */
