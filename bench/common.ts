@@ -27,9 +27,10 @@ export const PHONE = {
 /** A browser of its own with the phone's context, its storage holding `storage` on every page. */
 export async function launchPhone(
   storage: Record<string, string>,
+  phone: typeof PHONE | (Omit<typeof PHONE, 'viewport'> & { viewport: { width: number; height: number } }) = PHONE,
 ): Promise<{ browser: Browser; context: BrowserContext }> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext(phone);
   await context.addInitScript(
     `Object.entries(${JSON.stringify(storage)}).forEach(([k, v]) => localStorage.setItem(k, v));`,
   );

@@ -65,14 +65,15 @@ async function measure(
     await context.addInitScript(`(() => {
       const frame = () => {
         const el = document.querySelector(${JSON.stringify(LIST)});
-        if (el && el.offsetHeight > 0) window.__drawn = performance.now();
+        // Shown, not only laid out: the page's own first screen is hidden during the launch page.
+        if (el && el.offsetHeight > 0 && el.checkVisibility({ visibilityProperty: true })) window.__drawn = performance.now();
         else requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
       const cover = () => {
         const img = document.querySelector(${JSON.stringify(COVER)});
         const src = img ? img.currentSrc : '';
-        if (img && img.complete && img.naturalWidth > 0 && src && !src.startsWith('data:') && !src.includes('/assets/'))
+        if (img && img.complete && img.naturalWidth > 0 && src && !src.startsWith('data:') && !src.includes('/assets/') && img.checkVisibility({ visibilityProperty: true }))
           window.__cover = performance.now();
         else requestAnimationFrame(cover);
       };
@@ -185,11 +186,13 @@ async function main() {
   const second: Run[] = [];
   const still: Run[] = [];
   const base: Run[] = [];
+  const baseSecond: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
     app.push(await measure(service.url, CONSENTED));
     second.push(await measure(service.url, CONSENTED, { secondVisit: true }));
     still.push(await measure(staticUrl, {}));
     if (baseline) base.push(await measure(baseline.url, CONSENTED));
+    if (baseline) baseSecond.push(await measure(baseline.url, CONSENTED, { secondVisit: true }));
   }
   staticServer.close();
   await service.close();
@@ -232,6 +235,8 @@ async function main() {
             firstCoverMs: cover(base),
             firstCoverRatio: Number((cover(base) / cover(still)).toFixed(2)),
             coverRunsMs: base.map((r) => r.coverMs),
+            secondVisitMs: median(baseSecond.map((r) => r.ms)),
+            secondVisitCoverMs: cover(baseSecond),
             jsCssGzipBytes: base[0].jsCssGzip,
             inlineScriptGzipBytes: base[0].inlineGzip,
           },
