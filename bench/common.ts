@@ -27,7 +27,8 @@ export const PHONE = {
 /** A browser of its own with the phone's context, its storage holding `storage` on every page. */
 export async function launchPhone(
   storage: Record<string, string>,
-  phone: typeof PHONE | (Omit<typeof PHONE, 'viewport'> & { viewport: { width: number; height: number } }) = PHONE,
+  phone:
+    typeof PHONE | (Omit<typeof PHONE, 'viewport'> & { viewport: { width: number; height: number } }) = PHONE,
 ): Promise<{ browser: Browser; context: BrowserContext }> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
   const context = await browser.newContext(phone);

@@ -82,8 +82,15 @@ async function session(url: string, user: string, phone: keyof typeof VIEWPORTS,
       await page.getByRole('tab', { name: tab }).click();
       await page.waitForTimeout(3000);
     }
-    const shifts = (await page.evaluate(() => (window as unknown as { __shifts: { t: number; v: number; input: boolean }[] }).__shifts)).filter((s) => !s.input);
-    return { cls: Number(cls(shifts).toFixed(4)), sum: Number(shifts.reduce((n, s) => n + s.v, 0).toFixed(4)) };
+    const shifts = (
+      await page.evaluate(
+        () => (window as unknown as { __shifts: { t: number; v: number; input: boolean }[] }).__shifts,
+      )
+    ).filter((s) => !s.input);
+    return {
+      cls: Number(cls(shifts).toFixed(4)),
+      sum: Number(shifts.reduce((n, s) => n + s.v, 0).toFixed(4)),
+    };
   } finally {
     await browser.close();
   }
