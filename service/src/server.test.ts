@@ -51,7 +51,7 @@ describe('the sandbox at start', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('SANDBOX=1'));
     await running.close();
     warn.mockClear();
-    for (const name of ['TOKEN_SECRET', 'WXPAY_API_KEY', 'ALIPAY_APP_KEY', 'VITE_WX_APP_SECRET'])
+    for (const name of ['TOKEN_SECRET', 'WXPAY_API_KEY', 'ALIPAY_APP_KEY', 'WX_APP_SECRET'])
       vi.stubEnv(name, `${name.toLowerCase()}-of-this-deployment`);
     running = await startServer({ port: 0, dataDir: dataDir(), staticDir: null, sandbox: false });
     vi.unstubAllEnvs();
@@ -101,7 +101,7 @@ describe('the sandbox at start', () => {
       TOKEN_SECRET: 'dev',
       WXPAY_API_KEY: 'wx',
       ALIPAY_APP_KEY: 'ali',
-      VITE_WX_APP_SECRET: 'wxs',
+      WX_APP_SECRET: 'wxs',
     };
     const refusal = secretRefusal({ ...TEST_SETTINGS, ...s }, dev);
     if (verdict === null) expect(refusal).toBeNull();
