@@ -48,11 +48,13 @@ async function native(fake: FakeKit): Promise<Host> {
 describe('storage on the preferences', () => {
   it('reads every key before the app starts, writes through at once, and copies for the start-up script', async () => {
     localStorage.setItem('stale', 'x');
+    localStorage.setItem('CapacitorStorage.allUser', 'the plugin’s own');
     const fake = createFakeKit({ prefs: new Map([['allUser', '{"user_id":3}']]) });
     const host = await native(fake);
     expect(host.storage.get('allUser')).toBe('{"user_id":3}');
     expect(localStorage.getItem('allUser')).toBe('{"user_id":3}');
     expect(localStorage.getItem('stale')).toBeNull();
+    expect(localStorage.getItem('CapacitorStorage.allUser')).toBe('the plugin’s own');
     // The start-up script's device id is the shell's.
     expect(localStorage.getItem('__yf_device')).toBe('device-fake-1');
     host.storage.set('allUser', '{"user_id":4}');

@@ -5,10 +5,13 @@ import type { Host } from '../types';
 import type { NativeKit } from './kit';
 
 /** The web view's storage, where the start-up script (src/early.ts) reads before the host exists. */
-export type Mirror = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'clear'>;
+export type Mirror = Pick<Storage, 'setItem' | 'removeItem' | 'key' | 'length'>;
 
 /** The device key of the start-up script's own (host/web/basics.ts). */
 const DEVICE_KEY = '__yf_device';
+
+/** Keys of the plugins' own in the web view's storage (Capacitor's web implementations keep theirs there). */
+const PLUGINS_OWN = /^(CapacitorStorage\.|_cap)/;
 
 export async function loadStorage(
   prefs: NativeKit['preferences'],
@@ -24,7 +27,12 @@ export async function loadStorage(
   });
   // The start-up script of the next launch reads what the app holds now.
   if (mirror) {
-    mirror.clear();
+    const stale: string[] = [];
+    for (let i = 0; i < mirror.length; i++) {
+      const k = mirror.key(i);
+      if (k !== null && !kept.has(k) && !PLUGINS_OWN.test(k)) stale.push(k);
+    }
+    for (const k of stale) mirror.removeItem(k);
     for (const [k, v] of kept) mirror.setItem(k, v);
     if (deviceId) mirror.setItem(DEVICE_KEY, deviceId);
   }
