@@ -107,8 +107,9 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
       onBackKey: stage.onBackKey,
       backKey: stage.backKey,
       openExternal: (url) => {
+        if (!o.inAppBrowser) return false;
         events.push(`external:${url}`);
-        return o.inAppBrowser ?? false;
+        return true;
       },
       cacheSize: async () => 0,
       clearCache: async () => {},
