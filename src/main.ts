@@ -5,11 +5,13 @@ import { installHost } from './core/host';
 import { createWebHost } from './host/web';
 import { registerServiceWorker } from './host/web/service-worker';
 import { loadPage, prefetchWhenIdle } from './pages';
+import LoadFailed from './core/components/LoadFailed.vue';
 
 const root = document.getElementById('app')!;
 const host = createWebHost({
   root,
   loadPage,
+  loadFailed: LoadFailed,
   launch: { name: 'index', page: 'html/index' },
   system: config.system,
   version: config.version,
