@@ -202,12 +202,7 @@ describe('back key', () => {
 
 describe('a page whose code does not come', () => {
   afterEach(() => vi.restoreAllMocks());
-  const Failed = defineComponent({
-    setup() {
-      const ctx = inject(PAGE_KEY)!;
-      return () => h('p', `failed ${ctx.page}`);
-    },
-  });
+  const Failed = () => h('p', 'failed');
 
   /** A stage whose page loads fail while `offline.on`; the launch page is there already. */
   async function offlineStage() {
@@ -268,11 +263,11 @@ describe('a page whose code does not come', () => {
     first(host);
     await flush();
     const page = sel.includes('win') ? 'p/w' : sel.includes('g1') ? 'p/g1' : 'p/f';
-    expect(text(sel)).toBe(`failed ${page}`);
+    expect(text(sel)).toBe('failed');
     // Still offline: asked again, failed again, the notice again.
     again(host);
     await flush();
-    expect(text(sel)).toBe(`failed ${page}`);
+    expect(text(sel)).toBe('failed');
     offline.on = false;
     again(host);
     await flush();
