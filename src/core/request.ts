@@ -115,10 +115,16 @@ export function doAjax(
 }
 
 /**
- * A catalogue path, typed by the wire contract. With a callback it is doAjax with an empty error
- * callback; without, a promise of the reply (see RequestOptions and `send`).
+ * A catalogue path, typed by the wire contract. With a callback it is doAjax, with an empty error
+ * callback unless `failed` is given (a failed exchange, after the network toast); without, a
+ * promise of the reply (see RequestOptions and `send`).
  */
-export function request<P extends Path>(path: P, values: Req<P>, success: (reply: ReplyOf<P>) => void): void;
+export function request<P extends Path>(
+  path: P,
+  values: Req<P>,
+  success: (reply: ReplyOf<P>) => void,
+  failed?: () => void,
+): void;
 export function request<P extends Path>(
   path: P,
   values: Req<P>,
@@ -128,6 +134,7 @@ export function request<P extends Path>(
   path: P,
   values: Req<P>,
   how?: ((reply: ReplyOf<P>) => void) | RequestOptions,
+  failed?: () => void,
 ): Promise<ReplyOf<P>> | void {
   if (typeof how === 'function') {
     doAjax(
@@ -135,7 +142,7 @@ export function request<P extends Path>(
       'POST',
       { values: values as Record<string, Field> },
       (r) => how(r as ReplyOf<P>),
-      () => {},
+      () => failed?.(),
     );
     return;
   }

@@ -48,7 +48,7 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
   const notice = ref<PlayerNoticeKind>('');
   let noReply = false;
   const comments = usePagedList<CommentRecord>({
-    fetch: (n, reply) => request('api/video/detailComment', { page: n, id: videoId }, reply),
+    fetch: (n, reply, failed) => request('api/video/detailComment', { page: n, id: videoId }, reply, failed),
   });
 
   let s = machine.initialState(h.system, isSignedIn());
