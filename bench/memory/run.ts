@@ -70,7 +70,7 @@ async function openAndClose(page: Page, p: Player) {
   await win.waitFor();
   // Its media plays: the player has done what an opening does.
   await page.waitForFunction(
-    () => [...document.querySelectorAll('video, audio')].some((m) => !m.paused),
+    () => [...document.querySelectorAll<HTMLMediaElement>('video, audio')].some((m) => !m.paused),
     null,
     {
       timeout: 20_000,

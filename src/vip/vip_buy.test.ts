@@ -123,7 +123,7 @@ describe('the purchase window', () => {
       answer();
       await settle();
       expect(app.toasts).toContain('支付成功');
-      expect(JSON.parse(app.storage.get('allUser')).is_vip).toBe(2);
+      expect(JSON.parse(app.storage.get('allUser')!)).toMatchObject({ is_vip: 2 });
       expect(formsOf('api/video/user').length).toBe(before + 1);
     },
   );
