@@ -106,15 +106,21 @@ async function measure(browser: Browser, url: string, p: Player): Promise<Sample
   }
 }
 
+/** Growth per opening from `a` to `b`. */
+function per(a: Sample, b: Sample) {
+  const n = Math.max(1, b.openings - a.openings);
+  return `${((b.nodes - a.nodes) / n).toFixed(1)} nodes, ${((b.heapKb - a.heapKb) / n).toFixed(1)} KB`;
+}
+
 function line(build: string, p: Player, s: Sample[]) {
-  const first = s[0];
   const last = s[s.length - 1];
-  const per = (a: number, b: number) => ((b - a) / Math.max(1, last.openings - first.openings)).toFixed(1);
+  // The first ten openings also fill what a first use fills (compiled code, the kit's caches).
+  const steady = s.length > 2 ? s[1] : s[0];
   const series = s
     .map((x) => `${x.openings}: ${x.nodes} nodes ${x.heapKb} KB ${x.detached} detached`)
     .join(' | ');
   console.log(
-    `${build} ${p.name.padEnd(9)} per opening: ${per(first.nodes, last.nodes)} nodes, ${per(first.heapKb, last.heapKb)} KB; windows left in memory after ${last.openings}: ${last.detached}\n    ${series}`,
+    `${build} ${p.name.padEnd(9)} per opening from ${steady.openings} to ${last.openings}: ${per(steady, last)} (from 0: ${per(s[0], last)}); windows left in memory after ${last.openings}: ${last.detached}\n    ${series}`,
   );
 }
 
