@@ -8,29 +8,19 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromiumPath } from '../../e2e/chromium';
 import { REPO_ROOT } from '../../service/src/server';
-import { BROWSER_ARGS, PHONE, startBaseline, startBenchService, vipRecord } from '../common';
+import {
+  BROWSER_ARGS,
+  CONSENTED,
+  PHONE,
+  PLAYER_JOURNEYS,
+  startBaseline,
+  startBenchService,
+  vipRecord,
+  type PlayerJourney,
+} from '../common';
 
 const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 40);
 const EVERY = 10;
-const CONSENTED = { one_time111: '1', one_time222: '1', one_time333: '1' };
-
-interface Player {
-  name: 'video' | 'recording';
-  tab: string;
-  item: string;
-  win: string;
-}
-
-const PLAYERS: Player[] = [
-  {
-    name: 'video',
-    tab: '视频库',
-    item: '[data-frm="main2_frm"] .main2__video:not(:has(.yf-tile__vip))',
-    win: 'video_play_win',
-  },
-  { name: 'recording', tab: '音乐馆', item: '[data-frm="main4_frm"] .main4__row', win: 'music_play' },
-];
-
 interface Sample {
   openings: number;
   nodes: number;
@@ -64,7 +54,7 @@ async function sample(cdp: CDPSession, win: string, openings: number): Promise<S
   return { openings, nodes, heapKb: Math.round(usedSize / 1024), detached: Number(counted.result.value) };
 }
 
-async function openAndClose(page: Page, p: Player) {
+async function openAndClose(page: Page, p: PlayerJourney) {
   await page.locator(p.item).first().click();
   const win = page.locator(`[data-win="${p.win}"]`);
   await win.waitFor();
@@ -82,7 +72,7 @@ async function openAndClose(page: Page, p: Player) {
   await page.waitForLoadState('networkidle');
 }
 
-async function measure(browser: Browser, url: string, p: Player): Promise<Sample[]> {
+async function measure(browser: Browser, url: string, p: PlayerJourney): Promise<Sample[]> {
   const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript(
@@ -112,7 +102,7 @@ function per(a: Sample, b: Sample) {
   return `${((b.nodes - a.nodes) / n).toFixed(1)} nodes, ${((b.heapKb - a.heapKb) / n).toFixed(1)} KB`;
 }
 
-function line(build: string, p: Player, s: Sample[]) {
+function line(build: string, p: PlayerJourney, s: Sample[]) {
   const last = s[s.length - 1];
   // The first ten openings also fill what a first use fills (compiled code, the kit's caches).
   const steady = s.length > 2 ? s[1] : s[0];
@@ -133,7 +123,7 @@ async function main() {
   });
   const report: Record<string, unknown> = { openings: OPENINGS };
   try {
-    for (const p of PLAYERS) {
+    for (const p of [...PLAYER_JOURNEYS].reverse()) {
       const builds: [string, string][] = [['this build', service.url]];
       if (baseline) builds.unshift(['baseline', baseline.url]);
       for (const [build, url] of builds) {
