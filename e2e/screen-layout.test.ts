@@ -2,6 +2,7 @@
 // row are even, and the UI kit's icon font comes from our own origin.
 import type { Locator, Page } from '@playwright/test';
 import { consented, createUser, expect, openApp, signedIn, test } from './fixtures';
+import { servePlainPage } from './first-screen-steps';
 
 const box = async (l: Locator) => (await l.boundingBox())!;
 
@@ -11,6 +12,8 @@ const replyWith = (page: Page, path: string, msg: unknown) =>
 
 test('the white of a short reading page reaches the bottom of its frame', async ({ page, base, request }) => {
   const user = await createUser(request, base);
+  // The first screen's replies from the network: a page without them in it.
+  await servePlainPage(page, base);
   await replyWith(page, 'api/index/banner', [{ banner_type: 3, f_id: 0, banner_content: '<p>短</p>' }]);
   await openApp(page, base, { storage: signedIn(user) });
   await page.locator('[data-frm="main1_frm"] .yf-carousel__slide').first().click();
@@ -23,6 +26,7 @@ test('the white of a short reading page reaches the bottom of its frame', async 
 
 test('a long performer text is cut, never the play icon of a guess-you-like row', async ({ page, base }) => {
   const long = '张三丰、李四光、王五常、赵六合、钱七巧、孙八方、周九如、吴十全、郑百川、冯千里';
+  await servePlainPage(page, base);
   await replyWith(page, 'api/index/like', [
     { video_id: 1, is_vip: 1, video_img: '', video_name: '长名单', video_performer: long, video_num: 123456 },
     { video_id: 2, is_vip: 1, video_img: '', video_name: '短名单', video_performer: '钱素云', video_num: 7 },

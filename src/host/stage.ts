@@ -329,7 +329,8 @@ export function createStage(o: StageOptions) {
         el.className = 'yf-win';
         el.dataset.win = opts.name;
         if (opts.editable === false) el.style.userSelect = 'none';
-        if (el.parentElement !== o.root) o.root.appendChild(el);
+        // Windows stack in the order they were opened, a drawn one too (over the launch page).
+        o.root.appendChild(el);
         const w: WindowEntry = {
           ctx: ctxFor(opts.name, '', opts.page, opts.params),
           el,
