@@ -18,7 +18,13 @@ export interface FakeOffline extends OfflinePlugin {
   releaseHeld(): void;
 }
 
-export function createFakeOffline(o: { online?: boolean; files?: Record<string, number> } = {}): FakeOffline {
+export function createFakeOffline(
+  o: {
+    online?: boolean;
+    files?: Record<string, number>;
+    /** Every other address serves this many bytes. */ anyFile?: number;
+  } = {},
+): FakeOffline {
   let online = o.online ?? true;
   const listeners = new Set<(on: boolean) => void>();
   let held: (() => void)[] = [];
@@ -50,7 +56,7 @@ export function createFakeOffline(o: { online?: boolean; files?: Record<string, 
       if (f.hold) await new Promise<void>((r) => held.push(r));
       if (!online) return { ok: false, code: 'network' };
       f.fetched.push(url);
-      const size = f.files.get(url);
+      const size = f.files.get(url) ?? o.anyFile;
       if (size === undefined) return { ok: false, code: 'missing' };
       onProgress?.(size, size);
       if (used() + size > f.quota) return { ok: false, code: 'quota' };

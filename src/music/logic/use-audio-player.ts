@@ -9,7 +9,7 @@ import { callFrame, exposeCalls, type PageHandle } from '../../core/page';
 import { LoadingClose, LoadingShow, doAjax, request } from '../../core/request';
 import { config } from '../../core/config';
 import { sendOrKeep } from '../../core/offline-reports';
-import { isOnline } from '../../core/offline';
+import { isOnline, offlineStore } from '../../core/offline';
 import { VERDICT_TEXT } from '../../core/download-rights';
 import {
   detailOf,
@@ -170,19 +170,22 @@ function useKeptFiles(page: PlayerPage, musicId: string, sound: ReturnType<typeo
   const addresses: string[] = [];
   let seq = 0;
   let refused = '';
-  const own = findDownload(musicId);
-  if (own?.is_vip === '2') {
-    const v = verdictNow(own);
-    if (!isOnline() && v !== 'play') refused = VERDICT_TEXT[v];
-    if (isOnline()) {
-      void page.guard(recheck()).then(() => {
-        const now = verdictNow(own);
-        if (now === 'play') return;
-        refused = VERDICT_TEXT[now];
-        sound.halt();
-        toast(refused);
-      });
+  /** The rights rule on a VIP-only download: offline from the last check, online from a new one. */
+  function checkRights() {
+    const own = findDownload(musicId);
+    if (own?.is_vip !== '2') return;
+    if (!isOnline()) {
+      const v = verdictNow(own);
+      if (v !== 'play') refused = VERDICT_TEXT[v];
+      return;
     }
+    void page.guard(recheck()).then(() => {
+      const now = verdictNow(own);
+      if (now === 'play') return;
+      refused = VERDICT_TEXT[now];
+      sound.halt();
+      toast(refused);
+    });
   }
 
   const address = (url: string) =>
@@ -212,7 +215,7 @@ function useKeptFiles(page: PlayerPage, musicId: string, sound: ReturnType<typeo
   onBeforeUnmount(() => {
     for (const a of addresses) releaseAddress(a);
   });
-  return { play, cover };
+  return { play, cover, checkRights };
 }
 
 export function useAudioPlayer(page: PlayerPage, trackEl: Ref<HTMLElement | null>) {
@@ -360,8 +363,18 @@ export function useAudioPlayer(page: PlayerPage, trackEl: Ref<HTMLElement | null
   });
 
   // Asked during setup rather than on mount: the sound starts that much sooner.
-  loadDetail();
-  reportOpening();
+  const begin = () => {
+    kept.checkRights();
+    // Without the network the kept detail draws at once: the visit is kept first, as it goes online.
+    const fromKept = findDownload(musicId) !== undefined && !isOnline();
+    if (fromKept) reportOpening();
+    loadDetail();
+    if (!fromKept) reportOpening();
+  };
+  // A downloaded recording waits for the store, which knows whether there is a network.
+  if (findDownload(musicId))
+    void page.guard(offlineStore().catch(() => undefined)).then(page.life.bind(begin));
+  else begin();
   onMounted(() => AndroidBackEvent(page, 2, () => page.closeWin()));
   // The swipe-back gesture closes the window without our back control.
   onBeforeUnmount(reportLeaving);
