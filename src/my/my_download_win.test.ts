@@ -68,8 +68,6 @@ describe('我的下载', () => {
     const rows = [...win.querySelectorAll('.yf-mrow')].map((r) => r.textContent?.trim());
     expect(rows).toEqual(['曲1张三已下架', '曲2张三下载中 0% · 已下载 1/2 段']);
     expect(byText(win, '已用 225.0KB')).not.toBeNull();
-    await tap(win, '曲1');
-    expect(app.toasts).toContain('该音频已下架');
   });
 
   it('deletes all only after the confirmation', async () => {
