@@ -195,6 +195,8 @@ async function downloadOne(
   delete s.progress[d.music_id];
   save();
   toast(`《${d.music_name}》已下载`);
+  // A VIP-only recording plays offline from the membership last checked: check it now.
+  if (d.is_vip === '2') void recheck();
   return 'done';
 }
 
@@ -221,11 +223,40 @@ export async function removeAllDownloads(): Promise<void> {
   for (const g of new Set([...all.map((d) => d.music_id), ...(await store.groups())])) await store.remove(g);
 }
 
+/** Addresses read ahead (`readAhead`), each handed out once. */
+const ahead = new Map<string, Promise<string>>();
+const aheadKey = (musicId: string, url: string) => `${musicId}\n${url}`;
+
 /** The address a kept file plays or shows at; '' when it is not kept. */
 export async function keptAddress(musicId: string, url: string): Promise<string> {
   const d = findDownload(musicId);
   if (!d?.kept.includes(url)) return '';
+  const early = ahead.get(aheadKey(musicId, url));
+  if (early) {
+    ahead.delete(aheadKey(musicId, url));
+    return early;
+  }
   return (await offlineStore()).address(musicId, url);
+}
+
+/**
+ * Reads a download's first part and cover ahead, while its player window is on its way; the
+ * player then takes them at once. What the player does not take is let go after a while.
+ */
+export function readAhead(musicId: string): void {
+  const d = findDownload(musicId);
+  if (!d) return;
+  for (const url of [d.parts[0]?.chirden_url, d.music_img]) {
+    if (!url || !d.kept.includes(url) || ahead.has(aheadKey(musicId, url))) continue;
+    const key = aheadKey(musicId, url);
+    const p = offlineStore().then((s) => s.address(musicId, url));
+    ahead.set(key, p);
+    setTimeout(() => {
+      if (ahead.get(key) !== p) return;
+      ahead.delete(key);
+      void p.then(releaseAddress);
+    }, 5000);
+  }
 }
 
 export function releaseAddress(address: string): void {

@@ -188,11 +188,22 @@ function useKeptFiles(page: PlayerPage, musicId: string, sound: ReturnType<typeo
     });
   }
 
-  const address = (url: string) =>
-    page.guard(keptAddress(musicId, url)).then((a) => {
-      if (a) addresses.push(a);
-      return a;
-    });
+  const asked = new Map<string, Promise<string>>();
+  function address(url: string): Promise<string> {
+    let a = asked.get(url);
+    if (!a) {
+      a = page.guard(keptAddress(musicId, url)).then((got) => {
+        if (got) addresses.push(got);
+        return got;
+      });
+      asked.set(url, a);
+    }
+    return a;
+  }
+  // The first part and the cover are read while the page is set up.
+  const own = findDownload(musicId);
+  for (const url of [own?.parts[0]?.chirden_url, own?.music_img])
+    if (url && own?.kept.includes(url)) void address(url);
 
   function play(url: string) {
     if (refused) {

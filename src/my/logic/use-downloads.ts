@@ -5,6 +5,7 @@ import {
   downloads,
   keptAddress,
   partsKept,
+  readAhead,
   recheck,
   releaseAddress,
   removeAllDownloads,
@@ -68,6 +69,7 @@ export function useDownloads() {
 
   function play(d: DownloadRecord) {
     if (d.gone) return toast(GONE_TEXT);
+    readAhead(d.music_id);
     openMusic(d.music_id);
   }
 
