@@ -4,6 +4,7 @@
 // downloads whole.
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { api } from './api';
+import { audioState as audio, dragToSeek, expectHearing } from './audio';
 import { createUser, expect, openApp, signedIn, test, type SandboxUser } from './fixtures';
 import { workerReady } from './pwa';
 import { frm, win } from './screens';
@@ -35,27 +36,6 @@ async function twoPartRecordings(
 }
 
 const player = (page: Page) => win(page, 'music_play');
-const audio = (page: Page) =>
-  page.locator('audio[data-audio]').evaluate((a: HTMLAudioElement) => ({
-    src: a.currentSrc,
-    t: a.currentTime,
-    d: a.duration,
-    paused: a.paused,
-  }));
-
-async function expectHearing(page: Page, from = 0.2) {
-  await expect
-    .poll(
-      async () => {
-        const s = await audio(page);
-        return !s.paused && s.t > from;
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-  return audio(page);
-}
-
 /** Opens the player on a recording by its link and downloads it from the header's control. */
 async function download(page: Page, base: string, user: SandboxUser, id: number, o: { done?: boolean } = {}) {
   await openApp(page, base, { storage: signedIn(user), at: `#/music/${id}` });
@@ -66,8 +46,9 @@ async function download(page: Page, base: string, user: SandboxUser, id: number,
     await expect(w.locator('.yf-header').getByRole('button', { name: '已下载' })).toBeVisible();
 }
 
-/** The "我的下载" list from the My tab. */
+/** The "我的下载" list from the My tab, once the app has started again. */
 async function openDownloads(page: Page) {
+  await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible();
   await page.getByRole('tab', { name: '我的' }).click();
   await frm(page, 'main5_win').getByRole('button', { name: '我的下载' }).click();
   const list = win(page, 'my_download_win');
@@ -105,7 +86,6 @@ test('a two-part recording downloaded plays from "我的下载" without the netw
   const leaving = answered(page, 'api/music/loginOut');
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible();
   const list = await openDownloads(page);
   const row = list.locator('.yf-mrow', { hasText: rec.music_name });
   await expect(row).toContainText('已下载 2/2 段');
@@ -118,23 +98,12 @@ test('a two-part recording downloaded plays from "我的下载" without the netw
   const w = player(page);
   await expect(w.locator('.yf-header__title')).toHaveText(rec.music_name);
   await expect(w.locator('.mp__part')).toHaveText(rec.chirden[0].chirden_title);
-  const first = await expectHearing(page);
+  const first = await expectHearing(page, 0.2);
   expect(first.src).toMatch(/^blob:/);
   await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(rec.music_name);
 
   // Seeking in the kept file.
-  const track = (await w.locator('.mp__track').boundingBox())!;
-  const y = track.y + track.height / 2;
-  await page.mouse.move(track.x + 2, y);
-  await page.mouse.down();
-  await page.mouse.move(track.x + track.width * 0.7, y, { steps: 5 });
-  await page.mouse.up();
-  await expect
-    .poll(async () => {
-      const s = await audio(page);
-      return s.t / s.d;
-    })
-    .toBeGreaterThan(0.6);
+  await dragToSeek(page, w, [0.7], 0.6);
 
   // The second part from the player's own list.
   await w.locator('.mparts__row', { hasText: rec.chirden[1].chirden_title }).click();
@@ -203,7 +172,6 @@ test('a download cut off by closing the app goes on after reopening, from the pa
   // Closing the app (the held file with it) and opening it again at its plain address.
   hold = false;
   await page.goto(base);
-  await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible();
   const list = await openDownloads(page);
   await expect(list.locator('.yf-mrow', { hasText: rec.music_name })).toContainText('已下载 2/2 段');
   expect(fetched).not.toContain(one);
