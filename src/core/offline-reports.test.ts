@@ -34,22 +34,35 @@ const sent = () =>
   );
 
 function report(path: 'api/music/record' | 'api/my/historyWrite' | 'api/music/loginOut', id: number) {
-  const direct: string[] = [];
+  const replied: string[] = [];
   const values =
     path === 'api/music/record'
       ? { video_id: id }
       : path === 'api/music/loginOut'
         ? { music_id: id }
         : { media_type: 2, media_id: id, children_id: '1' };
-  sendOrKeep(path, values as never, () => direct.push(path));
-  return direct;
+  sendOrKeep(path, values as never, { onReply: () => replied.push(path) });
+  return replied;
 }
 
 describe('the reports kept while offline', () => {
-  it('goes straight out while online and nothing waits', async () => {
-    await start({ online: true });
-    expect(report('api/music/record', 3)).toEqual(['api/music/record']);
+  it('go straight out while online and nothing waits; one whose exchange fails is kept', async () => {
+    let up = true;
+    await start({
+      online: true,
+      answer: () =>
+        up ? { ok: true, body: { status: '200' } } : { ok: false, error: { code: 'network', msg: 'down' } },
+    });
+    const replied = report('api/music/record', 3);
+    expect(sent()).toEqual(['music/record 3']);
+    await flush();
+    expect(replied).toEqual(['api/music/record']);
     expect(keptReports()).toEqual([]);
+    up = false;
+    report('api/my/historyWrite', 3);
+    await flush();
+    expect(keptReports().map((r) => r.path)).toEqual(['api/my/historyWrite']);
+    expect(mem.toasts).toEqual(['请检查网络设置']);
   });
 
   it('are kept offline, across a restart, and sent once each, in order, when the network is back', async () => {

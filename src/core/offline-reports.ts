@@ -2,10 +2,10 @@
 // has no network is kept in host storage in its order and sent once, in that order, when the
 // network is back. An entry leaves the queue when the service has answered it (whatever it
 // answered); an exchange that fails stops the sending until the next chance, with the rest kept.
-import type { Field, Path, Req } from './api';
+import type { Field, Path, ReplyOf, Req } from './api';
 import { host } from './host';
 import { isOnline, offlineStore, singleFlight } from './offline';
-import { request, TIMEOUT_MS } from './request';
+import { LoadingClose, LoadingShow, RequestError, request, TIMEOUT_MS } from './request';
 import { userId } from './user';
 
 export const REPORTS_KEY = 'yf_offline_reports';
@@ -40,13 +40,34 @@ export function keepReport<P extends Path>(path: P, values: Req<P>): void {
 }
 
 /**
- * Sends the report now (`send`, the caller's own request with its reply handling) when the device
- * is online and nothing older waits; otherwise keeps it for later, behind the older ones.
+ * Sends the report now when the device is online and nothing older waits, otherwise keeps it for
+ * later, behind the older ones; one whose exchange fails is kept too. The reply goes to `onReply`
+ * inside the page that sent it (dropped once it has closed), after the loading animation when
+ * `loading`.
  */
-export function sendOrKeep<P extends Path>(path: P, values: Req<P>, send: () => void): void {
-  if (isOnline() && keptReports().length === 0) return send();
-  keepReport(path, values);
-  if (isOnline()) void flushReports();
+export function sendOrKeep<P extends Path>(
+  path: P,
+  values: Req<P>,
+  o: { loading?: boolean; onReply?: (reply: ReplyOf<P>) => void } = {},
+): void {
+  if (!isOnline() || keptReports().length > 0) {
+    keepReport(path, values);
+    if (isOnline()) void flushReports();
+    return;
+  }
+  const life = host().pages.current();
+  const answer = (r: ReplyOf<P>) => {
+    if (o.loading) LoadingClose();
+    o.onReply?.(r);
+  };
+  if (o.loading) LoadingShow();
+  // The exchange is not the page's: a failure after the page closed is still kept.
+  request(path, values, { signal: new AbortController().signal }).then(
+    life ? life.bind(answer) : answer,
+    (e) => {
+      if (e instanceof RequestError) keepReport(path, values);
+    },
+  );
 }
 
 /** Sends the kept reports one after another; one run at a time. */

@@ -251,16 +251,14 @@ export function useAudioPlayer(page: PlayerPage, trackEl: Ref<HTMLElement | null
     return fn(LoadingClose);
   }
 
+  /** The reports' replies: a refusal is said, success changes nothing. */
+  const toastFailure = (r: Record<string, unknown>) => {
+    if (!isOk(r)) toast(failText(r, 'message'));
+  };
+
   function writeHistory(part: MusicPart) {
     const values = { media_type: 2 as const, media_id: musicId, children_id: text(part.chirden_id) };
-    sendOrKeep('api/my/historyWrite', values, () =>
-      withLoading((done) =>
-        request('api/my/historyWrite', values, (r) => {
-          done();
-          if (!isOk(r)) toast(failText(r, 'message'));
-        }),
-      ),
-    );
+    sendOrKeep('api/my/historyWrite', values, { loading: true, onReply: toastFailure });
   }
 
   function pickPart(part: MusicPart) {
@@ -318,24 +316,13 @@ export function useAudioPlayer(page: PlayerPage, trackEl: Ref<HTMLElement | null
 
   function reportOpening() {
     const values = { video_id: musicId };
-    sendOrKeep('api/music/record', values, () =>
-      withLoading((done) =>
-        request('api/music/record', values, (r) => {
-          done();
-          if (!isOk(r)) toast(failText(r, 'message'));
-        }),
-      ),
-    );
+    sendOrKeep('api/music/record', values, { loading: true, onReply: toastFailure });
   }
 
   /** The leaving report: the window's unmount, however it is left, so it goes once. */
   function reportLeaving() {
     const values = { music_id: musicId };
-    sendOrKeep('api/music/loginOut', values, () =>
-      request('api/music/loginOut', values, (r) => {
-        if (!isOk(r)) toast(failText(r, 'message'));
-      }),
-    );
+    sendOrKeep('api/music/loginOut', values, { onReply: toastFailure });
   }
 
   function fnShou() {
