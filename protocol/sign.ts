@@ -19,3 +19,19 @@ export function appSignature(s: SigningSettings, time: number): string {
 export function userSignature(s: SigningSettings, userId: string, token: string, time: number): string {
   return md5Hex(userId + s.separator + token + s.separator + String(time));
 }
+
+export interface Signature {
+  /** Written into the form beside the request's own fields. */
+  fields: { user_id: string; value: string; time: string; reqKey: string };
+  headers: { reqKey: string; reqDate: string; reqToken: string; user_id: string; value: string; appId: string };
+}
+
+/** A request's signature as `userId` ("0" and token "" for a visitor) at `time`: its fields and headers. */
+export function signature(s: SigningSettings, userId: string, token: string, time: number): Signature {
+  const reqKey = appSignature(s, time);
+  const value = userSignature(s, userId, token, time);
+  return {
+    fields: { user_id: userId, value, time: String(time), reqKey },
+    headers: { reqKey, reqDate: String(time), reqToken: value, user_id: userId, value, appId: s.appCode },
+  };
+}

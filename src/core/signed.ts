@@ -4,7 +4,7 @@
 import type { Field } from './api';
 import { signing } from './start-settings';
 import type { HttpRequest, HttpResult } from '../host/types';
-import { appSignature, userSignature } from '../../protocol/sign';
+import { signature } from '../../protocol/sign';
 
 export const TIMEOUT_MS = 30_000;
 export const USER_KEY = 'allUser';
@@ -38,19 +38,8 @@ export function signed(
 ): Signed {
   const userId = user ? str(user.user_id) : '0';
   const token = user ? str(user.user_token) || '0' : '';
-  const values: Record<string, Field> = { ...asked };
-  const t = Date.now();
-  const reqKey = appSignature(signing, t);
-  const value = userSignature(signing, userId, token, t);
-  Object.assign(values, { user_id: userId, value, time: t, reqKey });
-  const headers = {
-    reqKey,
-    reqDate: String(t),
-    reqToken: value,
-    user_id: userId,
-    value,
-    appId: signing.appCode,
-  };
+  const { fields: sig, headers } = signature(signing, userId, token, Date.now());
+  const values: Record<string, Field> = { ...asked, ...sig };
   const fields = Object.keys(asked)
     .sort()
     .map((k) => [k, String(asked[k])]);

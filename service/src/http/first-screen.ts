@@ -10,7 +10,7 @@ import {
   FIRST_SCREEN_MARK as MARK,
   PAGE_REPLIES_ID as REPLIES_ID,
 } from '../../../protocol/first-screen';
-import { appSignature, userSignature, type SigningSettings } from '../../../protocol/sign';
+import { signature, type SigningSettings } from '../../../protocol/sign';
 
 type Render = (replies: Record<string, unknown>) => Promise<string>;
 
@@ -65,22 +65,12 @@ export function firstScreens(
   const drawn = new Map<string, { key: string; markup: string }>();
 
   async function reply(url: string, p: string): Promise<unknown> {
-    const t = clock();
-    const value = userSignature(signing, '0', '', t);
-    const reqKey = appSignature(signing, t);
-    const form = new URLSearchParams({ user_id: '0', value, time: String(t), reqKey });
+    const { fields, headers } = signature(signing, '0', '', clock());
+    const form = new URLSearchParams(fields);
     const res = await ask(
       new Request(new URL(p, url), {
         method: 'POST',
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          reqKey,
-          reqDate: String(t),
-          reqToken: value,
-          user_id: '0',
-          value,
-          appId: signing.appCode,
-        },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
         body: form,
       }),
     );
