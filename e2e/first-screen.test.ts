@@ -186,3 +186,31 @@ test('the replies kept for one user are never drawn for another', async ({ page,
     .poll(() => page.evaluate((k) => localStorage.getItem(k), `yf_first_${b.user_id}`))
     .toContain(`"user":"${b.user_id}"`);
 });
+
+test.describe('in the dark palette', () => {
+  test.use({ colorScheme: 'dark' });
+  const coverFilter = (page: Page) =>
+    page.locator('[data-frm="main1_frm"] .likes li img').first().evaluate((el) => getComputedStyle(el).filter);
+
+  test('the page’s own pictures are dimmed as pictures before the app has them, not turned as placeholders', async ({
+    page,
+    base,
+  }) => {
+    await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+    await page.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, consented());
+    await page.goto(base);
+    await expect(page.locator('[data-ssr] [data-frm="main1_frm"] .likes li').first()).toBeVisible();
+    await expect.poll(() => coverFilter(page)).toBe('brightness(0.92)');
+  });
+
+  test('and so with JavaScript off', async ({ browser, base }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false, colorScheme: 'dark' });
+    const page = await context.newPage();
+    await page.goto(base);
+    await expect(page.locator('[data-frm="main1_frm"] .likes li').first()).toBeVisible();
+    expect(await coverFilter(page)).toBe('brightness(0.92)');
+    await context.close();
+  });
+});

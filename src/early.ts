@@ -5,7 +5,7 @@ import { forcedSystem } from './core/start-settings';
 import { parseUser, USER_KEY } from './core/signed';
 import { detectSystem, deviceId, httpPost } from './host/web/basics';
 import { pageReplies as readPageReplies, sendFirstRequests } from './recommend/logic/first-requests';
-import { DRAWN_ATTR, markLaunch } from './core/launch-marks';
+import { DRAWN_ATTR, markDrawnPictures, markLaunch } from './core/launch-marks';
 import { FIRST_SCREEN_PICTURES } from './first-pictures';
 
 // The large-text mode is marked before anything is drawn, so that no screen shows at the plain size first.
@@ -17,6 +17,7 @@ markLaunch(document.documentElement, {
   consentPending: !localStorage.getItem('one_time111') && !localStorage.getItem('one_time333'),
   drawn: () => document.querySelector(`[${DRAWN_ATTR}]`) !== null,
 });
+markDrawnPictures(document);
 
 // The replies the page carries are the first screen's: they are not asked again.
 export const pageReplies = readPageReplies(document);

@@ -22,3 +22,18 @@ export function markLaunch(
     root.classList.add('yf-failed');
   }, o.failMs ?? APP_WAIT_MS);
 }
+
+/**
+ * The drawn first screen's pictures that have loaded are marked as the app marks its own, so that
+ * the dark palette dims them as pictures and does not turn them as placeholders before the app
+ * has taken them over.
+ */
+export function markDrawnPictures(doc: Document): void {
+  const mark = (el: EventTarget | null) => {
+    if (el instanceof HTMLImageElement && el.classList.contains('yf-img') && el.closest(`[${DRAWN_ATTR}]`))
+      el.classList.add('yf-img--loaded');
+  };
+  doc.addEventListener('load', (e) => mark(e.target), true);
+  for (const img of doc.querySelectorAll(`[${DRAWN_ATTR}] img.yf-img`))
+    if ((img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0) mark(img);
+}
