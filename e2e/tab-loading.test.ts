@@ -1,8 +1,8 @@
 // The tab shell on a slow or failing network: a tab whose code comes after the user switched away
 // stays hidden and lays out under its header, and a tab's reload keeps what it showed until (and
-// unless) its replies come.
+// unless) its replies come; a tab whose sections come after it opened keeps their places meanwhile.
 import type { Locator, Page, Route } from '@playwright/test';
-import { consented, expect, openApp, test } from './fixtures';
+import { consented, expect, openApp, openSignedIn, test } from './fixtures';
 
 /** Holds back the requests matching `url` until `release` is called, then answers them as given. */
 function holdBack(page: Page, url: string, answer: (route: Route) => Promise<void> = (r) => r.continue()) {
@@ -86,3 +86,45 @@ test('tapping Recommend again keeps the carousel and the list in place while the
   expect((await box(firstLike)).y).toBe(before.y);
   await page.context().setOffline(false);
 });
+
+for (const t of [
+  {
+    tab: '视频库',
+    frame: 'main2_frm',
+    replies: ['**/api/video/banner', '**/api/video/person'],
+    below: '.main2__hot',
+    came: '.main2__person:not(:disabled)',
+  },
+  {
+    tab: 'VIP',
+    frame: 'main3_frm',
+    replies: ['**/api/vip/index', '**/api/vip/today', '**/api/vip/vip'],
+    below: '.main3__section',
+    came: '.main3__video:not(:disabled)',
+  },
+  {
+    tab: '音乐馆',
+    frame: 'main4_frm',
+    replies: ['**/api/music/banner'],
+    below: '.main4__tiles',
+    came: '.yf-carousel:not(.yf-carousel--waiting)',
+  },
+])
+  test(`the ${t.tab} tab keeps the places of its sections while their replies come`, async ({
+    page,
+    request,
+    base,
+  }) => {
+    await openSignedIn(page, request, base, { is_vip: 2 });
+    const held = t.replies.map((url) => holdBack(page, url));
+    await page.getByRole('tab', { name: t.tab }).click();
+    await Promise.all(held.map((h) => h.asked));
+    const frame = page.locator(`[data-frm="${t.frame}"]`);
+    const below = frame.locator(t.below).last();
+    await expect(below).toBeVisible();
+    const before = await box(below);
+    for (const h of held) h.release();
+    await expect(frame.locator(t.came).first()).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(Math.abs((await box(below)).y - before.y)).toBeLessThan(1);
+  });

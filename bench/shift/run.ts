@@ -26,7 +26,21 @@ const VIEWPORTS = {
 const PROBE = `(() => {
   window.__shifts = [];
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__shifts.push({ t: e.startTime, v: e.value, input: e.hadRecentInput });
+    for (const e of list.getEntries())
+      window.__shifts.push({
+        t: e.startTime,
+        v: e.value,
+        input: e.hadRecentInput,
+        // What moved, named by its class and the frame or window it sits in (BENCH_VERBOSE).
+        what: (e.sources || []).map((s) => {
+          const n = s.node && s.node.nodeType === 1 ? s.node : s.node && s.node.parentElement;
+          if (!n) return '?';
+          const home = n.closest('[data-frm],[data-win]');
+          const where = home ? home.getAttribute('data-frm') || home.getAttribute('data-win') : '';
+          return where + ' ' + n.tagName.toLowerCase() + '.' + String(n.className).trim().split(/\\s+/).join('.') +
+            ' ' + Math.round(s.previousRect.y) + '→' + Math.round(s.currentRect.y) + ' h' + Math.round(s.previousRect.height) + '→' + Math.round(s.currentRect.height);
+        }),
+      });
   }).observe({ type: 'layout-shift', buffered: true });
 })();`;
 
@@ -84,9 +98,16 @@ async function session(url: string, user: string, phone: keyof typeof VIEWPORTS,
     }
     const shifts = (
       await page.evaluate(
-        () => (window as unknown as { __shifts: { t: number; v: number; input: boolean }[] }).__shifts,
+        () =>
+          (window as unknown as { __shifts: { t: number; v: number; input: boolean; what: string[] }[] })
+            .__shifts,
       )
     ).filter((s) => !s.input);
+    if (process.env.BENCH_VERBOSE)
+      for (const s of shifts)
+        console.error(
+          `  ${url} ${phone} ${warm ? 'warm' : 'first'} ${s.t.toFixed(0)} ms ${s.v.toFixed(4)}: ${s.what.join(' | ')}`,
+        );
     return {
       cls: Number(cls(shifts).toFixed(4)),
       sum: Number(shifts.reduce((n, s) => n + s.v, 0).toFixed(4)),

@@ -16,12 +16,18 @@ const modules = [
   },
 ];
 
-async function open(o: { banners: unknown[]; signedIn?: boolean; system?: 'ios' | 'android' }) {
+async function open(o: {
+  banners: unknown[];
+  signedIn?: boolean;
+  system?: 'ios' | 'android';
+  held?: Promise<void>;
+}) {
   app = await mountApp({
     system: o.system,
     storage: o.signedIn ? { allUser: user } : {},
     launch: { name: 'root1', page: 'html/none' },
-    http: scripted((path) => {
+    http: scripted(async (path) => {
+      await o.held;
       if (path === 'api/video/banner') return { status: '200', msg: o.banners };
       if (path === 'api/video/person')
         return { status: '200', msg: [{ person_id: 1, person_name: '王小梅', person_img: '' }] };
@@ -49,6 +55,23 @@ describe('the Video library tab', () => {
     expect(full.querySelector('.yf-tile__sub')).toBeNull();
     expect(full.querySelector('.yf-tile__count')?.textContent?.trim()).toBe('0');
     expect(app.paths()).toEqual(['api/video/banner', 'api/video/person', 'api/video/recommend']);
+  });
+
+  it('keeps the place of the banners and of the hall of fame until their replies come', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    const frame = await open({ banners: [banner(5)], held });
+    expect(frame.querySelector('.yf-carousel--waiting')).not.toBeNull();
+    const cards = [...frame.querySelectorAll<HTMLButtonElement>('.main2__person')];
+    expect(cards).toHaveLength(6);
+    expect(cards.every((c) => c.disabled && c.textContent?.trim() === '')).toBe(true);
+    answer();
+    await advance(0);
+    expect(frame.querySelector('.yf-carousel--waiting')).toBeNull();
+    expect(frame.querySelector('.yf-carousel__slide')).not.toBeNull();
+    expect([...frame.querySelectorAll('.main2__person')].map((c) => c.textContent?.trim())).toEqual([
+      '王小梅',
+    ]);
   });
 
   it('draws no banner area for no banners', async () => {

@@ -29,13 +29,16 @@ const base: Replies = {
   'api/video/user': { status: '200', msg: { is_vip: 1, user_image: '', end_time: '' } },
 };
 
-async function open(o: { replies?: Replies; system?: 'ios' | 'android' } = {}) {
+async function open(o: { replies?: Replies; system?: 'ios' | 'android'; held?: Promise<void> } = {}) {
   const replies = { ...base, ...o.replies };
   app = await mountApp({
     system: o.system,
     storage: { allUser: user },
     launch: { name: 'root1', page: 'html/none' },
-    http: scripted((path) => replies[path] ?? { status: '201', msg: '不可用' }),
+    http: scripted(async (path) => {
+      await o.held;
+      return replies[path] ?? { status: '201', msg: '不可用' };
+    }),
   });
   app.host.frames.open({ name: 'main3_frm', page: 'html/main3/main3_frm', window: 'root1', rect: {} });
   await advance(0);
@@ -94,6 +97,40 @@ describe('the VIP tab', () => {
     expect(app.toasts).toEqual(['今日精选暂不可用']);
     expect(frame.querySelectorAll('.main3__grid3 .main3__video')).toHaveLength(6);
     expect(frame.querySelectorAll('.main3__grid2 .main3__video')).toHaveLength(0);
+  });
+
+  it('stands in for the tiles of each section until its reply comes; a failed one drops them', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    const frame = await open({
+      held,
+      replies: { 'api/vip/today': { status: '201', msg: '今日精选暂不可用' } },
+    });
+    const tiles = () =>
+      [...frame.querySelectorAll('.main3__section')].map((sec) => [
+        sec.querySelectorAll('.main3__video').length,
+        sec.querySelectorAll('.yf-tile--waiting').length,
+      ]);
+    expect(tiles()).toEqual([
+      [3, 3],
+      [6, 6],
+      [6, 6],
+    ]);
+    const standIns = [...frame.querySelectorAll<HTMLButtonElement>('.yf-tile--waiting')];
+    expect(standIns).toHaveLength(15);
+    for (const b of standIns) {
+      expect(b.disabled).toBe(true);
+      expect(b.getAttribute('aria-hidden')).toBe('true');
+      expect(b.querySelector('.yf-tile__title')?.textContent?.trim()).toBe('');
+    }
+    expect(frame.querySelectorAll('.yf-tile__vip')).toHaveLength(0);
+    answer();
+    await settle();
+    expect(tiles()).toEqual([
+      [2, 0],
+      [0, 0],
+      [6, 0],
+    ]);
   });
 
   it.each([
