@@ -88,10 +88,13 @@ export async function startSandbox(
   };
 }
 
-/** This build's sandbox service for a browser benchmark; it needs a Chromium to drive. */
+/**
+ * This build's sandbox service for a browser benchmark; it needs a Chromium to drive. BENCH_DIST:
+ * a copy of this build's dist/ to serve instead (so that building again does not disturb a run).
+ */
 export function startBenchService(name: string) {
   if (!chromiumPath()) throw new Error('no Chromium on PATH or in CHROMIUM_PATH');
-  return startSandbox(name);
+  return startSandbox(name, process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : undefined);
 }
 
 /**
