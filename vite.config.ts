@@ -120,7 +120,9 @@ export default defineConfig(({ mode }) => {
       !native && precompress(),
     ],
     build: {
-      target: 'es2020',
+      // The browsers of today's phones (Safari 16.4, Chrome 111) need none of the helpers an older
+      // target adds; a package's WebView may be older, so it keeps es2020.
+      target: native ? 'es2020' : ['es2022', 'safari16.4', 'chrome111'],
       cssCodeSplit: true,
       modulePreload: { polyfill: false },
       ...(native && { outDir: native.outDir, emptyOutDir: true }),

@@ -4,7 +4,6 @@ import { config } from './core/config';
 import { installHost } from './core/host';
 import { createWebHost } from './host/web';
 import type { Host } from './host/types';
-import { registerServiceWorker } from './host/web/service-worker';
 import { loadPage, prefetchWhenIdle } from './pages';
 import LoadFailed from './core/components/LoadFailed.vue';
 
@@ -34,7 +33,9 @@ if (import.meta.env.VITE_HOST === 'native') {
   void import('./host/native').then(async (m) => started(await m.createNativeHost(options)));
 } else {
   started(createWebHost(options));
-  registerServiceWorker();
+  // Its code is not the first screen's: it comes once the page has loaded, as the worker does.
+  if (import.meta.env.PROD && 'serviceWorker' in navigator)
+    void import('./host/web/service-worker').then((m) => m.registerServiceWorker());
 }
 
 // The UI kit's own dark theme goes with the system's, as the app's palette does.

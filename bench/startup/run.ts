@@ -26,6 +26,10 @@ interface Run {
   jsCssGzip: number;
   /** Of the document, what its inline scripts weigh (gzip): start-up code too. */
   inlineGzip: number;
+  /** Of the document, what its inline styles weigh (gzip). */
+  inlineStyleGzip: number;
+  /** The files' JS and CSS (gzip) loaded before the app has taken the page's first screen over. */
+  jsCssGzipTakeover: number;
   requests: number;
   /** Of those, answered by the service worker. */
   fromWorker: number;
@@ -113,20 +117,29 @@ async function measure(
     });
     const coverMs = await page.evaluate(() => (window as unknown as { __cover: number }).__cover);
     const drawn = start + drawnMs;
+    // The app's own: the page's drawn first screen taken over (at once on a page without one).
+    await page.waitForFunction(() => !document.querySelector('[data-ssr]'), null, { timeout: 120_000 });
+    const takenOver = Date.now();
     await page.waitForTimeout(200);
     if (process.env.BENCH_VERBOSE)
       for (const l of loaded)
         console.error(
           `${String(l.at - start).padStart(6)} ms  ${l.type.padEnd(10)} ${l.sw ? 'sw ' : '   '}${l.url}`,
         );
-    const before = loaded.filter((l) => l.at <= drawn && (l.type === 'script' || l.type === 'stylesheet'));
     const doc = loaded.find((l) => l.type === 'document')?.body?.toString('utf8') ?? '';
     const inline = [...doc.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('');
+    const styles = [...doc.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');
+    const files = (until: number) =>
+      loaded
+        .filter((l) => l.at <= until && (l.type === 'script' || l.type === 'stylesheet'))
+        .reduce((n, l) => n + (l.body ? gz(l.body) : 0), 0);
     return {
       ms: Math.round(drawnMs),
       coverMs: Math.round(coverMs),
       inlineGzip: inline ? gz(Buffer.from(inline)) : 0,
-      jsCssGzip: before.reduce((n, l) => n + (l.body ? gz(l.body) : 0), 0),
+      inlineStyleGzip: styles ? gz(Buffer.from(styles)) : 0,
+      jsCssGzip: files(drawn),
+      jsCssGzipTakeover: files(takenOver),
       requests: loaded.filter((l) => l.at <= drawn).length,
       fromWorker: loaded.filter((l) => l.at <= drawn && l.sw).length,
     };
@@ -209,6 +222,8 @@ async function main() {
       runsMs: app.map((r) => r.ms),
       jsCssGzipBytes: app[0].jsCssGzip,
       inlineScriptGzipBytes: app[0].inlineGzip,
+      inlineStyleGzipBytes: app[0].inlineStyleGzip,
+      jsCssGzipBytesUntilTakeover: app[0].jsCssGzipTakeover,
       requests: app[0].requests,
     },
     secondVisit: {
@@ -216,6 +231,8 @@ async function main() {
       runsMs: second.map((r) => r.ms),
       requests: second[0].requests,
       fromWorker: second[0].fromWorker,
+      jsCssGzipBytes: second[0].jsCssGzip,
+      inlineScriptGzipBytes: second[0].inlineGzip,
     },
     static: { medianMs: staticMs, runsMs: still.map((r) => r.ms), requests: still[0].requests },
     firstCover: {
@@ -239,6 +256,7 @@ async function main() {
             secondVisitCoverMs: cover(baseSecond),
             jsCssGzipBytes: base[0].jsCssGzip,
             inlineScriptGzipBytes: base[0].inlineGzip,
+            secondVisitJsCssGzipBytes: baseSecond[0].jsCssGzip,
           },
         }
       : {}),

@@ -9,8 +9,6 @@ import type { PluginMap, PluginName } from '../plugins';
 import type { PluginLoaders } from './plugins';
 import type { Host } from '../types';
 import { clearDisplayCaches, displayCacheSize } from './caches';
-import { webPlugins } from './plugins';
-import { webPermissions } from './permissions';
 import { createToast } from './toast';
 import { afterNextPaint, sendAfterPaint } from './after-paint';
 import { detectSystem, deviceId, httpPost } from './basics';
@@ -18,8 +16,16 @@ import { attachSwipeBack, createBackGesture } from './swipe-back';
 
 export { httpPost };
 
-// Dialogs are rare and always follow a reply, so the UI kit's dialog is fetched when first needed.
+// Dialogs are rare and always follow a reply, so the UI kit's dialog is fetched when first needed;
+// so are the permission checks and the plugins' loaders, which no first screen uses.
 const dialogs = () => import('./dialogs');
+const permissions = () => import('./permissions').then((m) => m.webPermissions);
+const webPermissions: Host['permissions'] = {
+  has: (kinds) => permissions().then((p) => p.has(kinds)),
+  request: (kinds) => permissions().then((p) => p.request(kinds)),
+};
+const webPlugin = <K extends PluginName>(name: K, host: Host): Promise<PluginMap[K]> =>
+  import('./plugins').then((m) => (m.webPlugins[name] as PluginLoaders[K])(host));
 
 export interface WebHostOptions {
   root: HTMLElement;
@@ -198,8 +204,8 @@ export function createWebHost(o: WebHostOptions): Host {
         const life = currentPage();
         let p = plugins.get(name);
         if (!p) {
-          const load = (shell?.plugins[name] ?? webPlugins[name]) as PluginLoaders[K];
-          p = load(h);
+          const own = shell?.plugins[name] as PluginLoaders[K] | undefined;
+          p = own ? own(h) : webPlugin(name, h);
           plugins.set(name, p);
         }
         return (p as Promise<PluginMap[K]>).then((plugin) => bindPlugin(plugin, life));
