@@ -45,7 +45,7 @@ const FILTERS = `(@year = '' OR v.year_id IN (SELECT id FROM years WHERE name = 
 
 /**
  * A full list's pages. In its own order the list is the few curated (and watched) videos, read
- * through their keys, followed by the rest read in index order; by popularity it is one walk of
+ * through their keys a page at a time, followed by the rest read in index order; by popularity it is one walk of
  * the popularity index that looks each video's feature (and history) up by key.
  */
 function fullList(db: Deps['db'], s: Section) {
@@ -61,7 +61,15 @@ function fullList(db: Deps['db'], s: Section) {
       WHERE v.id IN (SELECT media_id FROM features WHERE section = '${s}' AND media_type = 1
                      ${watched ? 'UNION SELECT media_id FROM play_history WHERE user_id = @user AND media_type = 1' : ''})
         AND ${FILTERS}
-      ORDER BY ${ahead}f.id IS NULL, f.sort, ${then}, v.id`,
+      ORDER BY ${ahead}f.id IS NULL, f.sort, ${then}, v.id
+      LIMIT @limit OFFSET @offset`,
+  );
+  // How many lead the list: asked only for a page past them all.
+  const leading = db.prepare(
+    `SELECT COUNT(*) AS n FROM videos v
+      WHERE v.id IN (SELECT media_id FROM features WHERE section = '${s}' AND media_type = 1
+                     ${watched ? 'UNION SELECT media_id FROM play_history WHERE user_id = @user AND media_type = 1' : ''})
+        AND ${FILTERS}`,
   );
   const others = db.prepare(
     `SELECT ${columns} FROM videos v
@@ -87,13 +95,15 @@ function fullList(db: Deps['db'], s: Section) {
   return (q: ListQuery): VideoRow[] => {
     if (q.order === 1 || q.order === 2)
       return popular[q.order].all(params(q, [...names, 'limit', 'offset'])) as VideoRow[];
-    const lead = first.all(params(q, names)) as VideoRow[];
-    const page = lead.slice(q.offset, q.offset + q.limit);
+    // Only the page's rows: a user who watched thousands of videos reads no more than another.
+    const page = first.all(params(q, [...names, 'limit', 'offset'])) as VideoRow[];
     if (page.length === q.limit) return page;
+    const lead =
+      page.length > 0 ? q.offset + page.length : (leading.get(params(q, names)) as { n: number }).n;
     const more = others.all({
       ...params(q, names),
       limit: q.limit - page.length,
-      offset: Math.max(0, q.offset - lead.length),
+      offset: Math.max(0, q.offset - lead),
     }) as VideoRow[];
     return page.concat(more);
   };
