@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { issueToken } from '../../service/src/auth/users';
 import { openDatabase } from '../../service/src/db/db';
+import { SqliteSql } from '../../service/src/db/sql';
 import { loadEnv, settingsFromEnv, startServer } from '../../service/src/server';
 import { grow } from './grow';
 
@@ -32,8 +33,9 @@ async function main() {
   // The demo user 1 has history and likes at every size.
   const db = openDatabase(path.join(dataDir, 'yunfang.db'));
   if (factor > 1) grow(db, { factor, users: 10_000, history: 100_000 });
-  const member = { userId: 1, token: issueToken(db, settingsFromEnv().tokenSecret, 1, Date.now()) };
-  db.close();
+  const sql = new SqliteSql(db);
+  const member = { userId: 1, token: await issueToken(sql, settingsFromEnv().tokenSecret, 1, Date.now()) };
+  await sql.close();
   const running = await startServer({ host: '127.0.0.1', port: 0, dataDir, sandbox: true, staticDir: null });
   const res = await fetch(running.url + 'sandbox/users', { method: 'POST' });
   const { msg } = (await res.json()) as { msg: { user_id: number; user_token: string } };

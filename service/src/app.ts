@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import type { Db } from './db/db';
+import type { Sql } from './db/sql';
 import { apiGate } from './http/api-gate';
 import { boundBodies } from './http/body';
 import { mediaByRequest } from './http/media-url';
@@ -32,7 +32,7 @@ import { sandboxPayRoutes } from './sandbox/pay';
 import type { ServiceSettings } from './settings';
 
 export interface AppOptions {
-  db: Db;
+  db: Sql;
   settings: ServiceSettings;
   clock?: () => number;
 }
@@ -87,8 +87,8 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<
     app.route(
       '/',
       staticRoutes(settings.staticDir, settings, {
-        firstPicture: (url) => {
-          const stored = firstCover();
+        firstPicture: async (url) => {
+          const stored = await firstCover();
           return stored ? mediaFor(url)(stored) : '';
         },
       }),

@@ -12,8 +12,9 @@ const dist = builtClient({
 });
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
+const t = await makeTestApp({ settings: { staticDir: dist } });
+
 describe('every answer', () => {
-  const t = makeTestApp({ settings: { staticDir: dist } });
   const api = signedForm(t.settings, { time: t.now() });
 
   it.each([
@@ -36,8 +37,6 @@ describe('every answer', () => {
 });
 
 describe('the first picture asked with the page', () => {
-  const t = makeTestApp({ settings: { staticDir: dist } });
-
   it('the page names the first guess-you-like cover, as the like reply gives it, for preloading', async () => {
     const like = await t.post('api/index/like');
     const first = (like.body.msg as { video_img: string }[])[0].video_img;
@@ -58,8 +57,8 @@ describe('the first picture asked with the page', () => {
   });
 
   it('names nothing while the list is empty', async () => {
-    const empty = makeTestApp({ settings: { staticDir: dist } });
-    empty.db.prepare("DELETE FROM features WHERE section = 'index_like'").run();
+    const empty = await makeTestApp({ settings: { staticDir: dist } });
+    await empty.db.prepare("DELETE FROM features WHERE section = 'index_like'").run();
     expect((await empty.app.request('/')).headers.get('link')).toBeNull();
   });
 });

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseEnv } from 'node:util';
 import { createApp } from './app';
-import { openCheckedDatabase, prepareDataDir, type Db } from './db/db';
+import { openPostgres, prepareDataDir, sqliteSql } from './db/db';
+import type { Sql } from './db/sql';
 import type { ServiceSettings } from './settings';
 
 /** The release description under DATA_DIR. */
@@ -64,6 +65,8 @@ export interface StartOptions {
   host?: string;
   /** Holds yunfang.db. Default: DATA_DIR (relative to the repository), else ./data. */
   dataDir?: string;
+  /** A PostgreSQL database (postgres://…) instead of DATA_DIR/yunfang.db. Default: DATABASE_URL. */
+  databaseUrl?: string;
   /** Default: SANDBOX ("1" on). */
   sandbox?: boolean;
   /** The built client. Default: <repo>/dist; null serves none. */
@@ -78,7 +81,7 @@ export interface StartOptions {
 export interface RunningServer {
   url: string;
   port: number;
-  db: Db;
+  db: Sql;
   close: () => Promise<void>;
 }
 
@@ -170,7 +173,12 @@ export async function startServer(o: StartOptions = {}): Promise<RunningServer> 
     );
 
   prepareDataDir(dataDir);
-  const db = openCheckedDatabase(path.join(dataDir, 'yunfang.db'));
+  const databaseUrl = o.databaseUrl ?? (process.env.DATABASE_URL || undefined);
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl))
+    throw new Error('DATABASE_URL must be a postgres:// address (or unset for DATA_DIR/yunfang.db)');
+  const db = databaseUrl
+    ? await openPostgres(databaseUrl, { max: wholeNumber('DATABASE_POOL') })
+    : sqliteSql(path.join(dataDir, 'yunfang.db'), { check: true });
   const app = createApp({ db, settings, clock: o.clock ?? Date.now });
   const port = o.port ?? Number(process.env.PORT ?? 8080);
 
@@ -188,9 +196,8 @@ export async function startServer(o: StartOptions = {}): Promise<RunningServer> 
       new Promise<void>((resolve) => {
         server.close(() => {
           // Folds the WAL into the file, so that a copy of yunfang.db alone is whole.
-          db.pragma('wal_checkpoint(TRUNCATE)');
-          db.close();
-          resolve();
+          db.sqlite?.pragma('wal_checkpoint(TRUNCATE)');
+          db.close().then(resolve, resolve);
         });
         (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
       }),

@@ -1,14 +1,19 @@
-// Helpers for tests that talk to the service in-process (app.request) on a fresh in-memory
-// database. Signatures here are made with node's own MD5, independent of the code under test.
+// Helpers for tests that talk to the service in-process (app.request) on a fresh database: an
+// in-memory SQLite one, or with TEST_DATABASE_URL (a PostgreSQL server's address) a PostgreSQL
+// database of its own, made from a seeded template. Signatures here are made with node's own MD5,
+// independent of the code under test.
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SigningSettings } from '../../protocol/sign';
 import { createApp } from './app';
 import { issueToken } from './auth/users';
-import { openDatabase, type Db } from './db/db';
+import pg from 'pg';
+import { afterAll, onTestFinished } from 'vitest';
+import { openPostgres, sqliteSql } from './db/db';
+import type { Sql } from './db/sql';
 import type { ServiceSettings } from './settings';
 
 export const MEDIA_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../media');
@@ -81,10 +86,75 @@ export interface TestUser {
   token: string;
 }
 
-/** A fresh service on a fresh in-memory database (or `o.db`), with a clock the test moves. */
-export function makeTestApp(o: { settings?: Partial<ServiceSettings>; now?: number; db?: Db } = {}) {
+/** The engine the service tests run on: TEST_DATABASE_URL names a PostgreSQL server. */
+export const TEST_POSTGRES = process.env.TEST_DATABASE_URL || undefined;
+
+const DB_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'db');
+
+/** The template's name follows the schema and the seed, so that a changed seed makes a new one. */
+function templateName(): string {
+  const hash = createHash('sha256');
+  for (const dir of [DB_DIR, path.join(DB_DIR, 'seed'), path.join(DB_DIR, 'frozen')])
+    for (const f of readdirSync(dir).sort())
+      if (/\.(ts|sql)$/.test(f) && !f.endsWith('.test.ts')) hash.update(readFileSync(path.join(dir, f)));
+  return `yf_template_${hash.digest('hex').slice(0, 12)}`;
+}
+
+const databaseUrl = (server: string, name: string) => {
+  const u = new globalThis.URL(server);
+  u.pathname = '/' + name;
+  return u.toString();
+};
+
+let made = 0;
+
+/**
+ * A PostgreSQL database of its own, a copy of a template that was migrated and seeded once (made
+ * by the first test that needs it, under a lock shared by every test process); dropped when the
+ * test, or else the file, ends.
+ */
+export async function testPostgres(server: string): Promise<Sql> {
+  const template = templateName();
+  const name = `yf_test_${process.pid}_${++made}`;
+  const admin = new pg.Client({ connectionString: server });
+  await admin.connect();
+  try {
+    await admin.query('SELECT pg_advisory_lock(72301032)');
+    const known = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [template]);
+    if (!known.rowCount) {
+      await admin.query(`CREATE DATABASE ${template}_new`);
+      await (await openPostgres(databaseUrl(server, `${template}_new`), { max: 1 })).close();
+      await admin.query(`ALTER DATABASE ${template}_new RENAME TO ${template}`);
+    }
+    await admin.query(`CREATE DATABASE ${name} TEMPLATE ${template}`);
+  } finally {
+    await admin.query('SELECT pg_advisory_unlock(72301032)').catch(() => undefined);
+    await admin.end();
+  }
+  const sql = await openPostgres(databaseUrl(server, name), { max: 4 });
+  const drop = async () => {
+    await sql.close();
+    const c = new pg.Client({ connectionString: server });
+    await c.connect();
+    await c.query(`DROP DATABASE IF EXISTS ${name}`).finally(() => c.end());
+  };
+  try {
+    onTestFinished(drop);
+  } catch {
+    afterAll(drop);
+  }
+  return sql;
+}
+
+/** A fresh database with the demo catalogue, on the engine the tests run on. */
+export function testDatabase(): Promise<Sql> {
+  return TEST_POSTGRES ? testPostgres(TEST_POSTGRES) : Promise.resolve(sqliteSql(':memory:'));
+}
+
+/** A fresh service on a fresh database (or `o.db`), with a clock the test moves. */
+export async function makeTestApp(o: { settings?: Partial<ServiceSettings>; now?: number; db?: Sql } = {}) {
   const settings: ServiceSettings = { ...TEST_SETTINGS, ...o.settings };
-  const db = o.db ?? openDatabase(':memory:');
+  const db = o.db ?? (await testDatabase());
   let now = o.now ?? TEST_NOW;
   const app = createApp({ db, settings, clock: () => now });
 
@@ -109,18 +179,18 @@ export function makeTestApp(o: { settings?: Partial<ServiceSettings>; now?: numb
   }
 
   /** A signed-in user with a phone; VIP for `vipDays` from now when given. */
-  function createUser(u: { vipDays?: number; phone?: string; username?: string } = {}): TestUser {
-    const info = db
-      .prepare('INSERT INTO users (phone, username, face_img, vip_end_at, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(
-        u.phone ?? null,
-        u.username ?? '测试用户',
-        'pic/avatar/1.svg',
-        u.vipDays ? now + u.vipDays * 86_400_000 : null,
-        now,
-      );
-    const userId = Number(info.lastInsertRowid);
-    return { userId, token: issueToken(db, settings.tokenSecret, userId, now) };
+  async function createUser(
+    u: { vipDays?: number; phone?: string; username?: string } = {},
+  ): Promise<TestUser> {
+    const { id: userId } = (await db.get<{ id: number }>(
+      'INSERT INTO users (phone, username, face_img, vip_end_at, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+      u.phone ?? null,
+      u.username ?? '测试用户',
+      'pic/avatar/1.svg',
+      u.vipDays ? now + u.vipDays * 86_400_000 : null,
+      now,
+    ))!;
+    return { userId, token: await issueToken(db, settings.tokenSecret, userId, now) };
   }
 
   return {
@@ -152,6 +222,6 @@ export function builtClient(
 
 /** Posts `fields` to `apiPath` of a fresh service as a visitor; answers the HTTP status and the reply's. */
 export async function replyStatus(apiPath: string, fields: Record<string, unknown>) {
-  const { http, body } = await makeTestApp().post(apiPath, fields as Record<string, string | number>);
+  const { http, body } = await (await makeTestApp()).post(apiPath, fields as Record<string, string | number>);
   return { http, status: body.status };
 }

@@ -1,10 +1,10 @@
 import type { Hono } from 'hono';
-import type { Db } from '../db/db';
+import type { Sql } from '../db/sql';
 import type { UserRow } from '../auth/users';
 import type { ServiceSettings } from '../settings';
 
 export interface Deps {
-  db: Db;
+  db: Sql;
   settings: ServiceSettings;
   /** Milliseconds since the epoch. */
   clock: () => number;

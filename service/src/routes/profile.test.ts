@@ -6,9 +6,9 @@ const PHONE = '13800138000';
 // 广东省 深圳市 南山区
 const REGION = { user_sheng: '440000', user_shi: '440300', user_qu: '440305' };
 
-function setup() {
-  const t = makeTestApp({ settings: { uploadDir: '/nonexistent-upload-dir', uploadBucket: 'b' } });
-  const user = t.createUser({ phone: PHONE, username: '张三' });
+async function setup() {
+  const t = await makeTestApp({ settings: { uploadDir: '/nonexistent-upload-dir', uploadBucket: 'b' } });
+  const user = await t.createUser({ phone: PHONE, username: '张三' });
   const edit = (fields: Record<string, string | number> = {}) =>
     t.post(
       'api/User/edit_base_user',
@@ -29,14 +29,14 @@ function setup() {
 
 describe('profile', () => {
   it('shows a new user with empty birth and address, the avatar as a complete address', async () => {
-    const t = setup();
+    const t = await setup();
     const p = await t.profile();
     expect(p).toMatchObject({ username: '张三', nickname: '', phone: PHONE, birth: '', address: '' });
     expect(p.face_img).toMatch(/^http:\/\/.+\/media\/pic\/avatar\/1\.svg$/);
   });
 
   it('keeps every field of a save and answers them in the profile, the name also in the summary', async () => {
-    const t = setup();
+    const t = await setup();
     expect((await t.edit(REGION)).body.status).toBe('200');
     expect(await t.profile()).toEqual({
       face_img: 'https://img.example/a.jpg',
@@ -51,17 +51,17 @@ describe('profile', () => {
   });
 
   it('keeps the region when a save sends no ids, and clears the birth date when it sends none', async () => {
-    const t = setup();
+    const t = await setup();
     await t.edit(REGION);
     expect((await t.edit({ user_birthday: '' })).body.status).toBe('200');
     expect(await t.profile()).toMatchObject({ birth: '', address: '广东省 深圳市 南山区' });
   });
 
   it('keeps an avatar of its own media store as a path, answered under the current base', async () => {
-    const t = setup();
+    const t = await setup();
     const base = ((await t.profile()).face_img as string).replace(/pic\/avatar\/1\.svg$/, '');
     await t.edit({ user_image: base + '1766000000000.jpg' });
-    const row = t.db.prepare('SELECT face_img FROM users WHERE id = ?').get(t.user.userId) as {
+    const row = (await t.db.prepare('SELECT face_img FROM users WHERE id = ?').get(t.user.userId)) as {
       face_img: string;
     };
     expect(row.face_img).toBe('1766000000000.jpg');
@@ -82,7 +82,7 @@ describe('profile', () => {
     ['a script address', { user_image: 'javascript:alert(1)' }, PROFILE_MSG.image],
     ['a file address', { user_image: 'file:///etc/passwd' }, PROFILE_MSG.image],
   ])('refuses %s with its message and stores nothing', async (_, fields, message) => {
-    const t = setup();
+    const t = await setup();
     const before = await t.profile();
     const { body } = await t.edit(fields);
     expect(body.status).not.toBe('200');
@@ -91,7 +91,7 @@ describe('profile', () => {
   });
 
   it('answers a visitor "请先登录" on each of its endpoints', async () => {
-    const t = setup();
+    const t = await setup();
     for (const p of ['api/User/base_user_index', 'api/User/edit_base_user', 'api/vip/getQiniuToken']) {
       const { body } = await t.post(p, {});
       expect(body).toMatchObject({ status: '201', message: PROFILE_MSG.signIn });
@@ -99,13 +99,13 @@ describe('profile', () => {
   });
 
   it('issues a fresh upload token each time, kept only as its digest, good for ten minutes', async () => {
-    const t = setup();
+    const t = await setup();
     const a = (await t.post('api/vip/getQiniuToken', {}, t.user)).body;
     const b = (await t.post('api/vip/getQiniuToken', {}, t.user)).body;
     expect(a.status).toBe('200');
     expect(typeof a.data).toBe('string');
     expect(a.data).not.toBe(b.data);
-    const rows = t.db.prepare('SELECT * FROM upload_tokens WHERE user_id = ?').all(t.user.userId) as {
+    const rows = (await t.db.prepare('SELECT * FROM upload_tokens WHERE user_id = ?').all(t.user.userId)) as {
       token_hash: string;
       expires_at: number;
       created_at: number;
@@ -131,13 +131,13 @@ describe('date and region rules', () => {
     expect(parseBirthday(text)).toBe(stored);
   });
 
-  it('answers a stored date in the screen form and anything else as empty', () => {
+  it('answers a stored date in the screen form and anything else as empty', async () => {
     expect(birthText('1990-02-03')).toBe('1990年02月03日');
     expect(birthText('')).toBe('');
     expect(birthText('garbage')).toBe('');
   });
 
-  it('names a region only when its parts nest', () => {
+  it('names a region only when its parts nest', async () => {
     expect(regionNames('110000', '110100', '110101')).toEqual(['北京市', '北京市', '东城区']);
     expect(regionNames('440000', '110100', '110101')).toBeUndefined();
   });

@@ -77,26 +77,26 @@ function regionOf(form: Form): [string, string, string] | 'bad' | undefined {
 
 export function profileRoutes({ db, settings, clock }: Deps): Router {
   const r = new Hono<AppEnv>();
-  const profileOf = db.prepare<[number], ProfileRow>(
+  const profileOf = db.prepare(
     'SELECT nickname, province_id, city_id, district_id FROM profiles WHERE user_id = ?',
   );
-  const saveUser = db.prepare('UPDATE users SET username = ?, face_img = ?, birthday = ? WHERE id = ?');
-  const saveProfile = db.prepare(`
+  const SAVE_USER = 'UPDATE users SET username = ?, face_img = ?, birthday = ? WHERE id = ?';
+  const SAVE_PROFILE = `
     INSERT INTO profiles (user_id, nickname, province_id, city_id, district_id) VALUES (?, ?, ?, ?, ?)
     ON CONFLICT (user_id) DO UPDATE SET nickname = excluded.nickname, province_id = excluded.province_id,
-      city_id = excluded.city_id, district_id = excluded.district_id`);
+      city_id = excluded.city_id, district_id = excluded.district_id`;
   const addToken = db.prepare(
     'INSERT INTO upload_tokens (token_hash, user_id, bucket, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
   // Spent tokens stay a day: they are the uploads that the daily bound counts.
   const dropOldTokens = db.prepare(
-    'DELETE FROM upload_tokens WHERE expires_at < ? AND (used_at IS NULL OR used_at < ? - 86400000)',
+    'DELETE FROM upload_tokens WHERE expires_at < ? AND (used_at IS NULL OR used_at < ?)',
   );
 
-  endpoint(r, 'api/User/base_user_index', (c) => {
+  endpoint(r, 'api/User/base_user_index', async (c) => {
     const user = c.get('user');
     if (!user) return refuse(PROFILE_MSG.signIn, '201');
-    const p = profileOf.get(user.id);
+    const p = await profileOf.get<ProfileRow>(user.id);
     return {
       status: '200',
       data: {
@@ -110,7 +110,7 @@ export function profileRoutes({ db, settings, clock }: Deps): Router {
     };
   });
 
-  endpoint(r, 'api/User/edit_base_user', (c, form) => {
+  endpoint(r, 'api/User/edit_base_user', async (c, form) => {
     const user: UserRow | null = c.get('user');
     if (!user) return refuse(PROFILE_MSG.signIn, '201');
     // The phone is bound by SMS code and changes nowhere else.
@@ -134,23 +134,29 @@ export function profileRoutes({ db, settings, clock }: Deps): Router {
 
     const region = regionOf(form);
     if (region === 'bad') return refuse(PROFILE_MSG.region);
-    const old = profileOf.get(user.id);
+    const old = await profileOf.get<ProfileRow>(user.id);
     const [p, ci, d] = region ?? [old?.province_id ?? '', old?.city_id ?? '', old?.district_id ?? ''];
 
-    db.transaction(() => {
-      saveUser.run(username, faceImg, birthday, user.id);
-      saveProfile.run(user.id, nickname, p, ci, d);
-    })();
+    await db.tx(async (q) => {
+      await q.run(SAVE_USER, username, faceImg, birthday, user.id);
+      await q.run(SAVE_PROFILE, user.id, nickname, p, ci, d);
+    });
     return { status: '200', msg: '保存成功' };
   });
 
-  endpoint(r, 'api/vip/getQiniuToken', (c) => {
+  endpoint(r, 'api/vip/getQiniuToken', async (c) => {
     const user = c.get('user');
     if (!user) return refuse(PROFILE_MSG.signIn, '201');
     const now = clock();
     const token = randomBytes(24).toString('base64url');
-    dropOldTokens.run(now, now);
-    addToken.run(sha256Hex(token), user.id, settings.uploadBucket ?? '', now, now + UPLOAD_TOKEN_TTL_MS);
+    await dropOldTokens.run(now, now - 86_400_000);
+    await addToken.run(
+      sha256Hex(token),
+      user.id,
+      settings.uploadBucket ?? '',
+      now,
+      now + UPLOAD_TOKEN_TTL_MS,
+    );
     return { status: '200', data: token };
   });
 

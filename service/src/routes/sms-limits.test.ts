@@ -9,8 +9,8 @@ const HOUR = 3_600_000;
 /** A distinct valid number for each n. */
 const phone = (n: number) => '139' + String(n).padStart(8, '0');
 
-function setUp(settings: { smsPerIpHour?: number; smsPerHour?: number } = {}) {
-  const t = makeTestApp({ settings });
+async function setUp(settings: { smsPerIpHour?: number; smsPerHour?: number } = {}) {
+  const t = await makeTestApp({ settings });
   const send = async (n: number, from: string) =>
     (await t.post('api/Login/getPhoneCode', { phone: phone(n), type: 3, types: 1 }, undefined, { from }))
       .body;
@@ -20,7 +20,7 @@ function setUp(settings: { smsPerIpHour?: number; smsPerHour?: number } = {}) {
 
 describe('SMS codes to many numbers', () => {
   it('sends at most so many an hour from one client address, to any numbers, with our own text', async () => {
-    const { t, send, inbox } = setUp();
+    const { t, send, inbox } = await setUp();
     for (let n = 0; n < SMS_PER_IP_HOUR; n++) expect((await send(n, '203.0.113.7')).status).toBe('200');
     expect(await send(SMS_PER_IP_HOUR, '203.0.113.7')).toEqual({ status: '201', msg: MSG.tooMany });
     expect(await inbox(SMS_PER_IP_HOUR)).toBe(404);
@@ -32,7 +32,7 @@ describe('SMS codes to many numbers', () => {
   });
 
   it('sends at most so many an hour to everybody, however many addresses ask', async () => {
-    const { t, send } = setUp({ smsPerIpHour: 1000, smsPerHour: 5 });
+    const { t, send } = await setUp({ smsPerIpHour: 1000, smsPerHour: 5 });
     for (let n = 0; n < 5; n++) expect((await send(n, `10.0.0.${n}`)).status).toBe('200');
     expect(await send(5, '10.0.1.1')).toEqual({ status: '201', msg: MSG.smsBusy });
     t.advance(HOUR);
@@ -40,7 +40,7 @@ describe('SMS codes to many numbers', () => {
   });
 
   it('counts only codes it tried to send: a refusal for the same number costs nothing', async () => {
-    const { send } = setUp({ smsPerIpHour: 2 });
+    const { send } = await setUp({ smsPerIpHour: 2 });
     expect((await send(1, '203.0.113.7')).status).toBe('200');
     for (let i = 0; i < 5; i++) expect((await send(1, '203.0.113.7')).msg).toBe(MSG.tooSoon);
     expect((await send(2, '203.0.113.7')).status).toBe('200');
@@ -50,9 +50,9 @@ describe('SMS codes to many numbers', () => {
 
 describe('SMS bounds over a restart and behind a proxy', () => {
   it('are kept in the database: a new service on the same database still counts them', async () => {
-    const { t, send } = setUp({ smsPerIpHour: 2 });
+    const { t, send } = await setUp({ smsPerIpHour: 2 });
     for (let n = 0; n < 2; n++) expect((await send(n, '203.0.113.7')).status).toBe('200');
-    const again = makeTestApp({ db: t.db, now: t.now(), settings: { smsPerIpHour: 2 } });
+    const again = await makeTestApp({ db: t.db, now: t.now(), settings: { smsPerIpHour: 2 } });
     const r = await again.post('api/Login/getPhoneCode', { phone: phone(9), type: 3, types: 1 }, undefined, {
       from: '203.0.113.7',
     });

@@ -15,7 +15,7 @@ import type { Deps } from '../http/context';
 import { readBody, readStart } from '../http/body';
 import { resolveInside, sendFile } from '../http/files';
 import { ReplyError } from '../http/reply';
-import { uploadsUsedUp } from './bounds';
+import { asUser, uploadsUsedUp } from './bounds';
 
 /** Room for the multipart framing around the file. */
 const FORM_OVERHEAD = 64 * 1024;
@@ -109,14 +109,14 @@ export function uploadRoutes({ db, settings, clock }: Deps): Hono {
   const usable = db.prepare(`
     SELECT 1 FROM upload_tokens
     WHERE token_hash = ? AND user_id = ? AND bucket = ? AND used_at IS NULL AND expires_at > ?`);
-  const spend = db.prepare(`
+  const SPEND = `
     UPDATE upload_tokens SET used_at = ?
-    WHERE token_hash = ? AND user_id = ? AND bucket = ? AND used_at IS NULL AND expires_at > ?`);
+    WHERE token_hash = ? AND user_id = ? AND bucket = ? AND used_at IS NULL AND expires_at > ?`;
   const unspend = db.prepare('UPDATE upload_tokens SET used_at = NULL WHERE token_hash = ?');
   let receiving = 0;
 
   /** Who uploads, when the form's fields before the file sign as a request of a signed-in user. */
-  function uploader(fields: Record<string, string>, now: number) {
+  async function uploader(fields: Record<string, string>, now: number) {
     const id = (f: (typeof UPLOAD_IDENTITY_FIELDS)[number]) => fields[f] ?? '';
     const headers: Record<string, string> = {
       appId: id('x:appId'),
@@ -126,7 +126,7 @@ export function uploadRoutes({ db, settings, clock }: Deps): Hono {
       value: id('x:value'),
       user_id: id('x:user_id'),
     };
-    const verdict = verifyRequest(
+    const verdict = await verifyRequest(
       {
         header: (n) => headers[n],
         form: { time: id('x:time'), reqKey: id('x:reqKey'), user_id: id('x:user_id'), value: id('x:value') },
@@ -166,10 +166,11 @@ export function uploadRoutes({ db, settings, clock }: Deps): Hono {
     if (token === undefined || key === undefined) return refuse(c, UPLOAD_ERROR.form, 400);
     if (!UPLOAD_KEY.test(key)) return refuse(c, UPLOAD_ERROR.key, 400);
     const now = clock();
-    const user = uploader(fields, now);
+    const user = await uploader(fields, now);
     const tokenHash = sha256Hex(token);
-    if (!user || !usable.get(tokenHash, user.id, bucket, now)) return refuse(c, UPLOAD_ERROR.token, 401);
-    if (uploadsUsedUp(db, user.id, now)) return refuse(c, UPLOAD_ERROR.quota, 429);
+    if (!user || !(await usable.get(tokenHash, user.id, bucket, now)))
+      return refuse(c, UPLOAD_ERROR.token, 401);
+    if (await uploadsUsedUp(db, user.id, now)) return refuse(c, UPLOAD_ERROR.quota, 429);
     const target = resolveInside(dir, key);
     if (!target) return refuse(c, UPLOAD_ERROR.key, 400);
     if (receiving >= UPLOADS_AT_ONCE) return refuse(c, UPLOAD_ERROR.busy, 503);
@@ -193,15 +194,22 @@ export function uploadRoutes({ db, settings, clock }: Deps): Hono {
       const bytes = new Uint8Array(await file.arrayBuffer());
       if (!isPicture(bytes)) return refuse(c, UPLOAD_ERROR.type, 400);
 
-      if (spend.run(clock(), tokenHash, user.id, bucket, clock()).changes !== 1)
-        return refuse(c, UPLOAD_ERROR.token, 401);
+      // The token is spent by one statement, so that one upload wins however many race on
+      // however many processes; the bounds are counted again under the user's lock.
+      const spent = await asUser(db, user.id, async (q) => {
+        const at = clock();
+        if (await uploadsUsedUp(q, user.id, at)) return 'quota';
+        return (await q.run(SPEND, at, tokenHash, user.id, bucket, at)).changes === 1 ? 'spent' : 'token';
+      });
+      if (spent === 'quota') return refuse(c, UPLOAD_ERROR.quota, 429);
+      if (spent === 'token') return refuse(c, UPLOAD_ERROR.token, 401);
       try {
         await mkdir(dir, { recursive: true });
         // "wx": an existing file is never replaced.
         await writeFile(target, bytes, { flag: 'wx' });
       } catch (e) {
         // A failed upload leaves its token good for another try.
-        unspend.run(tokenHash);
+        await unspend.run(tokenHash);
         if ((e as NodeJS.ErrnoException).code === 'EEXIST') return refuse(c, UPLOAD_ERROR.exists, 409);
         throw e;
       }

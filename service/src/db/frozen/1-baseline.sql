@@ -1,6 +1,8 @@
--- Schema of the development content service. Times are Unix milliseconds unless a column says
--- otherwise. Media columns hold an address below the media base ("pic/cover/3.svg",
--- "clips/episode-1.mp4") or a complete http(s) address; replies turn them into complete addresses.
+-- Migration 1 as it shipped: the schema every database had before it carried a version. Frozen:
+-- databases out there were made by it, so it never changes (a new column is a new migration in
+-- migrations.ts). Times are Unix milliseconds unless a column says otherwise. Media columns hold
+-- an address below the media base ("pic/cover/3.svg", "clips/episode-1.mp4") or a complete
+-- http(s) address; replies turn them into complete addresses.
 
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
