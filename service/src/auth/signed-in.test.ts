@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { makeTestApp, type TestUser } from '../testing';
+import { makeTestApp, TEST_POSTGRES, type TestUser } from '../testing';
 import { signedIn } from './signed-in';
 import { issueToken } from './users';
 
@@ -58,36 +58,43 @@ describe('the signed-in gate’s memory', () => {
     expect((await t.post('api/User/user_index', {}, u)).body).toEqual(reply);
   });
 
-  it('hands routes the user row as it is now after a password change or a payment', async () => {
-    const t = await makeTestApp();
-    const u = await t.createUser({ phone: '13900002222' });
-    const known = await signedIn(t.db, t.settings.tokenSecret, u.userId, t.now())!;
-    expect(await signedIn(t.db, t.settings.tokenSecret, u.userId, t.now())).toBe(known);
+  // Entries are kept on SQLite only (PostgreSQL's processes read every time).
+  it.skipIf(TEST_POSTGRES)(
+    'hands routes the user row as it is now after a password change or a payment',
+    async () => {
+      const t = await makeTestApp();
+      const u = await t.createUser({ phone: '13900002222' });
+      const known = await signedIn(t.db, t.settings.tokenSecret, u.userId, t.now())!;
+      expect(await signedIn(t.db, t.settings.tokenSecret, u.userId, t.now())).toBe(known);
 
-    await t.post('api/Login/getPhoneCode', { phone: '13900002222', type: 2 });
-    const code = await inbox(t, '13900002222');
-    expect(
-      (await t.post('api/Login/changePassword', { phone: '13900002222', code, password: 'Opera2026' })).body
-        .status,
-    ).toBe('200');
-    const after = (await signedIn(t.db, t.settings.tokenSecret, u.userId, t.now()))!;
-    expect(after).not.toBe(known);
-    expect(after.user.password_hash).toMatch(/^scrypt\$/);
+      await t.post('api/Login/getPhoneCode', { phone: '13900002222', type: 2 });
+      const code = await inbox(t, '13900002222');
+      expect(
+        (await t.post('api/Login/changePassword', { phone: '13900002222', code, password: 'Opera2026' })).body
+          .status,
+      ).toBe('200');
+      const after = (await signedIn(t.db, t.settings.tokenSecret, u.userId, t.now()))!;
+      expect(after).not.toBe(known);
+      expect(after.user.password_hash).toMatch(/^scrypt\$/);
 
-    const v = await t.createUser();
-    expect(((await t.post('api/video/user', {}, v)).body.msg as { is_vip: number }).is_vip).toBe(1);
-    await t.db.prepare('UPDATE users SET vip_end_at = ? WHERE id = ?').run(t.now() + 86_400_000, v.userId);
-    expect(((await t.post('api/video/user', {}, v)).body.msg as { is_vip: number }).is_vip).toBe(2);
-  });
+      const v = await t.createUser();
+      expect(((await t.post('api/video/user', {}, v)).body.msg as { is_vip: number }).is_vip).toBe(1);
+      await t.db.prepare('UPDATE users SET vip_end_at = ? WHERE id = ?').run(t.now() + 86_400_000, v.userId);
+      expect(((await t.post('api/video/user', {}, v)).body.msg as { is_vip: number }).is_vip).toBe(2);
+    },
+  );
 
-  it('reads the database again once an entry has run out, and after the clock went back', async () => {
-    const t = await makeTestApp();
-    const u = await t.createUser();
-    const known = await signedIn(t.db, t.settings.tokenSecret, u.userId, t.now());
-    expect(await signedIn(t.db, t.settings.tokenSecret, u.userId, t.now() + 4_000)).toBe(known);
-    expect(await signedIn(t.db, t.settings.tokenSecret, u.userId, t.now() + 6_000)).not.toBe(known);
-    const again = await signedIn(t.db, t.settings.tokenSecret, u.userId, t.now());
-    expect(await signedIn(t.db, t.settings.tokenSecret, u.userId, t.now() - 1_000)).not.toBe(again);
-    expect(await signedIn(t.db, t.settings.tokenSecret, 999_999, t.now())).toBeUndefined();
-  });
+  it.skipIf(TEST_POSTGRES)(
+    'reads the database again once an entry has run out, and after the clock went back',
+    async () => {
+      const t = await makeTestApp();
+      const u = await t.createUser();
+      const known = await signedIn(t.db, t.settings.tokenSecret, u.userId, t.now());
+      expect(await signedIn(t.db, t.settings.tokenSecret, u.userId, t.now() + 4_000)).toBe(known);
+      expect(await signedIn(t.db, t.settings.tokenSecret, u.userId, t.now() + 6_000)).not.toBe(known);
+      const again = await signedIn(t.db, t.settings.tokenSecret, u.userId, t.now());
+      expect(await signedIn(t.db, t.settings.tokenSecret, u.userId, t.now() - 1_000)).not.toBe(again);
+      expect(await signedIn(t.db, t.settings.tokenSecret, 999_999, t.now())).toBeUndefined();
+    },
+  );
 });

@@ -91,16 +91,16 @@ export function indexRoutes({ db }: Deps): Router {
 
   // Guess-you-like is the same for everybody and read on every start: its reply is kept while the
   // database has not changed since (on SQLite every write is this process's, so it is never
-  // stale); on PostgreSQL other processes write too, and it is kept for a second.
+  // stale). On PostgreSQL other processes write too: it is read every time.
   const totalChanges = db.sqlite?.prepare('SELECT total_changes()').pluck();
-  const stamp = () => (totalChanges ? (totalChanges.get() as number) : Math.floor(Date.now() / 1000));
+  const stamp = () => (totalChanges ? (totalChanges.get() as number) : undefined);
   const likeCache = new Map<string, { at: number; msg: VideoItem[] }>();
   endpoint(r, 'api/index/like', async (c) => {
     const media = c.get('media');
     const base = media('_');
     const now = stamp();
     const kept = likeCache.get(base);
-    if (kept && kept.at === now) return { status: '200', msg: kept.msg };
+    if (kept && now !== undefined && kept.at === now) return { status: '200', msg: kept.msg };
     const list = (await videos.all('index_like')) as (FeaturedVideo & {
       video_performer: string;
       video_num: number;
@@ -115,7 +115,7 @@ export function indexRoutes({ db }: Deps): Router {
     }));
     // One entry per media address (a request's origin); a handful at most.
     if (likeCache.size > 16) likeCache.clear();
-    likeCache.set(base, { at: now, msg });
+    if (now !== undefined) likeCache.set(base, { at: now, msg });
     return { status: '200', msg };
   });
 

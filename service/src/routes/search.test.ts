@@ -30,8 +30,9 @@ describe('hot keywords and the keyword search', () => {
     ]);
 
     const performer = '王小梅';
+    const instr = t.db.dialect === 'postgres' ? 'strpos' : 'instr';
     const { n } = (await t.db
-      .prepare('SELECT COUNT(*) AS n FROM videos WHERE instr(name, ?) > 0 OR instr(performer, ?) > 0')
+      .prepare(`SELECT COUNT(*) AS n FROM videos WHERE ${instr}(name, ?) > 0 OR ${instr}(performer, ?) > 0`)
       .get(performer, performer)) as { n: number };
     expect(n).toBeGreaterThan(SEARCH_PAGE_SIZE);
     const seen: Msg[] = [];

@@ -25,15 +25,15 @@ const user = await t.createUser();
       1e12 + 1e8 * rnd(4),
     );
   const watch = await t.db.prepare(
-    'INSERT OR IGNORE INTO play_history (user_id, media_type, media_id, updated_at) VALUES (?, 1, ?, ?)',
+    'INSERT INTO play_history (user_id, media_type, media_id, updated_at) VALUES (?, 1, ?, ?) ON CONFLICT DO NOTHING',
   );
   const max = ((await t.db.prepare('SELECT MAX(id) AS n FROM videos').get()) as { n: number }).n;
   for (let i = 0; i < 30; i++) await watch.run(user.userId, 1 + rnd(max), 1e12 + 1e6 * rnd(5));
 }
 
 const LISTS = {
-  moreIndex: { s: 'vip_index', rest: '1', then: 'v.play_num DESC', watched: true },
-  moreToday: { s: 'vip_today', rest: '1', then: 'v.created_at DESC', watched: false },
+  moreIndex: { s: 'vip_index', rest: 'TRUE', then: 'v.play_num DESC', watched: true },
+  moreToday: { s: 'vip_today', rest: 'TRUE', then: 'v.created_at DESC', watched: false },
   moreVip: { s: 'vip_vip', rest: 'v.is_vip = 2', then: 'v.play_num DESC', watched: false },
 };
 
@@ -42,9 +42,9 @@ const defined = async (l: (typeof LISTS)[keyof typeof LISTS]) =>
     SELECT v.id FROM videos v
       LEFT JOIN features f ON f.section = '${l.s}' AND f.media_type = 1 AND f.media_id = v.id
       LEFT JOIN years y ON y.id = v.year_id
-      LEFT JOIN play_history h ON ${l.watched ? 'h.user_id = @user AND h.media_type = 1 AND h.media_id = v.id' : '0'}
+      LEFT JOIN play_history h ON ${l.watched ? 'h.user_id = @user AND h.media_type = 1 AND h.media_id = v.id' : 'FALSE'}
      WHERE (f.id IS NOT NULL OR h.id IS NOT NULL OR ${l.rest})
-       AND (@year = '' OR y.name = @year) AND (@modular IS NULL OR v.module_id = @modular)
+       AND (CAST(@year AS TEXT) = '' OR y.name = @year) AND (CAST(@modular AS BIGINT) IS NULL OR v.module_id = @modular)
      ORDER BY CASE WHEN @order = 1 THEN v.play_num END ASC, CASE WHEN @order = 2 THEN v.play_num END DESC,
               h.id IS NULL, h.updated_at DESC, f.id IS NULL, f.sort, ${l.then}, v.id
      LIMIT @limit OFFSET @offset`);

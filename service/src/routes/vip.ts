@@ -40,8 +40,9 @@ interface ListQuery {
   offset: number;
 }
 
-const FILTERS = `(@year = '' OR v.year_id IN (SELECT id FROM years WHERE name = @year))
-            AND (@modular IS NULL OR v.module_id = @modular)`;
+// The casts name the parameters' types, which PostgreSQL cannot tell from `IS NULL`.
+const FILTERS = `(CAST(@year AS TEXT) = '' OR v.year_id IN (SELECT id FROM years WHERE name = @year))
+            AND (CAST(@modular AS BIGINT) IS NULL OR v.module_id = @modular)`;
 
 /**
  * A full list's pages. In its own order the list is the few curated (and watched) videos, read
