@@ -3,16 +3,14 @@
 // database of its own, made from a seeded template. Signatures here are made with node's own MD5,
 // independent of the code under test.
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SigningSettings } from '../../protocol/sign';
 import { createApp } from './app';
 import { issueToken } from './auth/users';
-import pg from 'pg';
-import { afterAll, onTestFinished } from 'vitest';
-import { openPostgres, sqliteSql } from './db/db';
+import { sqliteSql } from './db/db';
 import type { Sql } from './db/sql';
 import type { ServiceSettings } from './settings';
 
@@ -89,66 +87,12 @@ export interface TestUser {
 /** The engine the service tests run on: TEST_DATABASE_URL names a PostgreSQL server. */
 export const TEST_POSTGRES = process.env.TEST_DATABASE_URL || undefined;
 
-const DB_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'db');
-
-/** The template's name follows the schema and the seed, so that a changed seed makes a new one. */
-function templateName(): string {
-  const hash = createHash('sha256');
-  for (const dir of [DB_DIR, path.join(DB_DIR, 'seed'), path.join(DB_DIR, 'frozen')])
-    for (const f of readdirSync(dir).sort())
-      if (/\.(ts|sql)$/.test(f) && !f.endsWith('.test.ts')) hash.update(readFileSync(path.join(dir, f)));
-  return `yf_template_${hash.digest('hex').slice(0, 12)}`;
-}
-
-const databaseUrl = (server: string, name: string) => {
-  const u = new globalThis.URL(server);
-  u.pathname = '/' + name;
-  return u.toString();
-};
-
-let made = 0;
-
-/**
- * A PostgreSQL database of its own, a copy of a template that was migrated and seeded once (made
- * by the first test that needs it, under a lock shared by every test process); dropped when the
- * test, or else the file, ends.
- */
-export async function testPostgres(server: string): Promise<Sql> {
-  const template = templateName();
-  const name = `yf_test_${process.pid}_${++made}`;
-  const admin = new pg.Client({ connectionString: server });
-  await admin.connect();
-  try {
-    await admin.query('SELECT pg_advisory_lock(72301032)');
-    const known = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [template]);
-    if (!known.rowCount) {
-      await admin.query(`CREATE DATABASE ${template}_new`);
-      await (await openPostgres(databaseUrl(server, `${template}_new`), { max: 1 })).close();
-      await admin.query(`ALTER DATABASE ${template}_new RENAME TO ${template}`);
-    }
-    await admin.query(`CREATE DATABASE ${name} TEMPLATE ${template}`);
-  } finally {
-    await admin.query('SELECT pg_advisory_unlock(72301032)').catch(() => undefined);
-    await admin.end();
-  }
-  const sql = await openPostgres(databaseUrl(server, name), { max: 4 });
-  const drop = async () => {
-    await sql.close();
-    const c = new pg.Client({ connectionString: server });
-    await c.connect();
-    await c.query(`DROP DATABASE IF EXISTS ${name}`).finally(() => c.end());
-  };
-  try {
-    onTestFinished(drop);
-  } catch {
-    afterAll(drop);
-  }
-  return sql;
-}
-
 /** A fresh database with the demo catalogue, on the engine the tests run on. */
-export function testDatabase(): Promise<Sql> {
-  return TEST_POSTGRES ? testPostgres(TEST_POSTGRES) : Promise.resolve(sqliteSql(':memory:'));
+export async function testDatabase(): Promise<Sql> {
+  if (!TEST_POSTGRES) return sqliteSql(':memory:');
+  // Loaded only for PostgreSQL: it hooks into the test runner, which scripts and the browser tests lack.
+  const { testPostgres } = await import('./testing-postgres');
+  return testPostgres(TEST_POSTGRES);
 }
 
 /** A fresh service on a fresh database (or `o.db`), with a clock the test moves. */
