@@ -434,3 +434,13 @@ CREATE TRIGGER recordings_keywords_update AFTER UPDATE OF name, performer ON rec
   INSERT INTO recordings_keywords (recordings_keywords, rowid, name, performer) VALUES ('delete', old.id, old.name, old.performer);
   INSERT INTO recordings_keywords (rowid, name, performer) VALUES (new.id, new.name, new.performer);
 END;
+
+CREATE TABLE leave_counts (
+      media_type INTEGER NOT NULL CHECK (media_type IN (1, 2)),
+      media_id INTEGER NOT NULL,
+      viewer TEXT NOT NULL,
+      counted_at INTEGER NOT NULL,
+      PRIMARY KEY (media_type, media_id, viewer)
+    ) WITHOUT ROWID;
+
+CREATE INDEX leave_counts_time ON leave_counts(counted_at);

@@ -1,5 +1,5 @@
 // Accounts: social sign-in, phone binding, SMS codes and passwords.
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { randomInt } from 'node:crypto';
 import { CODE_MSG, isCode, isPassword, isPhone, PASSWORD_MSG, PHONE_MSG } from '../../../protocol/rules';
 import { codeHash, hashPassword, safeEqual, sha256Hex } from '../auth/secrets';
@@ -33,6 +33,8 @@ export const MSG = {
   tooMany: '验证码发送次数过多，请一小时后再试',
   smsBusy: '短信发送繁忙，请稍后再试',
   smsDown: '短信发送失败，请稍后再试',
+  triesMany: '尝试次数过多，请一小时后再试',
+  triesBusy: '系统繁忙，请稍后再试',
   noAccount: '该手机号未注册',
   badIdentity: '授权已失效，请重新登录',
   alreadyBound: '该账号已绑定手机号，请直接登录',
@@ -75,6 +77,32 @@ export function accountRoutes(deps: Deps): Router {
   const DROP_SENDS = 'DELETE FROM sms_sends WHERE sent_at <= ?';
   const count = async (q: Queries, text: string, ...args: unknown[]) =>
     (await q.get<{ n: number }>(text, ...args))!.n;
+
+  /**
+   * Counts an attempt that may send a code or tell whether a number has an account against the
+   * hourly bounds: which bound it passes ('address' or 'all'), or null when it is noted. Counted
+   * before the number is looked up, so that nobody can probe for accounts past the bounds either.
+   */
+  async function spendAttempt(q: Queries, c: Context<AppEnv>): Promise<'address' | 'all' | null> {
+    const now = clock();
+    const from = clientAddress(c, settings.trustProxy);
+    const hourAgo = now - HOUR_MS;
+    if ((await count(q, SENT_FROM, from, hourAgo)) >= perAddress) return 'address';
+    if ((await count(q, SENT_ALL, hourAgo)) >= perHour) return 'all';
+    await q.run(DROP_SENDS, hourAgo);
+    await q.run(ADD_SEND, from, now);
+    return null;
+  }
+
+  /**
+   * Runs `fn` where the SMS bounds are decided one attempt at a time, whichever process the
+   * attempts reach (SQLite's write lock; on PostgreSQL a lock of the bounds).
+   */
+  const oneAttemptAtATime = <T>(fn: (q: Queries) => Promise<T>) =>
+    db.tx(async (q) => {
+      if (q.dialect === 'postgres') await q.get('SELECT pg_advisory_xact_lock(?)', SMS_LOCK);
+      return fn(q);
+    });
 
   const identityUser = db.prepare(`
     SELECT u.* FROM social_identities s JOIN users u ON u.id = s.user_id
@@ -147,21 +175,16 @@ export function accountRoutes(deps: Deps): Router {
     if (!isPhone(phone)) return failed(PHONE_MSG);
     const type = form.int('type', { min: 2, max: 3 }) as 2 | 3;
     const types = type === 3 ? form.int('types', { min: 1, max: 2 }) : null;
-    if (type === 2 && !(await userByPhone.get(phone))) return failed(MSG.noAccount);
     const now = clock();
-    const from = clientAddress(c, settings.trustProxy);
-    const hourAgo = now - HOUR_MS;
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    // The bounds count every process's sends: one send at a time decides (SQLite's write lock,
-    // PostgreSQL's lock of the SMS bounds).
-    const id = await db.tx(async (q): Promise<number | string> => {
-      if (q.dialect === 'postgres') await q.get('SELECT pg_advisory_xact_lock(?)', SMS_LOCK);
+    const id = await oneAttemptAtATime(async (q): Promise<number | string> => {
       const last = (await q.get<{ at: number | null }>(LAST_SENT, phone))!.at;
       if (last !== null && now - last < RESEND_MS) return MSG.tooSoon;
-      if ((await count(q, SENT_FROM, from, hourAgo)) >= perAddress) return MSG.tooMany;
-      if ((await count(q, SENT_ALL, hourAgo)) >= perHour) return MSG.smsBusy;
-      await q.run(DROP_SENDS, hourAgo);
-      await q.run(ADD_SEND, from, now);
+      const over = await spendAttempt(q, c);
+      if (over) return over === 'address' ? MSG.tooMany : MSG.smsBusy;
+      // The attempt stays counted when the number has no account.
+      if (type === 2 && !(await q.get('SELECT 1 FROM users WHERE phone = ? AND deleted = 0', phone)))
+        return MSG.noAccount;
       const hash = codeHash(settings.tokenSecret, phone, code);
       return (await q.get<{ id: number }>(INSERT_CODE, phone, type, types, hash, now))!.id;
     });
@@ -213,13 +236,15 @@ export function accountRoutes(deps: Deps): Router {
     return signIn(user, c.get('media'));
   });
 
-  endpoint(r, 'api/Login/changePassword', async (_c, form) => {
+  endpoint(r, 'api/Login/changePassword', async (c, form) => {
     const phone = (form.raw('phone') ?? '').trim();
     const code = (form.raw('code') ?? '').trim();
     const password = form.raw('password') ?? '';
     if (!isPhone(phone)) return failed(PHONE_MSG);
     if (!isCode(code)) return failed(CODE_MSG);
     if (!isPassword(password)) return failed(PASSWORD_MSG);
+    const over = await oneAttemptAtATime((q) => spendAttempt(q, c));
+    if (over) return failed(over === 'address' ? MSG.triesMany : MSG.triesBusy);
     const user = (await userByPhone.get(phone)) as UserRow | undefined;
     if (!user) return failed(MSG.noAccount);
     const codeId = await checkCode(phone, 2, null, code);

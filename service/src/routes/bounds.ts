@@ -1,5 +1,5 @@
-// Bounds on what one viewer or user may write: a play counts once per viewer and window, and
-// comments and feedback are limited per user and hour.
+// Bounds on what one viewer or user may write: a play and a visit report count once per viewer
+// and window, and comments and feedback are limited per user and hour.
 import type { Context } from 'hono';
 import type { Queries } from '../db/sql';
 import { clientAddress } from '../http/client';
@@ -25,24 +25,29 @@ function viewer(c: Context<AppEnv>, deps: Deps): string {
   return user ? `u:${user.id}` : `a:${clientAddress(c, deps.settings.trustProxy)}`;
 }
 
+/** The tables noting a viewer's last counted report of an item: its opening (a play), its leaving. */
+const NOTED = { enter: 'play_counts', leave: 'leave_counts' } as const;
+
 /**
- * Whether this play is to be counted (and notes it): the first of the viewer's plays of the item
- * in PLAY_WINDOW_MS. One statement decides, so plays reported at once to several processes count
- * once. Notes older than the window are dropped now and then.
+ * Whether this report is to be counted (and notes it): the first of the viewer's reports of the
+ * item in PLAY_WINDOW_MS. One statement decides, so reports sent at once to several processes
+ * count once. Notes older than the window are dropped now and then.
  */
-export async function countsAsPlay(
+async function firstInWindow(
   q: Queries,
   c: Context<AppEnv>,
   deps: Deps,
+  report: keyof typeof NOTED,
   mediaType: 1 | 2,
   mediaId: number,
 ): Promise<boolean> {
+  const table = NOTED[report];
   const now = deps.clock();
   const since = now - PLAY_WINDOW_MS;
   const noted = await q.run(
-    `INSERT INTO play_counts (media_type, media_id, viewer, counted_at) VALUES (?, ?, ?, ?)
+    `INSERT INTO ${table} (media_type, media_id, viewer, counted_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (media_type, media_id, viewer) DO UPDATE SET counted_at = excluded.counted_at
-     WHERE play_counts.counted_at <= ?`,
+     WHERE ${table}.counted_at <= ?`,
     mediaType,
     mediaId,
     viewer(c, deps),
@@ -50,14 +55,14 @@ export async function countsAsPlay(
     since,
   );
   if (noted.changes === 1 && Math.random() < 0.01)
-    await q.run('DELETE FROM play_counts WHERE counted_at <= ?', since);
+    await q.run(`DELETE FROM ${table} WHERE counted_at <= ?`, since);
   return noted.changes === 1;
 }
 
 /**
  * Runs `fn` in a transaction that holds the user's row: a user's bounded writes (comments,
- * feedback, upload tokens, orders) take turns, whichever process they reach, so that each sees
- * the others' rows when it counts.
+ * feedback, upload tokens) take turns, whichever process they reach, so that each sees the
+ * others' rows when it counts.
  */
 export function asUser<T>(db: Queries, userId: number, fn: (q: Queries) => Promise<T>): Promise<T> {
   return db.tx(async (q) => {
@@ -99,22 +104,20 @@ export async function uploadsUsedUp(db: Queries, userId: number, now: number): P
 }
 
 /**
- * The opening and leaving reports of a video (1) or a recording (2): each is logged as a visit,
- * and an opening that counts as a play adds one to the item's plays, in one transaction.
+ * The opening and leaving reports of a video (1) or a recording (2). Each is logged as a visit
+ * once per viewer and item in PLAY_WINDOW_MS, as plays are counted, so that no client fills the
+ * log; an opening so logged adds one to the item's plays, in one transaction.
  */
 export function visitLog(deps: Deps, mediaType: 1 | 2) {
   const { db, clock } = deps;
   const VISIT = 'INSERT INTO visits (user_id, media_type, media_id, event, at) VALUES (?, ?, ?, ?, ?)';
   const table = mediaType === 1 ? 'videos' : 'recordings';
   const PLAYED = `UPDATE ${table} SET play_num = play_num + 1 WHERE id = ?`;
-  const log = (q: Queries, c: Context<AppEnv>, id: number, event: 'enter' | 'leave') =>
-    q.run(VISIT, c.get('user')?.id ?? null, mediaType, id, event, clock());
-  return {
-    enter: (c: Context<AppEnv>, id: number) =>
-      db.tx(async (q) => {
-        await log(q, c, id, 'enter');
-        if (await countsAsPlay(q, c, deps, mediaType, id)) await q.run(PLAYED, id);
-      }),
-    leave: async (c: Context<AppEnv>, id: number) => void (await log(db, c, id, 'leave')),
-  };
+  const log = (event: keyof typeof NOTED) => (c: Context<AppEnv>, id: number) =>
+    db.tx(async (q) => {
+      if (!(await firstInWindow(q, c, deps, event, mediaType, id))) return;
+      await q.run(VISIT, c.get('user')?.id ?? null, mediaType, id, event, clock());
+      if (event === 'enter') await q.run(PLAYED, id);
+    });
+  return { enter: log('enter'), leave: log('leave') };
 }
