@@ -16,7 +16,7 @@ export default async function globalSetup() {
     throw new Error('dist/ is missing: run `npx vite build` first');
   loadEnv();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'yunfang-e2e-'));
-  const server = await startServer({ port: 0, dataDir, sandbox: true });
+  const server = await startServer({ port: 0, dataDir, sandbox: true, logRequests: false });
   process.env.E2E_BASE_URL = server.url;
   return async () => {
     await server.close();

@@ -27,7 +27,7 @@ test.beforeAll(async () => {
   const url = new URL(SERVER);
   url.pathname = '/' + database;
   dataDir = mkdtempSync(path.join(tmpdir(), 'yunfang-e2e-pg-'));
-  running = await startServer({ port: 0, dataDir, sandbox: true, databaseUrl: url.href });
+  running = await startServer({ port: 0, dataDir, sandbox: true, databaseUrl: url.href, logRequests: false });
 });
 
 test.afterAll(async () => {

@@ -36,7 +36,14 @@ async function main() {
   const sql = new SqliteSql(db);
   const member = { userId: 1, token: await issueToken(sql, settingsFromEnv().tokenSecret, 1, Date.now()) };
   await sql.close();
-  const running = await startServer({ host: '127.0.0.1', port: 0, dataDir, sandbox: true, staticDir: null });
+  const running = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    sandbox: true,
+    staticDir: null,
+    logRequests: false,
+  });
   const res = await fetch(running.url + 'sandbox/users', { method: 'POST' });
   const { msg } = (await res.json()) as { msg: { user_id: number; user_token: string } };
   console.log(

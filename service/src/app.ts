@@ -4,6 +4,7 @@ import { apiGate } from './http/api-gate';
 import { boundBodies } from './http/body';
 import { mediaByRequest } from './http/media-url';
 import type { AppEnv, Deps } from './http/context';
+import { createMetrics, observeRequests, probeRoutes, type RequestLine } from './http/observe';
 import { NO_ENDPOINT, ReplyError, SERVER_ERROR } from './http/reply';
 import { accountRoutes } from './routes/account';
 import { firstLikePicture, indexRoutes } from './routes/index';
@@ -35,13 +36,33 @@ export interface AppOptions {
   db: Sql;
   settings: ServiceSettings;
   clock?: () => number;
+  /** Where each request's line goes; none by default (the tests'). */
+  log?: (line: RequestLine) => void;
+  /** Whether /metrics shows the process's own figures (memory, event loop) too. */
+  processMetrics?: boolean;
+  /** What /readyz asks besides the database: the media store. */
+  ready?: () => Promise<string[]>;
 }
 
-export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<AppEnv> {
-  const deps: Deps = { db, settings, clock };
+export function createApp({ db, settings, clock = Date.now, ...o }: AppOptions): Hono<AppEnv> {
+  const metrics = createMetrics(db, { processMetrics: o.processMetrics });
+  const deps: Deps = { db, settings, clock, metrics };
   const app = new Hono<AppEnv>();
+  // First: every request is timed and counted, whatever answers it.
+  app.use('*', observeRequests(metrics, o.log));
   // Before every route: no body is read past its limit, whoever reads it.
   app.use('*', boundBodies());
+
+  app.route(
+    '/',
+    probeRoutes(metrics, async () => {
+      const failing = await db.ping().then(
+        () => [],
+        (e: Error) => [`database: ${e.message}`],
+      );
+      return [...failing, ...((await o.ready?.()) ?? [])];
+    }),
+  );
 
   let known: Set<string> | undefined;
   const knownPaths = () =>

@@ -81,6 +81,8 @@ export interface StartOptions {
   dataDir?: string;
   /** A PostgreSQL database (postgres://…) instead of DATA_DIR/yunfang.db. Default: DATABASE_URL. */
   databaseUrl?: string;
+  /** One JSON line per request on standard output. Default: LOG_REQUESTS ("1" on). */
+  logRequests?: boolean;
   /** Default: SANDBOX ("1" on). */
   sandbox?: boolean;
   /** The built client. Default: <repo>/dist; null serves none. */
@@ -216,7 +218,14 @@ export async function startServer(o: StartOptions = {}): Promise<RunningServer> 
   const db = databaseUrl
     ? await openPostgres(databaseUrl, { max: wholeNumber('DATABASE_POOL') })
     : sqliteSql(dbFile, { check: true });
-  const app = createApp({ db, settings, clock: o.clock ?? Date.now });
+  const logRequests = o.logRequests ?? (process.env.LOG_REQUESTS ?? '1') === '1';
+  const app = createApp({
+    db,
+    settings,
+    clock: o.clock ?? Date.now,
+    processMetrics: true,
+    log: logRequests ? (line) => process.stdout.write(JSON.stringify(line) + '\n') : undefined,
+  });
   const port = o.port ?? Number(process.env.PORT ?? 8080);
 
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {

@@ -270,7 +270,8 @@ export class PostgresSql extends PostgresQueries implements Sql {
   poolUse(): PoolUse {
     return { total: this.pool.totalCount, idle: this.pool.idleCount, waiting: this.pool.waitingCount };
   }
-  async close(): Promise<void> {
-    await this.pool.end();
+  private closed?: Promise<void>;
+  close(): Promise<void> {
+    return (this.closed ??= this.pool.end());
   }
 }

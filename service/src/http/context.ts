@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { Sql } from '../db/sql';
+import type { Metrics } from './observe';
 import type { UserRow } from '../auth/users';
 import type { ServiceSettings } from '../settings';
 
@@ -8,6 +9,7 @@ export interface Deps {
   settings: ServiceSettings;
   /** Milliseconds since the epoch. */
   clock: () => number;
+  metrics: Metrics;
 }
 
 export interface AppEnv {

@@ -87,8 +87,14 @@ export function accountRoutes(deps: Deps): Router {
     const now = clock();
     const from = clientAddress(c, settings.trustProxy);
     const hourAgo = now - HOUR_MS;
-    if ((await count(q, SENT_FROM, from, hourAgo)) >= perAddress) return 'address';
-    if ((await count(q, SENT_ALL, hourAgo)) >= perHour) return 'all';
+    if ((await count(q, SENT_FROM, from, hourAgo)) >= perAddress) {
+      deps.metrics.refused('sms_address');
+      return 'address';
+    }
+    if ((await count(q, SENT_ALL, hourAgo)) >= perHour) {
+      deps.metrics.refused('sms_all');
+      return 'all';
+    }
     await q.run(DROP_SENDS, hourAgo);
     await q.run(ADD_SEND, from, now);
     return null;
@@ -179,7 +185,10 @@ export function accountRoutes(deps: Deps): Router {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const id = await oneAttemptAtATime(async (q): Promise<number | string> => {
       const last = (await q.get<{ at: number | null }>(LAST_SENT, phone))!.at;
-      if (last !== null && now - last < RESEND_MS) return MSG.tooSoon;
+      if (last !== null && now - last < RESEND_MS) {
+        deps.metrics.refused('sms_resend');
+        return MSG.tooSoon;
+      }
       const over = await spendAttempt(q, c);
       if (over) return over === 'address' ? MSG.tooMany : MSG.smsBusy;
       // The attempt stays counted when the number has no account.

@@ -9,7 +9,7 @@ import { commentReply, type CommentRow } from './rows';
 export const COMMENT_PAGE_SIZE = 10;
 const MAX_COMMENT = 500;
 
-export function commentRoutes({ db, clock }: Deps): Router {
+export function commentRoutes({ db, clock, metrics }: Deps): Router {
   const r = new Hono<AppEnv>();
   const page = db.prepare(`
     SELECT u.face_img, u.username, c.created_at, c.content
@@ -45,7 +45,10 @@ export function commentRoutes({ db, clock }: Deps): Router {
       await q.run(INSERT, type, id, user.id, content, now);
       return true;
     });
-    if (!written) return { status: '201', msg: BOUND_MSG.comments };
+    if (!written) {
+      metrics.refused('comments');
+      return { status: '201', msg: BOUND_MSG.comments };
+    }
     return { status: '200', msg: '评论成功' };
   });
 

@@ -24,7 +24,7 @@ interface ArticleRow {
   created_at: number;
 }
 
-export function infoRoutes({ db, clock }: Deps): Router {
+export function infoRoutes({ db, clock, metrics }: Deps): Router {
   const r = new Hono<AppEnv>();
   const notices = db.prepare(
     'SELECT content, created_at FROM notices ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
@@ -93,7 +93,10 @@ export function infoRoutes({ db, clock }: Deps): Router {
         await q.run(ADD_FEEDBACK, user.id, text, now);
         return true;
       });
-      if (!written) return { status: '201', msg: BOUND_MSG.feedback, message: BOUND_MSG.feedback };
+      if (!written) {
+        metrics.refused('feedback');
+        return { status: '201', msg: BOUND_MSG.feedback, message: BOUND_MSG.feedback };
+      }
       return { status: '200', msg: '提交成功', message: '提交成功' };
     }),
   );

@@ -89,7 +89,10 @@ export function payRoutes(deps: Deps): Router {
       await q.run(NEW_ORDER, number, userId, option.id, type, option.price_fen, option.days, now);
       return true;
     });
-    if (!placed) fail('201', TOO_MANY_ORDERS);
+    if (!placed) {
+      deps.metrics.refused('orders');
+      fail('201', TOO_MANY_ORDERS);
+    }
     return { number, option, now };
   }
 

@@ -106,7 +106,7 @@ function storedAvatar(
   return undefined;
 }
 
-export function profileRoutes({ db, settings, clock }: Deps): Router {
+export function profileRoutes({ db, settings, clock, metrics }: Deps): Router {
   const r = new Hono<AppEnv>();
   const profileOf = db.prepare(
     'SELECT nickname, province_id, city_id, district_id FROM profiles WHERE user_id = ?',
@@ -194,7 +194,10 @@ export function profileRoutes({ db, settings, clock }: Deps): Router {
       );
       return true;
     });
-    if (!issued) return refuse(PROFILE_MSG.tokens, '201');
+    if (!issued) {
+      metrics.refused('upload_tokens');
+      return refuse(PROFILE_MSG.tokens, '201');
+    }
     return { status: '200', data: token };
   });
 

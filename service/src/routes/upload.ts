@@ -102,7 +102,7 @@ async function firstBytes(file: string): Promise<Uint8Array> {
   }
 }
 
-export function uploadRoutes({ db, settings, clock }: Deps): Hono {
+export function uploadRoutes({ db, settings, clock, metrics }: Deps): Hono {
   const r = new Hono();
   const dir = settings.uploadDir;
   const bucket = settings.uploadBucket ?? '';
@@ -170,10 +170,16 @@ export function uploadRoutes({ db, settings, clock }: Deps): Hono {
     const tokenHash = sha256Hex(token);
     if (!user || !(await usable.get(tokenHash, user.id, bucket, now)))
       return refuse(c, UPLOAD_ERROR.token, 401);
-    if (await uploadsUsedUp(db, user.id, now)) return refuse(c, UPLOAD_ERROR.quota, 429);
+    if (await uploadsUsedUp(db, user.id, now)) {
+      metrics.refused('uploads');
+      return refuse(c, UPLOAD_ERROR.quota, 429);
+    }
     const target = resolveInside(dir, key);
     if (!target) return refuse(c, UPLOAD_ERROR.key, 400);
-    if (receiving >= UPLOADS_AT_ONCE) return refuse(c, UPLOAD_ERROR.busy, 503);
+    if (receiving >= UPLOADS_AT_ONCE) {
+      metrics.refused('uploads_at_once');
+      return refuse(c, UPLOAD_ERROR.busy, 503);
+    }
 
     receiving += 1;
     try {
@@ -201,7 +207,10 @@ export function uploadRoutes({ db, settings, clock }: Deps): Hono {
         if (await uploadsUsedUp(q, user.id, at)) return 'quota';
         return (await q.run(SPEND, at, tokenHash, user.id, bucket, at)).changes === 1 ? 'spent' : 'token';
       });
-      if (spent === 'quota') return refuse(c, UPLOAD_ERROR.quota, 429);
+      if (spent === 'quota') {
+        metrics.refused('uploads');
+        return refuse(c, UPLOAD_ERROR.quota, 429);
+      }
       if (spent === 'token') return refuse(c, UPLOAD_ERROR.token, 401);
       try {
         await mkdir(dir, { recursive: true });
