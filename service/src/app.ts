@@ -4,6 +4,7 @@ import { apiGate } from './http/api-gate';
 import { boundBodies } from './http/body';
 import { mediaByRequest } from './http/media-url';
 import type { AppEnv, Deps } from './http/context';
+import { folderStore, type MediaStore } from './media/store';
 import { createMetrics, observeRequests, probeRoutes, type RequestLine } from './http/observe';
 import { NO_ENDPOINT, ReplyError, SERVER_ERROR } from './http/reply';
 import { accountRoutes } from './routes/account';
@@ -40,13 +41,14 @@ export interface AppOptions {
   log?: (line: RequestLine) => void;
   /** Whether /metrics shows the process's own figures (memory, event loop) too. */
   processMetrics?: boolean;
-  /** What /readyz asks besides the database: the media store. */
-  ready?: () => Promise<string[]>;
+  /** Where uploads go. Default: the folder `settings.uploadDir`, when set. */
+  store?: MediaStore;
 }
 
 export function createApp({ db, settings, clock = Date.now, ...o }: AppOptions): Hono<AppEnv> {
   const metrics = createMetrics(db, { processMetrics: o.processMetrics });
-  const deps: Deps = { db, settings, clock, metrics };
+  const store = o.store ?? (settings.uploadDir ? folderStore(settings.uploadDir) : undefined);
+  const deps: Deps = { db, settings, clock, metrics, store };
   const app = new Hono<AppEnv>();
   // First: every request is timed and counted, whatever answers it.
   app.use('*', observeRequests(metrics, o.log));
@@ -60,7 +62,11 @@ export function createApp({ db, settings, clock = Date.now, ...o }: AppOptions):
         () => [],
         (e: Error) => [`database: ${e.message}`],
       );
-      return [...failing, ...((await o.ready?.()) ?? [])];
+      const media = await (store?.check() ?? Promise.resolve()).then(
+        () => [],
+        (e: Error) => [`media store: ${e.message}`],
+      );
+      return [...failing, ...media];
     }),
   );
 

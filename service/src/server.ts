@@ -7,6 +7,7 @@ import { parseEnv } from 'node:util';
 import { createApp } from './app';
 import { openPostgres, prepareDataDir, sqliteSql, type Db } from './db/db';
 import type { Sql } from './db/sql';
+import { bucketStore, folderStore, type MediaStore } from './media/store';
 import type { ServiceSettings } from './settings';
 
 /** The release description under DATA_DIR. */
@@ -193,6 +194,25 @@ export function closeDatabase(db: Db, file: string): void {
     );
 }
 
+/**
+ * The media store uploads go to: the bucket S3_BUCKET of an S3-compatible store (S3_ENDPOINT for
+ * a self-hosted one, addressed by path unless S3_PATH_STYLE=0; S3_REGION; the credentials from
+ * S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY, else the SDK's usual sources), else the folder.
+ */
+export function mediaStoreFromEnv(uploadDir: string | undefined): MediaStore | undefined {
+  const bucket = process.env.S3_BUCKET?.trim();
+  if (!bucket) return uploadDir ? folderStore(uploadDir) : undefined;
+  const id = process.env.S3_ACCESS_KEY_ID;
+  const secret = process.env.S3_SECRET_ACCESS_KEY;
+  return bucketStore({
+    bucket,
+    endpoint: process.env.S3_ENDPOINT || undefined,
+    region: process.env.S3_REGION || undefined,
+    pathStyle: process.env.S3_PATH_STYLE ? process.env.S3_PATH_STYLE !== '0' : undefined,
+    credentials: id && secret ? { accessKeyId: id, secretAccessKey: secret } : undefined,
+  });
+}
+
 /** Opens the database (created and seeded on first start) and listens. */
 export async function startServer(o: StartOptions = {}): Promise<RunningServer> {
   loadEnv();
@@ -222,6 +242,7 @@ export async function startServer(o: StartOptions = {}): Promise<RunningServer> 
   const app = createApp({
     db,
     settings,
+    store: mediaStoreFromEnv(settings.uploadDir),
     clock: o.clock ?? Date.now,
     processMetrics: true,
     log: logRequests ? (line) => process.stdout.write(JSON.stringify(line) + '\n') : undefined,

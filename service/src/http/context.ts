@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { Sql } from '../db/sql';
+import type { MediaStore } from '../media/store';
 import type { Metrics } from './observe';
 import type { UserRow } from '../auth/users';
 import type { ServiceSettings } from '../settings';
@@ -10,6 +11,8 @@ export interface Deps {
   /** Milliseconds since the epoch. */
   clock: () => number;
   metrics: Metrics;
+  /** Where uploads are kept; none: uploads are off. */
+  store?: MediaStore;
 }
 
 export interface AppEnv {

@@ -2,7 +2,6 @@
 // served back under /media/<key>. A token is good for one upload by the user it was issued to.
 import { Hono, type Context } from 'hono';
 import { createHash } from 'node:crypto';
-import { mkdir, open, writeFile } from 'node:fs/promises';
 import {
   UPLOAD_IDENTITY_FIELDS,
   UPLOAD_KEY,
@@ -13,7 +12,7 @@ import { sha256Hex } from '../auth/secrets';
 import { verifyRequest } from '../auth/verify';
 import type { Deps } from '../http/context';
 import { readBody, readStart } from '../http/body';
-import { resolveInside, sendFile } from '../http/files';
+import { sendFile } from '../http/files';
 import { ReplyError } from '../http/reply';
 import { asUser, uploadsUsedUp } from './bounds';
 
@@ -91,20 +90,8 @@ async function fieldsBefore(start: Buffer, at: number, contentType: string, boun
   return fields;
 }
 
-async function firstBytes(file: string): Promise<Uint8Array> {
-  const handle = await open(file).catch(() => null);
-  if (!handle) return new Uint8Array(0);
-  try {
-    const { buffer, bytesRead } = await handle.read(Buffer.alloc(16), 0, 16, 0);
-    return buffer.subarray(0, bytesRead);
-  } finally {
-    await handle.close();
-  }
-}
-
-export function uploadRoutes({ db, settings, clock, metrics }: Deps): Hono {
+export function uploadRoutes({ db, settings, clock, metrics, store }: Deps): Hono {
   const r = new Hono();
-  const dir = settings.uploadDir;
   const bucket = settings.uploadBucket ?? '';
   const usable = db.prepare(`
     SELECT 1 FROM upload_tokens
@@ -139,7 +126,7 @@ export function uploadRoutes({ db, settings, clock, metrics }: Deps): Hono {
   }
 
   r.post('/upload', async (c) => {
-    if (!dir) return refuse(c, UPLOAD_ERROR.off, 503);
+    if (!store) return refuse(c, UPLOAD_ERROR.off, 503);
     const contentType = c.req.header('content-type') ?? '';
     const boundary = boundaryOf(contentType);
     if (!boundary) return refuse(c, UPLOAD_ERROR.form, 400);
@@ -174,8 +161,7 @@ export function uploadRoutes({ db, settings, clock, metrics }: Deps): Hono {
       metrics.refused('uploads');
       return refuse(c, UPLOAD_ERROR.quota, 429);
     }
-    const target = resolveInside(dir, key);
-    if (!target) return refuse(c, UPLOAD_ERROR.key, 400);
+    if (store.fileOf && !store.fileOf(key)) return refuse(c, UPLOAD_ERROR.key, 400);
     if (receiving >= UPLOADS_AT_ONCE) {
       metrics.refused('uploads_at_once');
       return refuse(c, UPLOAD_ERROR.busy, 503);
@@ -212,15 +198,17 @@ export function uploadRoutes({ db, settings, clock, metrics }: Deps): Hono {
         return refuse(c, UPLOAD_ERROR.quota, 429);
       }
       if (spent === 'token') return refuse(c, UPLOAD_ERROR.token, 401);
+      // A failed upload leaves its token good for another try.
+      let written: boolean;
       try {
-        await mkdir(dir, { recursive: true });
-        // "wx": an existing file is never replaced.
-        await writeFile(target, bytes, { flag: 'wx' });
+        written = await store.putIfAbsent(key, bytes, pictureType(bytes)!);
       } catch (e) {
-        // A failed upload leaves its token good for another try.
         await unspend.run(tokenHash);
-        if ((e as NodeJS.ErrnoException).code === 'EEXIST') return refuse(c, UPLOAD_ERROR.exists, 409);
         throw e;
+      }
+      if (!written) {
+        await unspend.run(tokenHash);
+        return refuse(c, UPLOAD_ERROR.exists, 409);
       }
       return c.json({ key, hash: createHash('sha256').update(bytes).digest('hex') } satisfies UploadReply);
     } finally {
@@ -228,15 +216,26 @@ export function uploadRoutes({ db, settings, clock, metrics }: Deps): Hono {
     }
   });
 
+  const KEPT = 'public, max-age=31536000, immutable';
   r.get('/media/:key{[1-9][0-9]{0,15}\\.jpg}', async (c) => {
-    const file = dir ? resolveInside(dir, c.req.param('key')) : null;
+    if (!store) return c.notFound();
+    const key = c.req.param('key');
     // Keys end in ".jpg" whatever the picture is: the file's own first bytes say its type.
-    const type = file && pictureType(await firstBytes(file));
-    return (
-      (file &&
-        (await sendFile(c, file, 'public, max-age=31536000, immutable', undefined, type ?? undefined))) ||
-      c.notFound()
-    );
+    const file = store.fileOf?.(key);
+    if (file) {
+      const type = pictureType((await store.firstBytes(key, 16)) ?? new Uint8Array(0));
+      return (await sendFile(c, file, KEPT, undefined, type ?? undefined)) || c.notFound();
+    }
+    // A bucket's object, for a MEDIA_BASE (a CDN) whose origin is this service.
+    const object = await store.get(key);
+    if (!object) return c.notFound();
+    const headers: Record<string, string> = {
+      'Content-Type': pictureType(object.bytes) ?? 'application/octet-stream',
+      'Cache-Control': KEPT,
+      'Content-Length': String(object.bytes.length),
+    };
+    if (object.etag) headers.ETag = object.etag;
+    return new Response(c.req.method === 'HEAD' ? null : Buffer.from(object.bytes), { headers });
   });
 
   return r;
