@@ -9,6 +9,7 @@ import { openPostgres, prepareDataDir, sqliteSql, type Db } from './db/db';
 import type { Sql } from './db/sql';
 import { bucketStore, folderStore, type MediaStore } from './media/store';
 import type { ServiceSettings } from './settings';
+import { parseOrigins } from './http/cors';
 
 /** The release description under DATA_DIR. */
 export const RELEASE_FILE = 'release.json';
@@ -32,7 +33,7 @@ const SECRETS = {
   TOKEN_SECRET: 'tokenSecret',
   WXPAY_API_KEY: 'wxPayKey',
   ALIPAY_APP_KEY: 'alipayKey',
-  VITE_WX_APP_SECRET: 'wxAppSecret',
+  WX_APP_SECRET: 'wxAppSecret',
 } as const satisfies Record<string, keyof ServiceSettings>;
 
 /**
@@ -125,7 +126,7 @@ export function settingsFromEnv(o: StartOptions = {}): ServiceSettings {
     appCode: required('VITE_APP_CODE'),
     tokenSecret: required('TOKEN_SECRET'),
     wxAppId: process.env.VITE_WX_APP_ID || undefined,
-    wxAppSecret: process.env.VITE_WX_APP_SECRET || undefined,
+    wxAppSecret: process.env.WX_APP_SECRET || undefined,
     qqAppId: process.env.VITE_QQ_APP_ID || undefined,
     wxPayMchId: process.env.WXPAY_MCH_ID || undefined,
     wxPayKey: process.env.WXPAY_API_KEY || undefined,
@@ -145,6 +146,7 @@ export function settingsFromEnv(o: StartOptions = {}): ServiceSettings {
       .map((a) => a.trim())
       .filter(Boolean),
     sandboxPublic: process.env.SANDBOX_PUBLIC === '1',
+    corsOrigins: parseOrigins(process.env.CORS_ORIGINS),
     serverUrl: process.env.VITE_SERVERURL || undefined,
     imageUrl: process.env.VITE_IMAGEURL || undefined,
   };
