@@ -58,6 +58,22 @@ export async function freshPostgres(server: string): Promise<{ url: string; drop
   return { url: databaseUrl(server, name), drop };
 }
 
+/** The address of a new, empty database (no schema), and the way to drop it. */
+export async function emptyPostgres(server: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `yf_empty_${process.pid}_${++made}`;
+  const admin = new pg.Client({ connectionString: server });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`).finally(() => admin.end());
+  return {
+    url: databaseUrl(server, name),
+    drop: async () => {
+      const c = new pg.Client({ connectionString: server });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`).finally(() => c.end());
+    },
+  };
+}
+
 /** A database of its own for a test, dropped when the test (or else the file) ends. */
 export async function testPostgres(server: string): Promise<Sql> {
   const fresh = await freshPostgres(server);

@@ -109,7 +109,7 @@ export function sqliteSql(file: string, o: { seed?: boolean; check?: boolean } =
 export function shownUrl(url: string): string {
   try {
     const u = new globalThis.URL(url);
-    if (u.password) u.password = '…';
+    if (u.password) u.password = '*****';
     return u.toString();
   } catch {
     return 'DATABASE_URL (not a valid address)';
