@@ -5,7 +5,7 @@ import { boundBodies } from './http/body';
 import { mediaByRequest } from './http/media-url';
 import type { AppEnv, Deps } from './http/context';
 import { folderStore, type MediaStore } from './media/store';
-import { createMetrics, observeRequests, probeRoutes, type RequestLine } from './http/observe';
+import { createMetrics, observeFetch, probeRoutes, type RequestLine } from './http/observe';
 import { NO_ENDPOINT, ReplyError, SERVER_ERROR } from './http/reply';
 import { accountRoutes } from './routes/account';
 import { firstLikePicture, indexRoutes } from './routes/index';
@@ -52,8 +52,6 @@ export function createApp({ db, settings, clock = Date.now, ...o }: AppOptions):
   const store = o.store ?? (settings.uploadDir ? folderStore(settings.uploadDir) : undefined);
   const deps: Deps = { db, settings, clock, metrics, store };
   const app = new Hono<AppEnv>();
-  // First: every request is timed and counted, whatever answers it.
-  app.use('*', observeRequests(metrics, o.log));
   // Before every route: no body is read past its limit, whoever reads it.
   app.use('*', boundBodies());
   // The native shells' pages, and no other origin's, may read the replies (preflights end here).
@@ -136,5 +134,7 @@ export function createApp({ db, settings, clock = Date.now, ...o }: AppOptions):
     res.headers.set('X-Content-Type-Options', 'nosniff');
     return res;
   };
+  // Every request is timed, counted and logged, whatever answers it.
+  app.fetch = observeFetch(app.fetch, metrics, o.log);
   return app;
 }

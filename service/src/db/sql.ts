@@ -133,7 +133,14 @@ class SqliteQueries implements Queries {
   }
 
   prepare(text: string): Statement {
-    return statementOf(this, text);
+    // Bound to the prepared statement itself: a route's statements are looked up once.
+    let st: Database.Statement | undefined;
+    const prepared = () => (st ??= this.statement(text));
+    return {
+      get: <T>(...params: unknown[]) => this.now(() => prepared().get(...params) as T | undefined),
+      all: <T>(...params: unknown[]) => this.now(() => prepared().all(...params) as T[]),
+      run: (...params: unknown[]) => this.now(() => ({ changes: prepared().run(...params).changes })),
+    };
   }
   get<T>(text: string, ...params: unknown[]): Promise<T | undefined> {
     return this.now(() => this.statement(text).get(...params) as T | undefined);
@@ -165,7 +172,7 @@ export class SqliteSql implements Sql {
   }
 
   prepare(text: string): Statement {
-    return statementOf(this, text);
+    return this.outside.prepare(text);
   }
   get<T>(text: string, ...params: unknown[]) {
     return this.outside.get<T>(text, ...params);

@@ -66,9 +66,7 @@ describe('what an operator watches', () => {
     expect(text).toContain(
       'yunfang_http_requests_total{method="POST",route="/api/index/comment",status="200"} 21',
     );
-    expect(text).toContain(
-      'yunfang_http_requests_total{method="GET",route="/media/pic/:kind/:file",status="200"} 1',
-    );
+    expect(text).toContain('yunfang_http_requests_total{method="GET",route="/media/pic/*",status="200"} 1');
     expect(text).toMatch(
       /yunfang_http_request_duration_seconds_count\{method="POST",route="\/api\/video\/detailVideo"\} 1/,
     );

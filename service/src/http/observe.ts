@@ -1,7 +1,7 @@
 // What an operator watches: one log line per request, Prometheus metrics (GET /metrics), and the
 // load balancer's probes (GET /healthz: the process is up; GET /readyz: its database and media
 // store answer).
-import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { Hono } from 'hono';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 import type { Sql } from '../db/sql';
 import type { AppEnv } from './context';
@@ -56,15 +56,20 @@ export interface RequestLine {
   ms: number;
 }
 
+type Fetch = (request: Request, ...rest: never[]) => Response | Promise<Response>;
+
 /**
- * Times every request, counts it by route (the registered pattern, so that ids do not make new
- * series) and status, and writes its line. The path is logged without its query: tokens, phone
- * numbers and signatures travel in forms, headers and queries, none of which is written.
+ * `fetch` timed, counted by route and status, and logged: one line per request. Around the whole
+ * app rather than as a middleware, so that it costs a request next to nothing. The route is the
+ * path's kind (an `/api/` path itself, since the gate answers only the known ones), so that ids do
+ * not make new series; the path is logged without its query: tokens, phone numbers and signatures
+ * travel in forms, headers and queries, none of which is written.
  */
-export function observeRequests(
+export function observeFetch<F extends Fetch>(
+  fetch: F,
   metrics: Metrics,
   log?: (line: RequestLine) => void,
-): MiddlewareHandler<AppEnv> {
+): F {
   const requests = new Counter({
     name: 'yunfang_http_requests_total',
     help: 'Requests answered, by method, route and status',
@@ -78,37 +83,48 @@ export function observeRequests(
     buckets: [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5],
     registers: [metrics.registry],
   });
-  return async (c, next) => {
+  // Each series' handle, looked up once: labels are hashed on every lookup otherwise.
+  const counted = new Map<string, { inc(): void }>();
+  const timed = new Map<string, { observe(v: number): void }>();
+  const note = (request: Request, status: number, start: number) => {
+    const seconds = (performance.now() - start) / 1000;
+    const method = request.method;
+    const url = request.url;
+    const from = url.indexOf('/', url.indexOf('//') + 2);
+    const end = url.indexOf('?', from);
+    const path = end < 0 ? url.slice(from) : url.slice(from, end);
+    const route = routeOf(path, status);
+    const key = `${method} ${route}`;
+    let time = timed.get(key);
+    if (!time) timed.set(key, (time = latency.labels(method, route)));
+    time.observe(seconds);
+    const keyed = `${key} ${status}`;
+    let count = counted.get(keyed);
+    if (!count) counted.set(keyed, (count = requests.labels(method, route, String(status))));
+    count.inc();
+    log?.({ time: new Date().toISOString(), method, path, status, ms: Math.round(seconds * 10_000) / 10 });
+  };
+  return (async (request: Request, ...rest: never[]) => {
     const start = performance.now();
     try {
-      await next();
-    } finally {
-      const seconds = (performance.now() - start) / 1000;
-      const status = c.res.status;
-      const route = routeOf(c);
-      requests.inc({ method: c.req.method, route, status: String(status) });
-      latency.observe({ method: c.req.method, route }, seconds);
-      log?.({
-        time: new Date().toISOString(),
-        method: c.req.method,
-        path: c.req.path,
-        status,
-        ms: Math.round(seconds * 10_000) / 10,
-      });
+      const res = await fetch(request, ...rest);
+      note(request, res.status, start);
+      return res;
+    } catch (e) {
+      note(request, 500, start);
+      throw e;
     }
-  };
+  }) as F;
 }
 
-/** The registered pattern that answered: `/api/...` paths are their own, others their pattern. */
-function routeOf(c: Context<AppEnv>): string {
-  const path = c.req.path;
-  if (path.startsWith('/api/')) return c.res.status === 404 ? '/api/(unknown)' : path;
-  const pattern = c.req.routePath;
-  return !pattern || pattern === '*' || pattern === '/*'
-    ? c.res.status === 404
-      ? '(unknown)'
-      : '/*'
-    : pattern;
+const KINDS = ['/media/pic/', '/media/', '/sandbox/', '/pay/', '/release/', '/upload'];
+
+/** The route a path counts under: an answered `/api/` path itself, else its kind. */
+function routeOf(path: string, status: number): string {
+  if (path.startsWith('/api/')) return status === 404 ? '/api/(unknown)' : path;
+  if (path === '/healthz' || path === '/readyz' || path === '/metrics') return path;
+  for (const kind of KINDS) if (path.startsWith(kind)) return kind + (kind.endsWith('/') ? '*' : '');
+  return status === 404 ? '(unknown)' : '/*';
 }
 
 /** The probes and the metrics. `ready` answers what does not answer, or nothing. */
