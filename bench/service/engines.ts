@@ -5,14 +5,14 @@
 // of POSTGRES_TEST_SERVER, else a throwaway cluster of this machine's. Only 127.0.0.1; figures only.
 // Run: npx tsx bench/service/engines.ts
 import autocannon from 'autocannon';
-import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
 import pg from 'pg';
-import { REPO_ROOT, loadEnv, settingsFromEnv } from '../../service/src/server';
+import { REPO_ROOT } from '../../service/src/server';
 import { signedForm } from '../../service/src/testing';
+import { at, SETTINGS, start, stop, timed, type Fields, type Started } from './servers';
 
 const FACTOR = Number(process.env.BENCH_FACTOR ?? 100);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -20,7 +20,6 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 100);
 const MAIN = process.env.BENCH_MAIN ?? 'main';
 
-type Fields = Record<string, string | number>;
 const LISTS: [string, string, Fields][] = [
   ['index', 'api/Index/index', {}],
   ['guess-you-like', 'api/index/like', {}],
@@ -43,56 +42,6 @@ const READ_MIX: [string, Fields][] = [
   ['api/vip/moreVip', { page: 2, year: '', modular: '', type: '', school: '' }],
   ['api/music/hall', {}],
 ];
-
-loadEnv();
-const SETTINGS = settingsFromEnv({ staticDir: null });
-
-interface Started {
-  child: ChildProcess;
-  url: string;
-  member?: { userId: number; token: string };
-}
-
-function start(args: string[], o: { cwd?: string; env?: Record<string, string> } = {}): Promise<Started> {
-  const cwd = o.cwd ?? REPO_ROOT;
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(cwd, 'bench/service/serve.ts'), ...args],
-    {
-      cwd,
-      stdio: ['pipe', 'pipe', 'inherit'],
-      env: { ...process.env, HOST: '127.0.0.1', LOG_REQUESTS: '0', ...o.env },
-    },
-  );
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`server ${args.join(' ')} ended (${code})`)));
-    createInterface({ input: child.stdout! }).once('line', (line) => resolve({ child, ...JSON.parse(line) }));
-  });
-}
-
-function stop(s: Started): Promise<void> {
-  return new Promise((resolve) => {
-    s.child.removeAllListeners('exit');
-    s.child.once('exit', () => resolve());
-    s.child.stdin!.end();
-  });
-}
-
-const at = (ms: number[], q: number) => {
-  const sorted = [...ms].sort((a, b) => a - b);
-  return Number(sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(2));
-};
-
-async function timed(url: string, route: string, who: Started['member'] | null, fields: Fields) {
-  if (!/^http:\/\/127\.0\.0\.1:\d+\/$/.test(url)) throw new Error(`not a loopback address: ${url}`);
-  const form = signedForm(SETTINGS, { ...(who ?? {}), time: Date.now() }, fields);
-  const t0 = performance.now();
-  const res = await fetch(url + route, { method: 'POST', headers: form.headers, body: form.body });
-  const reply = (await res.json()) as { status: string };
-  const ms = performance.now() - t0;
-  if (reply.status !== '200') throw new Error(`${route} answers ${JSON.stringify(reply)}`);
-  return ms;
-}
 
 async function lists(app: Started) {
   const out: Record<string, { medianMs: number; p99Ms: number }> = {};

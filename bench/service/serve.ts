@@ -31,7 +31,7 @@ async function main() {
   }
   loadEnv();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'yunfang-bench-service-'));
-  if (kind === 'join') {
+  const serveUntilStdinEnds = async (databaseUrl: string | undefined) => {
     const running = await startServer({
       host: '127.0.0.1',
       port: 0,
@@ -39,15 +39,18 @@ async function main() {
       sandbox: true,
       staticDir: null,
       logRequests: false,
-      databaseUrl: process.argv[3],
+      databaseUrl,
     });
-    console.log(JSON.stringify({ url: running.url }));
     process.stdin.on('end', async () => {
       await running.close();
       rmSync(dataDir, { recursive: true, force: true });
       process.exit(0);
     });
     process.stdin.resume();
+    return running;
+  };
+  if (kind === 'join') {
+    console.log(JSON.stringify({ url: (await serveUntilStdinEnds(process.argv[3])).url }));
     return;
   }
   const factor = Number(process.argv[3] ?? 1);
@@ -59,26 +62,12 @@ async function main() {
   await sql.close();
   const postgres = process.env.BENCH_POSTGRES;
   if (postgres) await moveToPostgres(path.join(dataDir, 'yunfang.db'), postgres);
-  const running = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    sandbox: true,
-    staticDir: null,
-    logRequests: false,
-    databaseUrl: postgres,
-  });
+  const running = await serveUntilStdinEnds(postgres);
   const res = await fetch(running.url + 'sandbox/users', { method: 'POST' });
   const { msg } = (await res.json()) as { msg: { user_id: number; user_token: string } };
   console.log(
     JSON.stringify({ url: running.url, user: { userId: msg.user_id, token: msg.user_token }, member }),
   );
-  process.stdin.on('end', async () => {
-    await running.close();
-    rmSync(dataDir, { recursive: true, force: true });
-    process.exit(0);
-  });
-  process.stdin.resume();
 }
 
 await main();

@@ -3,6 +3,7 @@
 // `@name` parameters; where the two differ a caller picks by `dialect`. Everything is
 // asynchronous, as a PostgreSQL driver is.
 import type Database from 'better-sqlite3';
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type { Pool, PoolClient } from 'pg';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -156,9 +157,13 @@ class SqliteQueries implements Queries {
   }
 }
 
+/** The SQLite database whose transaction the current call runs in, if any. */
+const inTransaction = new AsyncLocalStorage<SqliteSql>();
+
 /**
  * SQLite behind the asynchronous interface. One connection serves every request, so an open
- * transaction makes every other caller wait until it ends: nothing of theirs runs inside it.
+ * transaction makes every other caller wait until it ends: nothing of theirs runs inside it. What
+ * the transaction's own code runs, through `q` or not, is part of it.
  */
 export class SqliteSql implements Sql {
   readonly dialect = 'sqlite' as const;
@@ -167,7 +172,9 @@ export class SqliteSql implements Sql {
   private readonly inside: SqliteQueries;
 
   constructor(readonly sqlite: Database.Database) {
-    this.outside = new SqliteQueries(sqlite, () => this.open);
+    this.outside = new SqliteQueries(sqlite, () =>
+      this.open && inTransaction.getStore() !== this ? this.open : null,
+    );
     this.inside = new SqliteQueries(sqlite, () => null);
   }
 
@@ -185,13 +192,14 @@ export class SqliteSql implements Sql {
   }
 
   async tx<T>(fn: (q: Queries) => Promise<T>): Promise<T> {
+    if (inTransaction.getStore() === this) return fn(this.inside);
     while (this.open) await this.open;
     let done!: () => void;
     this.open = new Promise((resolve) => (done = resolve));
     try {
       this.sqlite.exec('BEGIN IMMEDIATE');
       try {
-        const value = await fn(this.inside);
+        const value = await inTransaction.run(this, () => fn(this.inside));
         this.sqlite.exec('COMMIT');
         return value;
       } catch (e) {
