@@ -11,8 +11,7 @@ const windowOf = (page: Page, kind: Kind) =>
   page.locator(kind === 'video' ? '[data-win="video_play_win"]' : '[data-win="music_play"]');
 const link = (kind: Kind) => (kind === 'video' ? '#/video/1' : '#/music/1');
 
-const paused = (page: Page, kind: Kind) =>
-  element(page, kind).evaluate((m: HTMLMediaElement) => m.paused);
+const paused = (page: Page, kind: Kind) => element(page, kind).evaluate((m: HTMLMediaElement) => m.paused);
 
 /** Waits until that player sounds: playing and moving on. */
 async function sounding(page: Page, kind: Kind) {

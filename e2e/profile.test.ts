@@ -142,7 +142,9 @@ function wheels(frame: Locator) {
   return frame.evaluate((f) => {
     const band = f.querySelector('.van-picker__frame')!.getBoundingClientRect();
     return [...f.querySelectorAll('.van-picker-column')].map((col) => {
-      const rows = [...col.querySelectorAll('.van-picker-column__item')].map((r) => r.getBoundingClientRect());
+      const rows = [...col.querySelectorAll('.van-picker-column__item')].map((r) =>
+        r.getBoundingClientRect(),
+      );
       const items = [...col.querySelectorAll('.van-picker-column__item')];
       const inBand = items.find((r) => {
         const b = r.getBoundingClientRect();

@@ -18,7 +18,10 @@ export function pickerRowHeight(rootPx: number, largeText: boolean): number {
 
 function measure(): number {
   const html = document.documentElement;
-  return pickerRowHeight(parseFloat(getComputedStyle(html).fontSize) || 16, html.hasAttribute(LARGE_TEXT_ATTR));
+  return pickerRowHeight(
+    parseFloat(getComputedStyle(html).fontSize) || 16,
+    html.hasAttribute(LARGE_TEXT_ATTR),
+  );
 }
 
 /** The option height to give Vant's picker (`:option-height`), kept right while the picker shows. */
