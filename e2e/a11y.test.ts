@@ -83,6 +83,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(frm(page, 'main3_frm').getByText('普通用户')).toBeVisible();
       await loaded(page);
       await expectClean(page, 'vip tab, ordinary user');
+      // The purchase window, its prices on the cards (Android: iOS offers no purchase).
+      if (test.info().project.name === 'android') {
+        await frm(page, 'main3_frm').getByRole('button', { name: '去充值' }).click();
+        await expect(win(page, 'vip').locator('.vip-buy__old').first()).toBeVisible();
+        await loaded(page);
+        await expectClean(page, 'purchase');
+        await back(page, win(page, 'vip'));
+      }
 
       await frm(page, 'main3_frm').getByRole('button', { name: '搜索视频' }).click();
       await page.getByRole('searchbox', { name: '搜索音乐、视频' }).fill('贵妃');
