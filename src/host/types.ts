@@ -171,6 +171,11 @@ export interface Host {
     backKey(): void;
     /** Pauses whatever plays (a video, a recording): what it played for has ended. */
     pauseSound(): void;
+    /**
+     * Opens an outside http(s) address in the system's in-app browser; false where the host has
+     * none, and the app shows the address itself.
+     */
+    openExternal(url: string): boolean;
     cacheSize(): Promise<number>;
     clearCache(): Promise<void>;
     /** The in-app address the app was opened with ("video/12"), given once; '' when none. */
