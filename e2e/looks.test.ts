@@ -34,7 +34,8 @@ for (const look of LOOKS) {
       base,
       request,
     }, info) => {
-      const shot = (screen: string) => settle(page, `${screen}-${look.name}`, process.env.LOOK_SHOTS);
+      const shot = (screen: string) =>
+        settle(page, look.large ? `${screen}-长辈模式` : screen, process.env.LOOK_SHOTS);
       if (look.large) await page.addInitScript(() => localStorage.setItem('yf_large_text', '1'));
       const user = await openSignedIn(page, request, base, { is_vip: 1 });
       await page.evaluate(([key, entries]) => localStorage.setItem(key, JSON.stringify(entries)), [
