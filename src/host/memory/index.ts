@@ -12,9 +12,12 @@ import type { PluginMap, PluginName } from '../plugins';
 import { createFakePhoneCall } from './phone';
 import type { Host, HttpRequest, HttpResult, Permission } from '../types';
 import { createFakeAudio } from './audio';
+import { createFakeOffline } from './offline';
 
 export interface MemoryHostOptions {
   loadPage: (page: string) => Promise<Component>;
+  /** Drawn where a page's code could not be loaded (see StageOptions). */
+  loadFailed?: Component;
   launch?: { name: string; page: string };
   system?: 'ios' | 'android';
   http?: (req: HttpRequest) => Promise<HttpResult>;
@@ -59,10 +62,11 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
   const requests: HttpRequest[] = [];
   const plugins: Partial<PluginMap> = { audio: createFakeAudio(), ...o.plugins };
   plugins.phoneCall ??= createFakePhoneCall();
+  plugins.offline ??= createFakeOffline();
   const permissions = { ...o.permissions };
   const loading = createLoading(() => root);
   const refresh = createRefreshRegistry();
-  const stage = createStage({ root, host: () => h, loadPage: o.loadPage });
+  const stage = createStage({ root, host: () => h, loadPage: o.loadPage, loadFailed: o.loadFailed });
   const start = () => {
     if (o.launch) stage.windows.open(o.launch);
   };

@@ -26,6 +26,8 @@ const dialogKit = (root: HTMLElement) => import('./dialogs').then((d) => d.creat
 export interface WebHostOptions {
   root: HTMLElement;
   loadPage: (page: string) => Promise<Component>;
+  /** Drawn where a page's code could not be loaded (see StageOptions). */
+  loadFailed?: Component;
   /** The launch page's window. */
   launch: { name: string; page: string };
   system?: string;
@@ -78,6 +80,7 @@ export function createWebHost(o: WebHostOptions): Host {
     root: o.root,
     host: () => h,
     loadPage: o.loadPage,
+    loadFailed: o.loadFailed,
     decorateWindow: (el, opts, close) => {
       if (opts.swipeBack) attachSwipeBack(el, gesture, close);
     },
