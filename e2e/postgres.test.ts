@@ -1,6 +1,8 @@
 // One journey on a service whose database is PostgreSQL (a database of its own on the server of
-// POSTGRES_TEST_SERVER, which .ci/run starts): signing in, watching a video, buying a year and
-// finding the video in the history. The other browser tests run on the default SQLite.
+// POSTGRES_TEST_SERVER, which .ci/run starts, else on a throwaway cluster of this machine's):
+// signing in, watching a video, buying a year and finding the video in the history. The other
+// browser tests run on the default SQLite.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,7 +11,8 @@ import { startServer, type RunningServer } from '../service/src/server';
 import { acceptConsent, expect, openApp, test } from './fixtures';
 import { frm, openTab, win } from './screens';
 
-const SERVER = process.env.POSTGRES_TEST_SERVER;
+let SERVER = process.env.POSTGRES_TEST_SERVER;
+let cluster = '';
 let running: RunningServer | undefined;
 let dataDir = '';
 let database = '';
@@ -20,8 +23,15 @@ async function admin(sql: string) {
   await c.query(sql).finally(() => c.end());
 }
 
+const CLUSTER = path.resolve(import.meta.dirname, '..', 'scripts', 'pg-cluster.sh');
+
 test.beforeAll(async () => {
-  if (!SERVER) return;
+  if (!SERVER) {
+    cluster = mkdtempSync(path.join(tmpdir(), 'yf-e2e-pg-'));
+    const started = spawnSync(CLUSTER, ['start', cluster], { encoding: 'utf8' });
+    if (started.status !== 0) return;
+    SERVER = started.stdout.trim();
+  }
   database = `yf_e2e_${process.pid}_${Date.now()}`;
   await admin(`CREATE DATABASE ${database}`);
   const url = new URL(SERVER);
@@ -34,6 +44,7 @@ test.afterAll(async () => {
   await running?.close();
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   if (database) await admin(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`);
+  if (cluster) spawnSync(CLUSTER, ['stop', cluster]);
 });
 
 // One run is enough (and iOS offers no purchase).
@@ -41,8 +52,11 @@ test(
   'on PostgreSQL: sign in with WeChat, watch a video, buy a year, and find the video in the history',
   { tag: '@android' },
   async ({ page }) => {
-    test.skip(!SERVER && !process.env.CI, 'no PostgreSQL server (POSTGRES_TEST_SERVER)');
-    expect(SERVER, 'POSTGRES_TEST_SERVER must name a PostgreSQL server in CI').toBeTruthy();
+    test.skip(
+      !SERVER && !process.env.CI,
+      'no PostgreSQL server (install postgresql, or set POSTGRES_TEST_SERVER)',
+    );
+    expect(SERVER, 'no PostgreSQL server: install postgresql, or set POSTGRES_TEST_SERVER').toBeTruthy();
     const base = running!.url;
 
     await openApp(page, base, { storage: { one_time333: '1' } });
