@@ -50,7 +50,7 @@ describe('the page the service answers', () => {
   };
   const dirs: string[] = [];
   afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
-  const open = (t: ReturnType<typeof makeTestApp>, headers: Record<string, string>) =>
+  const open = (t: Awaited<ReturnType<typeof makeTestApp>>, headers: Record<string, string>) =>
     t.app.request('/', { headers: { 'Accept-Encoding': 'identity', ...headers } });
   const dataOf = (html: string) =>
     JSON.parse(/<script type="application\/json" id="yf-first-replies">(.*?)<\/script>/s.exec(html)![1]) as Record<
@@ -62,7 +62,7 @@ describe('the page the service answers', () => {
     ['a navigation', { 'Sec-Fetch-Dest': 'document' }],
     ['a browser that names no destination but asks for a page', { Accept: 'text/html,*/*;q=0.8' }],
   ])('gives %s the drawn first screen and the replies a visitor gets', async (_name, headers) => {
-    const t = served(renderer);
+    const t = await served(renderer);
     const res = await open(t, headers);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-security-policy')).toBeTruthy();
@@ -80,7 +80,7 @@ describe('the page the service answers', () => {
     ['a fetch that asks for anything', { Accept: '*/*' }],
     ['a range', { 'Sec-Fetch-Dest': 'document', Range: 'bytes=0-' }],
   ])('gives %s the plain page', async (_name, headers) => {
-    const res = await open(served(renderer), headers);
+    const res = await open(await served(renderer), headers);
     expect(await res.text()).toBe(page);
   });
 
@@ -90,14 +90,14 @@ describe('the page the service answers', () => {
     ['when the renderer does not load', 'export const = ;'],
   ])('falls back to the plain page %s', async (_name, mjs) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const res = await open(served(mjs), { 'Sec-Fetch-Dest': 'document' });
+    const res = await open(await served(mjs), { 'Sec-Fetch-Dest': 'document' });
     expect(res.status).toBe(200);
     expect(await res.text()).toBe(page);
     expect(errors.mock.calls.length).toBe(mjs === null ? 0 : 1);
   });
 
   it('never serves the renderer itself', async () => {
-    const res = await served(renderer).app.request('/server/first-screen.mjs');
+    const res = await (await served(renderer)).app.request('/server/first-screen.mjs');
     expect(res.status).toBe(404);
   });
 });

@@ -71,7 +71,7 @@ export function picturePreload(url: string): string | undefined {
 
 export interface StaticOptions {
   /** The address of the first screen's largest picture, for a request at this URL ('' for none). */
-  firstPicture?: (requestUrl: string) => string;
+  firstPicture?: (requestUrl: string) => Promise<string>;
   /** The app's first screen for a page request at this URL (http/first-screen.ts); null for none. */
   firstScreen?: (requestUrl: string) => Promise<FirstScreen | null>;
 }
@@ -142,7 +142,7 @@ export function staticRoutes(
     const pagePolicy = html ? await policyOf(file) : policy;
     if (html) Object.assign(common, htmlHeaders(pagePolicy));
     if (html && urlPath === '/index.html') {
-      const link = picturePreload(options.firstPicture?.(c.req.url) ?? '');
+      const link = picturePreload((await options.firstPicture?.(c.req.url)) ?? '');
       if (link) common.Link = link;
       const page = opensPage(c) && !c.req.header('range') ? await firstScreenPage(file, c.req.url) : null;
       if (page !== null)
