@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { makeTestApp, replyStatus } from '../testing';
-import { SEARCH_PAGE_SIZE } from './search';
+import { SEARCH_PAGE_SIZE, SHORT_KEYWORD_PAGES } from './search';
 
 type Msg = Record<string, unknown>;
 
@@ -107,6 +107,23 @@ describe('hot keywords and the keyword search', () => {
     [{ page: 1, keyword: '梅' }],
   ])('refuses a malformed page or type: %j', async (fields) => {
     expect(await replyStatus('api/index/keyword', fields)).toEqual({ http: 200, status: '400' });
+  });
+
+  it('ends a search of one or two characters after its last page, not one of three', async () => {
+    const t = await makeTestApp();
+    const hits = SHORT_KEYWORD_PAGES * SEARCH_PAGE_SIZE + 5;
+    const add = await t.db.prepare(
+      'INSERT INTO videos (name, img, module_id, year_id, is_vip, play_num, created_at) VALUES (?, ?, 1, 1, 1, ?, 0)',
+    );
+    for (let i = 0; i < hits; i++) await add.run(`罕字戏${i}`, 'pic/cover/1.svg', 1_000_000 - i);
+    const page = async (keyword: string, n: number) =>
+      ((await t.post('api/index/keyword', { type: 1, page: n, keyword })).body.msg as Msg[]).length;
+    for (const k of ['罕', '罕字']) {
+      expect(await page(k, SHORT_KEYWORD_PAGES)).toBe(SEARCH_PAGE_SIZE);
+      expect(await page(k, SHORT_KEYWORD_PAGES + 1)).toBe(0);
+    }
+    expect(await page('罕字戏', SHORT_KEYWORD_PAGES + 1)).toBe(5);
+    expect(await page('', SHORT_KEYWORD_PAGES + 1)).toBe(SEARCH_PAGE_SIZE);
   });
 
   it('gives an empty page past the end', async () => {

@@ -11,6 +11,12 @@ import { videoTile } from './rows';
 export const SEARCH_PAGE_SIZE = 10;
 /** Longer keywords cannot be a name or a performer; they find nothing. */
 const KEYWORD_MAX = 100;
+/**
+ * One or two characters have no index to name their candidates: each page walks the catalogue in
+ * popularity order from its start, so such a search ends after this many pages (the 200 most
+ * popular hits), and a deep page costs no more than the last of them.
+ */
+export const SHORT_KEYWORD_PAGES = 20;
 
 interface VideoHit {
   id: number;
@@ -66,6 +72,7 @@ export function searchRoutes({ db }: Deps): Router {
     const keyword = (form.raw('keyword') ?? '').trim();
     if (keyword.length > KEYWORD_MAX) return { status: '200', msg: [] };
     const indexed = [...keyword].length >= 3;
+    if (keyword !== '' && !indexed && page > SHORT_KEYWORD_PAGES) return { status: '200', msg: [] };
     const paging = { limit: SEARCH_PAGE_SIZE, offset: (page - 1) * SEARCH_PAGE_SIZE };
     // The whole keyword as one quoted phrase: nothing in it is read as query syntax.
     const args = !indexed
