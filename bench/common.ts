@@ -1,6 +1,6 @@
 // What the browser benchmarks share: the phone they emulate, the browser's switches, a VIP member
 // of the sandbox, the players as a tap opens them, a baseline build to compare with, and the median.
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -112,4 +112,21 @@ export async function startBaseline(): Promise<{ url: string; dist: string; clos
   if (!dist) return null;
   const service = await startSandbox('baseline', path.resolve(dist));
   return { url: service.url, dist, close: service.close };
+}
+
+/**
+ * Lighthouse's mobile profile on `page` through the DevTools protocol: CPU 4× slower, 562.5 ms
+ * latency, 1.47 Mbit/s down, 675 kbit/s up; `cache: false` also turns the HTTP cache off.
+ */
+export async function mobileProfile(page: Page, o: { cache?: boolean } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (o.cache === false) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 562.5,
+    downloadThroughput: (1474.56 * 1024) / 8,
+    uploadThroughput: (675 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }

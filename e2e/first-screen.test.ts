@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { consented, createUser, expect, openApp, signedIn, test } from './fixtures';
 import { workerReady } from './pwa';
-import { servePlainPage } from './first-screen-steps';
+import { openWithScriptHeld, servePlainPage } from './first-screen-steps';
 
 const FIRST = ['/api/Index/index', '/api/index/banner', '/api/index/like'];
 
@@ -32,16 +32,7 @@ test('the page carries the first screen the app draws; the app takes those very 
     if (r.request().resourceType() === 'document') served = await r.text();
   });
   // The app's script waits until the page's own first screen has been looked at.
-  let release!: () => void;
-  const released = new Promise<void>((r) => (release = r));
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  await page.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, consented());
-  const opened = page.goto(base);
+  const { opened, release } = await openWithScriptHeld(page, base);
   const drawn = page.locator('[data-ssr] [data-frm="main1_frm"]');
   await expect(drawn.locator('.likes li').first()).toBeVisible();
   const fromPage = await titles(page, '[data-ssr] [data-frm="main1_frm"]');

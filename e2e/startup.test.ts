@@ -9,7 +9,7 @@ import {
   test,
 } from './fixtures';
 import { swipeFromLeftEdge } from './gestures';
-import { servePlainPage } from './first-screen-steps';
+import { openWithScriptHeld, servePlainPage } from './first-screen-steps';
 
 test('first start shows the consent over the Recommend tab, then the three sections', async ({
   page,
@@ -186,16 +186,7 @@ test('on a page without the first screen in it (the worker’s copy), its reques
     if (r.url().includes('/api/')) asked.push(new URL(r.url()).pathname);
   });
   // The app's script is held back until the three requests are out.
-  let release!: () => void;
-  const released = new Promise<void>((r) => (release = r));
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  await page.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, consented());
-  const opened = page.goto(base);
+  const { opened, release } = await openWithScriptHeld(page, base);
   await expect.poll(() => asked).toEqual(['/api/Index/index', '/api/index/banner', '/api/index/like']);
   release();
   await opened;

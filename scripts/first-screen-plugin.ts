@@ -4,6 +4,7 @@
 import vue from '@vitejs/plugin-vue';
 import path from 'node:path';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
+import { innerBuild } from './start-script-plugin';
 
 export const RENDERER_DIR = 'server';
 export const RENDERER_FILE = 'first-screen.mjs';
@@ -20,12 +21,7 @@ export function firstScreenRendererPlugin(): Plugin {
       sequential: true,
       handler: async () => {
         await build({
-          configFile: false,
-          root: config.root,
-          mode: config.mode,
-          envDir: config.envDir,
-          logLevel: 'warn',
-          publicDir: false,
+          ...innerBuild(config),
           define: config.define,
           plugins: [vue({ features: { optionsAPI: false } })],
           build: {

@@ -42,14 +42,21 @@ export function entryFirst(html: string): string {
   return html.replace(entry, '').replace(META, (meta) => `${meta}\n    ${entry.trim()}`);
 }
 
-async function bundle(config: ResolvedConfig): Promise<string> {
-  const result = await build({
+/** A build of its own inside the app's, on the app's root, mode and environment. */
+export function innerBuild(config: ResolvedConfig) {
+  return {
     configFile: false,
     root: config.root,
     mode: config.mode,
     envDir: config.envDir,
     logLevel: 'warn',
     publicDir: false,
+  } as const;
+}
+
+async function bundle(config: ResolvedConfig): Promise<string> {
+  const result = await build({
+    ...innerBuild(config),
     build: {
       write: false,
       target: config.build.target,

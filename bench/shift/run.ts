@@ -4,11 +4,18 @@
 // profile, on both phone viewports, as a signed-in VIP member (every tab opens). The figure is the
 // cumulative layout shift (the largest session window of shifts not caused by a tap, as browsers
 // report it) and the plain sum of those shifts. Figures only; no pass/fail.
-import type { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { REPO_ROOT } from '../../service/src/server';
-import { launchPhone, median, PHONE, startBaseline, startBenchService, vipRecord } from '../common';
+import {
+  launchPhone,
+  median,
+  mobileProfile,
+  PHONE,
+  startBaseline,
+  startBenchService,
+  vipRecord,
+} from '../common';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const TABS = ['视频库', 'VIP', '音乐馆', '我的', '推荐'];
@@ -44,18 +51,6 @@ const PROBE = `(() => {
   }).observe({ type: 'layout-shift', buffered: true });
 })();`;
 
-async function throttle(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 562.5,
-    downloadThroughput: (1474.56 * 1024) / 8,
-    uploadThroughput: (675 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
-
 /** The largest window of shifts less than 1 s apart and at most 5 s long. */
 function cls(shifts: { t: number; v: number }[]): number {
   let best = 0;
@@ -88,7 +83,7 @@ async function session(url: string, user: string, phone: keyof typeof VIEWPORTS,
       await first.close();
     }
     const page = await context.newPage();
-    await throttle(page);
+    await mobileProfile(page);
     await page.goto(url);
     await page.locator('[data-frm="main1_frm"] .likes li').first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(3000);

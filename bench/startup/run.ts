@@ -4,14 +4,14 @@
 // static page of the same first screen without any script (the limit). The app is measured twice:
 // a first visit (nothing cached) and a second one (the service worker active, its caches warm).
 // Figures only; no pass/fail.
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../../e2e/chromium';
 import { REPO_ROOT } from '../../service/src/server';
-import { launchPhone, median, startBaseline, startBenchService } from '../common';
+import { launchPhone, median, mobileProfile, startBaseline, startBenchService } from '../common';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const LIST = '[data-frm="main1_frm"] .likes li, .likes li';
@@ -33,19 +33,6 @@ interface Run {
   requests: number;
   /** Of those, answered by the service worker. */
   fromWorker: number;
-}
-
-async function throttle(page: Page, o: { cache: boolean }) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !o.cache });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 562.5,
-    downloadThroughput: (1474.56 * 1024) / 8,
-    uploadThroughput: (675 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
 const gz = (buf: Buffer) => gzipSync(buf, { level: 9 }).length;
@@ -105,7 +92,7 @@ async function measure(
       if (type === 'script' || type === 'stylesheet' || type === 'document')
         entry.body = res ? await res.body().catch(() => null) : null;
     });
-    await throttle(page, { cache: o.secondVisit === true });
+    await mobileProfile(page, { cache: o.secondVisit === true });
     const start = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn, null, {
