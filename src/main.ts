@@ -2,6 +2,7 @@ import './core/ui/tokens.css';
 import './styles.css';
 import { config } from './core/config';
 import { installHost } from './core/host';
+import { PAGE_PATHS } from './core/page-map';
 import { createWebHost } from './host/web';
 import { registerServiceWorker } from './host/web/service-worker';
 import { loadPage, prefetchWhenIdle } from './pages';
@@ -10,7 +11,7 @@ const root = document.getElementById('app')!;
 const host = createWebHost({
   root,
   loadPage,
-  launch: { name: 'index', page: 'html/index' },
+  launch: { name: 'index', page: PAGE_PATHS.index },
   system: config.system,
   version: config.version,
 });
@@ -18,7 +19,7 @@ installHost(host);
 // The players' code is fetched while the app is idle, so that the first tap on a video or a
 // recording does not wait for it.
 prefetchWhenIdle(
-  ['html/main2/video_play_win', 'html/main4/music_play'],
+  [PAGE_PATHS.video_play_win, PAGE_PATHS.music_play],
   [() => import('./host/web/plugins/video')],
 );
 registerServiceWorker();

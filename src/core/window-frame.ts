@@ -33,7 +33,9 @@ export function useContentFrame(
     const rect = (y: number): Rect => ({ x: 0, y, w: 'auto', h: 'auto', marginBottom: bottom });
     // Measuring would force a layout in the middle of the first draw.
     let top = o.height !== undefined ? page.host.app.safeArea().top + o.height : (el?.offsetHeight ?? 0);
-    page.openFrame({
+    // The window's own frame, by its path: every such pair is in the page map (pages.test.ts).
+    page.host.frames.open({
+      window: page.window,
       name,
       page: frameOf(page.page),
       params: o.params ?? page.params,

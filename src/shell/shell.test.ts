@@ -127,7 +127,7 @@ describe('the shell reloaded after a sign-in', () => {
     await settle();
     expect(player.isOpen).toBe(true);
     app.storage.set('allUser', JSON.stringify(user));
-    openWindow1('root1', 'html/root1');
+    openWindow1('root1');
     await advance(200);
     expect(app.host.windows.list()).toEqual(['index', 'root1']);
     expect(player.isOpen).toBe(false);

@@ -23,7 +23,7 @@ export interface BangParams {
 export function signedIn(record: unknown, message: string): void {
   saveUser(record);
   toast(message);
-  openWindow1('root1', 'html/root1');
+  openWindow1('root1');
 }
 
 /**
@@ -42,7 +42,7 @@ export async function onSignInReply(
   }
   if (status === '300') {
     const params = await bindWith();
-    if (params) openWindow('bang', 'html/bang', params);
+    if (params) openWindow('bang', params);
     return;
   }
   toast(text(reply.msg));

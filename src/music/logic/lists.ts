@@ -1,6 +1,7 @@
 // What the recording lists share: the collect sheet opener, the collect-state update it calls
 // back, and the tile/row split of "新歌速递".
 import type { PageHandle } from '../../core/page';
+import type { ShouParams } from '../../core/page-map';
 import { isVisitorLogin, readUser } from '../../core/user';
 import { text } from '../../core/wire';
 import type { MusicListItem } from '../../../protocol/music';
@@ -40,7 +41,7 @@ export function openShou(
 ): void {
   isVisitorLogin((yes) => {
     if (!yes) return;
-    const params: Record<string, string | number> = {
+    const params: ShouParams = {
       music_id: text(item.music_id),
       person_id: text(item.person_id),
       music_name: text(item.music_name),
@@ -51,10 +52,9 @@ export function openShou(
       framee: o.framee,
     };
     if (o.type) params.type = o.type;
-    page.host.frames.open({
+    page.openFrame({
       name: 'z_shou',
-      page: 'html/main5/z_shou',
-      window: page.window,
+      page: 'z_shou',
       params,
       rect: { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: page.host.app.safeArea().bottom },
       bounces: false,

@@ -53,14 +53,14 @@ export function playMusic(item: MyMusicItem, isUserVip: unknown, fromCollections
   if (gone(item.music_id)) return toast(MUSIC_DELETED);
   if (blocksVip(isUserVip, item.is_vip)) return toastVip();
   if (fromCollections)
-    openWindow('music_play', 'html/main4/music_play', { music_id: text(item.music_id), type: 1 });
+    openWindow('music_play', { music_id: text(item.music_id), type: 1 });
   else openMusic(item.music_id);
 }
 
 /** A collected video: the player alone picks the episode and the resume point. */
 export function openCollectedVideo(item: MyVideoItem): void {
   if (gone(item.video_id)) return toast(VIDEO_DELETED);
-  openWindow11('video_play_win', 'html/main2/video_play_win', { video_id: text(item.video_id) });
+  openWindow11('video_play_win', { video_id: text(item.video_id) });
 }
 
 /** A video of the play history: the player resumes the episode left at the point reached. */

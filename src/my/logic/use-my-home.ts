@@ -4,6 +4,7 @@ import type { MyMusicItem, MyVideoItem } from '../../../protocol/my';
 import type { UserSummary } from '../../core/api';
 import { config } from '../../core/config';
 import { openWindow } from '../../core/nav';
+import type { PlainPage } from '../../core/page-map';
 import { newestBySection } from '../../core/newest';
 import { exposeCalls, usePage } from '../../core/page';
 import { LoadingClose, LoadingShow, request } from '../../core/request';
@@ -94,11 +95,11 @@ export function useMyHome() {
     initData2();
   });
 
-  function gated(winName: string, pagePath: string) {
-    isVisitorLogin((yes) => yes && openWindow(winName, pagePath));
+  function gated(win: PlainPage) {
+    isVisitorLogin((yes) => yes && openWindow(win));
   }
 
-  const open = (winName: string, pagePath: string) => openWindow(winName, pagePath);
+  const open = (win: PlainPage) => openWindow(win);
 
   function dadianhua() {
     void page.host.plugins
@@ -110,11 +111,11 @@ export function useMyHome() {
   }
 
   const rows: HomeRow[] = [
-    { text: '剧团介绍', icon: troupeIcon, tap: () => open('jutuan_intro', 'html/main5/jutuan_intro') },
-    { text: '常见问题', icon: questionIcon, tap: () => open('question_win', 'html/main5/question_win') },
-    { text: '设置', icon: settingsIcon, tap: () => gated('set', 'html/main5/set') },
+    { text: '剧团介绍', icon: troupeIcon, tap: () => open('jutuan_intro') },
+    { text: '常见问题', icon: questionIcon, tap: () => open('question_win') },
+    { text: '设置', icon: settingsIcon, tap: () => gated('set') },
     { text: '在线客服', icon: serviceIcon, tap: dadianhua },
-    { text: '意见反馈', icon: feedbackIcon, tap: () => gated('feedback_win', 'html/main5/feedback_win') },
+    { text: '意见反馈', icon: feedbackIcon, tap: () => gated('feedback_win') },
   ];
 
   return {

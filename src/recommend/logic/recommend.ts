@@ -14,14 +14,14 @@ const noId = (v: unknown) => text(v) === '' || text(v) === '0';
 export function tapBanner(b: Banner): void {
   const type = text(b.banner_type);
   if (type === '4') {
-    openWindow('link_win', 'html/main1/link_win', { link: text(b.banner_href) });
+    openWindow('link_win', { link: text(b.banner_href) });
     return;
   }
   isVisitorLogin((yes) => {
     if (!yes) return;
     if (type === '1') {
       if (noId(b.f_id)) toast('暂无视频');
-      else openWindow11('video_play_win', 'html/main2/video_play_win', { video_id: text(b.f_id) });
+      else openWindow11('video_play_win', { video_id: text(b.f_id) });
     } else if (type === '2') {
       if (noId(b.f_id)) {
         toast('暂无音频');
@@ -33,7 +33,7 @@ export function tapBanner(b: Banner): void {
         else openMusic(b.f_id);
       });
     } else if (type === '3') {
-      openWindow('banner_win', 'html/main1/banner_win', { banner_content: text(b.banner_content) });
+      openWindow('banner_win', { banner_content: text(b.banner_content) });
     }
   });
 }

@@ -210,7 +210,7 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
   }
 
   function openVip(how: 1 | 2 = s.isheng) {
-    openWindow('vip', 'html/main5/vip', { isheng: how, winName: WIN });
+    openWindow('vip', { isheng: how, winName: WIN });
   }
 
   function requestUser() {
@@ -313,7 +313,7 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
       if (!yes) return;
       page.openFrame({
         name: 'input_frm1',
-        page: 'html/main4/input_frm1',
+        page: 'input_frm1',
         params: { typeee: 1, id: videoId, winName: WIN, frameName: page.frame },
         rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
         bounces: false,
