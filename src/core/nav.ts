@@ -49,7 +49,11 @@ export function openWindow11<N extends PageName>(page: N, ...params: ParamsArg<N
  * `openWindow11` for an opening asked for earlier than this call: `askedAt` (`performance.now()`
  * time) is when, and the 200 ms count from there.
  */
-export function openWindow11Since<N extends PageName>(askedAt: number | undefined, page: N, ...params: ParamsArg<N>): void {
+export function openWindow11Since<N extends PageName>(
+  askedAt: number | undefined,
+  page: N,
+  ...params: ParamsArg<N>
+): void {
   open(page, params[0] as Params | undefined, false, true, 'show', askedAt);
 }
 

@@ -253,6 +253,5 @@ export type PlainPage = { [N in PageName]: Optional<N> extends true ? N : never 
 export type Optional<N extends PageName> = Partial<PageParams[N]> extends PageParams[N] ? true : false;
 
 /** Arguments after the page: its parameters, which may be left out when none is required. */
-export type ParamsArg<N extends PageName> = Optional<N> extends true
-  ? [params?: PageParams[N]]
-  : [params: PageParams[N]];
+export type ParamsArg<N extends PageName> =
+  Optional<N> extends true ? [params?: PageParams[N]] : [params: PageParams[N]];

@@ -50,7 +50,12 @@ export function usePage(): PageHandle {
     setInterval: (fn, ms) => life.setInterval(fn, ms),
     clearInterval: (id) => life.clearInterval(id),
     openFrame: (o) =>
-      ctx.host.frames.open({ window: ctx.window, ...o, page: PAGE_PATHS[o.page], params: o.params as Params }),
+      ctx.host.frames.open({
+        window: ctx.window,
+        ...o,
+        page: PAGE_PATHS[o.page],
+        params: o.params as Params,
+      }),
     closeFrame: (name) => ctx.host.frames.close(name ?? ctx.frame, ctx.window),
     closeWin: () => ctx.host.windows.close(ctx.window),
   };

@@ -92,7 +92,13 @@ it('the three window variants open after 200 ms with their own swipe-back, editi
       editable: true,
       ifOpen: 'show',
     }),
-    expect.objectContaining({ name: 'root1', page: 'html/root1', swipeBack: false, editable: false, ifOpen: 'reload' }),
+    expect.objectContaining({
+      name: 'root1',
+      page: 'html/root1',
+      swipeBack: false,
+      editable: false,
+      ifOpen: 'reload',
+    }),
     expect.objectContaining({
       name: 'searchHistory',
       page: 'html/main1/search_history',
