@@ -58,6 +58,29 @@ export interface RequestOptions {
 
 const NEVER = new Promise<never>(() => {});
 
+let detaching = 0;
+
+/**
+ * Runs `fn` as code of no page (`host.pages.detached`), and says so to the request client: what it
+ * sends is meant to outlive the page that asked (a report as a window closes, a reply the caller
+ * must hear after a sheet closed).
+ */
+export function detached<R>(fn: () => R): R {
+  detaching++;
+  try {
+    return host().pages.detached(fn);
+  } finally {
+    detaching--;
+  }
+}
+
+// A request of no page, with no signal and not sent detached, is bound to nothing: its reply acts
+// whatever closed meanwhile. In development that is said, with the path.
+function warnUnbound(url: string, bound: boolean): void {
+  if (!import.meta.env.DEV || bound || detaching > 0) return;
+  console.warn(`[request] ${url.slice(config.SERVERURL.length) || url} is sent by no page, with no signal`);
+}
+
 /**
  * The exchange: resolves with the reply. Rejected credentials (301–303) are handled here, whoever
  * asked, and the promise never settles; a failed exchange ends the loading animation and the
@@ -107,6 +130,7 @@ export function doAjax(
   errorFun: (error: { code: string; msg: string }) => void,
 ): void {
   const life = host().pages.current();
+  warnUnbound(url, life !== undefined);
   const inPage = <A extends unknown[]>(fn: (...a: A) => void) => (life ? life.bind(fn) : fn);
   send(url, params.values ?? {}, life?.signal).then(inPage(successFun), (err: unknown) => {
     if (err instanceof RequestError) inPage(errorFun)({ code: err.code, msg: err.message });
@@ -140,5 +164,6 @@ export function request<P extends Path>(
     return;
   }
   const signal = how?.signal ?? host().pages.current()?.signal;
+  warnUnbound(config.SERVERURL + path, signal !== undefined);
   return send(config.SERVERURL + path, values as Record<string, Field>, signal) as Promise<ReplyOf<P>>;
 }

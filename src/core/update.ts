@@ -48,7 +48,8 @@ async function run(): Promise<void> {
   let plugin: UpdatePlugin;
   try {
     plugin = await h.plugins.load('update');
-  } catch {
+  } catch (e) {
+    console.warn('[update] no update service', e);
     return;
   }
   const answer = await plugin.check().catch(() => ({ status: 'false', result: null }));

@@ -4,7 +4,7 @@ import type { QqLoginPlugin, QqUserInfo, WxLoginPlugin } from '../../host/plugin
 import { config } from '../../core/config';
 import { host } from '../../core/host';
 import { openWindow, openWindow1 } from '../../core/nav';
-import { LoadingClose, LoadingShow, request, type ReplyRecord } from '../../core/request';
+import { detached, LoadingClose, LoadingShow, request, type ReplyRecord } from '../../core/request';
 import { toast } from '../../core/screen';
 import { saveUser } from '../../core/user';
 import { text } from '../../core/wire';
@@ -48,9 +48,13 @@ export async function onSignInReply(
   toast(text(reply.msg));
 }
 
+// The sign-in is the app's, not the login window's: it comes after the provider's answer (no page's
+// code any more), and its reply stores the user and rebuilds the shell whatever window is open.
 function thirdLogin(thirdToken: string, type: LoginType, bindWith: () => Promise<BangParams | null>) {
   LoadingShow();
-  request('api/Login/thirdLogin', { thirdToken, type }, (r) => void onSignInReply(r, bindWith));
+  detached(() =>
+    request('api/Login/thirdLogin', { thirdToken, type }, (r) => void onSignInReply(r, bindWith)),
+  );
 }
 
 /** "微信": authorize, exchange the code, fetch the profile, then ask the service. */

@@ -134,6 +134,8 @@ export function createWebHost(o: WebHostOptions): Host {
           setAppBadge?: (n: number) => Promise<void>;
           clearAppBadge?: () => Promise<void>;
         };
+        // Badge, orientation lock and full screen are best effort: a browser refuses them outside
+        // an installed app or without a gesture, and the app works the same without them.
         void (n > 0 ? nav.setAppBadge?.(n) : nav.clearAppBadge?.())?.catch(() => {});
       },
       setStatusBar(style) {
@@ -163,7 +165,7 @@ export function createWebHost(o: WebHostOptions): Host {
       },
       // What the app keeps for display; the service worker's copy of the app itself stays.
       cacheSize: () => displayCacheSize().catch(() => 0),
-      clearCache: () => clearDisplayCaches().catch(() => {}),
+      clearCache: () => clearDisplayCaches().catch((e: unknown) => console.warn('[cache] not cleared', e)),
       ...links.app,
     },
     permissions: webPermissions,

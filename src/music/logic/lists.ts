@@ -4,7 +4,7 @@ import type { PageHandle } from '../../core/page';
 
 /**
  * Fetches the player's code and the audio facility ahead of the first tap, so that a tap's sound
- * waits only for the recording itself.
+ * waits only for the recording itself. Best effort: what fails here is loaded again at the tap.
  */
 export function warmPlayer(page: PageHandle): void {
   void import('../music_play.vue').catch(() => {});
