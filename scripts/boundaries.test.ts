@@ -42,6 +42,19 @@ describe('the folders\u2019 import rules', () => {
     ['src/my/set.vue', '../testing/app', false],
     ['src/account/login.vue', '../../protocol/rules', true],
     ['src/vip/vip.vue', 'vant', true],
+    // the content service
+    ['service/src/routes/music.ts', './filters', true],
+    ['service/src/routes/music.ts', './user', true],
+    ['service/src/routes/music.ts', './video', false],
+    ['service/src/routes/music.ts', '../sandbox/sms', true],
+    ['service/src/sandbox/sms.ts', '../routes/user', false],
+    ['service/src/db/db.ts', '../auth/secrets', true],
+    ['service/src/db/db.ts', '../auth/users', false],
+    ['service/src/db/db.ts', '../http/pictures', true],
+    ['service/src/http/context.ts', '../settings', true],
+    ['service/src/http/context.ts', '../pay/sign', false],
+    ['service/src/auth/users.ts', '../routes/user', false],
+    ['service/src/pay/confirm.ts', '../sandbox/pay', false],
   ])('%s importing %s: allowed %s', async (at, source, allowed) => {
     const script = `import * as m from '${source}';\nexport { m };\n`;
     const code = at.endsWith('.vue') ? `<script lang="ts">\n${script}</script>\n` : script;
