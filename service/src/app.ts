@@ -40,11 +40,6 @@ export interface AppOptions {
 export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<AppEnv> {
   const deps: Deps = { db, settings, clock };
   const app = new Hono<AppEnv>();
-  // Every answer, whatever made it: no browser takes a reply for another type than it says.
-  app.use('*', async (c, next) => {
-    await next();
-    c.res.headers.set('X-Content-Type-Options', 'nosniff');
-  });
   // Before every route: no body is read past its limit, whoever reads it.
   app.use('*', boundBodies());
 
@@ -101,5 +96,13 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<
     console.error(`service error on ${c.req.method} ${c.req.path}: ${err.name}: ${err.message}`);
     return c.json(SERVER_ERROR, 500);
   });
+  // Every answer, whatever made it: no browser takes a reply for another type than it says. Set on
+  // what the app hands out, since Hono answers a HEAD with the GET answer's first headers only.
+  const dispatch = app.fetch;
+  app.fetch = async (...args) => {
+    const res = await dispatch(...args);
+    res.headers.set('X-Content-Type-Options', 'nosniff');
+    return res;
+  };
   return app;
 }

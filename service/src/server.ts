@@ -57,6 +57,20 @@ export function secretRefusal(
   );
 }
 
+/**
+ * Why the service must not start without a media base, or null. Without one, the media addresses
+ * in replies and the page's preload link follow each request's Host header, which a proxy or cache
+ * passing a foreign Host turns into poisoned answers for everybody; the sandbox may follow it.
+ */
+export function mediaBaseRefusal(settings: ServiceSettings): string | null {
+  if (settings.sandbox || settings.mediaBase) return null;
+  return (
+    'with the sandbox off (SANDBOX=0), MEDIA_BASE is not set: media addresses would follow each ' +
+    "request's Host header; set it to the media store's public address (for example " +
+    'https://media.example.com/media/)'
+  );
+}
+
 export interface StartOptions {
   /** 0: a free port. Default: PORT, else 8080. */
   port?: number;
@@ -152,6 +166,28 @@ export function sandboxRefusal(settings: ServiceSettings, host: string): string 
   );
 }
 
+/**
+ * Folds the write-ahead log into the database file, so that a copy of yunfang.db alone is whole,
+ * and closes it. A log that cannot be folded (a full disk) stays beside the file with every write
+ * in it, and the next start folds it in: the error says so.
+ */
+export function closeDatabase(db: Db, file: string): void {
+  let cause: string | null = null;
+  try {
+    const [r] = db.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];
+    if (r?.busy) cause = 'the database was busy';
+  } catch (err) {
+    const e = err as Error & { code?: string };
+    cause = e.code ? `${e.message}, ${e.code}` : e.message;
+  }
+  db.close();
+  if (cause)
+    throw new Error(
+      `the write-ahead log could not be folded into ${file} (${cause}); every write is kept in ` +
+        `${file}-wal: keep it with the database (copy both), and the next start folds it in`,
+    );
+}
+
 /** Opens the database (created and seeded on first start) and listens. */
 export async function startServer(o: StartOptions = {}): Promise<RunningServer> {
   loadEnv();
@@ -161,7 +197,7 @@ export async function startServer(o: StartOptions = {}): Promise<RunningServer> 
     releaseFile: path.join(dataDir, RELEASE_FILE),
   };
   const host = o.host ?? process.env.HOST ?? '127.0.0.1';
-  const refusal = sandboxRefusal(settings, host) ?? secretRefusal(settings);
+  const refusal = sandboxRefusal(settings, host) ?? secretRefusal(settings) ?? mediaBaseRefusal(settings);
   if (refusal) throw new Error(refusal);
   if (settings.sandbox)
     console.warn(
@@ -170,7 +206,8 @@ export async function startServer(o: StartOptions = {}): Promise<RunningServer> 
     );
 
   prepareDataDir(dataDir);
-  const db = openCheckedDatabase(path.join(dataDir, 'yunfang.db'));
+  const dbFile = path.join(dataDir, 'yunfang.db');
+  const db = openCheckedDatabase(dbFile);
   const app = createApp({ db, settings, clock: o.clock ?? Date.now });
   const port = o.port ?? Number(process.env.PORT ?? 8080);
 
@@ -185,12 +222,14 @@ export async function startServer(o: StartOptions = {}): Promise<RunningServer> 
     port: actual,
     db,
     close: () =>
-      new Promise<void>((resolve) => {
+      new Promise<void>((resolve, reject) => {
         server.close(() => {
-          // Folds the WAL into the file, so that a copy of yunfang.db alone is whole.
-          db.pragma('wal_checkpoint(TRUNCATE)');
-          db.close();
-          resolve();
+          try {
+            closeDatabase(db, dbFile);
+            resolve();
+          } catch (err) {
+            reject(err as Error);
+          }
         });
         (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
       }),
