@@ -30,9 +30,11 @@ export function loadSection<P extends Path>(
   onOk: (reply: ReplyOf<P>) => void,
   /**
    * `section` names it when one screen loads several sections from the same endpoint; `onReply`
-   * runs on every reply, the newest or not (a pull-down's end).
+   * runs on every reply, the newest or not (a pull-down's end); `fail`: the reply's member a
+   * failure shows (`msg` unless the screen reads `message`), or `none` for a section that keeps
+   * quiet.
    */
-  o: { loading?: boolean; section?: string; onReply?: () => void } = {},
+  o: { loading?: boolean; section?: string; onReply?: () => void; fail?: 'msg' | 'message' | 'none' } = {},
 ): void {
   const loading = o.loading ?? true;
   const current = ticket(o.section ?? path);
@@ -42,7 +44,7 @@ export function loadSection<P extends Path>(
     o.onReply?.();
     if (!current()) return;
     if (isOk(r)) onOk(r);
-    else toast(failText(r));
+    else if (o.fail !== 'none') toast(failText(r, o.fail));
   });
 }
 

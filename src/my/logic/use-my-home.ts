@@ -1,13 +1,12 @@
 // The My tab's state: the user's card, the recent history strips, and the taps of its rows.
 import { onMounted, ref, shallowRef } from 'vue';
 import type { MyMusicItem, MyVideoItem } from '../../../protocol/my';
-import type { UserSummary } from '../../core/api';
+import type { Req, UserSummary } from '../../core/api';
 import { config } from '../../core/config';
 import { openWindow } from '../../core/nav';
 import type { PlainPage } from '../../core/page-map';
-import { newestBySection } from '../../core/newest';
 import { exposeCalls, usePage } from '../../core/page';
-import { LoadingClose, LoadingShow, request } from '../../core/request';
+import { loadSection } from '../../core/section';
 import { toast } from '../../core/screen';
 import type { IconDef } from '../../core/ui/icons/shapes';
 import feedbackIcon from '../../core/ui/icons/feedback';
@@ -16,7 +15,7 @@ import serviceIcon from '../../core/ui/icons/service';
 import settingsIcon from '../../core/ui/icons/settings';
 import troupeIcon from '../../core/ui/icons/troupe';
 import { isVisitorLogin, readUser, storeVipFlag } from '../../core/user';
-import { failText, isOk, list, rec, text } from '../../core/wire';
+import { list, rec, text } from '../../core/wire';
 import { fnPhone } from './my';
 
 export interface HomeRow {
@@ -34,25 +33,25 @@ export function useMyHome() {
   const isUserVip = ref('');
   const musics = shallowRef<MyMusicItem[]>([]);
   const videos = shallowRef<MyVideoItem[]>([]);
-  const newest = newestBySection();
 
   function initData() {
-    const current = newest('header');
-    LoadingShow();
-    request('api/User/user_index', {}, (r) => {
-      LoadingClose();
-      if (!isOk(r) || !current()) return;
-      const d = rec<UserSummary>(r.data);
-      avatar.value = text(d.face_img);
-      name.value = text(d.username);
-      phone.value = fnPhone(d.phone);
-      const vip = text(d.is_vip);
-      if (vip === '2') vipBadge.value = true;
-      else if (vip === '1') vipBadge.value = false;
-      isUserVip.value = vip;
-      // A reply without the flag must not wipe the stored one.
-      if (vip !== '') storeVipFlag(d.is_vip);
-    });
+    loadSection(
+      'api/User/user_index',
+      {},
+      (r) => {
+        const d = rec<UserSummary>(r.data);
+        avatar.value = text(d.face_img);
+        name.value = text(d.username);
+        phone.value = fnPhone(d.phone);
+        const vip = text(d.is_vip);
+        if (vip === '2') vipBadge.value = true;
+        else if (vip === '1') vipBadge.value = false;
+        isUserVip.value = vip;
+        // A reply without the flag must not wipe the stored one.
+        if (vip !== '') storeVipFlag(d.is_vip);
+      },
+      { fail: 'none' },
+    );
   }
 
   function strip<P extends 'api/my/history_music_list' | 'api/my/history_video_list'>(
@@ -60,14 +59,7 @@ export function useMyHome() {
     draw: (items: Record<string, unknown>[]) => void,
   ) {
     if (!readUser()) return;
-    const current = newest(path);
-    LoadingShow();
-    request(path, { page: 1 }, (r) => {
-      LoadingClose();
-      if (!current()) return;
-      if (isOk(r)) draw(list(r.msg));
-      else toast(failText(r));
-    });
+    loadSection(path, { page: 1 } as Req<P>, (r) => draw(list(r.msg)));
   }
 
   /** The recording strip. */
