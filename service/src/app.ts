@@ -30,6 +30,8 @@ import { sandboxSpeechRoutes } from './sandbox/speech';
 import { sandboxUserRoutes } from './sandbox/users';
 import { sandboxPayRoutes } from './sandbox/pay';
 import type { ServiceSettings } from './settings';
+import { shellOrigins } from './http/cors';
+import { wechatRoutes } from './routes/wechat';
 
 export interface AppOptions {
   db: Db;
@@ -42,6 +44,8 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<
   const app = new Hono<AppEnv>();
   // Before every route: no body is read past its limit, whoever reads it.
   app.use('*', boundBodies());
+  // The native shells' pages, and no other origin's, may read the replies (preflights end here).
+  app.use('*', shellOrigins(settings.corsOrigins ?? []));
 
   let known: Set<string> | undefined;
   const knownPaths = () =>
@@ -52,6 +56,7 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<
 
   app.route('/', indexRoutes(deps));
   app.route('/', loginRoutes(deps));
+  app.route('/', wechatRoutes(deps));
   app.route('/', accountRoutes(deps));
   app.route('/', userRoutes(deps));
   app.route('/', musicRoutes(deps));

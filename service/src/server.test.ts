@@ -71,7 +71,7 @@ describe('the sandbox at start', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('SANDBOX=1'));
     await running.close();
     warn.mockClear();
-    for (const name of ['TOKEN_SECRET', 'WXPAY_API_KEY', 'ALIPAY_APP_KEY', 'VITE_WX_APP_SECRET'])
+    for (const name of ['TOKEN_SECRET', 'WXPAY_API_KEY', 'ALIPAY_APP_KEY', 'WX_APP_SECRET'])
       vi.stubEnv(name, `${name.toLowerCase()}-of-this-deployment`);
     vi.stubEnv('MEDIA_BASE', 'https://media.example/media/');
     running = await startServer({ port: 0, dataDir: dataDir(), staticDir: null, sandbox: false });
@@ -122,7 +122,7 @@ describe('the sandbox at start', () => {
       TOKEN_SECRET: 'dev',
       WXPAY_API_KEY: 'wx',
       ALIPAY_APP_KEY: 'ali',
-      VITE_WX_APP_SECRET: 'wxs',
+      WX_APP_SECRET: 'wxs',
     };
     const refusal = secretRefusal({ ...TEST_SETTINGS, ...s }, dev);
     if (verdict === null) expect(refusal).toBeNull();
@@ -142,7 +142,7 @@ describe('the sandbox at start', () => {
   });
 
   it('refuses to start without MEDIA_BASE with the sandbox off', async () => {
-    for (const name of ['TOKEN_SECRET', 'WXPAY_API_KEY', 'ALIPAY_APP_KEY', 'VITE_WX_APP_SECRET'])
+    for (const name of ['TOKEN_SECRET', 'WXPAY_API_KEY', 'ALIPAY_APP_KEY', 'WX_APP_SECRET'])
       vi.stubEnv(name, `${name.toLowerCase()}-of-this-deployment`);
     vi.stubEnv('MEDIA_BASE', '');
     const start = startServer({ port: 0, dataDir: dataDir(), staticDir: null, sandbox: false });

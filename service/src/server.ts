@@ -7,6 +7,7 @@ import { parseEnv } from 'node:util';
 import { createApp } from './app';
 import { openCheckedDatabase, prepareDataDir, type Db } from './db/db';
 import type { ServiceSettings } from './settings';
+import { parseOrigins } from './http/cors';
 
 /** The release description under DATA_DIR. */
 export const RELEASE_FILE = 'release.json';
@@ -30,7 +31,7 @@ const SECRETS = {
   TOKEN_SECRET: 'tokenSecret',
   WXPAY_API_KEY: 'wxPayKey',
   ALIPAY_APP_KEY: 'alipayKey',
-  VITE_WX_APP_SECRET: 'wxAppSecret',
+  WX_APP_SECRET: 'wxAppSecret',
 } as const satisfies Record<string, keyof ServiceSettings>;
 
 /**
@@ -119,7 +120,7 @@ export function settingsFromEnv(o: StartOptions = {}): ServiceSettings {
     appCode: required('VITE_APP_CODE'),
     tokenSecret: required('TOKEN_SECRET'),
     wxAppId: process.env.VITE_WX_APP_ID || undefined,
-    wxAppSecret: process.env.VITE_WX_APP_SECRET || undefined,
+    wxAppSecret: process.env.WX_APP_SECRET || undefined,
     qqAppId: process.env.VITE_QQ_APP_ID || undefined,
     wxPayMchId: process.env.WXPAY_MCH_ID || undefined,
     wxPayKey: process.env.WXPAY_API_KEY || undefined,
@@ -139,6 +140,7 @@ export function settingsFromEnv(o: StartOptions = {}): ServiceSettings {
       .map((a) => a.trim())
       .filter(Boolean),
     sandboxPublic: process.env.SANDBOX_PUBLIC === '1',
+    corsOrigins: parseOrigins(process.env.CORS_ORIGINS),
     serverUrl: process.env.VITE_SERVERURL || undefined,
     imageUrl: process.env.VITE_IMAGEURL || undefined,
   };

@@ -21,6 +21,8 @@ export interface MemoryHostOptions {
   /** The in-app address the app is opened with ("video/12"). */
   link?: string;
   plugins?: Partial<PluginMap>;
+  /** Whether the host has an in-app browser for outside addresses (a native shell's). */
+  inAppBrowser?: boolean;
   /** Each permission's state; absent ones are granted. "ask-yes"/"ask-no": the user's answer when asked. */
   permissions?: Partial<Record<Permission, 'granted' | 'denied' | 'ask-yes' | 'ask-no'>>;
 }
@@ -104,6 +106,11 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
       setFullScreen: (on) => void events.push(`fullScreen:${on}`),
       onBackKey: stage.onBackKey,
       backKey: stage.backKey,
+      openExternal: (url) => {
+        if (!o.inAppBrowser) return false;
+        events.push(`external:${url}`);
+        return true;
+      },
       cacheSize: async () => 0,
       clearCache: async () => {},
       ...links.app,

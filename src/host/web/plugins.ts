@@ -2,9 +2,9 @@
 import type { PluginMap, PluginName } from '../plugins';
 import type { Host } from '../types';
 
-type Loaders = { [K in PluginName]: (host: Host) => Promise<PluginMap[K]> };
+export type PluginLoaders = { [K in PluginName]: (host: Host) => Promise<PluginMap[K]> };
 
-export const webPlugins: Loaders = {
+export const webPlugins: PluginLoaders = {
   videoPlayer: (host) => import('./plugins/video').then((m) => m.createVideoPlayer(host)),
   wxLogin: (host) => import('./plugins/social').then((m) => m.createWxLogin(host)),
   qqLogin: (host) => import('./plugins/social').then((m) => m.createQqLogin(host)),
