@@ -63,12 +63,14 @@ function thirdLogin(thirdToken: string, type: LoginType, bindWith: () => Promise
  */
 function exchangeCode(code: string): Promise<{ accessToken: string; openid: string } | null> {
   return new Promise((resolve) =>
-    request('api/Login/wxToken', { code }, (r) => {
-      const m = text(r.status) === '200' && r.msg !== null && typeof r.msg === 'object' ? r.msg : null;
-      const accessToken = text(m?.access_token);
-      const openid = text(m?.openid);
-      resolve(accessToken && openid ? { accessToken, openid } : null);
-    }),
+    detached(() =>
+      request('api/Login/wxToken', { code }, (r) => {
+        const m = text(r.status) === '200' && r.msg !== null && typeof r.msg === 'object' ? r.msg : null;
+        const accessToken = text(m?.access_token);
+        const openid = text(m?.openid);
+        resolve(accessToken && openid ? { accessToken, openid } : null);
+      }),
+    ),
   );
 }
 
