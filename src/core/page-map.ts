@@ -139,6 +139,7 @@ export interface PageParams {
   xy_frm: TypeOnly;
   xy_win1: TypeOnly;
   xy_frm1: TypeOnly;
+  my_download_win: None;
 }
 
 export type PageName = keyof PageParams;
@@ -236,6 +237,7 @@ export const PAGE_PATHS = {
   xy_frm: 'html/main5/xy_frm',
   xy_win1: 'html/main5/xy_win1',
   xy_frm1: 'html/main5/xy_frm1',
+  my_download_win: 'html/main5/my_download_win',
 } as const satisfies { [N in PageName]: string };
 
 /** Windows whose name is not their page's. */

@@ -145,6 +145,7 @@ describe('a request bound to nothing', () => {
     ],
     ['with a signal', () => void request('api/index/hot', {}, { signal: new AbortController().signal }), []],
     ['sent detached', () => detached(() => request('api/index/hot', {}, () => {})), []],
+    ['as a promise marked detached', () => void request('api/index/hot', {}, { detached: true }), []],
   ])('is named in development when sent %s', (_name, go, named) => {
     host({ ok: true, body: { status: '200' } });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -54,6 +54,8 @@ export interface RequestOptions {
   /** Once aborted, the reply (or the failure) is dropped: the promise never settles. By default the
    * signal of the page whose code sends it. */
   signal?: AbortSignal;
+  /** Sent for no page on purpose: the reply outlives whoever asked (a queue, a check of the app's). */
+  detached?: true;
 }
 
 /**
@@ -175,7 +177,7 @@ export function request<P extends Path>(
     );
     return;
   }
-  const signal = how?.signal ?? host().pages.current()?.signal;
-  warnUnbound(config.SERVERURL + path, signal !== undefined);
+  const signal = how?.detached ? undefined : (how?.signal ?? host().pages.current()?.signal);
+  warnUnbound(config.SERVERURL + path, signal !== undefined || how?.detached === true);
   return send(config.SERVERURL + path, values as Record<string, Field>, signal) as Promise<ReplyOf<P>>;
 }

@@ -9,6 +9,7 @@ import { exposeCalls, usePage } from '../../core/page';
 import { loadSection } from '../../core/section';
 import { toast } from '../../core/screen';
 import type { IconDef } from '../../core/ui/icons/shapes';
+import downloadIcon from '../../core/ui/icons/download';
 import feedbackIcon from '../../core/ui/icons/feedback';
 import questionIcon from '../../core/ui/icons/question';
 import serviceIcon from '../../core/ui/icons/service';
@@ -108,6 +109,8 @@ export function useMyHome() {
     { text: '设置', icon: settingsIcon, tap: () => gated('set') },
     { text: '在线客服', icon: serviceIcon, tap: dadianhua },
     { text: '意见反馈', icon: feedbackIcon, tap: () => gated('feedback_win') },
+    // On the device: it opens without the network and without signing in.
+    { text: '我的下载', icon: downloadIcon, tap: () => open('my_download_win') },
   ];
 
   return {
