@@ -7,20 +7,24 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-const HOST_TYPES = ['src/host/types.ts'];
-const PLUGIN_TYPES = ['src/host/plugins.ts', 'src/host/plugin-*.ts'];
+/** The host's contract: what the app is written against, apart from any host's runtime. */
+const CONTRACT = 'src/host/contract/';
 
-/** Folder -> where its code may import from (folders end in '/'; '*' stands for any name part). */
+/**
+ * Folder -> where its code may import from (folders end in '/'; '*' stands for any name part). A
+ * file belongs to the first folder here that holds it.
+ */
 export const ZONES = {
-  'src/core/': ['protocol/', 'src/assets/', ...HOST_TYPES, ...PLUGIN_TYPES],
+  [CONTRACT]: [],
+  'src/core/': ['protocol/', 'src/assets/', CONTRACT],
   'src/host/': ['src/assets/'],
-  'src/shell/': ['src/core/', ...HOST_TYPES],
-  'src/account/': ['src/core/', 'protocol/', 'src/host/plugin-social.ts'],
-  'src/recommend/': ['src/core/', 'protocol/', 'src/assets/', ...HOST_TYPES, 'src/host/plugin-speech.ts'],
-  'src/video/': ['src/core/', 'protocol/', 'src/assets/', ...PLUGIN_TYPES],
-  'src/vip/': ['src/core/', 'protocol/', 'src/assets/', ...PLUGIN_TYPES],
-  'src/music/': ['src/core/', 'protocol/', 'src/assets/', ...HOST_TYPES, 'src/host/plugin-audio.ts'],
-  'src/my/': ['src/core/', 'protocol/', 'src/assets/', ...HOST_TYPES, 'src/host/plugin-picture.ts'],
+  'src/shell/': ['src/core/', CONTRACT],
+  'src/account/': ['src/core/', 'protocol/', CONTRACT],
+  'src/recommend/': ['src/core/', 'protocol/', 'src/assets/', CONTRACT],
+  'src/video/': ['src/core/', 'protocol/', 'src/assets/', CONTRACT],
+  'src/vip/': ['src/core/', 'protocol/', 'src/assets/', CONTRACT],
+  'src/music/': ['src/core/', 'protocol/', 'src/assets/', CONTRACT],
+  'src/my/': ['src/core/', 'protocol/', 'src/assets/', CONTRACT],
   // the content service
   'service/src/auth/': ['service/src/db/', 'service/src/http/', 'service/src/settings.ts', 'protocol/'],
   'service/src/db/': ['service/src/auth/secrets.ts', 'service/src/http/pictures.ts'],

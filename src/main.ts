@@ -4,7 +4,7 @@ import { config } from './core/config';
 import { installHost } from './core/host';
 import { PAGE_PATHS } from './core/page-map';
 import { createWebHost } from './host/web';
-import type { Host } from './host/types';
+import type { Host } from './host/contract/types';
 import { registerServiceWorker } from './host/web/service-worker';
 import { loadPage, prefetchWhenIdle } from './pages';
 import LoadFailed from './core/components/LoadFailed.vue';

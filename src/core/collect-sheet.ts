@@ -1,6 +1,6 @@
 // The collect sheet `z_shou` of a recording, for every list that opens it: what each kind of
 // caller hands it, how the sheet tells that caller of a toggle, and the caller's answer.
-import type { Host } from '../host/types';
+import type { Host } from '../host/contract/types';
 import type { PageHandle } from './page';
 import type { ShouParams } from './page-map';
 import { toast } from './screen';

@@ -6,7 +6,7 @@
 // partial files and leaves the others whole.
 import { reactive } from 'vue';
 import type { MusicPart, MusicPlayDetail } from '../../protocol/music';
-import type { Host } from '../host/types';
+import type { Host } from '../host/contract/types';
 import { playVerdict, type Verdict } from './download-rights';
 import { host } from './host';
 import { flushReports } from './offline-reports';

@@ -1,5 +1,5 @@
 // Window-opening variants and the back-key handling shared by every window.
-import type { PageContext, Params } from '../host/types';
+import type { PageContext, Params } from '../host/contract/types';
 import { host } from './host';
 import { PAGE_PATHS, windowName, type PageName, type ParamsArg } from './page-map';
 import { safeLink } from './link';

@@ -1,5 +1,5 @@
 import { inject } from 'vue';
-import { PAGE_KEY, type FrameOptions, type Host, type PageContext, type Params } from '../host/types';
+import { PAGE_KEY, type FrameOptions, type Host, type PageContext, type Params } from '../host/contract/types';
 import type { CallName, PageCalls } from './calls';
 import { host, type AppHost } from './host';
 import { PAGE_PATHS, type Optional, type PageName, type PageParams, type ParamsOf } from './page-map';

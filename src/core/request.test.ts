@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installHost } from './host';
 import { createMemoryHost, type MemoryHost } from '../host/memory';
-import type { HttpResult } from '../host/types';
+import type { HttpResult } from '../host/contract/types';
 import { config } from './config';
 import { detached, doAjax, NETWORK_TOAST, request } from './request';
 

@@ -6,7 +6,7 @@ import { host } from './host';
 import { readUser, USER_KEY } from './user';
 import { signed, takeEarly } from './signed';
 import { text } from './wire';
-import type { PageLife } from '../host/types';
+import type { PageLife } from '../host/contract/types';
 
 export { TIMEOUT_MS } from './signed';
 export const NETWORK_TOAST = '请检查网络设置';

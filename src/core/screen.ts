@@ -1,7 +1,7 @@
 // Behaviours every screen shares: toasts, the VIP notice, opening the player for a list item,
 // the status-bar inset.
 import { host } from './host';
-import type { Host } from '../host/types';
+import type { Host } from '../host/contract/types';
 import type { MusicItem, VideoItem } from './api';
 import { openWindow, openWindow11 } from './nav';
 import type { PageParams } from './page-map';

@@ -10,7 +10,7 @@ import { LoadingClose, LoadingShow, request } from './request';
 import { toast } from './screen';
 import { failText, isOk } from './wire';
 import { host } from './host';
-import type { PageLife } from '../host/types';
+import type { PageLife } from '../host/contract/types';
 
 // Each page has its own sections; outside a page (tests of a rule) they share one set.
 const byPage = new WeakMap<PageLife, (section: string) => () => boolean>();

@@ -1,5 +1,5 @@
 import type { Ref } from 'vue';
-import type { Params } from '../host/types';
+import type { Params } from '../host/contract/types';
 import type { PageHandle } from './page';
 import { PAGE_PATHS, type PageName } from './page-map';
 

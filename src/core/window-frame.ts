@@ -3,7 +3,7 @@
 // the header's real height: a window that mounts hidden (a tab whose code came after the user had
 // switched away) measures nothing, and a header may grow later.
 import { onBeforeUnmount, onMounted, type Ref } from 'vue';
-import type { Params, Rect } from '../host/types';
+import type { Params, Rect } from '../host/contract/types';
 import { usePage } from './page';
 import { fixStatusBar } from './screen';
 

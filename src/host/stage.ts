@@ -10,7 +10,7 @@ import {
   type OwnedLife,
   type PageLife,
 } from './lifetime';
-import type { PluginName } from './plugins';
+import type { PluginName } from './contract/plugins';
 import {
   PAGE_KEY,
   type CallTarget,
@@ -22,9 +22,9 @@ import {
   type Rect,
   type PageContext,
   type WindowOptions,
-} from './types';
+} from './contract/types';
 
-export { PAGE_KEY, type PageContext } from './types';
+export { PAGE_KEY, type PageContext } from './contract/types';
 
 type Calls = Record<string, (...args: never[]) => unknown>;
 

@@ -1,6 +1,6 @@
 // The two sign-in roads: the provider's plugin proves the identity, `api/Login/thirdLogin` either
 // signs the user in or asks for a phone to bind (the binding window `bang`).
-import type { QqLoginPlugin, QqUserInfo, WxLoginPlugin } from '../../host/plugin-social';
+import type { QqLoginPlugin, QqUserInfo, WxLoginPlugin } from '../../host/contract/plugin-social';
 import { config } from '../../core/config';
 import { host } from '../../core/host';
 import { openWindow, openWindow1 } from '../../core/nav';

@@ -24,7 +24,7 @@ import { toast } from '../../core/screen';
 import { useLinkAddress } from '../../core/link-address';
 import { isVisitorLogin } from '../../core/user';
 import { failText, isOk, list, rec, text } from '../../core/wire';
-import type { AudioEvent, AudioMeta, AudioSession } from '../../host/plugin-audio';
+import type { AudioEvent, AudioMeta, AudioSession } from '../../host/contract/plugin-audio';
 import type { MusicPart, MusicPlayDetail } from '../../../protocol/music';
 import { seekEnd, seekMove, shifen, type Track } from './seek';
 import { useDownload } from './use-download';

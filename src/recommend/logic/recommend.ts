@@ -3,7 +3,7 @@ import type { Banner, MusicItem } from '../../core/api';
 import { openLink, openWindow, openWindow11 } from '../../core/nav';
 import { request } from '../../core/request';
 import { featuredFields } from './first-requests';
-import type { Host } from '../../host/types';
+import type { Host } from '../../host/contract/types';
 import { openMusic, toast, toastVip } from '../../core/screen';
 export { tapMusic, tapVideo } from '../../core/screen';
 import { blocksVip, isVisitorLogin, readUser } from '../../core/user';

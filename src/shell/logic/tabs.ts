@@ -1,5 +1,5 @@
 // The five tabs of the shell and what a tap on one does.
-import type { Host } from '../../host/types';
+import type { Host } from '../../host/contract/types';
 import { callFrame } from '../../core/page';
 import { PAGE_PATHS } from '../../core/page-map';
 import { request, LoadingClose, LoadingShow } from '../../core/request';

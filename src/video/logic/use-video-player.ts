@@ -14,7 +14,7 @@ import { fixStatusBar, toast } from '../../core/screen';
 import { useLinkAddress } from '../../core/link-address';
 import { isSignedIn, isVisitorLogin, openLogin, readUser } from '../../core/user';
 import { failText, isOk, list, rec, text } from '../../core/wire';
-import type { VideoPlayerControl, VideoPlayerEvent, VideoPlayerPlugin } from '../../host/plugin-video';
+import type { VideoPlayerControl, VideoPlayerEvent, VideoPlayerPlugin } from '../../host/contract/plugin-video';
 import closeAdvertPic from '../close-advert.svg';
 import type { CommentRecord, EpisodeRecord, VideoDetail } from '../../../protocol/video';
 import * as machine from '../player-machine';
