@@ -28,7 +28,14 @@ export const ZONES = {
   // the content service
   'service/src/auth/': ['service/src/db/', 'service/src/http/', 'service/src/settings.ts', 'protocol/'],
   'service/src/db/': ['service/src/auth/secrets.ts', 'service/src/http/pictures.ts'],
-  'service/src/http/': ['service/src/auth/', 'service/src/db/', 'service/src/settings.ts', 'protocol/'],
+  'service/src/http/': [
+    'service/src/auth/',
+    'service/src/db/',
+    'service/src/media/',
+    'service/src/settings.ts',
+    'protocol/',
+  ],
+  'service/src/media/': [],
   'service/src/pay/': ['service/src/auth/', 'service/src/db/', 'service/src/http/'],
   'service/src/routes/': [
     'service/src/auth/',

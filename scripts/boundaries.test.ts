@@ -57,6 +57,8 @@ describe('the folders\u2019 import rules', () => {
     ['service/src/db/db.ts', '../http/pictures', true],
     ['service/src/http/context.ts', '../settings', true],
     ['service/src/http/context.ts', '../pay/sign', false],
+    ['service/src/http/context.ts', '../media/store', true],
+    ['service/src/media/store.ts', '../db/db', false],
     ['service/src/auth/users.ts', '../routes/user', false],
     ['service/src/pay/confirm.ts', '../sandbox/pay', false],
   ])('%s importing %s: allowed %s', async (at, source, allowed) => {
