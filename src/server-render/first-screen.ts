@@ -7,7 +7,7 @@ import { createSSRApp, type Component } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { FIRST_REPLIES, type FirstReplies } from '../core/first-screen';
 import { frameOf, HEADER_BAR_HEIGHT, TAB_BAR_HEIGHT } from '../core/window-frame';
-import { PAGE_KEY, type Host, type PageContext, type PageLife } from '../host/types';
+import { PAGE_KEY, type Host, type PageContext, type PageLife } from '../host/contract/types';
 import Main1Frm from '../recommend/main1_frm.vue';
 import Main1Win from '../recommend/main1_win.vue';
 import { GROUP, SHELL, TABS } from '../shell/logic/tabs';
