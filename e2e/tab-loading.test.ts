@@ -101,6 +101,8 @@ for (const t of [
     replies: ['**/api/vip/index', '**/api/vip/today', '**/api/vip/vip'],
     below: '.main3__section',
     came: '.main3__video:not(:disabled)',
+    // The member's card, which is not held back, drawn first.
+    drawn: '.main3__card--vip',
   },
   {
     tab: '音乐馆',
@@ -122,6 +124,8 @@ for (const t of [
     const frame = page.locator(`[data-frm="${t.frame}"]`);
     const below = frame.locator(t.below).last();
     await expect(below).toBeVisible();
+    if ('drawn' in t) await expect(frame.locator(t.drawn)).toBeVisible();
+    await page.waitForTimeout(300);
     const before = await box(below);
     for (const h of held) h.release();
     await expect(frame.locator(t.came).first()).toBeVisible();
