@@ -87,31 +87,33 @@ test('tapping Recommend again keeps the carousel and the list in place while the
   await page.context().setOffline(false);
 });
 
-for (const t of [
-  {
-    tab: '视频库',
-    frame: 'main2_frm',
-    replies: ['**/api/video/banner', '**/api/video/person'],
-    below: '.main2__hot',
-    came: '.main2__person:not(:disabled)',
-  },
-  {
-    tab: 'VIP',
-    frame: 'main3_frm',
-    replies: ['**/api/vip/index', '**/api/vip/today', '**/api/vip/vip'],
-    below: '.main3__section',
-    came: '.main3__video:not(:disabled)',
-    // The member's card, which is not held back, drawn first.
-    drawn: '.main3__card--vip',
-  },
-  {
-    tab: '音乐馆',
-    frame: 'main4_frm',
-    replies: ['**/api/music/banner'],
-    below: '.main4__tiles',
-    came: '.yf-carousel:not(.yf-carousel--waiting)',
-  },
-])
+const TABS: { tab: string; frame: string; replies: string[]; below: string; came: string; drawn?: string }[] =
+  [
+    {
+      tab: '视频库',
+      frame: 'main2_frm',
+      replies: ['**/api/video/banner', '**/api/video/person'],
+      below: '.main2__hot',
+      came: '.main2__person:not(:disabled)',
+    },
+    {
+      tab: 'VIP',
+      frame: 'main3_frm',
+      replies: ['**/api/vip/index', '**/api/vip/today', '**/api/vip/vip'],
+      below: '.main3__section',
+      came: '.main3__video:not(:disabled)',
+      // The member's card, which is not held back, drawn first.
+      drawn: '.main3__card--vip',
+    },
+    {
+      tab: '音乐馆',
+      frame: 'main4_frm',
+      replies: ['**/api/music/banner'],
+      below: '.main4__tiles',
+      came: '.yf-carousel:not(.yf-carousel--waiting)',
+    },
+  ];
+for (const t of TABS)
   test(`the ${t.tab} tab keeps the places of its sections while their replies come`, async ({
     page,
     request,
@@ -124,7 +126,7 @@ for (const t of [
     const frame = page.locator(`[data-frm="${t.frame}"]`);
     const below = frame.locator(t.below).last();
     await expect(below).toBeVisible();
-    if ('drawn' in t) await expect(frame.locator(t.drawn)).toBeVisible();
+    if (t.drawn) await expect(frame.locator(t.drawn)).toBeVisible();
     await page.waitForTimeout(300);
     const before = await box(below);
     for (const h of held) h.release();
