@@ -4,15 +4,8 @@ import type { Context } from 'hono';
 import type { Queries } from '../db/sql';
 import { clientAddress } from '../http/client';
 import type { AppEnv, Deps } from '../http/context';
-import {
-  addPlay,
-  dropReportsBefore,
-  lockUser,
-  logVisit,
-  noteReport,
-  type Report,
-  writtenSince,
-} from '../store/bounds';
+import { addPlay, dropReportsBefore, logVisit, noteReport, type Report, writtenSince } from '../store/bounds';
+import { lockUser } from '../store/users';
 
 /** A viewer's plays of one item count once in this window. */
 export const PLAY_WINDOW_MS = 30 * 60_000;

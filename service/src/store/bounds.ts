@@ -63,14 +63,6 @@ export async function addPlay(q: Queries, mediaType: 1 | 2, id: number): Promise
   await q.run(`UPDATE ${table} SET play_num = play_num + 1 WHERE id = ?`, id);
 }
 
-/**
- * Locks the user's row until the transaction `q` ends (PostgreSQL; SQLite's transaction holds the
- * write lock already), so that the user's bounded writes take turns across processes.
- */
-export async function lockUser(q: Queries, userId: number): Promise<void> {
-  await q.get('SELECT id FROM users WHERE id = ? FOR UPDATE', userId);
-}
-
 /** The rows by which each bound counts a user's writes, and when each was written. */
 const WRITTEN_AT = { comments: 'created_at', feedback: 'created_at', upload_tokens: 'used_at' } as const;
 export type Written = keyof typeof WRITTEN_AT;
