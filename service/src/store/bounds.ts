@@ -77,3 +77,34 @@ export async function writtenSince(
   const sql = `SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ? AND ${WRITTEN_AT[table]} > ?`;
   return (await q.get<{ n: number }>(sql, userId, since))!.n;
 }
+
+/** Any number, the same in every process: the lock under which one SMS send at a time is decided. */
+const SMS_LOCK = 72_301_031;
+
+/**
+ * Makes the SMS bounds be decided one attempt at a time in the transaction `q`, whichever process
+ * the attempts reach: SQLite's transaction holds the write lock already; PostgreSQL takes an
+ * advisory lock until the transaction ends.
+ */
+export async function lockSmsBounds(q: Queries): Promise<void> {
+  if (q.dialect === 'postgres') await q.get('SELECT pg_advisory_xact_lock(?)', SMS_LOCK);
+}
+
+/** SMS sends after `since`: from the address, or from everybody (address undefined). */
+export async function smsSentSince(q: Queries, since: number, address?: string): Promise<number> {
+  const row =
+    address === undefined
+      ? await q.get<{ n: number }>('SELECT COUNT(*) AS n FROM sms_sends WHERE sent_at > ?', since)
+      : await q.get<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM sms_sends WHERE address = ? AND sent_at > ?',
+          address,
+          since,
+        );
+  return row!.n;
+}
+
+/** Notes a send from the address, dropping the notes older than `since`. */
+export async function noteSmsSend(q: Queries, address: string, at: number, since: number): Promise<void> {
+  await q.run('DELETE FROM sms_sends WHERE sent_at <= ?', since);
+  await q.run('INSERT INTO sms_sends (address, sent_at) VALUES (?, ?)', address, at);
+}

@@ -8,3 +8,172 @@ import type { Queries } from '../db/sql';
 export async function lockUser(q: Queries, userId: number): Promise<void> {
   await q.get('SELECT id FROM users WHERE id = ? FOR UPDATE', userId);
 }
+
+export interface UserRow {
+  id: number;
+  phone: string | null;
+  username: string;
+  face_img: string;
+  vip_end_at: number | null;
+  password_hash: string | null;
+  sex: number;
+  birthday: string;
+  city: string;
+  deleted: number;
+  created_at: number;
+}
+
+export function findUser(q: Queries, id: number): Promise<UserRow | undefined> {
+  return q.get<UserRow>('SELECT * FROM users WHERE id = ?', id);
+}
+
+/** The account holding the number, unless deleted. */
+export function userByPhone(q: Queries, phone: string): Promise<UserRow | undefined> {
+  return q.get<UserRow>('SELECT * FROM users WHERE phone = ? AND deleted = 0', phone);
+}
+
+/** Whether an account (not deleted) holds the number. */
+export async function phoneHasAccount(q: Queries, phone: string): Promise<boolean> {
+  return (await q.get('SELECT 1 FROM users WHERE phone = ? AND deleted = 0', phone)) !== undefined;
+}
+
+/** A new account; the number is first taken from deleted accounts that still hold it. */
+export async function addUser(q: Queries, phone: string, username: string, faceImg: string, at: number) {
+  await q.run('UPDATE users SET phone = NULL WHERE phone = ? AND deleted = 1', phone);
+  return (await q.get<{ id: number }>(
+    'INSERT INTO users (phone, username, face_img, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+    phone,
+    username,
+    faceImg,
+    at,
+  ))!.id;
+}
+
+export async function setPassword(q: Queries, userId: number, hash: string): Promise<void> {
+  await q.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, userId);
+}
+
+// ---- sessions ----------------------------------------------------------------------------------
+
+/** Every active session of the user takes `state`. */
+export async function endActiveTokens(q: Queries, userId: number, state: string, at: number): Promise<void> {
+  await q.run(
+    "UPDATE tokens SET state = ?, ended_at = ? WHERE user_id = ? AND state = 'active'",
+    state,
+    at,
+    userId,
+  );
+}
+
+export async function addToken(q: Queries, userId: number, nonce: string, at: number): Promise<void> {
+  await q.run(
+    "INSERT INTO tokens (user_id, nonce, state, created_at) VALUES (?, ?, 'active', ?)",
+    userId,
+    nonce,
+    at,
+  );
+}
+
+// ---- social identities -------------------------------------------------------------------------
+
+/** The account (not deleted) a provider's identity is bound to. */
+export function identityUser(q: Queries, type: number, tokenHash: string): Promise<UserRow | undefined> {
+  return q.get<UserRow>(
+    `
+    SELECT u.* FROM social_identities s JOIN users u ON u.id = s.user_id
+    WHERE s.type = ? AND s.third_token_hash = ? AND u.deleted = 0`,
+    type,
+    tokenHash,
+  );
+}
+
+export async function hasIdentityOfType(q: Queries, userId: number, type: number): Promise<boolean> {
+  return (
+    (await q.get('SELECT 1 FROM social_identities WHERE user_id = ? AND type = ?', userId, type)) !==
+    undefined
+  );
+}
+
+/** Binds the identity to the user, in place of any account it was bound to before. */
+export async function bindIdentity(
+  q: Queries,
+  i: { type: number; tokenHash: string; userId: number; nickname: string; avatar: string; at: number },
+): Promise<void> {
+  await q.run('DELETE FROM social_identities WHERE type = ? AND third_token_hash = ?', i.type, i.tokenHash);
+  await q.run(
+    'INSERT INTO social_identities (type, third_token_hash, user_id, nickname, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    i.type,
+    i.tokenHash,
+    i.userId,
+    i.nickname,
+    i.avatar,
+    i.at,
+  );
+}
+
+// ---- SMS codes ---------------------------------------------------------------------------------
+
+export interface CodeRow {
+  id: number;
+  code_hash: string;
+  sent_at: number;
+  attempts: number;
+  used: number;
+}
+
+/** When the number was last sent a code, or null. */
+export async function lastCodeSent(q: Queries, phone: string): Promise<number | null> {
+  return (await q.get<{ at: number | null }>(
+    'SELECT MAX(sent_at) AS at FROM sms_codes WHERE phone = ?',
+    phone,
+  ))!.at;
+}
+
+export async function addCode(
+  q: Queries,
+  phone: string,
+  type: number,
+  types: number | null,
+  hash: string,
+  at: number,
+): Promise<number> {
+  return (await q.get<{ id: number }>(
+    'INSERT INTO sms_codes (phone, type, types, code_hash, sent_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+    phone,
+    type,
+    types,
+    hash,
+    at,
+  ))!.id;
+}
+
+export async function dropCode(q: Queries, id: number): Promise<void> {
+  await q.run('DELETE FROM sms_codes WHERE id = ?', id);
+}
+
+/** The number's latest code of that purpose (`types` null matching null). */
+export function latestCode(
+  q: Queries,
+  phone: string,
+  type: number,
+  types: number | null,
+): Promise<CodeRow | undefined> {
+  // `types IS ?` is SQLite's null-safe equality; PostgreSQL says IS NOT DISTINCT FROM.
+  return q.get<CodeRow>(
+    q.dialect === 'postgres'
+      ? 'SELECT id, code_hash, sent_at, attempts, used FROM sms_codes WHERE phone = ? AND type = ? AND types IS NOT DISTINCT FROM ? ORDER BY sent_at DESC, id DESC LIMIT 1'
+      : 'SELECT id, code_hash, sent_at, attempts, used FROM sms_codes WHERE phone = ? AND type = ? AND types IS ? ORDER BY sent_at DESC, id DESC LIMIT 1',
+    phone,
+    type,
+    types,
+  );
+}
+
+export async function missedCode(q: Queries, id: number): Promise<void> {
+  await q.run('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?', id);
+}
+
+/** Spends the code; false when it was spent already, whichever process spent it. */
+export async function spendCode(q: Queries, id: number): Promise<boolean> {
+  return (await q.run('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0', id)).changes === 1;
+}
