@@ -177,3 +177,60 @@ export async function missedCode(q: Queries, id: number): Promise<void> {
 export async function spendCode(q: Queries, id: number): Promise<boolean> {
   return (await q.run('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0', id)).changes === 1;
 }
+
+// ---- profiles ----------------------------------------------------------------------------------
+
+export interface ProfileRow {
+  nickname: string;
+  province_id: string;
+  city_id: string;
+  district_id: string;
+}
+
+export function profileOf(q: Queries, userId: number): Promise<ProfileRow | undefined> {
+  return q.get<ProfileRow>(
+    'SELECT nickname, province_id, city_id, district_id FROM profiles WHERE user_id = ?',
+    userId,
+  );
+}
+
+/** Saves the user's own fields and profile. */
+export async function saveProfile(
+  q: Queries,
+  userId: number,
+  u: { username: string; faceImg: string; birthday: string },
+  p: { nickname: string; province: string; city: string; district: string },
+): Promise<void> {
+  await q.run(
+    'UPDATE users SET username = ?, face_img = ?, birthday = ? WHERE id = ?',
+    u.username,
+    u.faceImg,
+    u.birthday,
+    userId,
+  );
+  await q.run(
+    `
+    INSERT INTO profiles (user_id, nickname, province_id, city_id, district_id) VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT (user_id) DO UPDATE SET nickname = excluded.nickname, province_id = excluded.province_id,
+      city_id = excluded.city_id, district_id = excluded.district_id`,
+    userId,
+    p.nickname,
+    p.province,
+    p.city,
+    p.district,
+  );
+}
+
+// ---- signed-out devices ------------------------------------------------------------------------
+
+export function deviceVipEnd(q: Queries, devId: string): Promise<{ vip_end_at: number | null } | undefined> {
+  return q.get<{ vip_end_at: number | null }>('SELECT vip_end_at FROM devices WHERE dev_id = ?', devId);
+}
+
+export async function deviceSeen(q: Queries, devId: string, at: number): Promise<void> {
+  await q.run('UPDATE devices SET last_seen_at = ? WHERE dev_id = ?', at, devId);
+}
+
+export async function addDevice(q: Queries, devId: string, at: number): Promise<void> {
+  await q.run('INSERT INTO devices (dev_id, last_seen_at) VALUES (?, ?) ON CONFLICT DO NOTHING', devId, at);
+}
