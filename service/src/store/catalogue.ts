@@ -1,5 +1,6 @@
 // The catalogue: videos (media type 1), recordings (2), their episodes and parts.
 import type { Queries } from '../db/sql';
+import type { ListedVideoRow, TileRow } from './rows';
 
 /** Whether the video (1) or recording (2) exists. */
 export async function itemExists(q: Queries, type: number, id: number): Promise<boolean> {
@@ -14,4 +15,151 @@ export async function childOf(q: Queries, type: number, child: number, id: numbe
       ? 'SELECT 1 FROM episodes WHERE id = ? AND video_id = ?'
       : 'SELECT 1 FROM recording_parts WHERE id = ? AND recording_id = ?';
   return (await q.get(sql, child, id)) !== undefined;
+}
+
+// ---- the service's own pages: agreements, notices, questions, troupes, site texts --------------
+
+export async function agreement(q: Queries, type: number): Promise<string | undefined> {
+  return (await q.get<{ content: string }>('SELECT content FROM agreements WHERE type = ?', type))?.content;
+}
+
+export function notices(q: Queries, limit: number, offset: number) {
+  return q.all<{ content: string; created_at: number }>(
+    'SELECT content, created_at FROM notices ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    limit,
+    offset,
+  );
+}
+
+export interface ArticleRow {
+  title: string;
+  content: string;
+  created_at: number;
+}
+
+export function questionGroups(q: Queries) {
+  return q.all<{ id: number; name: string }>('SELECT id, name FROM question_groups ORDER BY sort, id');
+}
+
+export function questionsOf(q: Queries, groupId: number) {
+  return q.all<{ id: number; title: string }>(
+    'SELECT id, title FROM questions WHERE group_id = ? ORDER BY sort, id',
+    groupId,
+  );
+}
+
+export function question(q: Queries, id: number): Promise<ArticleRow | undefined> {
+  return q.get<ArticleRow>('SELECT title, content, created_at FROM questions WHERE id = ?', id);
+}
+
+export function troupes(q: Queries) {
+  return q.all<{ id: number; title: string; img: string }>(
+    'SELECT id, title, img FROM troupes ORDER BY sort, id',
+  );
+}
+
+export function troupe(q: Queries, id: number): Promise<ArticleRow | undefined> {
+  return q.get<ArticleRow>('SELECT title, content, created_at FROM troupes WHERE id = ?', id);
+}
+
+/** A text of the site's own (the about page, the troupes' banner); empty when none. */
+export async function siteText(q: Queries, key: string): Promise<string> {
+  return (await q.get<{ value: string }>('SELECT value FROM site_texts WHERE key = ?', key))?.value ?? '';
+}
+
+// ---- performers --------------------------------------------------------------------------------
+
+export function performer(q: Queries, id: number) {
+  return q.get<{ id: number; img: string; backdrop_img: string; intro: string }>(
+    'SELECT id, img, backdrop_img, intro FROM performers WHERE id = ?',
+    id,
+  );
+}
+
+/** One page of the performer's videos (1) or recordings (2), free or VIP, newest first. */
+export function performerItems(
+  q: Queries,
+  type: number,
+  personId: number,
+  isVip: number,
+  limit: number,
+  offset: number,
+): Promise<TileRow[]> {
+  return q.all<TileRow>(
+    type === 1
+      ? `
+    SELECT id, is_vip, img, name FROM videos WHERE person_id = ? AND is_vip = ?
+    ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`
+      : `
+    SELECT id, is_vip, img, name FROM recordings WHERE person_id = ? AND is_vip = ?
+    ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    personId,
+    isVip,
+    limit,
+    offset,
+  );
+}
+
+export function performerGroups(q: Queries, limit: number, offset: number) {
+  return q.all<{ id: number; name: string }>(
+    'SELECT id, name FROM performer_groups ORDER BY sort, id LIMIT ? OFFSET ?',
+    limit,
+    offset,
+  );
+}
+
+export function groupMembers(q: Queries, groupId: number) {
+  return q.all<{ id: number; img: string; name: string }>(
+    `
+    SELECT p.id, p.img, p.name FROM performer_group_members m JOIN performers p ON p.id = m.person_id
+    WHERE m.group_id = ? ORDER BY m.sort, p.id`,
+    groupId,
+  );
+}
+
+// ---- video lists -------------------------------------------------------------------------------
+
+/** Each list's text, made once per order and set of filters: only these fixed texts enter it. */
+const videoListTexts = new Map<string, string>();
+function videoListText(order: number, byYear: boolean, byModule: boolean): string {
+  const key = `${order} ${byYear} ${byModule}`;
+  let text = videoListTexts.get(key);
+  if (text === undefined) {
+    const where = [
+      ...(byYear ? ['v.year_id IN (SELECT id FROM years WHERE name = ?)'] : []),
+      ...(byModule ? ['v.module_id = ?'] : []),
+    ];
+    const orderBy =
+      order === 1
+        ? 'v.play_num ASC, v.id'
+        : order === 2
+          ? 'v.play_num DESC, v.id'
+          : 'v.created_at DESC, v.id DESC';
+    text = `SELECT v.id, v.is_vip, v.img, v.name, v.performer, v.play_num FROM videos v
+        ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY ${orderBy} LIMIT ? OFFSET ?`;
+    videoListTexts.set(key, text);
+  }
+  return text;
+}
+
+/**
+ * One page of every video, by plays ascending (order 1), descending (2) or newest first (else),
+ * of the year named and the category given, when given.
+ */
+export function videoList(
+  q: Queries,
+  order: number,
+  filter: { year?: string; module?: number },
+  limit: number,
+  offset: number,
+): Promise<ListedVideoRow[]> {
+  const args: (string | number)[] = [];
+  if (filter.year !== undefined) args.push(filter.year);
+  if (filter.module !== undefined) args.push(filter.module);
+  return q.all<ListedVideoRow>(
+    videoListText(order, filter.year !== undefined, filter.module !== undefined),
+    ...args,
+    limit,
+    offset,
+  );
 }

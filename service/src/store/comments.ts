@@ -40,3 +40,8 @@ export async function addComment(
     at,
   );
 }
+
+/** Feedback a user sends from the My tab. */
+export async function addFeedback(q: Queries, userId: number, content: string, at: number): Promise<void> {
+  await q.run('INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)', userId, content, at);
+}
