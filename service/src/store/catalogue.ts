@@ -1,5 +1,5 @@
 // The catalogue: videos (media type 1), recordings (2), their episodes and parts.
-import type { Queries } from '../db/sql';
+import type { Queries, Sql } from '../db/sql';
 import type { ListedVideoRow, TileRow } from './rows';
 
 /** Whether the video (1) or recording (2) exists. */
@@ -161,5 +161,92 @@ export function videoList(
     ...args,
     limit,
     offset,
+  );
+}
+
+// ---- the Recommend tab -------------------------------------------------------------------------
+
+/** The stored address of the first video of guess-you-like, if any. */
+export async function firstLikeImg(q: Queries): Promise<unknown> {
+  return (
+    await q.get<{ img: unknown }>(
+      `SELECT v.img FROM features f JOIN videos v ON v.id = f.media_id
+     WHERE f.section = 'index_like' AND f.media_type = 1 ORDER BY f.sort LIMIT 1`,
+    )
+  )?.img;
+}
+
+export function featuredPerformer(q: Queries) {
+  return q.get<{ person_id: number; person_img: string; person_name: string }>(`
+    SELECT p.id AS person_id, p.img AS person_img, p.name AS person_name
+    FROM features f JOIN performers p ON p.id = f.media_id
+    WHERE f.section = 'index_person' AND f.media_type = 3 ORDER BY f.sort LIMIT 1`);
+}
+
+export interface FeaturedVideo {
+  video_id: number;
+  video_img: string;
+  video_name: string;
+  is_vip: number;
+  video_performer: string;
+  video_num: number;
+}
+
+/** The videos featured in a section of the tab ('index_video', 'index_like'), in their order. */
+export function featuredVideos(q: Queries, section: string): Promise<FeaturedVideo[]> {
+  return q.all<FeaturedVideo>(
+    `
+    SELECT v.id AS video_id, v.img AS video_img, v.name AS video_name, v.is_vip,
+           v.performer AS video_performer, v.play_num AS video_num
+    FROM features f JOIN videos v ON v.id = f.media_id
+    WHERE f.section = ? AND f.media_type = 1 ORDER BY f.sort`,
+    section,
+  );
+}
+
+export function featuredMusic(q: Queries) {
+  return q.all<{ music_id: number; music_img: string; music_name: string; is_vip: number }>(`
+    SELECT m.id AS music_id, m.img AS music_img, m.name AS music_name, m.is_vip
+    FROM features f JOIN recordings m ON m.id = f.media_id
+    WHERE f.section = 'index_music' AND f.media_type = 2 ORDER BY f.sort`);
+}
+
+export interface BannerRow {
+  banner_type: number;
+  f_id: number;
+  banner_content: string;
+  banner_href: string;
+  banner_thumb: string;
+}
+
+export function banners(q: Queries, place: string): Promise<BannerRow[]> {
+  return q.all<BannerRow>(
+    `
+    SELECT banner_type, f_id, banner_content, banner_href, banner_thumb
+    FROM banners WHERE place = ? ORDER BY sort, id`,
+    place,
+  );
+}
+
+/**
+ * A number that changes with every write to the SQLite database (its connection's total
+ * changes); undefined on PostgreSQL, where other processes write too.
+ */
+export function changeStamp(db: Sql): () => number | undefined {
+  const totalChanges = db.sqlite?.prepare('SELECT total_changes()').pluck();
+  return () => (totalChanges ? (totalChanges.get() as number) : undefined);
+}
+
+// ---- filters -----------------------------------------------------------------------------------
+
+export async function yearNames(q: Queries): Promise<string[]> {
+  return (await q.all<{ name: string }>('SELECT name FROM years ORDER BY sort, id')).map((y) => y.name);
+}
+
+/** The genres of videos (kind 1) or recordings (2). */
+export function genres(q: Queries, kind: 1 | 2) {
+  return q.all<{ id: number; name: string }>(
+    'SELECT id, name FROM modules WHERE kind = ? ORDER BY sort, id',
+    kind,
   );
 }
