@@ -1,5 +1,6 @@
 // What users collect (videos 1, recordings 2) and the performers they follow.
 import type { Queries } from '../db/sql';
+import { MUSIC_COLUMNS, VIDEO_COLUMNS, type ListedMusicRow, type ListedUserVideoRow } from './rows';
 
 export async function collect(
   q: Queries,
@@ -46,3 +47,37 @@ export async function follow(q: Queries, userId: number, personId: number, at: n
 export async function unfollow(q: Queries, userId: number, personId: number): Promise<void> {
   await q.run('DELETE FROM follows WHERE user_id = ? AND person_id = ?', userId, personId);
 }
+
+/** A page of what the user collected or follows, latest first. */
+export type UserPage<T> = (q: Queries, userId: number, limit: number, offset: number) => Promise<T[]>;
+
+const LIKED_MUSIC = `
+    SELECT ${MUSIC_COLUMNS} FROM collections c
+    LEFT JOIN recordings r ON r.id = c.f_id
+    LEFT JOIN removed_media x ON x.media_type = 2 AND x.media_id = c.f_id
+    WHERE c.user_id = ? AND c.is_type = 2 ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`;
+export const likedMusic: UserPage<ListedMusicRow> = (q, userId, limit, offset) =>
+  q.all<ListedMusicRow>(LIKED_MUSIC, userId, limit, offset);
+
+const LIKED_VIDEOS = `
+    SELECT ${VIDEO_COLUMNS} FROM collections c
+    LEFT JOIN videos v ON v.id = c.f_id
+    LEFT JOIN removed_media x ON x.media_type = 1 AND x.media_id = c.f_id
+    WHERE c.user_id = ? AND c.is_type = 1 ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`;
+export const likedVideos: UserPage<ListedUserVideoRow> = (q, userId, limit, offset) =>
+  q.all<ListedUserVideoRow>(LIKED_VIDEOS, userId, limit, offset);
+
+export const followedPerformers: UserPage<{ person_id: number; img: string; name: string }> = (
+  q,
+  userId,
+  limit,
+  offset,
+) =>
+  q.all(
+    `
+    SELECT f.person_id, p.img, p.name FROM follows f JOIN performers p ON p.id = f.person_id
+    WHERE f.user_id = ? ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`,
+    userId,
+    limit,
+    offset,
+  );

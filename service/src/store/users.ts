@@ -234,3 +234,20 @@ export async function deviceSeen(q: Queries, devId: string, at: number): Promise
 export async function addDevice(q: Queries, devId: string, at: number): Promise<void> {
   await q.run('INSERT INTO devices (dev_id, last_seen_at) VALUES (?, ?) ON CONFLICT DO NOTHING', devId, at);
 }
+
+/**
+ * Removes the account's data and blanks the account (orders stay, as the record of payments), so
+ * that its phone and social identities are free again. Its sessions are the caller's to end.
+ */
+export async function removeUserData(q: Queries, userId: number): Promise<void> {
+  for (const sql of [
+    'DELETE FROM play_history WHERE user_id = ?',
+    'DELETE FROM collections WHERE user_id = ?',
+    'DELETE FROM follows WHERE user_id = ?',
+    'DELETE FROM comments WHERE user_id = ?',
+    'DELETE FROM feedback WHERE user_id = ?',
+    'DELETE FROM social_identities WHERE user_id = ?',
+    "UPDATE users SET deleted = 1, phone = NULL, username = '', face_img = '', password_hash = NULL, vip_end_at = NULL WHERE id = ?",
+  ])
+    await q.run(sql, userId);
+}
