@@ -250,3 +250,123 @@ export function genres(q: Queries, kind: 1 | 2) {
     kind,
   );
 }
+
+// ---- recordings --------------------------------------------------------------------------------
+
+export interface RecordingRow {
+  id: number;
+  name: string;
+  img: string;
+  content: string;
+  is_vip: number;
+  performer: string;
+  play_num: number;
+}
+
+export function recording(q: Queries, id: number): Promise<RecordingRow | undefined> {
+  return q.get<RecordingRow>(
+    'SELECT id, name, img, content, is_vip, performer, play_num FROM recordings WHERE id = ?',
+    id,
+  );
+}
+
+export function recordingParts(q: Queries, id: number) {
+  return q.all<{ id: number; title: string; url: string; img: string }>(
+    'SELECT id, title, url, img FROM recording_parts WHERE recording_id = ? ORDER BY sort, id',
+    id,
+  );
+}
+
+/** A place's banners as the music hall shows them: what each opens and its picture. */
+export function bannerThumbs(q: Queries, place: string) {
+  return q.all<{ f_id: number; banner_thumb: string }>(
+    'SELECT f_id, banner_thumb FROM banners WHERE place = ? ORDER BY sort, id',
+    place,
+  );
+}
+
+/** The picture of a place's first banner, if any. */
+export async function firstBannerThumb(q: Queries, place: string): Promise<string | undefined> {
+  return (
+    await q.get<{ banner_thumb: string }>(
+      'SELECT banner_thumb FROM banners WHERE place = ? ORDER BY sort, id LIMIT 1',
+      place,
+    )
+  )?.banner_thumb;
+}
+
+/** 1 popularity low to high, 2 high to low, 3 newest first, 4 catalogue order. */
+export type RecordingOrder = 1 | 2 | 3 | 4;
+
+export interface RecordingFilters {
+  /** A genre by name. */
+  genre?: string | null;
+  vip?: number | null;
+  /** A year by name. */
+  year?: string | null;
+  /** A genre by id. */
+  modular?: number | null;
+}
+
+export interface ListedRecordingRow {
+  id: number;
+  name: string;
+  img: string;
+  is_vip: number;
+  performer: string;
+  person_id: number | null;
+  modular_name: string | null;
+  /** Whether the user `uid` collected it (truthy). */
+  liked: number;
+}
+
+const RECORDING_ORDER: Record<RecordingOrder, string> = {
+  1: 'r.play_num ASC, r.id ASC',
+  2: 'r.play_num DESC, r.id ASC',
+  3: 'r.created_at DESC, r.id ASC',
+  4: 'r.id ASC',
+};
+const RECORDING_FILTER = {
+  genre: 'r.module_id IN (SELECT id FROM modules WHERE name = @genre)',
+  vip: 'r.is_vip = @vip',
+  year: 'r.year_id IN (SELECT id FROM years WHERE name = @year)',
+  modular: 'r.module_id = @modular',
+} as const;
+type RecordingFilter = keyof typeof RECORDING_FILTER;
+
+// One text for each order and set of filters, made on first use: each reads its page in the
+// order of an index. Only these fixed texts enter a statement; the values are parameters.
+const recordingListTexts = new Map<string, string>();
+function recordingListText(order: RecordingOrder, filters: RecordingFilter[]): string {
+  const key = `${order} ${filters.join(' ')}`;
+  let text = recordingListTexts.get(key);
+  if (text === undefined) {
+    text = `
+        SELECT r.id, r.name, r.img, r.is_vip, r.performer, r.person_id, m.name AS modular_name,
+          EXISTS (SELECT 1 FROM collections c WHERE c.user_id = @uid AND c.is_type = 2 AND c.f_id = r.id) AS liked
+        FROM recordings r LEFT JOIN modules m ON m.id = r.module_id
+        ${filters.length ? 'WHERE ' + filters.map((f) => RECORDING_FILTER[f]).join(' AND ') : ''}
+        ORDER BY ${RECORDING_ORDER[order]}
+        LIMIT @limit OFFSET @offset`;
+    recordingListTexts.set(key, text);
+  }
+  return text;
+}
+
+/** A page of recordings in `order`, of the filters given (not null), with whether `uid` collected each. */
+export function recordingList(
+  q: Queries,
+  order: RecordingOrder,
+  filter: RecordingFilters,
+  uid: number,
+  limit: number,
+  offset: number,
+): Promise<ListedRecordingRow[]> {
+  const filters = (['genre', 'vip', 'year', 'modular'] as const).filter((f) => filter[f] != null);
+  return q.all<ListedRecordingRow>(recordingListText(order, filters), {
+    uid,
+    limit,
+    offset,
+    ...Object.fromEntries(filters.map((f) => [f, filter[f]])),
+  });
+}

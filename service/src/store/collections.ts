@@ -81,3 +81,12 @@ export const followedPerformers: UserPage<{ person_id: number; img: string; name
     limit,
     offset,
   );
+
+/** Whether the user collected the video (1) or recording (2). */
+export async function collected(q: Queries, userId: number, type: 1 | 2, id: number): Promise<boolean> {
+  const sql =
+    type === 1
+      ? 'SELECT 1 FROM collections WHERE user_id = ? AND is_type = 1 AND f_id = ?'
+      : 'SELECT 1 FROM collections WHERE user_id = ? AND is_type = 2 AND f_id = ?';
+  return (await q.get(sql, userId, id)) !== undefined;
+}

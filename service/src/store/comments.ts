@@ -45,3 +45,28 @@ export async function addComment(
 export async function addFeedback(q: Queries, userId: number, content: string, at: number): Promise<void> {
   await q.run('INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)', userId, content, at);
 }
+
+/** How many comments a recording has. */
+export async function recordingCommentCount(q: Queries, id: number): Promise<number> {
+  return (await q.get<{ n: number }>('SELECT COUNT(*) AS n FROM comments WHERE type = 2 AND f_id = ?', id))!
+    .n;
+}
+
+/** One page of a recording's comments, newest first. */
+export function recordingCommentPage(
+  q: Queries,
+  id: number,
+  limit: number,
+  offset: number,
+): Promise<CommentRow[]> {
+  return q.all<CommentRow>(
+    `
+    SELECT u.face_img, u.username, c.created_at, c.content
+    FROM comments c JOIN users u ON u.id = c.user_id
+    WHERE c.type = 2 AND c.f_id = ?
+    ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+    id,
+    limit,
+    offset,
+  );
+}
