@@ -370,3 +370,76 @@ export function recordingList(
     ...Object.fromEntries(filters.map((f) => [f, filter[f]])),
   });
 }
+
+// ---- videos ------------------------------------------------------------------------------------
+
+export interface VideoRow {
+  id: number;
+  name: string;
+  img: string;
+  module_id: number | null;
+  performer: string;
+  intro: string;
+  is_vip: number;
+  play_num: number;
+}
+
+export function video(q: Queries, id: number): Promise<VideoRow | undefined> {
+  return q.get<VideoRow>(
+    'SELECT id, name, img, module_id, performer, intro, is_vip, play_num FROM videos WHERE id = ?',
+    id,
+  );
+}
+
+export function episodes(q: Queries, videoId: number) {
+  return q.all<{ id: number; title: string; url: string }>(
+    'SELECT id, title, url FROM episodes WHERE video_id = ? ORDER BY sort, id',
+    videoId,
+  );
+}
+
+/** The video library tab's banners. */
+export function videoBanners(q: Queries) {
+  return q.all<{ banner_type: number; f_id: number; banner_content: string; banner_thumb: string }>(
+    "SELECT banner_type, f_id, banner_content, banner_thumb FROM banners WHERE place = 'video' ORDER BY sort, id",
+  );
+}
+
+/** The first `limit` performers of the hall of fame. */
+export function hallOfFame(q: Queries, limit: number) {
+  return q.all<{ id: number; img: string; name: string }>(
+    'SELECT id, img, name FROM performers WHERE is_famous = 1 ORDER BY sort, id LIMIT ?',
+    limit,
+  );
+}
+
+/** The genres of videos with their pictures. */
+export function videoModules(q: Queries) {
+  return q.all<{ id: number; name: string; img: string }>(
+    'SELECT id, name, img FROM modules WHERE kind = 1 ORDER BY sort, id',
+  );
+}
+
+/** The genre's `limit` most played videos. */
+export function popularInModule(q: Queries, moduleId: number, limit: number): Promise<ListedVideoRow[]> {
+  return q.all<ListedVideoRow>(
+    'SELECT id, name, img, is_vip, performer, play_num FROM videos WHERE module_id = ? ORDER BY play_num DESC, id LIMIT ?',
+    moduleId,
+    limit,
+  );
+}
+
+export async function videoModuleExists(q: Queries, id: number): Promise<boolean> {
+  return (await q.get('SELECT 1 FROM modules WHERE id = ? AND kind = 1', id)) !== undefined;
+}
+
+/** Counts a browse of the genre. */
+export async function moduleBrowsed(q: Queries, id: number): Promise<void> {
+  await q.run('UPDATE modules SET browse_num = browse_num + 1 WHERE id = ?', id);
+}
+
+/** The address of the advert shown, the latest active one. */
+export async function activeAdvert(q: Queries): Promise<string | undefined> {
+  return (await q.get<{ url: string }>('SELECT url FROM adverts WHERE active = 1 ORDER BY id DESC LIMIT 1'))
+    ?.url;
+}

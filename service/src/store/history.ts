@@ -56,3 +56,12 @@ export const videoHistory: UserPage<ListedUserVideoRow> = (q, userId, limit, off
 export async function deleteHistory(q: Queries, id: number, userId: number): Promise<boolean> {
   return (await q.run('DELETE FROM play_history WHERE id = ? AND user_id = ?', id, userId)).changes > 0;
 }
+
+/** Where the user left the video, if anywhere. */
+export function videoHistoryOf(q: Queries, userId: number, videoId: number) {
+  return q.get<{ children_id: number | null; histroy_time: number }>(
+    'SELECT children_id, histroy_time FROM play_history WHERE user_id = ? AND media_type = 1 AND media_id = ?',
+    userId,
+    videoId,
+  );
+}
