@@ -443,3 +443,15 @@ export async function activeAdvert(q: Queries): Promise<string | undefined> {
   return (await q.get<{ url: string }>('SELECT url FROM adverts WHERE active = 1 ORDER BY id DESC LIMIT 1'))
     ?.url;
 }
+
+/** The first `limit` videos curated for a section of the VIP zone, in their order. */
+export function sectionVideos(q: Queries, section: string, limit: number): Promise<ListedVideoRow[]> {
+  return q.all<ListedVideoRow>(
+    `SELECT v.id, v.name, v.img, v.is_vip, v.performer, v.play_num
+       FROM features f JOIN videos v ON v.id = f.media_id
+      WHERE f.section = ? AND f.media_type = 1
+      ORDER BY f.sort, f.id LIMIT ?`,
+    section,
+    limit,
+  );
+}
