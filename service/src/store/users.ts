@@ -251,3 +251,41 @@ export async function removeUserData(q: Queries, userId: number): Promise<void> 
   ])
     await q.run(sql, userId);
 }
+
+/** The user's latest `limit` sessions, newest first. */
+export function latestSessions(q: Queries, userId: number, limit: number) {
+  return q.all<{ nonce: string; state: string }>(
+    'SELECT nonce, state FROM tokens WHERE user_id = ? ORDER BY id DESC LIMIT ?',
+    userId,
+    limit,
+  );
+}
+
+// ---- the sandbox's trial users -----------------------------------------------------------------
+
+/** Whether any account, deleted or not, holds the number. */
+export async function phoneInUse(q: Queries, phone: string): Promise<boolean> {
+  return (await q.get('SELECT 1 FROM users WHERE phone = ?', phone)) !== undefined;
+}
+
+/** A trial user with the number, named and drawn after its id; its id. */
+export async function addTrialUser(
+  q: Queries,
+  phone: string,
+  vipEndAt: number | null,
+  at: number,
+): Promise<number> {
+  const { id } = (await q.get<{ id: number }>(
+    "INSERT INTO users (phone, username, face_img, vip_end_at, created_at) VALUES (?, '', '', ?, ?) RETURNING id",
+    phone,
+    vipEndAt,
+    at,
+  ))!;
+  await q.run(
+    'UPDATE users SET username = ?, face_img = ? WHERE id = ?',
+    `体验用户${id}`,
+    `pic/avatar/${(id % 8) + 1}.svg`,
+    id,
+  );
+  return id;
+}
