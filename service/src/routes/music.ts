@@ -16,7 +16,7 @@ import {
   type RecordingOrder,
 } from '../store/catalogue';
 import { collected } from '../store/collections';
-import { recordingCommentCount, recordingCommentPage } from '../store/comments';
+import { commentPage, recordingCommentCount } from '../store/comments';
 import { withMessage } from './replies';
 import { commentReply } from './rows';
 import { COMMENT_PAGE_SIZE } from './comments';
@@ -211,7 +211,7 @@ export function musicRoutes(deps: Deps): Router {
     if (!(await itemExists(db, 2, id))) return { status: '201', msg: '音频不存在' };
     const n = form.page();
     const media = c.get('media');
-    const rows = await recordingCommentPage(db, id, COMMENT_PAGE_SIZE, (n - 1) * COMMENT_PAGE_SIZE);
+    const rows = await commentPage(db, 2, id, COMMENT_PAGE_SIZE, (n - 1) * COMMENT_PAGE_SIZE);
     return { status: '200', msg: rows.map((row) => commentReply(media, row)) };
   });
 

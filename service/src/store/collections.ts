@@ -51,36 +51,29 @@ export async function unfollow(q: Queries, userId: number, personId: number): Pr
 /** A page of what the user collected or follows, latest first. */
 export type UserPage<T> = (q: Queries, userId: number, limit: number, offset: number) => Promise<T[]>;
 
+/** The page of `text`, whose parameters are the user, the limit and the offset. */
+export const userPage =
+  <T>(text: string): UserPage<T> =>
+  (q, userId, limit, offset) =>
+    q.all<T>(text, userId, limit, offset);
+
 const LIKED_MUSIC = `
     SELECT ${MUSIC_COLUMNS} FROM collections c
     LEFT JOIN recordings r ON r.id = c.f_id
     LEFT JOIN removed_media x ON x.media_type = 2 AND x.media_id = c.f_id
     WHERE c.user_id = ? AND c.is_type = 2 ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`;
-export const likedMusic: UserPage<ListedMusicRow> = (q, userId, limit, offset) =>
-  q.all<ListedMusicRow>(LIKED_MUSIC, userId, limit, offset);
+export const likedMusic = userPage<ListedMusicRow>(LIKED_MUSIC);
 
 const LIKED_VIDEOS = `
     SELECT ${VIDEO_COLUMNS} FROM collections c
     LEFT JOIN videos v ON v.id = c.f_id
     LEFT JOIN removed_media x ON x.media_type = 1 AND x.media_id = c.f_id
     WHERE c.user_id = ? AND c.is_type = 1 ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`;
-export const likedVideos: UserPage<ListedUserVideoRow> = (q, userId, limit, offset) =>
-  q.all<ListedUserVideoRow>(LIKED_VIDEOS, userId, limit, offset);
+export const likedVideos = userPage<ListedUserVideoRow>(LIKED_VIDEOS);
 
-export const followedPerformers: UserPage<{ person_id: number; img: string; name: string }> = (
-  q,
-  userId,
-  limit,
-  offset,
-) =>
-  q.all(
-    `
+export const followedPerformers = userPage<{ person_id: number; img: string; name: string }>(`
     SELECT f.person_id, p.img, p.name FROM follows f JOIN performers p ON p.id = f.person_id
-    WHERE f.user_id = ? ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`,
-    userId,
-    limit,
-    offset,
-  );
+    WHERE f.user_id = ? ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`);
 
 /** Whether the user collected the video (1) or recording (2). */
 export async function collected(q: Queries, userId: number, type: 1 | 2, id: number): Promise<boolean> {

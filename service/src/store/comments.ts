@@ -51,22 +51,3 @@ export async function recordingCommentCount(q: Queries, id: number): Promise<num
   return (await q.get<{ n: number }>('SELECT COUNT(*) AS n FROM comments WHERE type = 2 AND f_id = ?', id))!
     .n;
 }
-
-/** One page of a recording's comments, newest first. */
-export function recordingCommentPage(
-  q: Queries,
-  id: number,
-  limit: number,
-  offset: number,
-): Promise<CommentRow[]> {
-  return q.all<CommentRow>(
-    `
-    SELECT u.face_img, u.username, c.created_at, c.content
-    FROM comments c JOIN users u ON u.id = c.user_id
-    WHERE c.type = 2 AND c.f_id = ?
-    ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-    id,
-    limit,
-    offset,
-  );
-}

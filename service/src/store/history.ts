@@ -1,6 +1,6 @@
 // The play history: a user's last position in each video or recording.
 import type { Queries } from '../db/sql';
-import type { UserPage } from './collections';
+import { userPage } from './collections';
 import { MUSIC_COLUMNS, VIDEO_COLUMNS, type ListedMusicRow, type ListedUserVideoRow } from './rows';
 
 /** Keeps the user's position in the item, replacing the one kept before. */
@@ -37,8 +37,7 @@ const MUSIC_HISTORY = `
     LEFT JOIN removed_media x ON x.media_type = 2 AND x.media_id = h.media_id
     WHERE h.user_id = ? AND h.media_type = 2 ORDER BY h.updated_at DESC, h.id DESC LIMIT ? OFFSET ?`;
 /** A page of the recordings the user played, latest first. */
-export const musicHistory: UserPage<ListedMusicRow> = (q, userId, limit, offset) =>
-  q.all<ListedMusicRow>(MUSIC_HISTORY, userId, limit, offset);
+export const musicHistory = userPage<ListedMusicRow>(MUSIC_HISTORY);
 
 const VIDEO_HISTORY = `
     SELECT h.id AS histroy_id, ${VIDEO_COLUMNS}, h.histroy_time, h.children_id,
@@ -49,8 +48,7 @@ const VIDEO_HISTORY = `
     LEFT JOIN episodes e ON e.id = h.children_id AND e.video_id = h.media_id
     WHERE h.user_id = ? AND h.media_type = 1 ORDER BY h.updated_at DESC, h.id DESC LIMIT ? OFFSET ?`;
 /** A page of the videos the user watched, latest first, with the episode left. */
-export const videoHistory: UserPage<ListedUserVideoRow> = (q, userId, limit, offset) =>
-  q.all<ListedUserVideoRow>(VIDEO_HISTORY, userId, limit, offset);
+export const videoHistory = userPage<ListedUserVideoRow>(VIDEO_HISTORY);
 
 /** Deletes one entry of the user's history; false when the user has no such entry. */
 export async function deleteHistory(q: Queries, id: number, userId: number): Promise<boolean> {
