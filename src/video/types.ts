@@ -11,6 +11,8 @@ export type Flag = 1 | 2;
 export interface PlayState {
   system: 'ios' | 'android';
   signedIn: boolean;
+  /** 长辈模式 as the window opened: no advert before the episodes. */
+  care: boolean;
   /** The user's VIP flag, "1" or "2"; empty until known. */
   is_user_vip: string;
   /** The video's flag, "1" free or "2" VIP-only. */

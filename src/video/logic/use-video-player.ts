@@ -12,6 +12,7 @@ import type { Field, ReplyOf, Req } from '../../core/api';
 import { LoadingClose, LoadingShow, doAjax, request } from '../../core/request';
 import { fixStatusBar, toast } from '../../core/screen';
 import { useLinkAddress } from '../../core/link-address';
+import { isLargeText } from '../../core/large-text';
 import { isSignedIn, isVisitorLogin, openLogin, readUser } from '../../core/user';
 import { failText, isOk, list, rec, text } from '../../core/wire';
 import type { VideoPlayerControl, VideoPlayerEvent, VideoPlayerPlugin } from '../../host/plugin-video';
@@ -51,7 +52,7 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
     fetch: (n, reply) => request('api/video/detailComment', { page: n, id: videoId }, reply),
   });
 
-  let s = machine.initialState(h.system, isSignedIn());
+  let s = machine.initialState(h.system, isSignedIn(), isLargeText());
   // The plugin as bound to this page: once the page has closed, nothing reaches the player.
   let plugin: VideoPlayerPlugin | null = null;
   const ready: Promise<VideoPlayerPlugin | null> = h.plugins
