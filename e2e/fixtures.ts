@@ -44,10 +44,23 @@ export async function openApp(
   await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible();
 }
 
-/** Accepts the consent dialog the Recommend tab shows on first start. */
-export async function acceptConsent(page: Page) {
+/**
+ * Accepts the consent dialog the Recommend tab shows on first start (or the login's). The first
+ * start's is followed by the one offer of 长辈模式: declined unless `care` says to take it.
+ */
+export async function acceptConsent(page: Page, o: { care?: boolean } = {}) {
+  const offered = await page.evaluate(
+    () =>
+      !localStorage.getItem('one_time333') &&
+      !localStorage.getItem('yf_large_text_offered') &&
+      !localStorage.getItem('yf_large_text'),
+  );
   await page.getByRole('button', { name: '同意并继续' }).click();
   await expect(page.getByRole('button', { name: '同意并继续' })).toBeHidden();
+  if (!offered) return;
+  const offer = page.getByRole('dialog', { name: '长辈模式' });
+  await offer.getByRole('button', { name: o.care ? '开启' : '暂不开启', exact: true }).click();
+  await expect(offer).toBeHidden();
 }
 
 /** Storage of a user who already accepted both agreements. */

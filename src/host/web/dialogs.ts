@@ -1,6 +1,6 @@
 import { closeDialog, showConfirmDialog, showDialog } from 'vant';
 import 'vant/es/dialog/style';
-import { h } from 'vue';
+import { h, nextTick } from 'vue';
 
 /**
  * A message with isolated parts (first-strong isolate ... pop) drawn with each part in a `bdi`
@@ -16,10 +16,29 @@ function message(msg: string): string | (() => ReturnType<typeof h>) {
     );
 }
 
+/**
+ * Vant names its dialog by `aria-labelledby` holding the title's text, not an id: a screen reader
+ * finds no name. The dialog drawn is named by that text itself.
+ */
+async function named<T>(root: HTMLElement, shown: Promise<T>): Promise<T> {
+  await nextTick();
+  await nextTick();
+  for (const d of root.querySelectorAll('.van-dialog[aria-labelledby]')) {
+    const label = d.getAttribute('aria-labelledby') ?? '';
+    if (document.getElementById(label)) continue;
+    d.removeAttribute('aria-labelledby');
+    d.setAttribute('aria-label', label);
+  }
+  return shown;
+}
+
 export function alert(root: HTMLElement, { title, msg }: { title?: string; msg: string }): Promise<void> {
-  return showDialog({ title, message: message(msg), teleport: root }).then(
-    () => undefined,
-    () => undefined,
+  return named(
+    root,
+    showDialog({ title, message: message(msg), teleport: root }).then(
+      () => undefined,
+      () => undefined,
+    ),
   );
 }
 
@@ -27,15 +46,18 @@ export function confirm(
   root: HTMLElement,
   c: { title: string; msg: string; buttons: string[] },
 ): Promise<number> {
-  return showConfirmDialog({
-    title: c.title,
-    message: message(c.msg),
-    confirmButtonText: c.buttons[0] ?? '确定',
-    cancelButtonText: c.buttons[1] ?? '取消',
-    teleport: root,
-  }).then(
-    () => 0,
-    () => 1,
+  return named(
+    root,
+    showConfirmDialog({
+      title: c.title,
+      message: message(c.msg),
+      confirmButtonText: c.buttons[0] ?? '确定',
+      cancelButtonText: c.buttons[1] ?? '取消',
+      teleport: root,
+    }).then(
+      () => 0,
+      () => 1,
+    ),
   );
 }
 

@@ -86,6 +86,7 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
       progress.total,
       more.group,
       full.button,
+      playBtn.status,
     );
     box.append(video, more.cast.screen, top.bar, bottom, more.speeds, gestures.hint);
 
