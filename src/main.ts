@@ -6,11 +6,13 @@ import { createWebHost } from './host/web';
 import type { Host } from './host/types';
 import { registerServiceWorker } from './host/web/service-worker';
 import { loadPage, prefetchWhenIdle } from './pages';
+import LoadFailed from './core/components/LoadFailed.vue';
 
 const root = document.getElementById('app')!;
 const options = {
   root,
   loadPage,
+  loadFailed: LoadFailed,
   launch: { name: 'index', page: 'html/index' },
   system: config.system,
   version: config.version,

@@ -13,6 +13,8 @@ import { createFakeAudio } from './audio';
 
 export interface MemoryHostOptions {
   loadPage: (page: string) => Promise<Component>;
+  /** Drawn where a page's code could not be loaded (see StageOptions). */
+  loadFailed?: Component;
   launch?: { name: string; page: string };
   system?: 'ios' | 'android';
   http?: (req: HttpRequest) => Promise<HttpResult>;
@@ -60,7 +62,7 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
   const permissions = { ...o.permissions };
   const loading = createLoading(() => root);
   const refresh = createRefreshRegistry();
-  const stage = createStage({ root, host: () => h, loadPage: o.loadPage });
+  const stage = createStage({ root, host: () => h, loadPage: o.loadPage, loadFailed: o.loadFailed });
   const start = () => {
     if (o.launch) stage.windows.open(o.launch);
   };

@@ -24,6 +24,8 @@ const dialogs = () => import('./dialogs');
 export interface WebHostOptions {
   root: HTMLElement;
   loadPage: (page: string) => Promise<Component>;
+  /** Drawn where a page's code could not be loaded (see StageOptions). */
+  loadFailed?: Component;
   /** The launch page's window. */
   launch: { name: string; page: string };
   system?: string;
@@ -76,6 +78,7 @@ export function createWebHost(o: WebHostOptions): Host {
     root: o.root,
     host: () => h,
     loadPage: o.loadPage,
+    loadFailed: o.loadFailed,
     decorateWindow: (el, opts, close) => {
       if (opts.swipeBack) attachSwipeBack(el, gesture, close);
     },
