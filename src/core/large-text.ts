@@ -5,6 +5,11 @@ import { computed, onBeforeUnmount, ref, type WritableComputedRef } from 'vue';
 import { host } from './host';
 import { applyLargeText, LARGE_TEXT_ATTR, LARGE_TEXT_KEY, largeTextStored } from './large-text-mark';
 
+/** The tab bar's height: its items take taps over 60 × 60 px in the mode. */
+export const TAB_BAR = { plain: 50, care: 64 } as const;
+export const tabBarHeight = (): number =>
+  document.documentElement.hasAttribute(LARGE_TEXT_ATTR) ? TAB_BAR.care : TAB_BAR.plain;
+
 /** Set once the first start has offered the mode: accepted or declined, it is never offered again. */
 export const LARGE_TEXT_OFFERED_KEY = 'yf_large_text_offered';
 export const OFFER_TITLE = '长辈模式';
@@ -14,6 +19,18 @@ export const OFFER_BUTTONS = ['开启', '暂不开启'];
 /** What a search for the mode's names finds: the switch above the results. */
 const NAMES = ['长辈模式', '长辈版', '关怀版', '亲情版', '关爱版'];
 export const namesLargeText = (keyword: string): boolean => NAMES.includes(keyword.trim());
+
+/** Calls `fn` with the mode whenever it changes, on this page or another; answers the stop. */
+export function onLargeTextChange(fn: (on: boolean) => void): () => void {
+  const root = document.documentElement;
+  let was = root.hasAttribute(LARGE_TEXT_ATTR);
+  const watcher = new MutationObserver(() => {
+    const on = root.hasAttribute(LARGE_TEXT_ATTR);
+    if (on !== was) fn((was = on));
+  });
+  watcher.observe(root, { attributes: true, attributeFilter: [LARGE_TEXT_ATTR] });
+  return () => watcher.disconnect();
+}
 
 export function isLargeText(): boolean {
   return largeTextStored(host().storage.get(LARGE_TEXT_KEY));
@@ -33,10 +50,7 @@ export function setLargeText(on: boolean): void {
  */
 export function useLargeText(): WritableComputedRef<boolean> {
   const on = ref(isLargeText());
-  const root = document.documentElement;
-  const watcher = new MutationObserver(() => (on.value = root.hasAttribute(LARGE_TEXT_ATTR)));
-  watcher.observe(root, { attributes: true, attributeFilter: [LARGE_TEXT_ATTR] });
-  onBeforeUnmount(() => watcher.disconnect());
+  onBeforeUnmount(onLargeTextChange((now) => (on.value = now)));
   return computed({
     get: () => on.value,
     set: (v) => {

@@ -345,7 +345,10 @@ export function createStage(o: StageOptions) {
       },
       /** Moves a frame (its header grew, say). */
       setRect(name: string, rect: Rect, window?: string) {
-        const f = find(window)?.frames.get(name);
+        const w = find(window);
+        const g = w?.groups.get(name);
+        if (g) return place(g.el, rect);
+        const f = w?.frames.get(name);
         if (f && !f.group) place(f.el, rect);
       },
       close(name: string, window?: string) {

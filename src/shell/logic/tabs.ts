@@ -12,7 +12,8 @@ export const GROUP = 'group';
 export const TABS = [
   { title: '推荐', frame: 'main1_win', page: 'html/main1/main1_win', content: 'main1_frm' },
   { title: '视频库', frame: 'main2_win', page: 'html/main2/main2_win', content: 'main2_frm' },
-  { title: 'VIP', frame: 'main3_win', page: 'html/main3/main3_win', content: 'main3_frm' },
+  // Read out in Chinese: a screen reader spells the letters alone.
+  { title: 'VIP', label: 'VIP会员', frame: 'main3_win', page: 'html/main3/main3_win', content: 'main3_frm' },
   { title: '音乐馆', frame: 'main4_win', page: 'html/main4/main4_win', content: 'main4_frm' },
   { title: '我的', frame: 'main5_win', page: 'html/main5/main5_win', content: '' },
 ] as const;
