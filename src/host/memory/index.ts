@@ -10,6 +10,7 @@ import type { PluginMap, PluginName } from '../plugins';
 import { createFakePhoneCall } from './phone';
 import type { Host, HttpRequest, HttpResult, Permission } from '../types';
 import { createFakeAudio } from './audio';
+import { createFakeOffline } from './offline';
 
 export interface MemoryHostOptions {
   loadPage: (page: string) => Promise<Component>;
@@ -59,6 +60,7 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
   const requests: HttpRequest[] = [];
   const plugins: Partial<PluginMap> = { audio: createFakeAudio(), ...o.plugins };
   plugins.phoneCall ??= createFakePhoneCall();
+  plugins.offline ??= createFakeOffline();
   const permissions = { ...o.permissions };
   const loading = createLoading(() => root);
   const refresh = createRefreshRegistry();

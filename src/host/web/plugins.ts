@@ -19,4 +19,5 @@ export const webPlugins: PluginLoaders = {
   phoneCall: (host) => import('./plugins/phone').then((m) => m.createPhoneCall(host)),
   update: (host) => import('./plugins/update').then((m) => m.createUpdate(host)),
   download: () => import('./plugins/update').then((m) => m.createDownload()),
+  offline: () => import('./plugins/offline').then((m) => m.createOffline()),
 };
