@@ -10,7 +10,10 @@ import { back, eachMyPage, eachPlayer, eachTab, frm, settle, win } from './scree
 
 const careOn = (page: Page) => page.evaluate(() => document.documentElement.hasAttribute('data-large-text'));
 
-test('the first start offers the mode once after the consent: accepted, it is on at once', async ({ page, base }) => {
+test('the first start offers the mode once after the consent: accepted, it is on at once', async ({
+  page,
+  base,
+}) => {
   await openApp(page, base);
   await acceptConsent(page, { care: true });
   await expect.poll(() => careOn(page)).toBe(true);
@@ -62,10 +65,17 @@ test('declined, the offer never comes again; a search for its names offers the s
   expect(await careOn(page)).toBe(true);
   // The header's chip shows it as it is.
   await back(page, win(page, 'searchHistory'));
-  await expect(frm(page, 'main1_win').getByRole('button', { name: '长辈模式' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(frm(page, 'main1_win').getByRole('button', { name: '长辈模式' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
 });
 
-test('an episode starts without the advert in the mode, and with it outside', async ({ page, base, request }) => {
+test('an episode starts without the advert in the mode, and with it outside', async ({
+  page,
+  base,
+  request,
+}) => {
   const user = await createUser(request, base, { is_vip: 1 });
   const posters: string[] = [];
   page.on('request', (r) => {
@@ -73,7 +83,8 @@ test('an episode starts without the advert in the mode, and with it outside', as
   });
   const video = page.locator('[data-player] video');
   const src = () => video.evaluate((v: HTMLVideoElement) => v.currentSrc);
-  const playingPast = (t: number) => video.evaluate((v: HTMLVideoElement, t) => !v.paused && v.currentTime > t, t);
+  const playingPast = (t: number) =>
+    video.evaluate((v: HTMLVideoElement, t) => !v.paused && v.currentTime > t, t);
 
   async function openFirstFree() {
     await page.getByRole('tab', { name: '视频库' }).click();
@@ -108,9 +119,12 @@ async function measure(page: Page, screen: string) {
   await settle(page, `care-${screen}`, process.env.CARE_SHOTS);
   const f = await careFigures(page);
   rows[screen] = f;
-  if (f.main) expect.soft(f.main.px, `${screen}: smallest main text ${f.main.who}`).toBeGreaterThanOrEqual(CARE.main);
+  if (f.main)
+    expect.soft(f.main.px, `${screen}: smallest main text ${f.main.who}`).toBeGreaterThanOrEqual(CARE.main);
   if (f.caption)
-    expect.soft(f.caption.px, `${screen}: smallest small print ${f.caption.who}`).toBeGreaterThanOrEqual(CARE.caption);
+    expect
+      .soft(f.caption.px, `${screen}: smallest small print ${f.caption.who}`)
+      .toBeGreaterThanOrEqual(CARE.caption);
   if (f.lineHeight)
     expect
       .soft(f.lineHeight.px, `${screen}: paragraph line height ${f.lineHeight.who}`)
@@ -121,7 +135,9 @@ async function measure(page: Page, screen: string) {
       .soft(f.mainTarget.px, `${screen}: smallest main control ${f.mainTarget.who}`)
       .toBeGreaterThanOrEqual(CARE.mainTarget);
   if (f.target)
-    expect.soft(f.target.px, `${screen}: smallest control ${f.target.who}`).toBeGreaterThanOrEqual(CARE.target);
+    expect
+      .soft(f.target.px, `${screen}: smallest control ${f.target.who}`)
+      .toBeGreaterThanOrEqual(CARE.target);
   expect.soft(await unnamedInChinese(page), `${screen}: controls without a Chinese name`).toEqual([]);
 }
 
@@ -130,6 +146,7 @@ async function careApp(page: Page, base: string, user?: SandboxUser) {
 }
 
 test.describe('in the mode, screen by screen', () => {
+  // eslint-disable-next-line no-empty-pattern
   test.afterEach(async ({}, info) => {
     const table = Object.entries(rows).map(([screen, f]) =>
       [

@@ -71,7 +71,8 @@ export function careFigures(page: Page): Promise<CareFigures> {
       const H = innerHeight;
       const css = (e: Element) => getComputedStyle(e);
       const name = (e: Element) => {
-        const cls = typeof e.className === 'string' && e.className ? '.' + e.className.trim().split(/\s+/)[0] : '';
+        const cls =
+          typeof e.className === 'string' && e.className ? '.' + e.className.trim().split(/\s+/)[0] : '';
         const text = (e.textContent ?? '').trim().slice(0, 12);
         const frame = e.closest('[data-frm],[data-win]');
         const where = frame ? `${frame.getAttribute('data-frm') ?? frame.getAttribute('data-win')} ` : '';
@@ -88,10 +89,16 @@ export function careFigures(page: Page): Promise<CareFigures> {
         return !!hit && (e === hit || e.contains(hit));
       };
       const onTop = (e: Element, r: DOMRect) =>
-        hits(e, Math.min(Math.max(r.left + r.width / 2, 0), W - 1), Math.min(Math.max(r.top + r.height / 2, 0), H - 1));
+        hits(
+          e,
+          Math.min(Math.max(r.left + r.width / 2, 0), W - 1),
+          Math.min(Math.max(r.top + r.height / 2, 0), H - 1),
+        );
       const least = (cur: { px: number; who: string } | null, px: number, who: string) =>
         !cur || px < cur.px ? { px: Math.round(px * 100) / 100, who } : cur;
-      const all = [...document.querySelectorAll('body *')].filter((e) => !e.closest('.yf-sr-only, svg') && shown(e));
+      const all = [...document.querySelectorAll('body *')].filter(
+        (e) => !e.closest('.yf-sr-only, svg') && shown(e),
+      );
 
       let main: { px: number; who: string } | null = null;
       let caption: { px: number; who: string } | null = null;
@@ -118,7 +125,8 @@ export function careFigures(page: Page): Promise<CareFigures> {
         const next = p.nextElementSibling;
         if (next?.matches(PARAGRAPHS) && shown(next) && (next.textContent ?? '').trim()) {
           const gap = next.getBoundingClientRect().top - p.getBoundingClientRect().bottom;
-          if (gap <= lh - fs) cramped.push(`${name(p)}: ${gap.toFixed(1)}px between, ${(lh - fs).toFixed(1)}px between lines`);
+          if (gap <= lh - fs)
+            cramped.push(`${name(p)}: ${gap.toFixed(1)}px between, ${(lh - fs).toFixed(1)}px between lines`);
         }
       }
 
@@ -132,7 +140,9 @@ export function careFigures(page: Page): Promise<CareFigures> {
           const h = side / 2 - 1;
           // The circle of that width: a round control of it takes every tap inside.
           const ok = [0, 1, 2, 3, 4, 5, 6, 7, 8].every((k) =>
-            k === 8 ? hits(e, cx, cy) : hits(e, cx + h * Math.cos((k * Math.PI) / 4), cy + h * Math.sin((k * Math.PI) / 4)),
+            k === 8
+              ? hits(e, cx, cy)
+              : hits(e, cx + h * Math.cos((k * Math.PI) / 4), cy + h * Math.sin((k * Math.PI) / 4)),
           );
           if (!ok) break;
           best = side;
@@ -146,7 +156,8 @@ export function careFigures(page: Page): Promise<CareFigures> {
           const s = css(a);
           if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
           const b = a.getBoundingClientRect();
-          if (r.top < b.top - 1 || r.bottom > b.bottom + 1 || r.left < b.left - 1 || r.right > b.right + 1) return true;
+          if (r.top < b.top - 1 || r.bottom > b.bottom + 1 || r.left < b.left - 1 || r.right > b.right + 1)
+            return true;
         }
         return false;
       };
@@ -157,7 +168,8 @@ export function careFigures(page: Page): Promise<CareFigures> {
       for (const e of all) {
         if (!e.matches(CONTROLS)) continue;
         const s = css(e);
-        if (s.display === 'inline' || s.pointerEvents === 'none' || e.closest('[aria-hidden="true"]')) continue;
+        if (s.display === 'inline' || s.pointerEvents === 'none' || e.closest('[aria-hidden="true"]'))
+          continue;
         const r = e.getBoundingClientRect();
         if (!onTop(e, r) || cut(e, r)) continue;
         const side = reach(e, r);
@@ -173,7 +185,8 @@ export function careFigures(page: Page): Promise<CareFigures> {
 /** The controls of the screen shown without a Chinese name, from what a screen reader is given. */
 export async function unnamedInChinese(page: Page): Promise<string[]> {
   const tree = await page.locator('body').ariaSnapshot();
-  const CONTROL = /^\s*- (button|link|tab|switch|slider|textbox|searchbox|checkbox|combobox|radio|menuitem|spinbutton)\b(?: "([^"]*)")?/;
+  const CONTROL =
+    /^\s*- (button|link|tab|switch|slider|textbox|searchbox|checkbox|combobox|radio|menuitem|spinbutton)\b(?: "([^"]*)")?/;
   const out: string[] = [];
   for (const line of tree.split('\n')) {
     const m = CONTROL.exec(line);

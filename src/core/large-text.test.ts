@@ -50,7 +50,7 @@ describe('the large-text mode', () => {
   });
 });
 
-describe('the offer after the first start\'s consent', () => {
+describe("the offer after the first start's consent", () => {
   async function consentOfFirstStart(storage: Record<string, string> = {}) {
     app = await mountApp({ storage, launch: { name: 'index', page: 'html/none' } });
     app.host.frames.open({ name: 'z_ysxy', page: 'html/z_ysxy', params: { type: 2 }, rect: {} });
@@ -78,7 +78,7 @@ describe('the offer after the first start\'s consent', () => {
     expect(app.confirms).toEqual([]);
   });
 
-  it('the login\'s consent offers nothing', async () => {
+  it("the login's consent offers nothing", async () => {
     app = await mountApp({ storage: {}, launch: { name: 'index', page: 'html/none' } });
     app.host.frames.open({ name: 'z_ysxy', page: 'html/z_ysxy', params: { type: 1 }, rect: {} });
     await settle();

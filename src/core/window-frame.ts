@@ -8,7 +8,6 @@ import { usePage } from './page';
 import { fixStatusBar } from './screen';
 import { onLargeTextChange, TAB_BAR, tabBarHeight } from './large-text';
 
-
 export function frameOf(name: string): string {
   return name.replace('_win', '_frm');
 }

@@ -534,7 +534,8 @@ describe("the episode's own controls", () => {
 });
 
 describe('in 长辈模式: no advert', () => {
-  const care = (system: 'ios' | 'android' = 'android', signedIn = true) => initialState(system, signedIn, true);
+  const care = (system: 'ios' | 'android' = 'android', signedIn = true) =>
+    initialState(system, signedIn, true);
   const OPEN_1: Effect[] = [
     { do: 'open', url: ep(1).chirden_url, title: '第1集' },
     { do: 'customButton', show: false },
@@ -571,7 +572,13 @@ describe('in 长辈模式: no advert', () => {
   });
 
   it('resumes where the history left it, and a tapped episode replays at once from its start', () => {
-    const params = { type: '111', chirden_id: '2', chirden_title: '第2集', chirden_url: ep(2).chirden_url, histroy_time: '95' };
+    const params = {
+      type: '111',
+      chirden_id: '2',
+      chirden_title: '第2集',
+      chirden_url: ep(2).chirden_url,
+      histroy_time: '95',
+    };
     let s = onDetail(care(), { params, detail: detail(), is_vip: '1', youke_vip: '' }).state;
     const open = onUserVip(s, '1');
     expect(open.effects[0]).toEqual({ do: 'open', url: ep(2).chirden_url, title: '第2集' });
@@ -589,7 +596,12 @@ describe('in 长辈模式: no advert', () => {
   });
 
   it('a video without episodes opens no player', () => {
-    const s = onDetail(care(), { params: {}, detail: detail({ chirden: [] }), is_vip: '1', youke_vip: '' }).state;
+    const s = onDetail(care(), {
+      params: {},
+      detail: detail({ chirden: [] }),
+      is_vip: '1',
+      youke_vip: '',
+    }).state;
     expect(onUserVip(s, '1').effects).toEqual([]);
   });
 });
