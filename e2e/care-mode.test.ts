@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { CARE, careFigures, unnamedInChinese, type CareFigures } from './care';
 import { acceptConsent, consented, createUser, expect, openApp, signedIn, test } from './fixtures';
 import type { SandboxUser } from './fixtures';
-import { back, eachMyPage, eachPlayer, eachTab, frm, settle, win } from './screens';
+import { back, eachBrowsingScreen, eachMyPage, eachPlayer, frm, settle, win } from './screens';
 
 const careOn = (page: Page) => page.evaluate(() => document.documentElement.hasAttribute('data-large-text'));
 
@@ -165,31 +165,7 @@ test.describe('in the mode, screen by screen', () => {
 
   test('the tabs, search, a list, its filter, a performer', async ({ page, base, request }) => {
     await careApp(page, base, await createUser(request, base, { is_vip: 2 }));
-    await eachTab(page, (screen) => measure(page, screen));
-
-    await page.getByRole('tab', { name: '视频库' }).click();
-    await frm(page, 'main2_frm').locator('.main2__person').first().click();
-    await expect(win(page, 'famous_win').getByRole('tab', { selected: true })).toBeVisible();
-    await measure(page, 'performer');
-    await back(page, win(page, 'famous_win'));
-
-    await page.getByRole('tab', { name: '推荐' }).click();
-    await page.locator('[data-frm="main1_win"] header').getByRole('search', { name: '搜索' }).click();
-    await expect(page.getByText('热门搜索')).toBeVisible();
-    await measure(page, 'search');
-    await win(page, 'searchHistory').getByRole('searchbox', { name: '搜索音乐、视频' }).fill('王小梅');
-    await page.keyboard.press('Enter');
-    await expect(frm(page, 'search_result_frm0').locator('.yf-tile').first()).toBeVisible();
-    await measure(page, 'search results');
-    await back(page, win(page, 'searchHistory'));
-
-    await page.getByRole('tab', { name: '视频库' }).click();
-    await frm(page, 'main2_frm').getByRole('button', { name: '全部视频' }).click();
-    await expect(frm(page, 'more_video_frm').locator('li, .yf-img').first()).toBeVisible();
-    await measure(page, 'all videos');
-    await win(page, 'more_video_win').getByRole('button', { name: '筛选' }).click();
-    await expect(page.getByRole('dialog', { name: '筛选' })).toBeVisible();
-    await measure(page, 'filter panel');
+    await eachBrowsingScreen(page, (screen) => measure(page, screen));
   });
 
   test('both players', async ({ page, base, request }) => {

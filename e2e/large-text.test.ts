@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoFindings } from './axe';
 import { acceptConsent, createUser, expect, openApp, openSignedIn, signedIn, test } from './fixtures';
 import type { SandboxUser } from './fixtures';
-import { back, eachMyPage, eachPlayer, eachTab, frm, settle, win } from './screens';
+import { back, eachBrowsingScreen, eachMyPage, eachPlayer, frm, settle, win } from './screens';
 import { fitOf, setDefaultFontSize } from './text-fit';
 
 const px = (l: Locator) => l.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
@@ -116,30 +116,7 @@ for (const [sizeName, colorScheme] of (Object.keys(SIZES) as (keyof typeof SIZES
 
     test('the five tabs, search, a list with its filter', async ({ page, base, request }) => {
       await atLargest(page, base, await createUser(request, base, { is_vip: 2 }));
-      await eachTab(page, (screen) => expectFits(page, screen));
-
-      await page.getByRole('tab', { name: '视频库' }).click();
-      await frm(page, 'main2_frm').locator('.main2__person').first().click();
-      await expect(win(page, 'famous_win').getByRole('tab', { selected: true })).toBeVisible();
-      await expectFits(page, 'performer');
-      await back(page, win(page, 'famous_win'));
-
-      await page.getByRole('tab', { name: '推荐' }).click();
-      await page.locator('[data-frm="main1_win"] header').getByRole('search', { name: '搜索' }).click();
-      await expect(page.getByText('热门搜索')).toBeVisible();
-      await expectFits(page, 'search');
-      await win(page, 'searchHistory').getByRole('searchbox', { name: '搜索音乐、视频' }).fill('贵妃');
-      await page.keyboard.press('Enter');
-      await expectFits(page, 'search results');
-      await back(page, win(page, 'searchHistory'));
-
-      await page.getByRole('tab', { name: '视频库' }).click();
-      await frm(page, 'main2_frm').getByRole('button', { name: '全部视频' }).click();
-      await expect(frm(page, 'more_video_frm').locator('li, .yf-img').first()).toBeVisible();
-      await expectFits(page, 'all videos');
-      await win(page, 'more_video_win').getByRole('button', { name: '筛选' }).click();
-      await expect(page.getByRole('dialog', { name: '筛选' })).toBeVisible();
-      await expectFits(page, 'filter panel');
+      await eachBrowsingScreen(page, (screen) => expectFits(page, screen));
     });
 
     test('both players', async ({ page, base, request }) => {
