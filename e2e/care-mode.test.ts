@@ -3,7 +3,7 @@
 // screen, type, paragraphs and targets at the figures of the guidance, every control named in
 // Chinese.
 import type { Page } from '@playwright/test';
-import { CARE, careFigures, unnamedInChinese, type CareFigures } from './care';
+import { CARE, careFigures, lowestContrast, unnamedInChinese, type CareFigures } from './care';
 import { acceptConsent, consented, createUser, expect, openApp, signedIn, test } from './fixtures';
 import type { SandboxUser } from './fixtures';
 import { back, eachBrowsingScreen, eachMyPage, eachPlayer, frm, settle, win } from './screens';
@@ -114,6 +114,7 @@ test('an episode starts without the advert in the mode, and with it outside', as
 
 /** The figures of every screen walked, for the report; a failure names the screen. */
 const rows: Record<string, CareFigures> = {};
+const contrast: Record<string, number | undefined> = {};
 
 async function measure(page: Page, screen: string) {
   await settle(page, `care-${screen}`, process.env.CARE_SHOTS);
@@ -139,71 +140,79 @@ async function measure(page: Page, screen: string) {
       .soft(f.target.px, `${screen}: smallest control ${f.target.who}`)
       .toBeGreaterThanOrEqual(CARE.target);
   expect.soft(await unnamedInChinese(page), `${screen}: controls without a Chinese name`).toEqual([]);
+  const low = await lowestContrast(page);
+  contrast[screen] = low?.ratio;
+  if (low)
+    expect.soft(low.ratio, `${screen}: lowest contrast ${low.who}`).toBeGreaterThanOrEqual(CARE.contrast);
 }
 
 async function careApp(page: Page, base: string, user?: SandboxUser) {
   await openApp(page, base, { storage: { ...(user ? signedIn(user) : consented()), yf_large_text: '1' } });
 }
 
-test.describe('in the mode, screen by screen', () => {
-  // eslint-disable-next-line no-empty-pattern
-  test.afterEach(async ({}, info) => {
-    const table = Object.entries(rows).map(([screen, f]) =>
-      [
-        screen.padEnd(18),
-        `main ${f.main?.px ?? '-'}`,
-        `small ${f.caption?.px ?? '-'}`,
-        `line ${f.lineHeight ? f.lineHeight.px.toFixed(2) : '-'}`,
-        `main target ${f.mainTarget?.px ?? '-'}`,
-        `target ${f.target?.px ?? '-'}`,
-      ].join('  '),
-    );
-    await info.attach('care figures', { body: table.join('\n'), contentType: 'text/plain' });
-    if (process.env.CARE_FIGURES) console.log(`${info.project.name} ${info.title}\n${table.join('\n')}`);
-    for (const k of Object.keys(rows)) delete rows[k];
-  });
+for (const colorScheme of ['light', 'dark'] as const)
+  test.describe(`in the mode, screen by screen, ${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+    // eslint-disable-next-line no-empty-pattern
+    test.afterEach(async ({}, info) => {
+      const table = Object.entries(rows).map(([screen, f]) =>
+        [
+          screen.padEnd(18),
+          `main ${f.main?.px ?? '-'}`,
+          `small ${f.caption?.px ?? '-'}`,
+          `line ${f.lineHeight ? f.lineHeight.px.toFixed(2) : '-'}`,
+          `main target ${f.mainTarget?.px ?? '-'}`,
+          `target ${f.target?.px ?? '-'}`,
+          `contrast ${contrast[screen]?.toFixed(2) ?? '-'}`,
+        ].join('  '),
+      );
+      await info.attach('care figures', { body: table.join('\n'), contentType: 'text/plain' });
+      if (process.env.CARE_FIGURES) console.log(`${info.project.name} ${info.title}\n${table.join('\n')}`);
+      for (const k of Object.keys(rows)) delete rows[k];
+      for (const k of Object.keys(contrast)) delete contrast[k];
+    });
 
-  test('the tabs, search, a list, its filter, a performer', async ({ page, base, request }) => {
-    await careApp(page, base, await createUser(request, base, { is_vip: 2 }));
-    await eachBrowsingScreen(page, (screen) => measure(page, screen));
-  });
+    test('the tabs, search, a list, its filter, a performer', async ({ page, base, request }) => {
+      await careApp(page, base, await createUser(request, base, { is_vip: 2 }));
+      await eachBrowsingScreen(page, (screen) => measure(page, screen));
+    });
 
-  test('both players', async ({ page, base, request }) => {
-    await careApp(page, base, await createUser(request, base, { is_vip: 2 }));
-    await eachPlayer(page, {
-      episode: async () => {
-        // The comments are paragraphs too: the first page is in.
-        await measure(page, 'video player');
-      },
-      audio: () => measure(page, 'audio player'),
+    test('both players', async ({ page, base, request }) => {
+      await careApp(page, base, await createUser(request, base, { is_vip: 2 }));
+      await eachPlayer(page, {
+        episode: async () => {
+          // The comments are paragraphs too: the first page is in.
+          await measure(page, 'video player');
+        },
+        audio: () => measure(page, 'audio player'),
+      });
+    });
+
+    test('the consent, the login, the agreement', async ({ page, base }) => {
+      await openApp(page, base, { storage: { yf_large_text: '1' } });
+      await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
+      await expect(page.getByRole('dialog').locator('.yf-rich p').first()).toBeVisible();
+      await measure(page, 'consent');
+      await acceptConsent(page);
+      await page.getByRole('tab', { name: 'VIP' }).click();
+      await expect(win(page, 'login')).toBeVisible();
+      await acceptConsent(page);
+      await measure(page, 'login');
+    });
+
+    test('the purchase', { tag: '@android' }, async ({ page, base, request }) => {
+      await careApp(page, base, await createUser(request, base, { is_vip: 1 }));
+      await page.getByRole('tab', { name: '音乐馆' }).click();
+      await frm(page, 'main4_frm').getByRole('button', { name: 'VIP每日特推' }).click();
+      await win(page, 'vip_win')
+        .getByRole('button', { name: /开通VIP听好歌/ })
+        .click();
+      await expect(win(page, 'vip')).toBeVisible();
+      await measure(page, 'purchase');
+    });
+
+    test('the My pages', async ({ page, base, request }) => {
+      await careApp(page, base, await createUser(request, base, { is_vip: 2 }));
+      await eachMyPage(page, (name) => measure(page, name));
     });
   });
-
-  test('the consent, the login, the agreement', async ({ page, base }) => {
-    await openApp(page, base, { storage: { yf_large_text: '1' } });
-    await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
-    await expect(page.getByRole('dialog').locator('.yf-rich p').first()).toBeVisible();
-    await measure(page, 'consent');
-    await acceptConsent(page);
-    await page.getByRole('tab', { name: 'VIP' }).click();
-    await expect(win(page, 'login')).toBeVisible();
-    await acceptConsent(page);
-    await measure(page, 'login');
-  });
-
-  test('the purchase', { tag: '@android' }, async ({ page, base, request }) => {
-    await careApp(page, base, await createUser(request, base, { is_vip: 1 }));
-    await page.getByRole('tab', { name: '音乐馆' }).click();
-    await frm(page, 'main4_frm').getByRole('button', { name: 'VIP每日特推' }).click();
-    await win(page, 'vip_win')
-      .getByRole('button', { name: /开通VIP听好歌/ })
-      .click();
-    await expect(win(page, 'vip')).toBeVisible();
-    await measure(page, 'purchase');
-  });
-
-  test('the My pages', async ({ page, base, request }) => {
-    await careApp(page, base, await createUser(request, base, { is_vip: 2 }));
-    await eachMyPage(page, (name) => measure(page, name));
-  });
-});

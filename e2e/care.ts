@@ -2,9 +2,17 @@
 // 18 px and the small print at least 16 px, paragraphs at least 1.3 lines apart with more room
 // between them than between their lines, the main controls taking taps over 60 × 60 px and every
 // other control over 48 × 48 px, and every control named in Chinese.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-export const CARE = { main: 18, caption: 16, lineHeight: 1.3, mainTarget: 60, target: 48 } as const;
+export const CARE = {
+  main: 18,
+  caption: 16,
+  lineHeight: 1.3,
+  mainTarget: 60,
+  target: 48,
+  contrast: 4.5,
+} as const;
 
 /**
  * The small print: what stands beside a row's title (performers, counts, times, prices), badges,
@@ -195,4 +203,20 @@ export async function unnamedInChinese(page: Page): Promise<string[]> {
     if (m && !/[\u4e00-\u9fff]/.test(said) && !/^[\d\s.:/-]+$/.test(said)) out.push(line.trim());
   }
   return out;
+}
+
+/**
+ * The lowest contrast of a text on its ground, as axe measures it for every text it can (text over
+ * a picture it leaves out): 4.5:1 in the mode for large text too.
+ */
+export async function lowestContrast(page: Page): Promise<{ ratio: number; who: string } | null> {
+  const r = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  let low: { ratio: number; who: string } | null = null;
+  for (const result of [...r.passes, ...r.violations])
+    for (const n of result.nodes) {
+      const ratio = (n.any[0]?.data as { contrastRatio?: number } | undefined)?.contrastRatio;
+      if (typeof ratio === 'number' && ratio > 0 && (!low || ratio < low.ratio))
+        low = { ratio, who: n.target.join(' ') };
+    }
+  return low;
 }
