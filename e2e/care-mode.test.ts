@@ -63,6 +63,12 @@ test('declined, the offer never comes again; a search for its names offers the s
   await sw.click();
   await expect(sw).toHaveAttribute('aria-checked', 'true');
   expect(await careOn(page)).toBe(true);
+  // Its toast is main text of the mode.
+  const said = page.getByText('已开启长辈模式');
+  await expect(said).toBeVisible();
+  expect(await said.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))).toBeGreaterThanOrEqual(
+    CARE.main,
+  );
   // The header's chip shows it as it is.
   await back(page, win(page, 'searchHistory'));
   await expect(frm(page, 'main1_win').getByRole('button', { name: '长辈模式' })).toHaveAttribute(
