@@ -126,25 +126,16 @@ async function measure(page: Page, screen: string) {
   await settle(page, `care-${screen}`, process.env.CARE_SHOTS);
   const f = await careFigures(page);
   rows[screen] = f;
-  if (f.main)
-    expect.soft(f.main.px, `${screen}: smallest main text ${f.main.who}`).toBeGreaterThanOrEqual(CARE.main);
-  if (f.caption)
-    expect
-      .soft(f.caption.px, `${screen}: smallest small print ${f.caption.who}`)
-      .toBeGreaterThanOrEqual(CARE.caption);
-  if (f.lineHeight)
-    expect
-      .soft(f.lineHeight.px, `${screen}: paragraph line height ${f.lineHeight.who}`)
-      .toBeGreaterThanOrEqual(CARE.lineHeight);
+  const floors: [string, { px: number; who: string } | null, number][] = [
+    ['smallest main text', f.main, CARE.main],
+    ['smallest small print', f.caption, CARE.caption],
+    ['paragraph line height', f.lineHeight, CARE.lineHeight],
+    ['smallest main control', f.mainTarget, CARE.mainTarget],
+    ['smallest control', f.target, CARE.target],
+  ];
+  for (const [what, got, floor] of floors)
+    if (got) expect.soft(got.px, `${screen}: ${what} ${got.who}`).toBeGreaterThanOrEqual(floor);
   expect.soft(f.cramped, `${screen}: paragraph spacing`).toEqual([]);
-  if (f.mainTarget)
-    expect
-      .soft(f.mainTarget.px, `${screen}: smallest main control ${f.mainTarget.who}`)
-      .toBeGreaterThanOrEqual(CARE.mainTarget);
-  if (f.target)
-    expect
-      .soft(f.target.px, `${screen}: smallest control ${f.target.who}`)
-      .toBeGreaterThanOrEqual(CARE.target);
   expect.soft(await unnamedInChinese(page), `${screen}: controls without a Chinese name`).toEqual([]);
   const low = await lowestContrast(page);
   contrast[screen] = low?.ratio;
