@@ -12,7 +12,8 @@ export interface PlayButton {
 /** Play and pause, drawn after what the video does, and said when it changes. */
 export function playButton(video: HTMLVideoElement, play: () => void): PlayButton {
   const b = button('yf-vp__play', '播放', ICONS.play);
-  const status = el('span', 'yf-sr-only', { role: 'status' });
+  // A live region of its own, not a status: the player's hints are its status.
+  const status = el('span', 'yf-sr-only', { 'aria-live': 'polite' });
   let was = video.paused;
   const draw = () => {
     const paused = video.paused;
