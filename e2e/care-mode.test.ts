@@ -211,5 +211,21 @@ for (const colorScheme of ['light', 'dark'] as const)
     test('the My pages', async ({ page, base, request }) => {
       await careApp(page, base, await createUser(request, base, { is_vip: 2 }));
       await eachMyPage(page, (name) => measure(page, name));
+      // The questions and an answer (paragraphs), the troupes and one of them.
+      const my = frm(page, 'main5_win');
+      await my.getByText('常见问题', { exact: true }).click();
+      await expect(frm(page, 'question_frm').locator('.my-q').first()).toBeVisible();
+      await measure(page, 'questions');
+      await frm(page, 'question_frm').locator('.my-q').first().click();
+      await expect(frm(page, 'question_xq_frm').locator('.yf-rich p').first()).toBeVisible();
+      await measure(page, 'answer');
+      await back(page, win(page, 'question_xq_win'));
+      await back(page, win(page, 'question_win'));
+      await my.getByText('剧团介绍', { exact: true }).click();
+      await expect(win(page, 'jutuan_intro').locator('.my-troupe').first()).toBeVisible();
+      await measure(page, 'troupes');
+      await win(page, 'jutuan_intro').locator('.my-troupe').first().click();
+      await expect(frm(page, 'jt_intro_frm').locator('.yf-rich').first()).toBeVisible();
+      await measure(page, 'troupe');
     });
   });
