@@ -26,7 +26,13 @@ export const ZONES = {
   'src/music/': ['src/core/', 'protocol/', 'src/assets/', CONTRACT],
   'src/my/': ['src/core/', 'protocol/', 'src/assets/', CONTRACT],
   // the content service
-  'service/src/auth/': ['service/src/db/', 'service/src/http/', 'service/src/settings.ts', 'protocol/'],
+  'service/src/auth/': [
+    'service/src/db/',
+    'service/src/http/',
+    'service/src/store/',
+    'service/src/settings.ts',
+    'protocol/',
+  ],
   'service/src/db/': ['service/src/auth/secrets.ts', 'service/src/http/pictures.ts'],
   'service/src/http/': [
     'service/src/auth/',
@@ -36,16 +42,24 @@ export const ZONES = {
     'protocol/',
   ],
   'service/src/media/': [],
-  'service/src/pay/': ['service/src/auth/', 'service/src/db/', 'service/src/http/'],
+  'service/src/pay/': ['service/src/auth/', 'service/src/db/', 'service/src/http/', 'service/src/store/'],
   'service/src/routes/': [
     'service/src/auth/',
     'service/src/db/',
     'service/src/http/',
     'service/src/pay/',
     'service/src/sandbox/',
+    'service/src/store/',
     'protocol/',
   ],
-  'service/src/sandbox/': ['service/src/auth/', 'service/src/db/', 'service/src/http/', 'service/src/pay/'],
+  'service/src/store/': ['service/src/db/sql.ts'],
+  'service/src/sandbox/': [
+    'service/src/auth/',
+    'service/src/db/',
+    'service/src/http/',
+    'service/src/pay/',
+    'service/src/store/',
+  ],
 };
 
 /** Folders whose own files are not all free to each other: the ones a sibling may import. */
