@@ -8,6 +8,7 @@ import { NO_ENDPOINT, ReplyError, SERVER_ERROR } from './http/reply';
 import { accountRoutes } from './routes/account';
 import { firstLikePicture, indexRoutes } from './routes/index';
 import { loginRoutes } from './routes/login';
+import { mediaAccess } from './media/access';
 import { mediaRoutes } from './routes/media';
 import { musicRoutes } from './routes/music';
 import { releaseRoutes } from './routes/release';
@@ -80,7 +81,7 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<
   }
   app.route('/', uploadRoutes(deps));
   app.route('/', releaseRoutes(settings.releaseFile));
-  app.route('/', mediaRoutes(settings.mediaDir));
+  app.route('/', mediaRoutes(settings.mediaDir, mediaAccess(db, settings, clock)));
   if (settings.staticDir) {
     const mediaFor = mediaByRequest(settings.mediaBase);
     const firstCover = firstLikePicture(db);

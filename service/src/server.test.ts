@@ -51,7 +51,13 @@ describe('the sandbox at start', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('SANDBOX=1'));
     await running.close();
     warn.mockClear();
-    for (const name of ['TOKEN_SECRET', 'WXPAY_API_KEY', 'ALIPAY_APP_KEY', 'VITE_WX_APP_SECRET'])
+    for (const name of [
+      'TOKEN_SECRET',
+      'WXPAY_API_KEY',
+      'ALIPAY_APP_KEY',
+      'VITE_WX_APP_SECRET',
+      'MEDIA_SIGNING_KEY',
+    ])
       vi.stubEnv(name, `${name.toLowerCase()}-of-this-deployment`);
     running = await startServer({ port: 0, dataDir: dataDir(), staticDir: null, sandbox: false });
     vi.unstubAllEnvs();
@@ -96,12 +102,14 @@ describe('the sandbox at start', () => {
       'WXPAY_API_KEY still has',
     ],
     [{ sandbox: false, tokenSecret: 'own', wxPayKey: undefined, alipayKey: 'own-too' }, null],
+    [{ sandbox: false, tokenSecret: 'own', mediaSigningKey: 'mk' }, 'MEDIA_SIGNING_KEY still has'],
   ])('with %j the development secrets refuse: %s', (s, verdict) => {
     const dev = {
       TOKEN_SECRET: 'dev',
       WXPAY_API_KEY: 'wx',
       ALIPAY_APP_KEY: 'ali',
       VITE_WX_APP_SECRET: 'wxs',
+      MEDIA_SIGNING_KEY: 'mk',
     };
     const refusal = secretRefusal({ ...TEST_SETTINGS, ...s }, dev);
     if (verdict === null) expect(refusal).toBeNull();

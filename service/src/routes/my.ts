@@ -2,10 +2,11 @@
 // cancelling the account.
 import type Database from 'better-sqlite3';
 import { Hono, type Context } from 'hono';
-import { signOutUser, type UserRow } from '../auth/users';
+import { signOutUser, vipFlag, type UserRow } from '../auth/users';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 import type { Form } from '../http/form';
+import { mediaAccess } from '../media/access';
 import { withMessage } from './replies';
 import { performerTile } from './rows';
 
@@ -55,8 +56,9 @@ const VIDEO_COLUMNS = `
   v.id AS video_id, COALESCE(v.name, x.name, '') AS video_name, COALESCE(v.img, x.img, '') AS video_img,
   COALESCE(v.is_vip, 1) AS is_vip, COALESCE(v.performer, '未知') AS person_name`;
 
-export function myRoutes({ db, clock }: Deps): Router {
+export function myRoutes({ db, clock, settings }: Deps): Router {
   const r = new Hono<AppEnv>();
+  const access = mediaAccess(db, settings, clock);
 
   const likedMusic = db.prepare(`
     SELECT ${MUSIC_COLUMNS} FROM collections c
@@ -105,13 +107,16 @@ export function myRoutes({ db, clock }: Deps): Router {
   /** A page of the user's play history of one kind: each row its history id, then as `item` shows it. */
   const historyList = <T extends { histroy_id?: number }, U>(
     list: Database.Statement,
-    item: (row: T, media: Media) => U,
+    item: (row: T, media: Media, user: UserRow) => U,
   ) =>
     withMessage(
       signedIn((c, form, user) => {
         const page = form.int('page', { min: 1, max: 100_000 });
         const media = c.get('media');
-        return pageOf(list, user, page, (row: T) => ({ histroy_id: row.histroy_id, ...item(row, media) }));
+        return pageOf(list, user, page, (row: T) => ({
+          histroy_id: row.histroy_id,
+          ...item(row, media, user),
+        }));
       }),
     );
 
@@ -163,12 +168,17 @@ export function myRoutes({ db, clock }: Deps): Router {
   endpoint(
     r,
     'api/my/history_video_list',
-    historyList(videoHistory, (v: VideoRow, media) => ({
+    historyList(videoHistory, (v: VideoRow, media, user) => ({
       ...videoItem(v, media),
       histroy_time: v.histroy_time ?? 0,
       // The episode the player left, only while the video still has it.
       children_id: v.video_id === null || v.chirden_url == null ? '' : (v.children_id ?? ''),
-      chirden_url: media(v.chirden_url),
+      chirden_url: access.episodeUrl(
+        media,
+        { id: v.video_id ?? 0, is_vip: v.is_vip ?? 1 },
+        v.chirden_url,
+        vipFlag(user.vip_end_at, clock()) === 2,
+      ),
       chirden_title: v.chirden_title ?? '',
     })),
   );

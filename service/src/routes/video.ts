@@ -7,6 +7,7 @@ import { clientAddress } from '../http/client';
 import { visitLog } from './bounds';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
+import { mediaAccess } from '../media/access';
 import { chinaTime, withMessage } from './replies';
 import { listedVideo, performerTile } from './rows';
 
@@ -52,6 +53,7 @@ export function videoRoutes(deps: Deps): Router {
   const moduleExists = db.prepare('SELECT 1 FROM modules WHERE id = ? AND kind = 1');
   const browsed = db.prepare('UPDATE modules SET browse_num = browse_num + 1 WHERE id = ?');
   const visits = visitLog(deps, 1);
+  const access = mediaAccess(db, settings, clock);
   const exists = (id: number) => video.get(id) !== undefined;
 
   endpoint(r, 'api/video/banner', (c) => {
@@ -96,6 +98,9 @@ export function videoRoutes(deps: Deps): Router {
     if (!v) return { status: '201', msg: '视频不存在' };
     const media = c.get('media');
     const user = c.get('user');
+    // A signed-out iOS device learns its own VIP flag; a member of either kind gets the addresses.
+    const youke = !user && devId ? devices.youkeVip(devId, clientAddress(c, settings.trustProxy)) : undefined;
+    const member = (user ? vipFlag(user.vip_end_at, clock()) : youke) === 2;
     const last = user
       ? (history.get(user.id, id) as { children_id: number | null; histroy_time: number } | undefined)
       : undefined;
@@ -117,12 +122,12 @@ export function videoRoutes(deps: Deps): Router {
         chirden: (episodes.all(id) as { id: number; title: string; url: string }[]).map((e) => ({
           chirden_id: e.id,
           chirden_title: e.title,
-          chirden_url: media(e.url),
+          chirden_url: access.episodeUrl(media, v, e.url, member),
+          chirden_img: access.stillUrl(media, e.url),
         })),
       },
     };
-    if (user || !devId) return reply;
-    return { ...reply, youke_vip: devices.youkeVip(devId, clientAddress(c, settings.trustProxy)) };
+    return youke === undefined ? reply : { ...reply, youke_vip: youke };
   });
 
   endpoint(r, 'api/video/poster', (c, form) => {
@@ -130,7 +135,7 @@ export function videoRoutes(deps: Deps): Router {
     if (!exists(id)) return { status: '201', msg: '视频不存在' };
     const ad = advert.get() as { url: string } | undefined;
     if (!ad) return { status: '201', msg: '暂无广告' };
-    return { status: '200', msg: { chirden_url: c.get('media')(ad.url) } };
+    return { status: '200', msg: { chirden_url: access.freeUrl(c.get('media'), ad.url) } };
   });
 
   // A visitor's `msg` is empty: the player counts that as an ordinary user.
