@@ -18,7 +18,21 @@ export const test = base.extend<{ base: string }>({
   base: async ({}, use) => {
     await use(process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080/');
   },
+  // The Android phone is a web view without native HLS: its player streams through hls.js, the
+  // iPhone's natively (Chromium has both).
+  page: async ({ page }, use, info) => {
+    if (!isIos(info.project.name)) await page.addInitScript(withoutNativeHls);
+    await use(page);
+  },
 });
+
+/** Runs in the page: the media elements say they cannot play an HLS playlist themselves. */
+export function withoutNativeHls() {
+  const own = HTMLMediaElement.prototype.canPlayType;
+  HTMLMediaElement.prototype.canPlayType = function (type: string) {
+    return /mpegurl/i.test(type) ? '' : own.call(this, type);
+  };
+}
 
 test.beforeEach(() => {
   test.skip(!chromiumPath(), 'no Chromium on this machine');

@@ -93,10 +93,24 @@ describe("a VIP-only video's files", () => {
     expect((await get(t, unsigned(segment) + '?vframe/jpg/offset/1')).status).toBe(403);
   });
 
-  it.each<[string, (url: string, t: App) => string | void, number]>([
+  it.each<[string, (url: string, t: App) => string, number]>([
     ['valid', (u) => u, 200],
-    ['expired', (u, t) => void t.advance(SIGNED_FOR_MS + 1000) ?? u, 403],
-    ['just before it expires', (u, t) => void t.advance(SIGNED_FOR_MS - 1000) ?? u, 200],
+    [
+      'expired',
+      (u, t) => {
+        t.advance(SIGNED_FOR_MS + 1000);
+        return u;
+      },
+      403,
+    ],
+    [
+      'just before it expires',
+      (u, t) => {
+        t.advance(SIGNED_FOR_MS - 1000);
+        return u;
+      },
+      200,
+    ],
     [
       'signature changed',
       (u) =>
@@ -115,7 +129,7 @@ describe("a VIP-only video's files", () => {
   ])('a member address %s: HTTP %i', async (_case, change, status) => {
     const t = makeTestApp();
     const url = await episodeUrl(t, 'member');
-    expect((await get(t, change(url, t) ?? url)).status).toBe(status);
+    expect((await get(t, change(url, t))).status).toBe(status);
   });
 
   it("does not open another video's files with this video's signature", async () => {
