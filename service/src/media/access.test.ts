@@ -66,6 +66,19 @@ describe("a VIP-only video's files", () => {
     expect([mp4.status, mp4.headers.get('content-type')]).toEqual([206, 'video/mp4']);
   });
 
+  it('gives a signed-out iPhone whose device is a member the signed address', async () => {
+    const t = makeTestApp();
+    const dev = 'b'.repeat(32);
+    const asDevice = async () => {
+      const { body } = await t.post('api/video/detailVideo', { id: VIP_VIDEO, dev_id: dev });
+      return (body.msg as { chirden: { chirden_url: string }[] }).chirden[0].chirden_url;
+    };
+    expect(await asDevice()).toBe('');
+    t.db.prepare('UPDATE devices SET vip_end_at = ? WHERE dev_id = ?').run(t.now() + 86_400_000, dev);
+    const url = await asDevice();
+    expect((await get(t, url)).status).toBe(200);
+  });
+
   it('refuses every file of it without a signature, and keeps its stills public', async () => {
     const t = makeTestApp();
     const [variant, segment] = await ladder(t, await episodeUrl(t, 'member'));
