@@ -2,6 +2,7 @@
 // users through the service's sandbox, and sign in by storing the user record.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { chromiumPath } from './chromium';
+import { withoutNativeHls } from './player';
 
 export { expect };
 
@@ -25,14 +26,6 @@ export const test = base.extend<{ base: string }>({
     await use(page);
   },
 });
-
-/** Runs in the page: the media elements say they cannot play an HLS playlist themselves. */
-export function withoutNativeHls() {
-  const own = HTMLMediaElement.prototype.canPlayType;
-  HTMLMediaElement.prototype.canPlayType = function (type: string) {
-    return /mpegurl/i.test(type) ? '' : own.call(this, type);
-  };
-}
 
 test.beforeEach(() => {
   test.skip(!chromiumPath(), 'no Chromium on this machine');

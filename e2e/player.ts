@@ -28,3 +28,11 @@ export const ADVERT = /\/clips\/advert\/master\.m3u8$/;
 export const EPISODE = /\/clips\/episode-\d\/master\.m3u8$/;
 /** A VIP-only episode's stream, in a member's signed folder. */
 export const MEMBERS_EPISODE = /\/media\/vip\/\d+\/\d+\/[\w-]{32}\/clips\/members-1\/master\.m3u8$/;
+
+/** Runs in the page: the media elements say they cannot play an HLS playlist themselves. */
+export function withoutNativeHls() {
+  const own = HTMLMediaElement.prototype.canPlayType;
+  HTMLMediaElement.prototype.canPlayType = function (type: string) {
+    return /mpegurl/i.test(type) ? '' : own.call(this, type);
+  };
+}

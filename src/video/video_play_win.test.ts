@@ -90,6 +90,8 @@ describe('a video opened from the play history', () => {
     ]);
     expect(player.options?.rect).toMatchObject({ x: 0, y: 0, h: 241 });
     expect(byText(win, '选集')).not.toBeNull();
+    // The episode behind the advert is warmed while the advert plays.
+    expect(player.preloaded).toEqual([url]);
 
     player.emit('complete');
     await settle();

@@ -130,6 +130,11 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
     });
   }
 
+  /** While an advert plays, the episode behind it is warmed, so that it starts when the advert ends. */
+  function warmEpisode(p: VideoPlayerPlugin | null) {
+    if (s.isAdv === 1 && s.episode?.chirden_url) p?.preload?.(s.episode.chirden_url);
+  }
+
   /** The effects that are one call of the player. */
   function playerCall(e: Effect): ((p: VideoPlayerPlugin) => void) | undefined {
     if (e.do === 'controls') return (p) => p.setControls(e.on);
@@ -159,6 +164,7 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
             onPlayerControl,
           );
           media(p);
+          warmEpisode(p);
         });
         return;
       case 'replay':
@@ -166,6 +172,7 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
           cancelSeek();
           p?.replay(e.url, e.title);
           media(p);
+          warmEpisode(p);
         });
         return;
       case 'pip':

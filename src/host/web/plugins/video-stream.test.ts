@@ -36,7 +36,7 @@ class FakeHls {
 }
 vi.mock('hls.js/light', () => ({ default: FakeHls }));
 
-const { fileOf, isPlaylist, stream } = await import('./video-stream');
+const { fileOf, isPlaylist, stream, warm } = await import('./video-stream');
 
 const MASTER = 'http://m/media/vip/4/1767000000/abcdefghijklmnopqrstuvwxyzABCDEF/clips/members-1/master.m3u8';
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -140,5 +140,29 @@ describe('what the element plays an address with', () => {
       0,
       'http://m/media/clips/advert.mp4',
     ]);
+  });
+});
+
+describe('warming the episode behind the advert', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("fetches the master playlist, its first rendition and that rendition's first segment, once", async () => {
+    const bodies: Record<string, string> = {
+      'http://m/media/clips/e/master.m3u8':
+        '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=200000\n144p/index.m3u8\n#EXT-X-STREAM-INF:BANDWIDTH=380000\n240p/index.m3u8\n',
+      'http://m/media/clips/e/144p/index.m3u8':
+        '#EXTM3U\n#EXTINF:2.0,\nseg-000.ts\n#EXTINF:2.0,\nseg-001.ts\n',
+      'http://m/media/clips/e/144p/seg-000.ts': 'ts',
+    };
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', async (u: string) => {
+      asked.push(u);
+      return new Response(bodies[u] ?? '', { status: bodies[u] ? 200 : 404 });
+    });
+    warm('http://m/media/clips/e/master.m3u8');
+    warm('http://m/media/clips/e/master.m3u8');
+    warm('http://m/media/clips/e.mp4');
+    await vi.waitFor(() => expect(asked).toHaveLength(3));
+    expect(asked).toEqual(Object.keys(bodies));
   });
 });

@@ -37,6 +37,38 @@ export function loadHls(): Promise<HlsModule | null> {
   return loading.then((m) => (m?.default.isSupported() ? m : null));
 }
 
+/** The first address a playlist names, resolved against the playlist's own. */
+function firstUri(playlist: string, base: string): string | null {
+  const line = playlist.split('\n').find((l) => l.trim() !== '' && !l.startsWith('#'));
+  return line ? new URL(line.trim(), base).href : null;
+}
+
+const warmed = new Set<string>();
+
+/**
+ * Fetches what a stream starts with (its master playlist, the first rendition's playlist and
+ * first segment) into the HTTP cache, where the player finds it: while the advert plays, the
+ * episode's three round trips go by.
+ */
+export function warm(url: string): void {
+  if (!isPlaylist(url) || warmed.has(url)) return;
+  if (warmed.size >= 32) warmed.clear();
+  warmed.add(url);
+  const text = async (u: string) => {
+    const r = await fetch(u);
+    if (!r.ok) throw new Error(String(r.status));
+    return r.text();
+  };
+  void (async () => {
+    const master = await text(url);
+    const variant = /#EXT-X-STREAM-INF/.test(master) ? firstUri(master, url) : url;
+    if (!variant) return;
+    const media = variant === url ? master : await text(variant);
+    const segment = firstUri(media, variant);
+    if (segment) await (await fetch(segment)).arrayBuffer();
+  })().catch(() => warmed.delete(url));
+}
+
 export type StreamMode = 'file' | 'native' | 'mse';
 
 export interface Stream {
@@ -132,7 +164,7 @@ export function stream(video: HTMLVideoElement): Stream {
       });
     },
     mode: () => mode,
-    castable: () => (mode === 'mse' ? fileOf(url) : video.dataset.address ?? url),
+    castable: () => (mode === 'mse' ? fileOf(url) : (video.dataset.address ?? url)),
     toFile() {
       if (mode === 'mse') fallBack();
     },

@@ -20,7 +20,7 @@ import { extras, type Extras } from './video-extras';
 import { fullScreen, type FullScreen } from './video-full';
 import { pictureGestures, type Gestures } from './video-gestures';
 import { seekBar, type SeekBar } from './video-seek';
-import { loadHls, stream, type Stream } from './video-stream';
+import { loadHls, stream, warm, type Stream } from './video-stream';
 import './video.css';
 
 // hls.js comes with the player, for a browser that will need it: the first episode need not wait.
@@ -202,6 +202,7 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
         o.extras.cast.sourceChanged();
       });
     },
+    preload: warm,
     seekTo(t) {
       if (p) seekTo(p, t);
     },
