@@ -10,6 +10,10 @@ export default [
     ignores: [
       'node_modules',
       'dist',
+      'dist-native',
+      // The native projects; the web assets a sync copies into them are the built bundle.
+      'android',
+      'ios',
       'data',
       'test-results',
       'playwright-report',

@@ -1,5 +1,5 @@
 // What the browser benchmarks share: the phone they emulate, the browser's switches, a VIP member
-// of the sandbox, a baseline build to compare with, and the median.
+// of the sandbox, the players as a tap opens them, a baseline build to compare with, and the median.
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -35,6 +35,28 @@ export async function launchPhone(
   );
   return { browser, context };
 }
+
+/** Storage of a device whose user accepted both agreements. */
+export const CONSENTED = { one_time111: '1', one_time222: '1', one_time333: '1' };
+
+/** A player as a tap opens it: its tab, the item tapped there, and its window. */
+export interface PlayerJourney {
+  name: 'recording' | 'video';
+  tab: string;
+  item: string;
+  win: string;
+}
+
+/** A recording from the Music hall tab, a free video from the Video library tab. */
+export const PLAYER_JOURNEYS: PlayerJourney[] = [
+  { name: 'recording', tab: '音乐馆', item: '[data-frm="main4_frm"] .main4__row', win: 'music_play' },
+  {
+    name: 'video',
+    tab: '视频库',
+    item: '[data-frm="main2_frm"] .main2__video:not(:has(.yf-tile__vip))',
+    win: 'video_play_win',
+  },
+];
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

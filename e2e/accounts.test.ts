@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test';
-import { mkdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { acceptConsent, expect, openApp, openSignedIn, test } from './fixtures';
+import { acceptConsent, expect, openApp, openSignedIn, test, withKnownIdentity } from './fixtures';
 
 const ONLY_PRIVACY = { one_time333: '1' };
 
@@ -43,30 +40,6 @@ async function expectShellOnRecommend(page: Page) {
   await expect.poll(() => topWindow(page)).toBe('root1');
   await expect(page.getByRole('tab', { name: '推荐' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('[data-frm="main1_frm"]')).toBeVisible();
-}
-
-/**
- * There is one seeded WeChat identity, and a sign-in replaces the session of an earlier one, so
- * the projects running side by side take turns with it.
- */
-async function withKnownIdentity(run: () => Promise<void>) {
-  const lock = path.join(
-    tmpdir(),
-    `yunfang-e2e-known-wechat-${process.env.E2E_BASE_URL ?? ''}`.replace(/[^\w-]/g, '_'),
-  );
-  for (;;) {
-    try {
-      mkdirSync(lock);
-      break;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  try {
-    await run();
-  } finally {
-    rmSync(lock, { recursive: true, force: true });
-  }
 }
 
 const freshPhone = () => '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');

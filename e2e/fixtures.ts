@@ -1,6 +1,9 @@
 // Shared steps of the browser tests: open the app as a user would, accept the consent, create
 // users through the service's sandbox, and sign in by storing the user record.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { mkdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { chromiumPath } from './chromium';
 import { withoutNativeHls } from './player';
 
@@ -98,4 +101,28 @@ export async function openFreeVideo(page: Page) {
   await page.locator('[data-frm="more_video_frm"] .more-video__tile:not(:has(.vip-badge))').first().click();
   await expect(page.locator('[data-win="video_play_win"]')).toBeVisible();
   await expect(page.locator('[data-player]')).toBeVisible({ timeout: 20_000 });
+}
+
+/**
+ * There is one seeded WeChat identity, and a sign-in replaces the session of an earlier one, so
+ * the projects running side by side take turns with it.
+ */
+export async function withKnownIdentity(run: () => Promise<void>) {
+  const lock = path.join(
+    tmpdir(),
+    `yunfang-e2e-known-wechat-${process.env.E2E_BASE_URL ?? ''}`.replace(/[^\w-]/g, '_'),
+  );
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  try {
+    await run();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
 }

@@ -2,6 +2,7 @@
 // the track, parts and their history, the collect sheet, a comment, the filter panel and leaving.
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { api } from './api';
+import { audioState, dragToSeek, expectHearing } from './audio';
 import { consented, createUser, expect, isIos, openApp, openSignedIn, signedIn, test } from './fixtures';
 import { swipeFromLeftEdge } from './gestures';
 import { openTab } from './screens';
@@ -24,28 +25,6 @@ async function hallRows(request: APIRequestContext, base: string): Promise<Item[
 const openMusicTab = (page: Page) => openTab(page, '音乐馆', 'main4_frm', '新歌速递', '.main4__row');
 
 const playerWin = (page: Page) => page.locator('[data-win="music_play"]');
-const audioState = (page: Page) =>
-  page.locator('audio[data-audio]').evaluate((a: HTMLAudioElement) => ({
-    src: a.currentSrc,
-    t: a.currentTime,
-    d: a.duration,
-    paused: a.paused,
-  }));
-
-/** Waits until the audio element plays past `from` seconds (and answers its state). */
-async function expectHearing(page: Page, from = 0.3) {
-  await expect
-    .poll(
-      async () => {
-        const s = await audioState(page);
-        return !s.paused && s.t > from;
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-  return audioState(page);
-}
-
 function countRequests(page: Page, path: string) {
   const seen: Request[] = [];
   page.on('request', (r) => {
@@ -152,19 +131,7 @@ test('seeking on the track, picking parts with and without history, and leaving 
   await expect.poll(() => history.length).toBe(1);
 
   // Drag from the start of the track to three quarters of it.
-  const track = (await win.locator('.mp__track').boundingBox())!;
-  const y = track.y + track.height / 2;
-  await page.mouse.move(track.x + 2, y);
-  await page.mouse.down();
-  await page.mouse.move(track.x + track.width * 0.5, y, { steps: 4 });
-  await page.mouse.move(track.x + track.width * 0.75, y, { steps: 4 });
-  await page.mouse.up();
-  await expect
-    .poll(async () => {
-      const s = await audioState(page);
-      return s.t / s.d;
-    })
-    .toBeGreaterThan(0.6);
+  await dragToSeek(page, win, [0.5, 0.75], 0.6);
 
   // A part of the player's own list writes its history.
   await win.locator('.mparts__row', { hasText: target!.parts[1].chirden_title }).click();

@@ -1,7 +1,8 @@
 // Membership as a buyer meets it: a payment counts at once in the music VIP zone, the hall, the VIP
-// tab's card and the My tab; on iOS the zone points to customer service; and a player that got no
-// reply says so instead of asking a member to buy.
-import type { Page } from '@playwright/test';
+// tab's card and the My tab, also when its window was left before the provider answered; on iOS
+// the zone points to customer service; and a player that got no reply says so instead of asking a
+// member to buy.
+import { devices, type Page } from '@playwright/test';
 import { expect, openSignedIn, test } from './fixtures';
 
 const VIP_TOAST = '该音乐为vip专享，请前往充值后收听';
@@ -112,4 +113,52 @@ test('a member opening a free video offline is told to check the network, and it
   await expect(page.locator('[data-player]').getByRole('button', { name: '关闭广告' })).toBeVisible();
   await expect(win.getByText('请检查网络设置')).toHaveCount(0);
   await expect(win.getByText('当前视频为vip视频，请购买后观看')).toHaveCount(0);
+});
+
+test.describe('a payment answered after its window was left', () => {
+  // The purchase is offered on Android alone: on the iPhone's viewport, too, the phone says it is one.
+  test.use({ userAgent: devices['Pixel 7'].userAgent });
+
+  for (const [method, sheet, answer] of [
+    ['微信支付', '微信支付（沙箱）', '**/sandbox/wxpay/pay'],
+    ['支付宝支付', '支付宝（沙箱）', '**/sandbox/alipay/pay'],
+  ] as const) {
+    test(`${method}: "支付成功", the VIP tab's card and the My tab show the membership`, async ({
+      page,
+      base,
+      request,
+    }) => {
+      await openSignedIn(page, request, base, { is_vip: 1 });
+      await page.getByRole('tab', { name: 'VIP' }).click();
+      const card = page.locator('[data-frm="main3_frm"] .main3__card');
+      await expect(card.getByText('普通用户')).toBeVisible();
+      await card.getByRole('button', { name: '去充值' }).click();
+      const buy = page.locator('[data-win="vip"]');
+      await buy.getByRole('button', { name: /^立即以\d+元开通$/ }).click();
+      await buy.locator('[data-frm="z_pay"]').getByRole('button', { name: method }).click();
+
+      // The provider takes its time: the user leaves the purchase window meanwhile.
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route(answer, async (r) => {
+        await held;
+        await r.continue();
+      });
+      const asked = page.waitForRequest(answer);
+      await page.getByRole('dialog', { name: sheet }).getByRole('button', { name: '确认支付' }).click();
+      await asked;
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('Escape');
+      await expect(buy).toHaveCount(0);
+      await expect(card.getByText('普通用户')).toBeVisible();
+
+      release();
+      await expect(page.getByRole('status').filter({ hasText: '支付成功' })).toBeVisible();
+      await expect(card.getByText('VIP会员')).toBeVisible();
+      await expect(card.getByRole('button', { name: '续费充值' })).toBeVisible();
+      expect(await page.evaluate(() => String(JSON.parse(localStorage.allUser).is_vip))).toBe('2');
+      await page.getByRole('tab', { name: '我的' }).click();
+      await expect(page.locator('[data-frm="main5_win"]').getByText('VIP', { exact: true })).toBeVisible();
+    });
+  }
 });

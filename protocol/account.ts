@@ -10,6 +10,8 @@ export type CodeType = 2 | 3;
 export interface AccountEndpoints {
   /** "200": `msg` is the user record; "300": the identity has no phone yet. */
   'api/Login/thirdLogin': Endpoint<{ thirdToken: string; type: LoginType }, UserRecord>;
+  /** WeChat's one-time code, exchanged by the service with the secret it keeps. */
+  'api/Login/wxToken': Endpoint<{ code: string }, { access_token: string; openid: string }>;
   'api/Login/bangding': Endpoint<
     { thirdToken: string; phone: string; code: string; name: string; image: string; type: LoginType },
     UserRecord

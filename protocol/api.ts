@@ -71,6 +71,7 @@ export type TypedEndpoints = CoreEndpoints &
 /** Every path of the catalogue, exactly as the service spells it. */
 export const PATHS = [
   'api/Login/thirdLogin',
+  'api/Login/wxToken',
   'api/Login/bangding',
   'api/Login/getPhoneCode',
   'api/Login/changePassword',

@@ -3,25 +3,39 @@ import './styles.css';
 import { config } from './core/config';
 import { installHost } from './core/host';
 import { createWebHost } from './host/web';
+import type { Host } from './host/types';
 import { registerServiceWorker } from './host/web/service-worker';
 import { loadPage, prefetchWhenIdle } from './pages';
+import LoadFailed from './core/components/LoadFailed.vue';
 
 const root = document.getElementById('app')!;
-const host = createWebHost({
+const options = {
   root,
   loadPage,
+  loadFailed: LoadFailed,
   launch: { name: 'index', page: 'html/index' },
   system: config.system,
   version: config.version,
-});
-installHost(host);
-// The players' code is fetched while the app is idle, so that the first tap on a video or a
-// recording does not wait for it.
-prefetchWhenIdle(
-  ['html/main2/video_play_win', 'html/main4/music_play'],
-  [() => import('./host/web/plugins/video')],
-);
-registerServiceWorker();
+};
+
+function started(host: Host) {
+  installHost(host);
+  // The players' code is fetched while the app is idle, so that the first tap on a video or a
+  // recording does not wait for it.
+  prefetchWhenIdle(
+    ['html/main2/video_play_win', 'html/main4/music_play'],
+    [() => import('./host/web/plugins/video')],
+  );
+}
+
+// The host is picked once, by the build: the packages' bundle (`--mode native`) runs on the shell's
+// plugins, which must first hand over the stored values; the web build in the browser.
+if (import.meta.env.VITE_HOST === 'native') {
+  void import('./host/native').then(async (m) => started(await m.createNativeHost(options)));
+} else {
+  started(createWebHost(options));
+  registerServiceWorker();
+}
 
 // The UI kit's own dark theme goes with the system's, as the app's palette does.
 const dark = matchMedia('(prefers-color-scheme: dark)');

@@ -40,11 +40,18 @@ for (const [path, mod] of Object.entries(eager)) add(startup, path, async () => 
 let all: Promise<Registry> | undefined;
 /** Every page: the start-up ones and those the registry chunk names. */
 function registry(): Promise<Registry> {
-  return (all ??= import('./pages-lazy').then(({ lazyPages }) => {
-    const r: Registry = new Map([...startup].map(([k, v]) => [k, new Map(v)]));
-    for (const [path, load] of Object.entries(lazyPages)) add(r, path, load);
-    return r;
-  }));
+  return (all ??= import('./pages-lazy').then(
+    ({ lazyPages }) => {
+      const r: Registry = new Map([...startup].map(([k, v]) => [k, new Map(v)]));
+      for (const [path, load] of Object.entries(lazyPages)) add(r, path, load);
+      return r;
+    },
+    (err: unknown) => {
+      // Not kept: the next page opened asks for the registry again (the network may be back).
+      all = undefined;
+      throw err;
+    },
+  ));
 }
 
 export function pageName(page: string): string {
@@ -69,7 +76,10 @@ export async function hasPage(page: string): Promise<boolean> {
   return (await find(page)) !== undefined;
 }
 
-/** A page this build does not have opens as a window with a way back (and an empty frame). */
+/**
+ * A page this build does not have opens as a window with a way back (and an empty frame). A page
+ * whose code cannot be fetched rejects: the stage draws `LoadFailed` and asks again next time.
+ */
 export async function loadPage(page: string): Promise<Component> {
   const load = await find(page);
   if (!load) return (await import('./core/components/Unavailable.vue')).default;

@@ -2,6 +2,7 @@
 // pictures kept as they are shown, everything else straight to the network — the API is never
 // answered from a cache, and audio and video (Range requests) are left to the browser.
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
@@ -12,6 +13,10 @@ declare const self: ServiceWorkerGlobalScope;
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+// The first worker takes the pages already open: the first session's later pages and pictures
+// come from its cache too, and a page's code is there when the network goes. A newer worker still
+// waits for the update flow (or the next start) before it activates.
+clientsClaim();
 
 // The app has one address (its launch page); every other page of the origin belongs to the service
 // and goes to the network.

@@ -8,29 +8,19 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromiumPath } from '../../e2e/chromium';
 import { REPO_ROOT } from '../../service/src/server';
-import { BROWSER_ARGS, PHONE, median, startBenchService, vipRecord } from '../common';
+import {
+  BROWSER_ARGS,
+  CONSENTED,
+  PHONE,
+  PLAYER_JOURNEYS,
+  median,
+  startBenchService,
+  vipRecord,
+  type PlayerJourney,
+} from '../common';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const OPEN_DELAY_MS = 200;
-const CONSENTED = { one_time111: '1', one_time222: '1', one_time333: '1' };
-
-interface Journey {
-  name: 'recording' | 'video';
-  tab: string;
-  item: string;
-  win: string;
-}
-
-const JOURNEYS: Journey[] = [
-  { name: 'recording', tab: '音乐馆', item: '[data-frm="main4_frm"] .main4__row', win: 'music_play' },
-  {
-    name: 'video',
-    tab: '视频库',
-    item: '[data-frm="main2_frm"] .main2__video:not(:has(.vip-badge))',
-    win: 'video_play_win',
-  },
-];
-
 interface Run {
   windowMs: number;
   playingMs: number;
@@ -50,7 +40,7 @@ const PROFILES: Profile[] = [
 const LATENCY_MS = 562.5;
 // Round trips the players' opening prescribes before the first sound: the video's detail, the
 // user's flag, the advert's address and the advert itself; the recording's detail and its audio.
-const ROUND_TRIPS: Record<Journey['name'], number> = { video: 4, recording: 2 };
+const ROUND_TRIPS: Record<PlayerJourney['name'], number> = { video: 4, recording: 2 };
 
 // Taken in the page (a string: the bundler that runs this file renames functions): the tap, the
 // frame after the player window is laid out, and the first "playing" of any media element.
@@ -68,7 +58,7 @@ const PROBE = (win: string) => `(() => {
   }).observe(document, { subtree: true, childList: true, attributes: true });
 })();`;
 
-async function measure(browser: Browser, url: string, j: Journey, profile: Profile): Promise<Run> {
+async function measure(browser: Browser, url: string, j: PlayerJourney, profile: Profile): Promise<Run> {
   const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript(
@@ -148,7 +138,7 @@ async function main() {
     },
   };
   try {
-    for (const j of JOURNEYS) {
+    for (const j of PLAYER_JOURNEYS) {
       for (const profile of PROFILES) {
         const runs: Run[] = [];
         for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, service.url, j, profile));

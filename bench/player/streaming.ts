@@ -9,6 +9,8 @@
 // Figures only; the last report goes to player/out/streaming.json.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import http, { type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { copyFileSync, cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -66,16 +68,83 @@ function prepareMedia(): string {
   return mediaDir;
 }
 
-async function throttle(cdp: CDPSession, down: number) {
+/**
+ * The phone's link: every answer from the service goes through here at one shared rate, which the
+ * benchmark changes while answers are under way (the browser's own throttle binds a request to
+ * the rate it started with, so a progressive download begun fast would stay fast).
+ */
+async function link(
+  target: string,
+): Promise<{ url: string; setRate(bytesPerSecond: number): void; close(): void }> {
+  let rate = FAST;
+  let allowance = 0;
+  const sending: { res: ServerResponse; chunks: Buffer[]; ended: boolean }[] = [];
+  const TICK_MS = 20;
+  const pump = setInterval(() => {
+    allowance = Math.min(allowance + (rate * TICK_MS) / 1000, rate / 10);
+    let moved = true;
+    while (allowance >= 1 && moved) {
+      moved = false;
+      for (const s of sending) {
+        const chunk = s.chunks[0];
+        if (!chunk || allowance < 1) continue;
+        const n = Math.min(chunk.length, 4096, Math.floor(allowance));
+        s.res.write(chunk.subarray(0, n));
+        if (n === chunk.length) s.chunks.shift();
+        else s.chunks[0] = chunk.subarray(n);
+        allowance -= n;
+        moved = true;
+      }
+    }
+    for (const s of [...sending])
+      if (s.ended && !s.chunks.length) {
+        s.res.end();
+        sending.splice(sending.indexOf(s), 1);
+      }
+  }, TICK_MS);
+  const origin = new URL(target);
+  const server = http.createServer((req, res) => {
+    const up = http.request(
+      { host: origin.hostname, port: origin.port, path: req.url, method: req.method, headers: req.headers },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        const s = { res, chunks: [] as Buffer[], ended: false };
+        sending.push(s);
+        answer.on('data', (c: Buffer) => s.chunks.push(c));
+        answer.on('end', () => (s.ended = true));
+        res.on('close', () => {
+          const i = sending.indexOf(s);
+          if (i >= 0) sending.splice(i, 1);
+          answer.destroy();
+        });
+      },
+    );
+    up.on('error', () => res.destroy());
+    req.pipe(up);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    setRate: (r) => void (rate = r),
+    close() {
+      clearInterval(pump);
+      server.closeAllConnections();
+      server.close();
+    },
+  };
+}
+
+/** The link's latency, by the browser; its rate is the link's own. */
+async function latency(cdp: CDPSession) {
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: LATENCY_MS,
-    downloadThroughput: down,
-    uploadThroughput: kbit(675),
+    downloadThroughput: -1,
+    uploadThroughput: -1,
   });
 }
 
-async function openEpisode(browser: Browser, url: string, way: Way, down: number) {
+async function openEpisode(browser: Browser, url: string, way: Way) {
   const context = await browser.newContext(PHONE);
   const storage = { ...CONSENTED, allUser: await vipRecord(url) };
   await context.addInitScript(
@@ -87,7 +156,7 @@ async function openEpisode(browser: Browser, url: string, way: Way, down: number
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await throttle(cdp, down);
+  await latency(cdp);
   await page.goto(`${url}#/video/${way === 'mp4' ? FILE_VIDEO : STREAMED_VIDEO}`);
   return { context, page, cdp };
 }
@@ -126,8 +195,9 @@ function stalls(seen: Sighting[], endAt: number): { count: number; waitMs: numbe
   return { count, waitMs: Math.round(waitMs), ended: ep.some((s) => s.type === 'ended') };
 }
 
-async function fallingLink(browser: Browser, url: string, way: Way) {
-  const { context, page, cdp } = await openEpisode(browser, url, way, FAST);
+async function fallingLink(browser: Browser, service: string, way: Way) {
+  const phone = await link(service);
+  const { context, page } = await openEpisode(browser, phone.url, way);
   try {
     // The member skips the advert: the episode's own start is what the link falls behind.
     const skip = page.locator('[data-player]').getByRole('button', { name: '关闭广告' });
@@ -135,18 +205,21 @@ async function fallingLink(browser: Browser, url: string, way: Way) {
     await skip.click();
     await until(page, (s) => s.some((x) => isEpisode(x) && x.type === 'playing'), 60_000);
     await page.waitForTimeout(DROP_AFTER_S * 1000);
-    await throttle(cdp, SLOW);
+    phone.setRate(SLOW);
     const seen = await until(page, (s) => s.some((x) => isEpisode(x) && x.type === 'ended'), 240_000);
     const now = await page.evaluate(() => performance.now());
     return stalls(seen, now);
   } finally {
     await context.close();
+    phone.close();
   }
 }
 
-async function firstFrameAfterAdvert(browser: Browser, url: string, way: Way): Promise<number> {
+async function firstFrameAfterAdvert(browser: Browser, service: string, way: Way): Promise<number> {
   // The start-up benchmark's slow network: 1.47 Mbit/s.
-  const { context, page } = await openEpisode(browser, url, way, (1474.56 * 1024) / 8);
+  const phone = await link(service);
+  phone.setRate((1474.56 * 1024) / 8);
+  const { context, page } = await openEpisode(browser, phone.url, way);
   try {
     const seen = await until(page, (s) => s.some((x) => isEpisode(x) && x.type === 'playing'), 90_000);
     const advertEnd = seen.find((s) => s.type === 'ended' && /advert/.test(s.address));
@@ -155,6 +228,7 @@ async function firstFrameAfterAdvert(browser: Browser, url: string, way: Way): P
     return Math.round(frame.t - advertEnd.t);
   } finally {
     await context.close();
+    phone.close();
   }
 }
 

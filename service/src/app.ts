@@ -31,6 +31,8 @@ import { sandboxSpeechRoutes } from './sandbox/speech';
 import { sandboxUserRoutes } from './sandbox/users';
 import { sandboxPayRoutes } from './sandbox/pay';
 import type { ServiceSettings } from './settings';
+import { shellOrigins } from './http/cors';
+import { wechatRoutes } from './routes/wechat';
 
 export interface AppOptions {
   db: Db;
@@ -41,13 +43,10 @@ export interface AppOptions {
 export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<AppEnv> {
   const deps: Deps = { db, settings, clock };
   const app = new Hono<AppEnv>();
-  // Every answer, whatever made it: no browser takes a reply for another type than it says.
-  app.use('*', async (c, next) => {
-    await next();
-    c.res.headers.set('X-Content-Type-Options', 'nosniff');
-  });
   // Before every route: no body is read past its limit, whoever reads it.
   app.use('*', boundBodies());
+  // The native shells' pages, and no other origin's, may read the replies (preflights end here).
+  app.use('*', shellOrigins(settings.corsOrigins ?? []));
 
   let known: Set<string> | undefined;
   const knownPaths = () =>
@@ -58,6 +57,7 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<
 
   app.route('/', indexRoutes(deps));
   app.route('/', loginRoutes(deps));
+  app.route('/', wechatRoutes(deps));
   app.route('/', accountRoutes(deps));
   app.route('/', userRoutes(deps));
   app.route('/', musicRoutes(deps));
@@ -102,5 +102,13 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<
     console.error(`service error on ${c.req.method} ${c.req.path}: ${err.name}: ${err.message}`);
     return c.json(SERVER_ERROR, 500);
   });
+  // Every answer, whatever made it: no browser takes a reply for another type than it says. Set on
+  // what the app hands out, since Hono answers a HEAD with the GET answer's first headers only.
+  const dispatch = app.fetch;
+  app.fetch = async (...args) => {
+    const res = await dispatch(...args);
+    res.headers.set('X-Content-Type-Options', 'nosniff');
+    return res;
+  };
   return app;
 }

@@ -35,6 +35,41 @@ describe('every answer', () => {
   });
 });
 
+describe('API replies', () => {
+  const t = makeTestApp();
+  const u = t.createUser({ phone: '13911112222' });
+  const signed = (
+    path: string,
+    fields: Record<string, string> = {},
+    who = { userId: u.userId, token: u.token },
+  ) =>
+    t.app.request('/' + path, {
+      method: 'POST',
+      ...signedForm(t.settings, { ...who, time: t.now() }, fields),
+    });
+
+  it.each([
+    ['the profile, with the phone', () => signed('api/User/base_user_index')],
+    ['an upload token', () => signed('api/vip/getQiniuToken')],
+    ['the summary of the My tab', () => signed('api/User/user_index')],
+    [
+      'a sign-in, with a token',
+      () =>
+        signed(
+          'api/Login/thirdLogin',
+          { type: '1', thirdToken: 'sandbox-wechat-openid-0001' },
+          { userId: 0, token: '' },
+        ),
+    ],
+    ["a visitor's list", () => signed('api/index/hot', {}, { userId: 0, token: '' })],
+    ['a refused signature', () => signed('api/User/user_index', {}, { userId: u.userId, token: 'forged' })],
+    ['an unknown path', () => signed('api/no/such')],
+  ])('are kept by no cache: %s', async (_what, send) => {
+    const res = await send();
+    expect(res.headers.get('cache-control'), `${res.status}`).toBe('no-store');
+  });
+});
+
 describe('the first picture asked with the page', () => {
   const t = makeTestApp({ settings: { staticDir: dist } });
 

@@ -3,10 +3,11 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TEST_SETTINGS } from './testing';
+import { builtClient, TEST_SETTINGS } from './testing';
 import {
   loadEnv,
   sandboxRefusal,
+  mediaBaseRefusal,
   secretRefusal,
   settingsFromEnv,
   startServer,
@@ -35,6 +36,25 @@ describe('startServer', () => {
     expect(videos.n).toBeGreaterThanOrEqual(30);
     expect(users.n).toBe(8); // seven seeded, the one made above; nothing seeded twice
   });
+
+  it('answers with nosniff, to HEAD as to GET, found or not', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'yf-data-'));
+    running = await startServer({ port: 0, dataDir, staticDir: builtClient() });
+    for (const method of ['HEAD', 'GET'])
+      for (const at of [
+        '',
+        'no/such',
+        'assets/main-abc123.js',
+        'assets/none.js',
+        'media/pic/cover/1.svg',
+        'media/none.png',
+        'api/no/such',
+        'sandbox/none',
+      ]) {
+        const res = await fetch(running.url + at, { method });
+        expect(res.headers.get('x-content-type-options'), `${method} /${at}: ${res.status}`).toBe('nosniff');
+      }
+  });
 });
 
 describe('the sandbox at start', () => {
@@ -51,14 +71,9 @@ describe('the sandbox at start', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('SANDBOX=1'));
     await running.close();
     warn.mockClear();
-    for (const name of [
-      'TOKEN_SECRET',
-      'WXPAY_API_KEY',
-      'ALIPAY_APP_KEY',
-      'VITE_WX_APP_SECRET',
-      'MEDIA_SIGNING_KEY',
-    ])
+    for (const name of ['TOKEN_SECRET', 'WXPAY_API_KEY', 'ALIPAY_APP_KEY', 'WX_APP_SECRET', 'MEDIA_SIGNING_KEY'])
       vi.stubEnv(name, `${name.toLowerCase()}-of-this-deployment`);
+    vi.stubEnv('MEDIA_BASE', 'https://media.example/media/');
     running = await startServer({ port: 0, dataDir: dataDir(), staticDir: null, sandbox: false });
     vi.unstubAllEnvs();
     expect(warn).not.toHaveBeenCalled();
@@ -108,12 +123,33 @@ describe('the sandbox at start', () => {
       TOKEN_SECRET: 'dev',
       WXPAY_API_KEY: 'wx',
       ALIPAY_APP_KEY: 'ali',
-      VITE_WX_APP_SECRET: 'wxs',
+      WX_APP_SECRET: 'wxs',
       MEDIA_SIGNING_KEY: 'mk',
     };
     const refusal = secretRefusal({ ...TEST_SETTINGS, ...s }, dev);
     if (verdict === null) expect(refusal).toBeNull();
     else expect(refusal).toContain(verdict);
+  });
+
+  it.each([
+    [{ sandbox: true }, false],
+    [{ sandbox: true, mediaBase: 'https://media.example/media/' }, false],
+    [{ sandbox: false }, true],
+    [{ sandbox: false, mediaBase: '' }, true],
+    [{ sandbox: false, mediaBase: 'https://media.example/media/' }, false],
+  ])('with %j the missing media base refuses: %s', (s, refused) => {
+    const refusal = mediaBaseRefusal({ ...TEST_SETTINGS, ...s });
+    if (refused) expect(refusal).toMatch(/SANDBOX=0.*MEDIA_BASE is not set/);
+    else expect(refusal).toBeNull();
+  });
+
+  it('refuses to start without MEDIA_BASE with the sandbox off', async () => {
+    for (const name of ['TOKEN_SECRET', 'WXPAY_API_KEY', 'ALIPAY_APP_KEY', 'WX_APP_SECRET'])
+      vi.stubEnv(name, `${name.toLowerCase()}-of-this-deployment`);
+    vi.stubEnv('MEDIA_BASE', '');
+    const start = startServer({ port: 0, dataDir: dataDir(), staticDir: null, sandbox: false });
+    await expect(start).rejects.toThrow(/MEDIA_BASE is not set/);
+    vi.unstubAllEnvs();
   });
 
   it('reads SANDBOX_PUBLIC from the environment', () => {

@@ -7,6 +7,7 @@ import { parseEnv } from 'node:util';
 import { createApp } from './app';
 import { openCheckedDatabase, prepareDataDir, type Db } from './db/db';
 import type { ServiceSettings } from './settings';
+import { parseOrigins } from './http/cors';
 
 /** The release description under DATA_DIR. */
 export const RELEASE_FILE = 'release.json';
@@ -30,7 +31,7 @@ const SECRETS = {
   TOKEN_SECRET: 'tokenSecret',
   WXPAY_API_KEY: 'wxPayKey',
   ALIPAY_APP_KEY: 'alipayKey',
-  VITE_WX_APP_SECRET: 'wxAppSecret',
+  WX_APP_SECRET: 'wxAppSecret',
   MEDIA_SIGNING_KEY: 'mediaSigningKey',
 } as const satisfies Record<string, keyof ServiceSettings>;
 
@@ -55,6 +56,20 @@ export function secretRefusal(
     `with the sandbox off (SANDBOX=0), ${left.join(', ')} still ${left.length > 1 ? 'have their' : 'has its'} ` +
     `development value from .env; set ${left.length > 1 ? 'each' : 'it'} in the environment to a secret ` +
     'of your own (for example the output of `openssl rand -hex 32`; payment keys from the provider)'
+  );
+}
+
+/**
+ * Why the service must not start without a media base, or null. Without one, the media addresses
+ * in replies and the page's preload link follow each request's Host header, which a proxy or cache
+ * passing a foreign Host turns into poisoned answers for everybody; the sandbox may follow it.
+ */
+export function mediaBaseRefusal(settings: ServiceSettings): string | null {
+  if (settings.sandbox || settings.mediaBase) return null;
+  return (
+    'with the sandbox off (SANDBOX=0), MEDIA_BASE is not set: media addresses would follow each ' +
+    "request's Host header; set it to the media store's public address (for example " +
+    'https://media.example.com/media/)'
   );
 }
 
@@ -107,7 +122,7 @@ export function settingsFromEnv(o: StartOptions = {}): ServiceSettings {
     tokenSecret: required('TOKEN_SECRET'),
     mediaSigningKey: required('MEDIA_SIGNING_KEY'),
     wxAppId: process.env.VITE_WX_APP_ID || undefined,
-    wxAppSecret: process.env.VITE_WX_APP_SECRET || undefined,
+    wxAppSecret: process.env.WX_APP_SECRET || undefined,
     qqAppId: process.env.VITE_QQ_APP_ID || undefined,
     wxPayMchId: process.env.WXPAY_MCH_ID || undefined,
     wxPayKey: process.env.WXPAY_API_KEY || undefined,
@@ -127,6 +142,7 @@ export function settingsFromEnv(o: StartOptions = {}): ServiceSettings {
       .map((a) => a.trim())
       .filter(Boolean),
     sandboxPublic: process.env.SANDBOX_PUBLIC === '1',
+    corsOrigins: parseOrigins(process.env.CORS_ORIGINS),
     serverUrl: process.env.VITE_SERVERURL || undefined,
     imageUrl: process.env.VITE_IMAGEURL || undefined,
   };
@@ -154,6 +170,28 @@ export function sandboxRefusal(settings: ServiceSettings, host: string): string 
   );
 }
 
+/**
+ * Folds the write-ahead log into the database file, so that a copy of yunfang.db alone is whole,
+ * and closes it. A log that cannot be folded (a full disk) stays beside the file with every write
+ * in it, and the next start folds it in: the error says so.
+ */
+export function closeDatabase(db: Db, file: string): void {
+  let cause: string | null = null;
+  try {
+    const [r] = db.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];
+    if (r?.busy) cause = 'the database was busy';
+  } catch (err) {
+    const e = err as Error & { code?: string };
+    cause = e.code ? `${e.message}, ${e.code}` : e.message;
+  }
+  db.close();
+  if (cause)
+    throw new Error(
+      `the write-ahead log could not be folded into ${file} (${cause}); every write is kept in ` +
+        `${file}-wal: keep it with the database (copy both), and the next start folds it in`,
+    );
+}
+
 /** Opens the database (created and seeded on first start) and listens. */
 export async function startServer(o: StartOptions = {}): Promise<RunningServer> {
   loadEnv();
@@ -163,7 +201,7 @@ export async function startServer(o: StartOptions = {}): Promise<RunningServer> 
     releaseFile: path.join(dataDir, RELEASE_FILE),
   };
   const host = o.host ?? process.env.HOST ?? '127.0.0.1';
-  const refusal = sandboxRefusal(settings, host) ?? secretRefusal(settings);
+  const refusal = sandboxRefusal(settings, host) ?? secretRefusal(settings) ?? mediaBaseRefusal(settings);
   if (refusal) throw new Error(refusal);
   if (settings.sandbox)
     console.warn(
@@ -172,7 +210,8 @@ export async function startServer(o: StartOptions = {}): Promise<RunningServer> 
     );
 
   prepareDataDir(dataDir);
-  const db = openCheckedDatabase(path.join(dataDir, 'yunfang.db'));
+  const dbFile = path.join(dataDir, 'yunfang.db');
+  const db = openCheckedDatabase(dbFile);
   const app = createApp({ db, settings, clock: o.clock ?? Date.now });
   const port = o.port ?? Number(process.env.PORT ?? 8080);
 
@@ -187,12 +226,14 @@ export async function startServer(o: StartOptions = {}): Promise<RunningServer> 
     port: actual,
     db,
     close: () =>
-      new Promise<void>((resolve) => {
+      new Promise<void>((resolve, reject) => {
         server.close(() => {
-          // Folds the WAL into the file, so that a copy of yunfang.db alone is whole.
-          db.pragma('wal_checkpoint(TRUNCATE)');
-          db.close();
-          resolve();
+          try {
+            closeDatabase(db, dbFile);
+            resolve();
+          } catch (err) {
+            reject(err as Error);
+          }
         });
         (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
       }),

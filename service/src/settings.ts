@@ -31,6 +31,8 @@ export interface ServiceSettings extends SigningSettings {
   /** The client's VITE_SERVERURL and VITE_IMAGEURL: the HTML's policy lets the page reach them. */
   serverUrl?: string;
   imageUrl?: string;
+  /** Page origins of the native shells that may read the replies cross-origin (CORS_ORIGINS). */
+  corsOrigins?: string[];
   /** Lets the sandbox run on an address other hosts can reach. */
   sandboxPublic?: boolean;
   /** WeChat Pay merchant id and API key (the key signs pay parameters and checks notifications). */

@@ -2,7 +2,17 @@
 // The service as an operator runs it: a real process on 127.0.0.1, its exit status and messages.
 import Database from 'better-sqlite3';
 import { spawn, spawnSync } from 'node:child_process';
-import { closeSync, existsSync, mkdtempSync, openSync, rmSync, statSync, writeSync } from 'node:fs';
+import {
+  appendFileSync,
+  closeSync,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -43,7 +53,7 @@ interface Run {
  */
 function run(
   env: Record<string, string>,
-  o: { command?: string; until?: string; then?: (pid: number) => void } = {},
+  o: { command?: string; until?: string; then?: (pid: number, out: string) => void } = {},
 ): Promise<Run> {
   return new Promise((resolve, reject) => {
     const fullEnv = {
@@ -68,7 +78,7 @@ function run(
       out += b.toString();
       if (o.until && !signalled && out.includes(o.until)) {
         signalled = true;
-        o.then?.(child.pid!);
+        o.then?.(child.pid!, out);
       }
     });
     child.stderr.on('data', (b: Buffer) => (err += b.toString()));
@@ -134,8 +144,55 @@ describe('start-up checks', () => {
     const r = await run({ DATA_DIR: dataDir(), SANDBOX: '0', WXPAY_API_KEY: 'a-real-key-from-the-provider' });
     expect(r.code).toBe(1);
     expect(r.err).toMatch(
-      /SANDBOX=0.*TOKEN_SECRET, ALIPAY_APP_KEY, VITE_WX_APP_SECRET, MEDIA_SIGNING_KEY still have their development value/,
+      /SANDBOX=0.*TOKEN_SECRET, ALIPAY_APP_KEY, WX_APP_SECRET, MEDIA_SIGNING_KEY still have their development value/,
     );
+  });
+
+  it.skipIf(!canMount)('stops on a full disk saying what was not folded, and loses no write', async () => {
+    const { dir } = withDatabase();
+    const mounted = dataDir();
+    const kept = dataDir();
+    const users = 300;
+    let stopping: Promise<void> = Promise.resolve();
+    const r = await run(
+      { DATA_DIR: mounted },
+      {
+        // The service runs on a small disk of its own; what it leaves there is copied out at its end.
+        command:
+          `exec unshare -m --propagation private sh -c 'mount -t tmpfs -o size=64m tmpfs "$DATA_DIR" && ` +
+          `cp ${dir}/yunfang.db "$DATA_DIR"/ && { $SERVICE & echo $! > ${kept}/pid; wait $!; code=$?; ` +
+          `rm -f "$DATA_DIR"/fill; cp "$DATA_DIR"/yunfang.db* ${kept}/; exit $code; }'`,
+        until: 'running at',
+        then: (_, out) =>
+          void (stopping = (async () => {
+            const url = /running at (\S+)/.exec(out)![1];
+            for (let i = 0; i < users; i++) await fetch(url + 'sandbox/users', { method: 'POST' });
+            const pid = Number(readFileSync(path.join(kept, 'pid'), 'utf8'));
+            // Fill the disk, seen from inside the service's own mounts.
+            const fill = `/proc/${pid}/root${mounted}/fill`;
+            for (const size of [1 << 20, 4096, 1])
+              try {
+                for (;;) appendFileSync(fill, Buffer.alloc(size));
+              } catch {
+                // full at this size: on with a smaller one
+              }
+            process.kill(pid, 'SIGTERM');
+          })()),
+      },
+    );
+    await stopping;
+    expect(r.code).toBe(1);
+    expect(r.err).toContain(
+      `韵坊 could not stop cleanly: the write-ahead log could not be folded into ${mounted}/yunfang.db`,
+    );
+    expect(r.err).toContain(`every write is kept in ${mounted}/yunfang.db-wal`);
+    expect(r.err).not.toMatch(/^\s+at /m);
+    const db = new Database(path.join(kept, 'yunfang.db'), { readonly: true });
+    const made = db.prepare("SELECT COUNT(*) AS n FROM users WHERE username LIKE '体验用户%'").get() as {
+      n: number;
+    };
+    db.close();
+    expect(made.n).toBe(users);
   });
 
   it('closes the database on SIGTERM and SIGINT, the WAL folded in', async () => {

@@ -93,29 +93,44 @@ describe('login window', () => {
     expect(app.events).toContain('exit');
   });
 
-  it('WeChat with a known identity: one thirdLogin, record stored, shell opened', async () => {
+  it('WeChat with a known identity: the service exchanges the code, one thirdLogin, shell opened', async () => {
     const wx = createFakeWxLogin(KNOWN_WX.thirdToken);
     const login = await openLogin({ http: 'service', plugins: { wxLogin: wx } });
-    // The fake plugin skips the provider, so let the provider see the user authorize the app.
-    const post = async (path: string, form: Record<string, string>) => {
-      const res = await app.service!.request(path, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(form).toString(),
-      });
-      return (await res.json()) as Record<string, string>;
-    };
-    const { wxAppId: appid, wxAppSecret: secret } = config.social;
-    const { code } = await post('/sandbox/wechat/authorize', { appid, user: 'known' });
-    await post('/sandbox/wechat/access_token', { appid, secret, code });
+    // The fake plugin skips the provider's sheet: the user authorizes the app at the sandbox.
+    const res = await app.service!.request('/sandbox/wechat/authorize', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ appid: config.social.wxAppId, user: 'known' }).toString(),
+    });
+    const { code } = (await res.json()) as { code: string };
+    wx.next.authorize = { ok: true, code };
     await tap(login, '微信');
     await advance(200);
-    expect(app.paths().filter((p) => p.startsWith('api/Login/thirdLogin'))).toHaveLength(1);
-    expect(app.requests[0].form).toMatchObject({ thirdToken: KNOWN_WX.thirdToken, type: 1 });
+    expect(app.paths().filter((p) => p.startsWith('api/Login/'))).toEqual([
+      'api/Login/wxToken',
+      'api/Login/thirdLogin',
+    ]);
+    // The app sends the code alone: the secret stays with the service.
+    expect(
+      Object.keys(app.requests[0].form).filter((k) => !/^(sign|timestamp|app|user|dev)/i.test(k)),
+    ).toContain('code');
+    expect(JSON.stringify(app.requests[0].form)).not.toContain('secret');
+    expect(app.requests[1].form).toMatchObject({ thirdToken: KNOWN_WX.thirdToken, type: 1 });
     expect(JSON.parse(app.storage.get('allUser')!)).toMatchObject({ user_id: KNOWN_WX.userId });
     expect(app.toasts).toContain('登录成功');
     expect(windows(app).at(-1)).toBe('root1');
-    expect(wx.calls.map((c) => c.split(' ')[0])).toEqual(['authorize', 'exchange', 'profile']);
+    expect(wx.calls.map((c) => c.split(' ')[0])).toEqual(['authorize', 'profile']);
+  });
+
+  it('WeChat with a code the service refuses ends silently, asking nothing more', async () => {
+    const wx = createFakeWxLogin(KNOWN_WX.thirdToken);
+    wx.next.authorize = { ok: true, code: 'not-a-code' };
+    const login = await openLogin({ http: 'service', plugins: { wxLogin: wx } });
+    await tap(login, '微信');
+    await advance(200);
+    expect(app.paths().filter((p) => p.startsWith('api/Login/'))).toEqual(['api/Login/wxToken']);
+    expect(app.toasts).toEqual([]);
+    expect(wx.calls.map((c) => c.split(' ')[0])).toEqual(['authorize']);
   });
 
   it.each([
@@ -136,16 +151,17 @@ describe('login window', () => {
     expect([...wx.calls, ...qq.calls].map((c) => c.split(' ')[0])).toEqual([step]);
   });
 
-  it.each([
-    ['the exchange', 'exchange'],
-    ['the profile', 'profile'],
-  ])('WeChat failing at %s ends silently', async (_n, step) => {
+  it('WeChat failing at the profile ends silently', async () => {
     const wx = createFakeWxLogin();
-    wx.next[step as 'exchange' | 'profile'] = { ok: false };
-    const login = await openLogin({ http: scripted(() => ({ status: '200' })), plugins: { wxLogin: wx } });
+    wx.next.profile = { ok: false };
+    const login = await openLogin({
+      http: scripted(() => ({ status: '200', msg: { access_token: 'a', openid: 'o' } })),
+      plugins: { wxLogin: wx },
+    });
     await tap(login, '微信');
+    await advance(200);
     expect(app.toasts).toEqual([]);
-    expect(app.requests).toHaveLength(0);
+    expect(app.paths()).toEqual(['api/Login/wxToken']);
   });
 });
 

@@ -12,10 +12,9 @@ export const config = {
     return imageUrl();
   },
   signing,
-  /** WeChat and QQ sign-in plugin settings; the app secret goes to the WeChat plugin only. */
+  /** WeChat and QQ sign-in plugin settings. The WeChat app secret is the service's alone. */
   social: {
     wxAppId: text(import.meta.env.VITE_WX_APP_ID),
-    wxAppSecret: text(import.meta.env.VITE_WX_APP_SECRET),
     qqAppId: text(import.meta.env.VITE_QQ_APP_ID),
   },
   /**

@@ -1,6 +1,7 @@
 // Window-opening variants and the back-key handling shared by every window.
 import type { PageContext, Params } from '../host/types';
 import { host } from './host';
+import { safeLink } from './link';
 
 export const OPEN_DELAY_MS = 200;
 export const EXIT_WINDOW_MS = 2000;
@@ -48,6 +49,16 @@ export function openWindow11(name: string, page: string, params?: Params, askedA
  * The back key on the calling window. Type 1 (home screens): a first press warns, a second press
  * within 2000 ms quits. Other types: the screen's handler decides everything.
  */
+/**
+ * An outside address: in the system's in-app browser where the host has one, else in the link
+ * window (which shows nothing for an address that is not http(s)).
+ */
+export function openLink(link: string): void {
+  const safe = safeLink(link);
+  if (safe && host().app.openExternal(safe)) return;
+  openWindow('link_win', 'html/main1/link_win', { link });
+}
+
 export function AndroidBackEvent(page: PageContext, type: number, handler: () => void = () => {}): void {
   const h = host();
   if (type !== 1) {

@@ -11,11 +11,13 @@ afterEach(() => mem?.destroy());
 
 /** A list whose replies the test gives by hand. */
 async function makeList() {
-  const pending: { page: number; reply: (r: ReplyRecord) => void }[] = [];
+  const pending: { page: number; reply: (r: ReplyRecord) => void; failed: () => void }[] = [];
   let list!: PagedList<{ n: number }>;
   const Page = defineComponent({
     setup() {
-      list = usePagedList<{ n: number }>({ fetch: (page, reply) => pending.push({ page, reply }) });
+      list = usePagedList<{ n: number }>({
+        fetch: (page, reply, failed) => pending.push({ page, reply, failed }),
+      });
       return () => h('div');
     },
   });
@@ -27,7 +29,9 @@ async function makeList() {
       .splice(i, 1)[0]
       .reply({ status, msg: items ? items.map((n) => ({ n })) : '出错了' } as ReplyRecord);
   const answer = (items: number[] | null, status = '200') => answerAt(0, items, status);
-  return { list, pending, answer, answerAt };
+  /** The first request gets no reply (offline, a time-out). */
+  const noReply = () => pending.splice(0, 1)[0].failed();
+  return { list, pending, answer, answerAt, noReply };
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -105,6 +109,54 @@ describe('paging', () => {
   });
 });
 
+describe('a load-more that fails', () => {
+  it.each([
+    ['gets no reply', (l: Awaited<ReturnType<typeof makeList>>) => l.noReply()],
+    ['gets a failure status', (l: Awaited<ReturnType<typeof makeList>>) => l.answer(null, '500')],
+  ])('%s: the next bottom asks the same page again, and nothing is lost', async (_case, failIt) => {
+    const l = await makeList();
+    l.list.first();
+    l.answer([1]);
+    l.list.more();
+    expect(l.pending[0].page).toBe(2);
+    failIt(l);
+    expect(l.list.page.value).toBe(1);
+    l.list.more();
+    expect(l.pending.map((p) => p.page)).toEqual([2]);
+    l.answer([2]);
+    l.list.more();
+    l.answer([3]);
+    expect(ids(l.list.items.value)).toEqual([1, 2, 3]);
+  });
+
+  it('asks one further page at a time: a second bottom while one is on its way asks nothing', async () => {
+    const { list, pending, answer } = await makeList();
+    list.first();
+    answer([1]);
+    list.more();
+    list.more();
+    expect(pending.map((p) => p.page)).toEqual([2]);
+    answer([2]);
+    list.more();
+    expect(pending.map((p) => p.page)).toEqual([3]);
+  });
+
+  it('a failure that comes after a new page 1 changes nothing', async () => {
+    const { list, pending, answerAt } = await makeList();
+    list.first();
+    answerAt(0, [1]);
+    list.more();
+    list.first();
+    pending.splice(0, 1)[0].failed();
+    answerAt(0, [5]);
+    expect(list.page.value).toBe(1);
+    list.more();
+    expect(pending.map((p) => p.page)).toEqual([2]);
+    answerAt(0, [6]);
+    expect(ids(list.items.value)).toEqual([5, 6]);
+  });
+});
+
 describe('a list whose end is in view', () => {
   it.each([
     // [case, sizes of the pages the service gives, pages asked]
@@ -149,6 +201,25 @@ describe('a list whose end is in view', () => {
     hidden.list.follow(frameOf(hidden.list));
     await tick();
     expect(hidden.pending.map((p) => p.page)).toEqual([2]);
+  });
+
+  it.each([
+    ['content-visibility', (e: HTMLElement) => e.style.setProperty('content-visibility', 'hidden')],
+    ['visibility', (e: HTMLElement) => (e.style.visibility = 'hidden')],
+    ['visibility above it', (e: HTMLElement) => (e.parentElement!.style.visibility = 'hidden')],
+    ['display above it', (e: HTMLElement) => (e.parentElement!.style.display = 'none')],
+  ])('a frame hidden by %s never has its end in view, though it measures at its end', (_case, hide) => {
+    const outer = document.createElement('div');
+    const el = document.createElement('div');
+    outer.appendChild(el);
+    document.body.appendChild(outer);
+    // What a hidden frame measures: its box kept, its content skipped.
+    for (const [k, v] of Object.entries({ clientHeight: 600, scrollHeight: 600, scrollTop: 0 }))
+      Object.defineProperty(el, k, { value: v });
+    expect(bottomInView(el)).toBe(true);
+    hide(el);
+    expect(bottomInView(el)).toBe(false);
+    outer.remove();
   });
 
   it('a page 1 brings the list back to its top', async () => {

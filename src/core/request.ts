@@ -56,7 +56,12 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
-const NEVER = new Promise<never>(() => {});
+/**
+ * A reply that never comes: a new promise each time. One shared pending promise would keep every
+ * reaction chained on it (the closed page's code, its closures and its DOM) for good; a fresh one
+ * goes with whatever waits on it.
+ */
+const never = () => new Promise<never>(() => {});
 
 /**
  * The exchange: resolves with the reply. Rejected credentials (301–303) are handled here, whoever
@@ -82,11 +87,11 @@ function send(
           h.storage.remove(USER_KEY);
           void h.alert({ title: '账号异常', msg: text(reply.msg) }).then(() => h.app.restart());
         }
-        return NEVER;
+        return never();
       }
-      return signal?.aborted ? NEVER : reply;
+      return signal?.aborted ? never() : reply;
     }
-    if (signal?.aborted) return NEVER;
+    if (signal?.aborted) return never();
     const error = res.ok ? { code: 'body', msg: 'reply is not a JSON object' } : res.error;
     h.loading.close();
     h.refresh.endAll();
@@ -115,10 +120,16 @@ export function doAjax(
 }
 
 /**
- * A catalogue path, typed by the wire contract. With a callback it is doAjax with an empty error
- * callback; without, a promise of the reply (see RequestOptions and `send`).
+ * A catalogue path, typed by the wire contract. With a callback it is doAjax, with an empty error
+ * callback unless `failed` is given (a failed exchange, after the network toast); without, a
+ * promise of the reply (see RequestOptions and `send`).
  */
-export function request<P extends Path>(path: P, values: Req<P>, success: (reply: ReplyOf<P>) => void): void;
+export function request<P extends Path>(
+  path: P,
+  values: Req<P>,
+  success: (reply: ReplyOf<P>) => void,
+  failed?: () => void,
+): void;
 export function request<P extends Path>(
   path: P,
   values: Req<P>,
@@ -128,6 +139,7 @@ export function request<P extends Path>(
   path: P,
   values: Req<P>,
   how?: ((reply: ReplyOf<P>) => void) | RequestOptions,
+  failed?: () => void,
 ): Promise<ReplyOf<P>> | void {
   if (typeof how === 'function') {
     doAjax(
@@ -135,7 +147,7 @@ export function request<P extends Path>(
       'POST',
       { values: values as Record<string, Field> },
       (r) => how(r as ReplyOf<P>),
-      () => {},
+      () => failed?.(),
     );
     return;
   }

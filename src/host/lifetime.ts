@@ -23,13 +23,17 @@ const byElement = new WeakMap<Element, PageLife>();
 const byApp = new WeakMap<App, PageLife>();
 /** Events being dispatched, innermost last. */
 const dispatching: Event[] = [];
-const NEVER = new Promise<never>(() => {});
+/**
+ * What never settles: a new promise each time, so that what is chained on it (a closed page's
+ * code) goes with it instead of staying on one shared promise for good.
+ */
+const never = () => new Promise<never>(() => {});
 
 /** Settles as `p` does unless `signal` was aborted by then; afterwards never. */
 export function guarded<T>(signal: AbortSignal, p: Promise<T>): Promise<T> {
   return p.then(
-    (v) => (signal.aborted ? NEVER : v),
-    (e: unknown) => (signal.aborted ? NEVER : Promise.reject(e)),
+    (v) => (signal.aborted ? never() : v),
+    (e: unknown) => (signal.aborted ? never() : Promise.reject(e)),
   );
 }
 
@@ -259,7 +263,7 @@ export function bindPlugin<T>(plugin: T, life: PageLife | undefined): T {
       if (typeof v !== 'function') return v;
       if (cache.has(key)) return cache.get(key);
       const fn = (...args: unknown[]) => {
-        if (!deliverable()) return NEVER;
+        if (!deliverable()) return never();
         const wrapped = args.map(wrap);
         if (key === 'open') {
           lastOpener.set(t, life);
@@ -277,8 +281,8 @@ export function bindPlugin<T>(plugin: T, life: PageLife | undefined): T {
         // A result that comes after the page closed is dropped with it.
         return out instanceof Promise
           ? out.then(
-              (r: unknown) => (deliverable() ? r : NEVER),
-              (e: unknown) => (deliverable() ? Promise.reject(e) : NEVER),
+              (r: unknown) => (deliverable() ? r : never()),
+              (e: unknown) => (deliverable() ? Promise.reject(e) : never()),
             )
           : out;
       };

@@ -7,12 +7,6 @@ export interface WxAuthorizeResult {
   code?: string;
 }
 
-export interface WxTokenResult {
-  ok: boolean;
-  accessToken?: string;
-  openid?: string;
-}
-
 export interface WxProfileResult {
   ok: boolean;
   openid?: string;
@@ -22,11 +16,12 @@ export interface WxProfileResult {
 }
 
 export interface WxLoginPlugin {
-  /** Asks WeChat to authorize this app (the user confirms in WeChat). */
+  /**
+   * Asks WeChat to authorize this app (the user confirms in WeChat). The code is exchanged by the
+   * content service, which alone holds the app secret.
+   */
   authorize(appId: string): Promise<WxAuthorizeResult>;
-  /** Exchanges the one-time code for an access token and the user's open id. */
-  exchange(code: string, appId: string, appSecret: string): Promise<WxTokenResult>;
-  /** The user's profile. */
+  /** The user's profile, with the access token the service's exchange gave. */
   profile(accessToken: string, openid: string): Promise<WxProfileResult>;
 }
 

@@ -8,6 +8,7 @@ import type { AliPayPlugin, WxPayPlugin } from './plugin-pay';
 import type { SpeechPlugin } from './plugin-speech';
 import type { PhonePlugins } from './plugin-phone';
 import type { DownloadPlugin, UpdatePlugin } from './plugin-update';
+import type { OfflinePlugin } from './plugin-offline';
 
 export interface PluginMap extends SocialLoginPlugins, PhonePlugins {
   videoPlayer: VideoPlayerPlugin;
@@ -21,6 +22,7 @@ export interface PluginMap extends SocialLoginPlugins, PhonePlugins {
   cloudUpload: PicturePlugins['cloudUpload'];
   update: UpdatePlugin;
   download: DownloadPlugin;
+  offline: OfflinePlugin;
 }
 
 export type PluginName = keyof PluginMap;

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, inject, onUnmounted } from 'vue';
 import { createMemoryHost, type MemoryHost } from './memory';
 import { PAGE_KEY } from './stage';
+import type { Host } from './types';
 
 let mem: MemoryHost;
 afterEach(() => mem?.destroy());
@@ -196,5 +197,85 @@ describe('back key', () => {
     mem.back();
     expect(handler).toHaveBeenCalledOnce();
     expect(h.windows.list()).toEqual(['root']);
+  });
+});
+
+describe('a page whose code does not come', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const Failed = () => h('p', 'failed');
+
+  /** A stage whose page loads fail while `offline.on`; the launch page is there already. */
+  async function offlineStage() {
+    log.length = 0;
+    const offline = { on: false, asked: [] as string[] };
+    mem = createMemoryHost({
+      loadPage: async (page) => {
+        offline.asked.push(page);
+        if (offline.on) throw new TypeError('Failed to fetch dynamically imported module');
+        return Page;
+      },
+      loadFailed: Failed,
+      launch: { name: 'root', page: 'p/root' },
+    });
+    await flush();
+    offline.asked.length = 0;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    return { h: mem.host, offline };
+  }
+
+  const text = (sel: string) => mem.root.querySelector(sel)?.textContent;
+
+  it.each([
+    [
+      'a window opened again with the same params',
+      '[data-win="w"]',
+      (o: Host) => o.windows.open({ name: 'w', page: 'p/w', params: { id: 1 } }),
+      (o: Host) => o.windows.open({ name: 'w', page: 'p/w', params: { id: 1 }, ifOpen: 'show' }),
+    ],
+    [
+      'a frame opened again with the same params',
+      '[data-frm="f"]',
+      (o: Host) => o.frames.open({ name: 'f', page: 'p/f', window: 'root', params: { id: 1 }, rect: {} }),
+      (o: Host) => o.frames.open({ name: 'f', page: 'p/f', window: 'root', params: { id: 1 }, rect: {} }),
+    ],
+    [
+      'a hidden frame shown again',
+      '[data-frm="f"]',
+      (o: Host) => o.frames.open({ name: 'f', page: 'p/f', window: 'root', rect: {} }),
+      (o: Host) => {
+        o.frames.setHidden('f', true, 'root');
+        o.frames.setHidden('f', false, 'root');
+      },
+    ],
+    [
+      'a group frame whose tab is tapped again',
+      '[data-frm="g1"]',
+      (o: Host) => {
+        const frames = ['g0', 'g1'].map((name) => ({ name, page: `p/${name}` }));
+        o.frames.openGroup({ name: 'grp', window: 'root', frames, index: 0, rect: {} });
+        o.frames.setGroupIndex('grp', 1, 'root');
+      },
+      (o: Host) => o.frames.setGroupIndex('grp', 1, 'root'),
+    ],
+  ])('draws the failure notice, and %s loads it again', async (_case, sel, first, again) => {
+    const { h: host, offline } = await offlineStage();
+    offline.on = true;
+    first(host);
+    await flush();
+    const page = sel.includes('win') ? 'p/w' : sel.includes('g1') ? 'p/g1' : 'p/f';
+    expect(text(sel)).toBe('failed');
+    // Still offline: asked again, failed again, the notice again.
+    again(host);
+    await flush();
+    expect(text(sel)).toBe('failed');
+    offline.on = false;
+    again(host);
+    await flush();
+    expect(text(sel)).toMatch(new RegExp(`^${page} `));
+    expect(offline.asked.filter((p) => p === page)).toHaveLength(3);
+    // Loaded, it is shown as it was from then on.
+    again(host);
+    await flush();
+    expect(offline.asked.filter((p) => p === page)).toHaveLength(3);
   });
 });

@@ -34,6 +34,8 @@ interface Mounted {
   app?: App;
   /** The current load; a new one on every (re)load, so a slow page import cannot mount into a newer one. */
   life?: OwnedLife;
+  /** Its page's code did not come (no network): the next opening loads it again. */
+  failed?: boolean;
 }
 
 interface FrameEntry extends Mounted {
@@ -65,6 +67,11 @@ export interface StageOptions {
   root: HTMLElement;
   host: () => Host;
   loadPage: (page: string) => Promise<Component>;
+  /**
+   * Drawn, as the page, where a page's code could not be loaded; part of the start-up code, since
+   * it shows when the network is gone.
+   */
+  loadFailed?: Component;
   /** Called when a window element is created, to attach gestures. */
   decorateWindow?: (el: HTMLElement, opts: WindowOptions, close: () => void) => void;
 }
@@ -114,6 +121,7 @@ export function createStage(o: StageOptions) {
   function mount(m: Mounted) {
     const life = createLife();
     m.life = life;
+    m.failed = false;
     m.ctx = { ...m.ctx, life, host: pageHost(o.host(), life) };
     const ctx = m.ctx;
     ctx.expose = (fns) => api.expose(ctx, fns);
@@ -123,18 +131,33 @@ export function createStage(o: StageOptions) {
     holder.className = 'yf-page';
     m.el.appendChild(holder);
     attachPage(m.el, life);
+    const draw = (component: Component) => {
+      if (!life.alive || !m.el.isConnected) return;
+      const app = createApp(component);
+      app.provide(PAGE_KEY, ctx);
+      app.config.errorHandler = (err) => console.error(`[${ctx.page}]`, err);
+      m.app = app;
+      attachPage(m.el, life, app);
+      runInPage(life, () => app.mount(holder));
+    };
     void o
       .loadPage(ctx.page)
-      .then((component) => {
-        if (!life.alive || !m.el.isConnected) return;
-        const app = createApp(component);
-        app.provide(PAGE_KEY, ctx);
-        app.config.errorHandler = (err) => console.error(`[${ctx.page}]`, err);
-        m.app = app;
-        attachPage(m.el, life, app);
-        runInPage(life, () => app.mount(holder));
+      .then(draw, (err: unknown) => {
+        if (!life.alive) return;
+        console.error(`cannot load ${ctx.page}`, err);
+        // Kept as it is, the entry would be shown blank at every later opening.
+        m.failed = true;
+        if (o.loadFailed) draw(o.loadFailed);
       })
-      .catch((err) => console.error(`cannot load ${ctx.page}`, err));
+      .catch((err: unknown) => console.error(`cannot draw ${ctx.page}`, err));
+  }
+
+  /** A page whose code did not come is loaded again when it is opened (or shown) again. */
+  function retry(m: Mounted): boolean {
+    if (!m.failed) return false;
+    unmount(m);
+    mount(m);
+    return true;
   }
 
   function unmount(m: Mounted) {
@@ -209,6 +232,7 @@ export function createStage(o: StageOptions) {
     s.visibility = shown ? '' : 'hidden';
     s.setProperty('content-visibility', shown ? '' : 'hidden');
     f.el.inert = !shown;
+    if (shown) retry(f);
   }
 
   function closeFrameEntry(w: WindowEntry, f: FrameEntry) {
@@ -262,7 +286,7 @@ export function createStage(o: StageOptions) {
           windows.push(existing);
           restack();
           // Shown as it was only when it was asked for the same thing; other params rebuild it.
-          if (opts.ifOpen === 'reload' || !sameParams(existing.ctx.params, opts.params)) {
+          if (existing.failed || opts.ifOpen === 'reload' || !sameParams(existing.ctx.params, opts.params)) {
             reloadWindow(existing, opts.params);
           }
           return;
@@ -302,12 +326,13 @@ export function createStage(o: StageOptions) {
           // An open frame is brought forward and shown as it was; asked with other params, it is rebuilt.
           w.el.appendChild(existing.el);
           if (!opts.hidden) existing.hidden = false;
-          applyShown(w, existing);
           if (!sameParams(existing.ctx.params, opts.params)) {
             unmount(existing);
             existing.ctx = { ...existing.ctx, params: { ...opts.params } };
             mount(existing);
           }
+          // One whose page's code did not come is loaded again once it shows.
+          applyShown(w, existing);
           return;
         }
         if (existing) return;

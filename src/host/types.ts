@@ -164,6 +164,11 @@ export interface Host {
     onBackKey(window: string, handler: () => void, frame?: string): void;
     /** Runs the back key as the system would (browser back, Escape, a test). */
     backKey(): void;
+    /**
+     * Opens an outside http(s) address in the system's in-app browser; false where the host has
+     * none, and the app shows the address itself.
+     */
+    openExternal(url: string): boolean;
     cacheSize(): Promise<number>;
     clearCache(): Promise<void>;
     /** The in-app address the app was opened with ("video/12"), given once; '' when none. */

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { createFakeOffline } from '../host/memory/offline';
+import { DOWNLOADS_KEY } from '../core/downloads';
 import { advance, byText, mountApp, scripted, tap, within, type TestApp } from '../testing/app';
+import { KEEP_DOWNLOADS_ASK } from './logic/account';
 
 let app: TestApp;
 afterEach(() => app?.destroy());
@@ -73,6 +76,43 @@ describe('account management', () => {
     expect(app.toasts).toEqual(['请稍后再试']);
     expect(app.events).not.toContain('restart');
   });
+
+  it.each([
+    ['保留', 0, true],
+    ['删除', 1, false],
+  ] as const)(
+    'with downloads on the device asks first; "%s" keeps them: %s',
+    async (_label, answer, kept) => {
+      const offline = createFakeOffline();
+      offline.kept.set('7', new Map([['/media/a.mp3', 10]]));
+      const record = {
+        music_id: '7',
+        music_name: '曲',
+        parts: [],
+        kept: ['/media/a.mp3'],
+        size: 10,
+        state: 'done',
+      };
+      app = await mountApp({
+        storage: { ...STORAGE, [DOWNLOADS_KEY]: JSON.stringify([record]) },
+        launch: { name: 'index', page: 'html/none' },
+        plugins: { offline },
+        http: scripted(() => ({ status: '200', msg: '退出成功' })),
+      });
+      app.host.windows.open({ name: 'zh_manage_win', page: 'html/main5/zh_manage_win' });
+      await advance(0);
+      await tap(within(app, { window: 'zh_manage_win' }), '退出登录');
+      expect(app.paths()).toEqual([]);
+      expect(app.confirms.map((c) => [c.msg, c.buttons])).toEqual([[KEEP_DOWNLOADS_ASK, ['保留', '删除']]]);
+      app.confirms[0].answer(answer);
+      await advance(0);
+      expect(app.paths()).toEqual(['api/index/outTime']);
+      expect(app.storage.has('allUser')).toBe(false);
+      expect(app.storage.has(DOWNLOADS_KEY)).toBe(kept);
+      expect(offline.kept.has('7')).toBe(kept);
+      expect(app.events).toContain('restart');
+    },
+  );
 
   it('cancels the account only after "确定" in the dialog', async () => {
     const win = await openWin('zh_manage_win', { 'api/My/zhuxiao': { status: '200', msg: '注销成功' } });

@@ -431,8 +431,37 @@ describe('the system back key', () => {
       { ...playing(), is_first: 1 as const, is_vip: '2' },
       { do: 'leave', history: false },
     ],
+    [
+      'before the detail came (no episode, no verdict): no history',
+      initialState('android', true),
+      { do: 'leave', history: false },
+    ],
+    [
+      "with the episode chosen but the user's flag not come: no history",
+      { ...initialState('android', true), is_vip: '2', episode: ep(1) },
+      { do: 'leave', history: false },
+    ],
+    [
+      'a video without episodes: no history',
+      { ...playing(), is_first: 1 as const, episode: null },
+      { do: 'leave', history: false },
+    ],
   ])('%s', (_n, s, leave) => {
     expect(onBackKey(s).effects).toEqual([{ do: 'portrait' }, leave]);
+  });
+
+  it('from the detail on, the history waits for the verdict, then follows it', () => {
+    const detail = {
+      params: {},
+      detail: { is_history: '1', children_id: '', histroy_time: '', chirden: [ep(1)] },
+      is_vip: '2',
+      youke_vip: '',
+    };
+    const leaveOf = (s: PlayState) => onBackKey(s).effects[1];
+    const afterDetail = onDetail(initialState('android', true), detail).state;
+    expect(leaveOf(afterDetail)).toEqual({ do: 'leave', history: false });
+    expect(leaveOf(onUserVip(afterDetail, '1').state)).toEqual({ do: 'leave', history: false });
+    expect(leaveOf(onUserVip(afterDetail, '2').state)).toEqual({ do: 'leave', history: true, position: 0 });
   });
 });
 

@@ -141,9 +141,18 @@ function purchase(s: PlayState): Effect[] {
   return [...turn, { do: 'openVip', isheng: s.isheng }];
 }
 
-/** Leaving through the player's back button. */
+/**
+ * Whether leaving writes the history: only once an episode was chosen and the VIP verdict is
+ * known, and never for an ordinary user on a VIP-only video. Left before the detail (or the
+ * user's flag) came, there is nothing true to write.
+ */
+export const writesHistory = (s: PlayState) => s.episode !== null && s.is_user_vip !== '' && !blocked(s);
+
+/** Leaving, with the history when there is one to write. */
 function leave(s: PlayState): Effect {
-  return { do: 'leave', history: true, position: leavePosition(s) };
+  return writesHistory(s)
+    ? { do: 'leave', history: true, position: leavePosition(s) }
+    : { do: 'leave', history: false };
 }
 
 /** The player's position belongs to the feature only; during an advert the known resume point stays. */
@@ -193,10 +202,9 @@ export function initData4(s: PlayState): Step {
   return { state: s, effects: [{ do: 'requestUser' }] };
 }
 
-/** The system back key: portrait first, then leave; an ordinary user on a VIP-only video writes no history. */
+/** The system back key: portrait first, then leave (with the history when there is one to write). */
 export function onBackKey(s: PlayState): Step {
-  const out: Effect = blocked(s) ? { do: 'leave', history: false } : leave(s);
-  return { state: s, effects: [{ do: 'portrait' }, out] };
+  return { state: s, effects: [{ do: 'portrait' }, leave(s)] };
 }
 
 /** Where a double tap lands: the left third goes back, the right third forward, the middle nothing. */

@@ -252,6 +252,46 @@ describe('collecting and comments', () => {
     ).toEqual({ y: 1 });
   });
 
+  it('a double tap on the heart sends one request, and a tap after its reply sends the next', async () => {
+    const win = await openPlayer({ video_id: 6 });
+    const button = win.querySelector('[aria-label="收藏"]') as HTMLElement;
+    button.click();
+    button.click();
+    await settle();
+    expect(formsOf('api/User/is_collect_like')).toEqual([
+      expect.objectContaining({ f_id: '6', is_collect: 2 }),
+    ]);
+    expect(button.getAttribute('aria-pressed')).toBe('true');
+    button.click();
+    await settle();
+    expect(formsOf('api/User/is_collect_like').map((f) => f.is_collect)).toEqual([2, 1]);
+    expect(button.getAttribute('aria-pressed')).toBe('false');
+    expect(app.host.loading.visible).toBe(false);
+  });
+
+  it('after a collect that got no reply, the next tap sends again', async () => {
+    let offline = true;
+    await openOver(
+      async (req) =>
+        offline && req.url.endsWith('api/User/is_collect_like')
+          ? { ok: false, error: { code: 'network', msg: 'offline' } }
+          : {
+              ok: true,
+              body: { status: '200', msg: req.url.endsWith('detailVideo') ? { chirden: [] } : [] },
+            },
+      { allUser: JSON.stringify({ user_id: 1, user_token: 't', is_vip: 1 }) },
+    );
+    const win = within(app, { window: 'video_play_win' });
+    const button = win.querySelector('[aria-label="收藏"]') as HTMLElement;
+    button.click();
+    await settle();
+    expect(app.toasts).toContain('请检查网络设置');
+    offline = false;
+    button.click();
+    await settle();
+    expect(button.getAttribute('aria-pressed')).toBe('true');
+  });
+
   it('the comment input sends one comment for two quick taps, then the list reloads and the input closes', async () => {
     const win = await openPlayer({ video_id: 2 });
     (win.querySelector('.vp__send') as HTMLElement).click();

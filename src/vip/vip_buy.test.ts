@@ -100,6 +100,34 @@ describe('the purchase window', () => {
     expect(order).toEqual({ state: 'pending' });
   });
 
+  it.each(['微信支付', '支付宝支付'] as const)(
+    'paid with %s after the window was left: "支付成功", the stored flag and the player still learn it',
+    async (method) => {
+      const win = await openVip({ params: { isheng: 1, winName: 'video_play_win' }, player: true });
+      // The provider answers only once the test says so.
+      let answer!: () => void;
+      const held = new Promise<void>((r) => (answer = r));
+      const wxPay = wx.pay.bind(wx);
+      const aliPay = ali.pay.bind(ali);
+      wx.pay = async (req) => (await held, wxPay(req));
+      ali.pay = async (order) => (await held, aliPay(order));
+      await payWith(win, method);
+      // The back key closes the method sheet, then the window.
+      app.back();
+      app.back();
+      await settle();
+      expect(app.host.windows.list()).not.toContain('vip');
+      const before = formsOf('api/video/user').length;
+      // The provider confirmed the payment to the service meanwhile.
+      app.db!.prepare('UPDATE users SET vip_end_at = ?').run(Date.UTC(2099, 0, 1));
+      answer();
+      await settle();
+      expect(app.toasts).toContain('支付成功');
+      expect(JSON.parse(app.storage.get('allUser')!)).toMatchObject({ is_vip: 2 });
+      expect(formsOf('api/video/user').length).toBe(before + 1);
+    },
+  );
+
   it.each([
     ['Alipay cancelled', '支付宝支付', '支付失败'],
     ['WeChat Pay cancelled', '微信支付', '取消支付'],

@@ -155,6 +155,24 @@ export const migrations: Migration[] = [
       db.exec(KEYWORD_INDEX);
     },
   },
+  {
+    version: 5,
+    name: 'leaving reports once per window',
+    up(db) {
+      db.exec(`
+        -- The last logged leaving of a video (1) or recording (2) by one viewer, as play_counts
+        -- notes the openings: each is logged once per viewer and item in a window.
+        CREATE TABLE leave_counts (
+          media_type INTEGER NOT NULL CHECK (media_type IN (1, 2)),
+          media_id INTEGER NOT NULL,
+          viewer TEXT NOT NULL,
+          counted_at INTEGER NOT NULL,
+          PRIMARY KEY (media_type, media_id, viewer)
+        ) WITHOUT ROWID;
+        CREATE INDEX leave_counts_time ON leave_counts(counted_at);
+      `);
+    },
+  },
 ];
 
 /** The version this code writes. */

@@ -21,6 +21,8 @@ function parseForm(text: string): Record<string, string> {
 export function apiGate(deps: Deps, knownPaths: () => Set<string>): MiddlewareHandler<AppEnv> {
   const mediaFor = mediaByRequest(deps.settings.mediaBase);
   return async (c, next) => {
+    // Replies carry phone numbers, tokens and upload tokens: no cache keeps any of them.
+    c.header('Cache-Control', 'no-store');
     if (!knownPaths().has(c.req.path)) return c.json(NO_ENDPOINT, 404);
     const header = headerReader(c);
     const type = (header('content-type') ?? '').split(';')[0].trim().toLowerCase();

@@ -61,3 +61,12 @@ const INVISIBLE = /[\s\p{Cc}\p{Cf}\p{Z}]/gu;
 export function isBlank(text: string | undefined): boolean {
   return (text ?? '').replace(INVISIBLE, '') === '';
 }
+
+/**
+ * Whether a text holds characters that draw as nothing or change how the text around them is
+ * drawn (controls, zero-width and direction marks, line breaks): a name carrying them can pass for
+ * another or turn the line it is shown on.
+ */
+export function hasHiddenCharacters(text: string): boolean {
+  return /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u.test(text);
+}

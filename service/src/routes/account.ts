@@ -1,5 +1,5 @@
 // Accounts: social sign-in, phone binding, SMS codes and passwords.
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { randomInt } from 'node:crypto';
 import { CODE_MSG, isCode, isPassword, isPhone, PASSWORD_MSG, PHONE_MSG } from '../../../protocol/rules';
 import { codeHash, hashPassword, safeEqual, sha256Hex } from '../auth/secrets';
@@ -29,6 +29,8 @@ export const MSG = {
   tooMany: '验证码发送次数过多，请一小时后再试',
   smsBusy: '短信发送繁忙，请稍后再试',
   smsDown: '短信发送失败，请稍后再试',
+  triesMany: '尝试次数过多，请一小时后再试',
+  triesBusy: '系统繁忙，请稍后再试',
   noAccount: '该手机号未注册',
   badIdentity: '授权已失效，请重新登录',
   alreadyBound: '该账号已绑定手机号，请直接登录',
@@ -70,6 +72,22 @@ export function accountRoutes(deps: Deps): Router {
   const addSend = db.prepare('INSERT INTO sms_sends (address, sent_at) VALUES (?, ?)');
   const dropSends = db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?');
   const count = (st: typeof sentAll, ...args: unknown[]) => (st.get(...args) as { n: number }).n;
+
+  /**
+   * Counts an attempt that may send a code or tell whether a number has an account against the
+   * hourly bounds: which bound it passes ('address' or 'all'), or null when it is noted. Counted
+   * before the number is looked up, so that nobody can probe for accounts past the bounds either.
+   */
+  function spendAttempt(c: Context<AppEnv>): 'address' | 'all' | null {
+    const now = clock();
+    const from = clientAddress(c, settings.trustProxy);
+    const hourAgo = now - HOUR_MS;
+    if (count(sentFrom, from, hourAgo) >= perAddress) return 'address';
+    if (count(sentAll, hourAgo) >= perHour) return 'all';
+    dropSends.run(hourAgo);
+    addSend.run(from, now);
+    return null;
+  }
 
   const identityUser = db.prepare(`
     SELECT u.* FROM social_identities s JOIN users u ON u.id = s.user_id
@@ -136,16 +154,12 @@ export function accountRoutes(deps: Deps): Router {
     if (!isPhone(phone)) return failed(PHONE_MSG);
     const type = form.int('type', { min: 2, max: 3 }) as 2 | 3;
     const types = type === 3 ? form.int('types', { min: 1, max: 2 }) : null;
-    if (type === 2 && !userByPhone.get(phone)) return failed(MSG.noAccount);
     const now = clock();
     const last = (lastSent.get(phone) as { at: number | null }).at;
     if (last !== null && now - last < RESEND_MS) return failed(MSG.tooSoon);
-    const from = clientAddress(c, settings.trustProxy);
-    const hourAgo = now - HOUR_MS;
-    if (count(sentFrom, from, hourAgo) >= perAddress) return failed(MSG.tooMany);
-    if (count(sentAll, hourAgo) >= perHour) return failed(MSG.smsBusy);
-    dropSends.run(hourAgo);
-    addSend.run(from, now);
+    const over = spendAttempt(c);
+    if (over) return failed(over === 'address' ? MSG.tooMany : MSG.smsBusy);
+    if (type === 2 && !userByPhone.get(phone)) return failed(MSG.noAccount);
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const id = Number(
@@ -191,13 +205,15 @@ export function accountRoutes(deps: Deps): Router {
     return signIn(user, c.get('media'));
   });
 
-  endpoint(r, 'api/Login/changePassword', (_c, form) => {
+  endpoint(r, 'api/Login/changePassword', (c, form) => {
     const phone = (form.raw('phone') ?? '').trim();
     const code = (form.raw('code') ?? '').trim();
     const password = form.raw('password') ?? '';
     if (!isPhone(phone)) return failed(PHONE_MSG);
     if (!isCode(code)) return failed(CODE_MSG);
     if (!isPassword(password)) return failed(PASSWORD_MSG);
+    const over = spendAttempt(c);
+    if (over) return failed(over === 'address' ? MSG.triesMany : MSG.triesBusy);
     const user = userByPhone.get(phone) as UserRow | undefined;
     if (!user) return failed(MSG.noAccount);
     const codeId = checkCode(phone, 2, null, code);

@@ -35,6 +35,42 @@ describe('play counts', () => {
   });
 });
 
+describe('visit reports', () => {
+  it.each([
+    ['api/video/record', 'video_id', 1, 'enter'],
+    ['api/video/loginOut', 'video_id', 1, 'leave'],
+    ['api/music/record', 'video_id', 2, 'enter'],
+    ['api/music/loginOut', 'music_id', 2, 'leave'],
+  ] as const)('%s logs one visit per viewer and item in the window', async (path, field, type, event) => {
+    const t = makeTestApp();
+    const u = t.createUser();
+    const logged = () =>
+      t.db
+        .prepare('SELECT user_id, media_id FROM visits WHERE media_type = ? AND event = ? ORDER BY id')
+        .all(type, event);
+    const report = (as?: typeof u, from = '203.0.113.7', id = 2) =>
+      t.post(path, { [field]: id }, as, { from });
+    for (let i = 0; i < 200; i++) expect((await report()).body.status).toBe('200');
+    for (let i = 0; i < 200; i++) await report(u, `192.0.2.${i % 50}`); // one user from anywhere
+    expect(logged()).toEqual([
+      { user_id: null, media_id: 2 },
+      { user_id: u.userId, media_id: 2 },
+    ]);
+    await report(undefined, '198.51.100.9'); // another visitor
+    await report(undefined, '203.0.113.7', 3); // another item
+    expect(logged()).toHaveLength(4);
+
+    t.advance(PLAY_WINDOW_MS - 1);
+    await report();
+    expect(logged()).toHaveLength(4);
+    t.advance(1);
+    await report();
+    await report(u);
+    expect(logged()).toHaveLength(6);
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM visits').get()).toEqual({ n: 6 });
+  });
+});
+
 describe('comments and feedback per user and hour', () => {
   it('refuses comments past the bound with our own text, on any item; an hour later they go in', async () => {
     const t = makeTestApp();

@@ -1,5 +1,5 @@
-// Bounds on what one viewer or user may write: a play counts once per viewer and window, and
-// comments and feedback are limited per user and hour.
+// Bounds on what one viewer or user may write: a play and a visit report count once per viewer
+// and window, and comments and feedback are limited per user and hour.
 import type { Context } from 'hono';
 import type { Db } from '../db/db';
 import { prepared } from '../auth/users';
@@ -26,21 +26,31 @@ function viewer(c: Context<AppEnv>, deps: Deps): string {
   return user ? `u:${user.id}` : `a:${clientAddress(c, deps.settings.trustProxy)}`;
 }
 
+/** The tables noting a viewer's last counted report of an item: its opening (a play), its leaving. */
+const NOTED = { enter: 'play_counts', leave: 'leave_counts' } as const;
+
 /**
- * Whether this play is to be counted (and notes it): the first of the viewer's plays of the item
- * in PLAY_WINDOW_MS. Notes older than the window are dropped now and then.
+ * Whether this report is to be counted (and notes it): the first of the viewer's reports of the
+ * item in PLAY_WINDOW_MS. Notes older than the window are dropped now and then.
  */
-export function countsAsPlay(c: Context<AppEnv>, deps: Deps, mediaType: 1 | 2, mediaId: number): boolean {
+function firstInWindow(
+  c: Context<AppEnv>,
+  deps: Deps,
+  report: keyof typeof NOTED,
+  mediaType: 1 | 2,
+  mediaId: number,
+): boolean {
+  const table = NOTED[report];
   const now = deps.clock();
   const since = now - PLAY_WINDOW_MS;
   const noted = prepared(
     deps.db,
-    `INSERT INTO play_counts (media_type, media_id, viewer, counted_at) VALUES (?, ?, ?, ?)
+    `INSERT INTO ${table} (media_type, media_id, viewer, counted_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (media_type, media_id, viewer) DO UPDATE SET counted_at = excluded.counted_at
      WHERE counted_at <= ?`,
   ).run(mediaType, mediaId, viewer(c, deps), now, since);
   if (noted.changes === 1 && Math.random() < 0.01)
-    prepared(deps.db, 'DELETE FROM play_counts WHERE counted_at <= ?').run(since);
+    prepared(deps.db, `DELETE FROM ${table} WHERE counted_at <= ?`).run(since);
   return noted.changes === 1;
 }
 
@@ -67,8 +77,9 @@ export function uploadsUsedUp(db: Db, userId: number, now: number): boolean {
 }
 
 /**
- * The opening and leaving reports of a video (1) or a recording (2): each is logged as a visit,
- * and an opening that counts as a play adds one to the item's plays, in one transaction.
+ * The opening and leaving reports of a video (1) or a recording (2). Each is logged as a visit
+ * once per viewer and item in PLAY_WINDOW_MS, as plays are counted, so that no client fills the
+ * log; an opening so logged adds one to the item's plays, in one transaction.
  */
 export function visitLog(deps: Deps, mediaType: 1 | 2) {
   const { db, clock } = deps;
@@ -77,13 +88,11 @@ export function visitLog(deps: Deps, mediaType: 1 | 2) {
   );
   const table = mediaType === 1 ? 'videos' : 'recordings';
   const played = db.prepare(`UPDATE ${table} SET play_num = play_num + 1 WHERE id = ?`);
-  const log = (c: Context<AppEnv>, id: number, event: 'enter' | 'leave') =>
-    visit.run(c.get('user')?.id ?? null, mediaType, id, event, clock());
-  return {
-    enter: db.transaction((c: Context<AppEnv>, id: number) => {
-      log(c, id, 'enter');
-      if (countsAsPlay(c, deps, mediaType, id)) played.run(id);
-    }),
-    leave: (c: Context<AppEnv>, id: number) => void log(c, id, 'leave'),
-  };
+  const log = (event: keyof typeof NOTED) =>
+    db.transaction((c: Context<AppEnv>, id: number) => {
+      if (!firstInWindow(c, deps, event, mediaType, id)) return;
+      visit.run(c.get('user')?.id ?? null, mediaType, id, event, clock());
+      if (event === 'enter') played.run(id);
+    });
+  return { enter: log('enter'), leave: log('leave') };
 }

@@ -1,8 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestApp } from '../testing';
-import { NAME_MAX, PROFILE_MSG, UPLOAD_TOKEN_TTL_MS, birthText, parseBirthday, regionNames } from './profile';
+import {
+  NAME_MAX,
+  PROFILE_MSG,
+  UPLOAD_TOKENS_OPEN,
+  UPLOAD_TOKEN_TTL_MS,
+  birthText,
+  parseBirthday,
+  regionNames,
+} from './profile';
 
 const PHONE = '13800138000';
+/** The media store of the test service's requests. */
+const MEDIA = 'http://localhost/media/';
 // 广东省 深圳市 南山区
 const REGION = { user_sheng: '440000', user_shi: '440300', user_qu: '440305' };
 
@@ -15,7 +25,7 @@ function setup() {
       {
         user_username: '李四',
         user_nickname: '小李',
-        user_image: 'https://img.example/a.jpg',
+        user_image: MEDIA + '1766000000000.jpg',
         user_phone: PHONE,
         user_birthday: '1990年02月03日',
         ...fields,
@@ -39,7 +49,7 @@ describe('profile', () => {
     const t = setup();
     expect((await t.edit(REGION)).body.status).toBe('200');
     expect(await t.profile()).toEqual({
-      face_img: 'https://img.example/a.jpg',
+      face_img: MEDIA + '1766000000000.jpg',
       username: '李四',
       nickname: '小李',
       phone: PHONE,
@@ -69,6 +79,40 @@ describe('profile', () => {
   });
 
   it.each([
+    ['a name with a space inside', { user_username: 'Li Si' }, 'Li Si'],
+    ['a name in Latin and Han', { user_username: '李Lee' }, '李Lee'],
+  ])('keeps %s', async (_, fields, name) => {
+    const t = setup();
+    expect((await t.edit(fields)).body.status).toBe('200');
+    expect((await t.profile()).username).toBe(name);
+  });
+
+  it('keeps an avatar from elsewhere that a save sends back unchanged, and an empty one', async () => {
+    const t = setup();
+    t.db
+      .prepare('UPDATE users SET face_img = ? WHERE id = ?')
+      .run('https://wx.example/head/1', t.user.userId);
+    expect((await t.edit({ user_image: 'https://wx.example/head/1' })).body.status).toBe('200');
+    expect((await t.profile()).face_img).toBe('https://wx.example/head/1');
+    expect((await t.edit({ user_image: 'https://wx.example/head/2' })).body.message).toBe(PROFILE_MSG.image);
+    expect((await t.edit({ user_image: '' })).body.status).toBe('200');
+    expect((await t.profile()).face_img).toBe('');
+  });
+
+  it("takes addresses of the client's media store when it has one of its own", async () => {
+    const t = makeTestApp({ settings: { imageUrl: 'https://cdn.example/yf' } });
+    const user = t.createUser({ phone: PHONE });
+    const save = (image: string) =>
+      t.post(
+        'api/User/edit_base_user',
+        { user_username: '李四', user_image: image, user_phone: PHONE },
+        user,
+      );
+    expect((await save('https://cdn.example/yf/1766000000000.jpg')).body.status).toBe('200');
+    expect((await save('https://cdn.example/other/1.jpg')).body.message).toBe(PROFILE_MSG.image);
+  });
+
+  it.each([
     ['another phone', { user_phone: '13900139000' }, PROFILE_MSG.phone],
     ['no phone', { user_phone: '' }, PROFILE_MSG.phone],
     ['30 February', { user_birthday: '1990年02月30日' }, PROFILE_MSG.birthday],
@@ -81,6 +125,24 @@ describe('profile', () => {
     ['a long name', { user_username: '名'.repeat(NAME_MAX + 1) }, PROFILE_MSG.name],
     ['a script address', { user_image: 'javascript:alert(1)' }, PROFILE_MSG.image],
     ['a file address', { user_image: 'file:///etc/passwd' }, PROFILE_MSG.image],
+    ['an outside address', { user_image: 'https://tracker.example/p.gif' }, PROFILE_MSG.image],
+    ["another host's media folder", { user_image: 'http://tracker.example/media/1.jpg' }, PROFILE_MSG.image],
+    ['an address out of the store', { user_image: MEDIA + '../api/x.jpg' }, PROFILE_MSG.image],
+    ['an address with a query', { user_image: MEDIA + '1.jpg?u=1' }, PROFILE_MSG.image],
+    [
+      "an address on the store's host name",
+      { user_image: 'http://localhost.tracker.example/media/1.jpg' },
+      PROFILE_MSG.image,
+    ],
+    ['an empty name', { user_username: '' }, PROFILE_MSG.nameBlank],
+    ['a name of spaces', { user_username: ' \u3000 ' }, PROFILE_MSG.nameBlank],
+    ['a zero-width name', { user_username: '\u200b\u200b' }, PROFILE_MSG.nameBlank],
+    ['a name of NULs', { user_username: '\u0000' }, PROFILE_MSG.nameBlank],
+    ['a name with a zero-width space', { user_username: '张\u200b三' }, PROFILE_MSG.nameHidden],
+    ['a name with NUL', { user_username: '张三\u0000' }, PROFILE_MSG.nameHidden],
+    ['a name with a direction override', { user_username: '\u202e三张' }, PROFILE_MSG.nameHidden],
+    ['a name with a direction isolate', { user_username: '李\u2066四' }, PROFILE_MSG.nameHidden],
+    ['a name with a line break', { user_username: '李\n四' }, PROFILE_MSG.nameHidden],
   ])('refuses %s with its message and stores nothing', async (_, fields, message) => {
     const t = setup();
     const before = await t.profile();
@@ -113,6 +175,33 @@ describe('profile', () => {
     expect(rows).toHaveLength(2);
     expect(rows.map((r) => r.token_hash)).not.toContain(a.data);
     expect(rows[0].expires_at - rows[0].created_at).toBe(UPLOAD_TOKEN_TTL_MS);
+  });
+});
+
+describe('upload tokens per user', () => {
+  it('holds each user to so many unspent tokens; a spent or lapsed one makes room', async () => {
+    const t = setup();
+    const token = (who = t.user) => t.post('api/vip/getQiniuToken', {}, who).then((r) => r.body);
+    const rows = () =>
+      (
+        t.db.prepare('SELECT COUNT(*) AS n FROM upload_tokens WHERE user_id = ?').get(t.user.userId) as {
+          n: number;
+        }
+      ).n;
+    for (let i = 0; i < UPLOAD_TOKENS_OPEN; i++) expect((await token()).status).toBe('200');
+    for (let i = 0; i < 50; i++)
+      expect(await token()).toEqual({ status: '201', msg: PROFILE_MSG.tokens, message: PROFILE_MSG.tokens });
+    expect(rows()).toBe(UPLOAD_TOKENS_OPEN);
+    expect((await token(t.createUser())).status).toBe('200');
+
+    t.db
+      .prepare('UPDATE upload_tokens SET used_at = ? WHERE rowid = (SELECT MIN(rowid) FROM upload_tokens)')
+      .run(t.now());
+    expect((await token()).status).toBe('200');
+    expect((await token()).status).toBe('201');
+    t.advance(UPLOAD_TOKEN_TTL_MS + 1);
+    expect((await token()).status).toBe('200');
+    expect(rows()).toBe(2); // the spent one, and the new one
   });
 });
 

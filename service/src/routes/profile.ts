@@ -6,10 +6,12 @@ import { sha256Hex } from '../auth/secrets';
 import type { UserRow } from '../auth/users';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
-import type { Form } from '../http/form';
+import { hasHiddenCharacters, isBlank, type Form } from '../http/form';
 
 /** An upload token is good for ten minutes, and once. */
 export const UPLOAD_TOKEN_TTL_MS = 10 * 60_000;
+/** Unspent tokens one user may hold at once: the avatar asks for one just before its upload. */
+export const UPLOAD_TOKENS_OPEN = 10;
 /** Names and nicknames are shown on one line. */
 export const NAME_MAX = 30;
 const IMAGE_MAX = 500;
@@ -20,8 +22,11 @@ export const PROFILE_MSG = {
   birthday: '出生日期有误',
   region: '地址有误',
   name: `姓名不能超过${NAME_MAX}个字`,
+  nameBlank: '请输入姓名',
+  nameHidden: '姓名不能包含不可见字符',
   nickname: `昵称不能超过${NAME_MAX}个字`,
   image: '头像地址有误',
+  tokens: '上传过于频繁，请稍后再试',
 } as const;
 
 /** Failures of these endpoints carry their text in `message`, where the screen reads it. */
@@ -75,6 +80,31 @@ function regionOf(form: Form): [string, string, string] | 'bad' | undefined {
   return regionNames(p, c, d) ? [p, c, d] : 'bad';
 }
 
+/** A picture's path in the media store: folders and a file name, nothing that leaves them. */
+const STORE_PATH = /^(?:[\w-]+\/)*[\w-]+\.[a-z]{3,4}$/i;
+
+/**
+ * What to store for the avatar address a save sends: empty, the stored one unchanged, or an
+ * address in the app's own media store (kept as its path when below the media base, so that it
+ * follows the base); undefined for anything else. Every reader's client fetches the avatar, so an
+ * outside address would tell its owner who reads the user's comments.
+ */
+function storedAvatar(
+  media: (path: string) => string,
+  imageUrl: string | undefined,
+  stored: string,
+  image: string,
+): string | undefined {
+  if (image === '') return '';
+  if (image === media(stored)) return stored;
+  if (image.length > IMAGE_MAX) return undefined;
+  const base = media('/');
+  if (image.startsWith(base) && STORE_PATH.test(image.slice(base.length))) return image.slice(base.length);
+  const store = imageUrl?.replace(/\/*$/, '/');
+  if (store && image.startsWith(store) && STORE_PATH.test(image.slice(store.length))) return image;
+  return undefined;
+}
+
 export function profileRoutes({ db, settings, clock }: Deps): Router {
   const r = new Hono<AppEnv>();
   const profileOf = db.prepare<[number], ProfileRow>(
@@ -87,6 +117,9 @@ export function profileRoutes({ db, settings, clock }: Deps): Router {
       city_id = excluded.city_id, district_id = excluded.district_id`);
   const addToken = db.prepare(
     'INSERT INTO upload_tokens (token_hash, user_id, bucket, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const openTokens = db.prepare(
+    'SELECT COUNT(*) AS n FROM upload_tokens WHERE user_id = ? AND used_at IS NULL AND expires_at > ?',
   );
   // Spent tokens stay a day: they are the uploads that the daily bound counts.
   const dropOldTokens = db.prepare(
@@ -116,7 +149,10 @@ export function profileRoutes({ db, settings, clock }: Deps): Router {
     // The phone is bound by SMS code and changes nowhere else.
     if ((form.raw('user_phone')?.trim() ?? '') !== (user.phone ?? '')) return refuse(PROFILE_MSG.phone);
 
+    // The name shows on the user's comments to everyone: it must show as itself.
     const username = form.raw('user_username')?.trim() ?? '';
+    if (isBlank(username)) return refuse(PROFILE_MSG.nameBlank);
+    if (hasHiddenCharacters(username)) return refuse(PROFILE_MSG.nameHidden);
     if (username.length > NAME_MAX) return refuse(PROFILE_MSG.name);
     const nickname = form.raw('user_nickname')?.trim() ?? '';
     if (nickname.length > NAME_MAX) return refuse(PROFILE_MSG.nickname);
@@ -126,11 +162,8 @@ export function profileRoutes({ db, settings, clock }: Deps): Router {
     if (birthday === undefined) return refuse(PROFILE_MSG.birthday);
 
     const image = form.raw('user_image')?.trim() ?? '';
-    if (image !== '' && (image.length > IMAGE_MAX || !/^https?:\/\/[^\s"'<>]+$/i.test(image)))
-      return refuse(PROFILE_MSG.image);
-    // An address in our own media store is kept as its path, so it follows the media base.
-    const base = c.get('media')('/');
-    const faceImg = image.startsWith(base) ? image.slice(base.length) : image;
+    const faceImg = storedAvatar(c.get('media'), settings.imageUrl, user.face_img, image);
+    if (faceImg === undefined) return refuse(PROFILE_MSG.image);
 
     const region = regionOf(form);
     if (region === 'bad') return refuse(PROFILE_MSG.region);
@@ -150,6 +183,8 @@ export function profileRoutes({ db, settings, clock }: Deps): Router {
     const now = clock();
     const token = randomBytes(24).toString('base64url');
     dropOldTokens.run(now, now);
+    if ((openTokens.get(user.id, now) as { n: number }).n >= UPLOAD_TOKENS_OPEN)
+      return refuse(PROFILE_MSG.tokens, '201');
     addToken.run(sha256Hex(token), user.id, settings.uploadBucket ?? '', now, now + UPLOAD_TOKEN_TTL_MS);
     return { status: '200', data: token };
   });

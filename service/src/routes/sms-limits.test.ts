@@ -8,6 +8,8 @@ import { makeTestApp } from '../testing';
 const HOUR = 3_600_000;
 /** A distinct valid number for each n. */
 const phone = (n: number) => '139' + String(n).padStart(8, '0');
+/** A distinct valid number without an account for each n. */
+const unknown = (n: number) => '158' + String(n).padStart(8, '0');
 
 function setUp(settings: { smsPerIpHour?: number; smsPerHour?: number } = {}) {
   const t = makeTestApp({ settings });
@@ -45,6 +47,44 @@ describe('SMS codes to many numbers', () => {
     for (let i = 0; i < 5; i++) expect((await send(1, '203.0.113.7')).msg).toBe(MSG.tooSoon);
     expect((await send(2, '203.0.113.7')).status).toBe('200');
     expect((await send(3, '203.0.113.7')).msg).toBe(MSG.tooMany);
+  });
+});
+
+describe('probing numbers for accounts', () => {
+  const PROBES = [
+    ['a password code', 'api/Login/getPhoneCode', { type: 2 }, MSG.tooMany, MSG.smsBusy],
+    [
+      'a password change',
+      'api/Login/changePassword',
+      { code: '123456', password: 'abc12345' },
+      MSG.triesMany,
+      MSG.triesBusy,
+    ],
+  ] as const;
+  const probe = (t: ReturnType<typeof makeTestApp>, path: string, fields: object, n: number, from: string) =>
+    t.post(path, { phone: unknown(n), ...fields }, undefined, { from }).then((r) => r.body);
+
+  it.each(PROBES)(
+    '%s for unknown numbers counts against the bound of one address',
+    async (_, path, fields, many) => {
+      const { t, send } = setUp();
+      const answers = [];
+      for (let n = 0; n < 60; n++) answers.push((await probe(t, path, fields, n, '203.0.113.7')).msg);
+      expect(answers.slice(0, SMS_PER_IP_HOUR)).toEqual(Array(SMS_PER_IP_HOUR).fill(MSG.noAccount));
+      expect(answers.slice(SMS_PER_IP_HOUR)).toEqual(Array(60 - SMS_PER_IP_HOUR).fill(many));
+      // The probes used up the address's codes too; another address is not held back.
+      expect(await send(100, '203.0.113.7')).toEqual({ status: '201', msg: MSG.tooMany });
+      expect((await probe(t, path, fields, 101, '198.51.100.2')).msg).toBe(MSG.noAccount);
+      t.advance(HOUR);
+      expect((await probe(t, path, fields, 102, '203.0.113.7')).msg).toBe(MSG.noAccount);
+    },
+  );
+
+  it.each(PROBES)('%s counts against the bound of everybody', async (_, path, fields, _many, busy) => {
+    const { t } = setUp({ smsPerIpHour: 1000, smsPerHour: 5 });
+    for (let n = 0; n < 5; n++)
+      expect((await probe(t, path, fields, n, `10.0.0.${n}`)).msg).toBe(MSG.noAccount);
+    expect(await probe(t, path, fields, 5, '10.0.1.1')).toEqual({ status: '201', msg: busy });
   });
 });
 

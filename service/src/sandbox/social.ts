@@ -61,6 +61,31 @@ export function sandboxVouches(db: Db, type: number, thirdToken: string, now: nu
   return type === 2 && p.qqTokens.has(thirdToken);
 }
 
+export type WxTokenAnswer =
+  { access_token: string; expires_in: number; openid: string } | { errcode: number; errmsg: string };
+
+/**
+ * WeChat's exchange of a one-time code for an access token and open id, which the app id and
+ * secret of the sign-in app pay for: the service's own step (routes/wechat.ts), never the app's.
+ */
+export function sandboxWxAccessToken(
+  { db, settings, clock }: Pick<Deps, 'db' | 'settings' | 'clock'>,
+  appid: string | null,
+  appSecret: string | null,
+  code: string | null,
+): WxTokenAnswer {
+  const p = providers(db);
+  if (!matches(appid, settings.wxAppId) || !matches(appSecret, settings.wxAppSecret))
+    return { errcode: 40125, errmsg: 'invalid appid or secret' };
+  const grant = p.wxCodes.get(code ?? '');
+  p.wxCodes.delete(code ?? '');
+  if (!grant || grant.expiresAt < clock()) return { errcode: 40029, errmsg: 'invalid code' };
+  const accessToken = secret();
+  p.wxTokens.set(accessToken, grant.openid);
+  p.wxVouched.set(grant.openid, clock() + WX_TOKEN_TTL_S * 1000);
+  return { access_token: accessToken, expires_in: WX_TOKEN_TTL_S, openid: grant.openid };
+}
+
 const secret = (bytes = 16) => randomBytes(bytes).toString('hex');
 
 function newcomer(kind: string, asText = false): Profile {
@@ -100,16 +125,13 @@ export function sandboxSocialRoutes({ db, settings, clock }: Deps): Hono {
 
   r.post('/sandbox/wechat/access_token', async (c) => {
     const f = await formOf(c);
-    if (!matches(f.get('appid'), settings.wxAppId) || !matches(f.get('secret'), settings.wxAppSecret))
-      return refuse(c, { errcode: 40125, errmsg: 'invalid appid or secret' });
-    const code = f.get('code') ?? '';
-    const grant = p.wxCodes.get(code);
-    p.wxCodes.delete(code);
-    if (!grant || grant.expiresAt < clock()) return refuse(c, { errcode: 40029, errmsg: 'invalid code' });
-    const accessToken = secret();
-    p.wxTokens.set(accessToken, grant.openid);
-    p.wxVouched.set(grant.openid, clock() + WX_TOKEN_TTL_S * 1000);
-    return c.json({ access_token: accessToken, expires_in: WX_TOKEN_TTL_S, openid: grant.openid });
+    const answer = sandboxWxAccessToken(
+      { db, settings, clock },
+      f.get('appid'),
+      f.get('secret'),
+      f.get('code'),
+    );
+    return 'errcode' in answer ? refuse(c, answer) : c.json(answer);
   });
 
   r.post('/sandbox/wechat/userinfo', async (c) => {

@@ -53,17 +53,31 @@ function thirdLogin(thirdToken: string, type: LoginType, bindWith: () => Promise
   request('api/Login/thirdLogin', { thirdToken, type }, (r) => void onSignInReply(r, bindWith));
 }
 
-/** "微信": authorize, exchange the code, fetch the profile, then ask the service. */
+/**
+ * The service exchanges WeChat's one-time code with the app secret it keeps (no package carries
+ * it); null when it could not.
+ */
+function exchangeCode(code: string): Promise<{ accessToken: string; openid: string } | null> {
+  return new Promise((resolve) =>
+    request('api/Login/wxToken', { code }, (r) => {
+      const m = text(r.status) === '200' && r.msg !== null && typeof r.msg === 'object' ? r.msg : null;
+      const accessToken = text(m?.access_token);
+      const openid = text(m?.openid);
+      resolve(accessToken && openid ? { accessToken, openid } : null);
+    }),
+  );
+}
+
+/** "微信": authorize, have the service exchange the code, fetch the profile, then sign in. */
 export async function wxSignIn(wx?: WxLoginPlugin): Promise<void> {
   const plugin = wx ?? (await host().plugins.load('wxLogin'));
-  const { wxAppId, wxAppSecret } = config.social;
-  const auth = await plugin.authorize(wxAppId);
+  const auth = await plugin.authorize(config.social.wxAppId);
   if (!auth.ok || !auth.code) {
     toast('取消登录');
     return;
   }
-  const token = await plugin.exchange(auth.code, wxAppId, wxAppSecret);
-  if (!token.ok || !token.accessToken || !token.openid) return;
+  const token = await exchangeCode(auth.code);
+  if (!token) return;
   const profile = await plugin.profile(token.accessToken, token.openid);
   const openid = text(profile.openid);
   if (!profile.ok || openid === '') return;

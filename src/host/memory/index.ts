@@ -10,9 +10,12 @@ import type { PluginMap, PluginName } from '../plugins';
 import { createFakePhoneCall } from './phone';
 import type { Host, HttpRequest, HttpResult, Permission } from '../types';
 import { createFakeAudio } from './audio';
+import { createFakeOffline } from './offline';
 
 export interface MemoryHostOptions {
   loadPage: (page: string) => Promise<Component>;
+  /** Drawn where a page's code could not be loaded (see StageOptions). */
+  loadFailed?: Component;
   launch?: { name: string; page: string };
   system?: 'ios' | 'android';
   http?: (req: HttpRequest) => Promise<HttpResult>;
@@ -21,6 +24,8 @@ export interface MemoryHostOptions {
   /** The in-app address the app is opened with ("video/12"). */
   link?: string;
   plugins?: Partial<PluginMap>;
+  /** Whether the host has an in-app browser for outside addresses (a native shell's). */
+  inAppBrowser?: boolean;
   /** Each permission's state; absent ones are granted. "ask-yes"/"ask-no": the user's answer when asked. */
   permissions?: Partial<Record<Permission, 'granted' | 'denied' | 'ask-yes' | 'ask-no'>>;
 }
@@ -55,10 +60,11 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
   const requests: HttpRequest[] = [];
   const plugins: Partial<PluginMap> = { audio: createFakeAudio(), ...o.plugins };
   plugins.phoneCall ??= createFakePhoneCall();
+  plugins.offline ??= createFakeOffline();
   const permissions = { ...o.permissions };
   const loading = createLoading(() => root);
   const refresh = createRefreshRegistry();
-  const stage = createStage({ root, host: () => h, loadPage: o.loadPage });
+  const stage = createStage({ root, host: () => h, loadPage: o.loadPage, loadFailed: o.loadFailed });
   const start = () => {
     if (o.launch) stage.windows.open(o.launch);
   };
@@ -104,6 +110,11 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
       setFullScreen: (on) => void events.push(`fullScreen:${on}`),
       onBackKey: stage.onBackKey,
       backKey: stage.backKey,
+      openExternal: (url) => {
+        if (!o.inAppBrowser) return false;
+        events.push(`external:${url}`);
+        return true;
+      },
       cacheSize: async () => 0,
       clearCache: async () => {},
       ...links.app,

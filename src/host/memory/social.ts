@@ -1,5 +1,5 @@
 // WeChat and QQ sign-in plugins for tests: each step answers what the test set (success by
-// default) and records that it was asked, without any secret.
+// default) and records that it was asked.
 import type {
   QqLoginPlugin,
   QqLoginResult,
@@ -7,13 +7,12 @@ import type {
   WxAuthorizeResult,
   WxLoginPlugin,
   WxProfileResult,
-  WxTokenResult,
 } from '../plugin-social';
 
 export interface FakeWxLogin extends WxLoginPlugin {
-  /** "authorize <app id>", "exchange <code> <app id>", "profile <open id>". */
+  /** "authorize <app id>", "profile <open id>". */
   calls: string[];
-  next: { authorize: WxAuthorizeResult; exchange: WxTokenResult; profile: WxProfileResult };
+  next: { authorize: WxAuthorizeResult; profile: WxProfileResult };
 }
 
 export function createFakeWxLogin(openid = 'wx-openid-test'): FakeWxLogin {
@@ -21,16 +20,11 @@ export function createFakeWxLogin(openid = 'wx-openid-test'): FakeWxLogin {
     calls: [],
     next: {
       authorize: { ok: true, code: 'wx-code' },
-      exchange: { ok: true, accessToken: 'wx-access', openid },
       profile: { ok: true, openid, nickname: '微信用户', headimgurl: 'https://img.example/wx.png' },
     },
     async authorize(appId) {
       f.calls.push(`authorize ${appId}`);
       return f.next.authorize;
-    },
-    async exchange(code, appId) {
-      f.calls.push(`exchange ${code} ${appId}`);
-      return f.next.exchange;
     },
     async profile(_accessToken, id) {
       f.calls.push(`profile ${id}`);

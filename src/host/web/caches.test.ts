@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clearDisplayCaches, displayCacheSize, PICTURE_CACHE } from './caches';
+import { clearDisplayCaches, displayCacheSize, KEPT_PREFIX, PICTURE_CACHE } from './caches';
 
 /** A CacheStorage of named caches holding responses. */
 function store(contents: Record<string, Response[]>): CacheStorage {
@@ -21,18 +21,19 @@ function store(contents: Record<string, Response[]>): CacheStorage {
 }
 
 describe('the display caches', () => {
-  it('count the pictures kept, not the precached app', async () => {
+  it('count the pictures kept, not the precached app nor the downloads', async () => {
     const s = store({
       [PICTURE_CACHE]: [
         new Response('x'.repeat(3000), { headers: { 'content-length': '3000' } }),
         new Response(new Uint8Array(2048)),
       ],
       'workbox-precache-v2-http://127.0.0.1/': [new Response('y'.repeat(100_000))],
+      [`${KEPT_PREFIX}7`]: [new Response('z'.repeat(60_000), { headers: { 'content-length': '60000' } })],
     });
     expect(await displayCacheSize(s)).toBe(5048);
     await clearDisplayCaches(s);
     expect(await displayCacheSize(s)).toBe(0);
-    expect(await s.keys()).toEqual(['workbox-precache-v2-http://127.0.0.1/']);
+    expect(await s.keys()).toEqual(['workbox-precache-v2-http://127.0.0.1/', `${KEPT_PREFIX}7`]);
   });
 
   it('are empty where the browser keeps no caches', async () => {

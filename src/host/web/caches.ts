@@ -5,6 +5,10 @@
 export const PICTURE_CACHE = 'yf-pictures';
 export const DISPLAY_CACHES = [PICTURE_CACHE];
 
+/** The downloaded recordings' caches (one per recording) begin so: kept until the listener deletes
+ * them, never counted nor emptied by clearing the cache. */
+export const KEPT_PREFIX = 'yf-kept-';
+
 /** Bounds of the picture cache: the oldest used go first past the count, and none outlives the age. */
 export const PICTURE_LIMITS = { maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60 };
 

@@ -6,6 +6,7 @@ import { createStage } from '../stage';
 import { bindPlugin, currentPage, detached } from '../lifetime';
 import { createLinks } from '../links';
 import type { PluginMap, PluginName } from '../plugins';
+import type { PluginLoaders } from './plugins';
 import type { Host } from '../types';
 import { clearDisplayCaches, displayCacheSize } from './caches';
 import { webPlugins } from './plugins';
@@ -23,10 +24,28 @@ const dialogs = () => import('./dialogs');
 export interface WebHostOptions {
   root: HTMLElement;
   loadPage: (page: string) => Promise<Component>;
+  /** Drawn where a page's code could not be loaded (see StageOptions). */
+  loadFailed?: Component;
   /** The launch page's window. */
   launch: { name: string; page: string };
   system?: string;
   version: string;
+  /** What a native shell puts in place of the browser's own (src/host/native/). */
+  shell?: WebShell;
+}
+
+/** The parts of the browser host a native shell replaces; the rest (stage, toast, dialogs) stays. */
+export interface WebShell {
+  system: 'ios' | 'android';
+  storage: Host['storage'];
+  /** The in-app address the app was opened with, in place of the page's fragment. */
+  link: string;
+  /** Told how to hand in a link entered while the app runs. */
+  links(enter: (path: string) => void): void;
+  /** Calls of `app` done the shell's way; `web` are the browser's own. */
+  app(web: Host['app']): Partial<Host['app']>;
+  permissions?: Host['permissions'];
+  plugins: Partial<PluginLoaders>;
 }
 
 // Reading the insets forces a style pass, so they are read once and again only after the viewport
@@ -40,7 +59,8 @@ function safeArea(): { top: number; bottom: number } {
 function measureSafeArea(): { top: number; bottom: number } {
   const probe = document.createElement('div');
   probe.style.cssText =
-    'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)';
+    // A native shell on older Android WebViews gives the insets as variables in place of env().
+    'position:fixed;visibility:hidden;padding-top:max(env(safe-area-inset-top,0px),var(--safe-area-inset-top,0px));padding-bottom:max(env(safe-area-inset-bottom,0px),var(--safe-area-inset-bottom,0px))';
   document.body.appendChild(probe);
   const cs = getComputedStyle(probe);
   const area = { top: parseFloat(cs.paddingTop) || 0, bottom: parseFloat(cs.paddingBottom) || 0 };
@@ -58,6 +78,7 @@ export function createWebHost(o: WebHostOptions): Host {
     root: o.root,
     host: () => h,
     loadPage: o.loadPage,
+    loadFailed: o.loadFailed,
     decorateWindow: (el, opts, close) => {
       if (opts.swipeBack) attachSwipeBack(el, gesture, close);
     },
@@ -68,9 +89,11 @@ export function createWebHost(o: WebHostOptions): Host {
   // handed over once, and the address bar shows the open player's so that it can be copied.
   const plain = () => location.pathname + location.search;
   const address = (path: string) => (path ? `${plain()}#/${path}` : plain());
-  const links = createLinks(/^#\/(.+)$/.exec(location.hash)?.[1] ?? '', (path) =>
+  const shell = o.shell;
+  const links = createLinks(shell ? shell.link : (/^#\/(.+)$/.exec(location.hash)?.[1] ?? ''), (path) =>
     history.replaceState(history.state, '', address(path)),
   );
+  shell?.links(links.enter);
 
   function start() {
     closed?.remove();
@@ -89,11 +112,11 @@ export function createWebHost(o: WebHostOptions): Host {
   }
 
   const h: Host = {
-    system: detectSystem(o.system),
+    system: shell?.system ?? detectSystem(o.system),
     windows: stage.windows,
     frames: stage.frames,
     call: stage.call,
-    storage: {
+    storage: shell?.storage ?? {
       get: (k) => localStorage.getItem(k) ?? '',
       set: (k, v) => localStorage.setItem(k, v),
       remove: (k) => localStorage.removeItem(k),
@@ -164,22 +187,27 @@ export function createWebHost(o: WebHostOptions): Host {
       // What the app keeps for display; the service worker's copy of the app itself stays.
       cacheSize: () => displayCacheSize().catch(() => 0),
       clearCache: () => clearDisplayCaches().catch(() => {}),
+      // The browser has no in-app browser of its own: the app shows the address itself.
+      openExternal: () => false,
       ...links.app,
     },
-    permissions: webPermissions,
+    permissions: shell?.permissions ?? webPermissions,
     pages: { current: currentPage, detached },
     plugins: {
       load<K extends PluginName>(name: K): Promise<PluginMap[K]> {
         const life = currentPage();
         let p = plugins.get(name);
         if (!p) {
-          p = webPlugins[name](h);
+          const load = (shell?.plugins[name] ?? webPlugins[name]) as PluginLoaders[K];
+          p = load(h);
           plugins.set(name, p);
         }
         return (p as Promise<PluginMap[K]>).then((plugin) => bindPlugin(plugin, life));
       },
     },
   };
+
+  if (shell) Object.assign(h.app, shell.app({ ...h.app }));
 
   // Browser back and Escape are the back key; the history entry is re-armed after each press so
   // that the next back comes to us too. Both entries carry the address shown now, so that going

@@ -2,9 +2,9 @@
 import type { PluginMap, PluginName } from '../plugins';
 import type { Host } from '../types';
 
-type Loaders = { [K in PluginName]: (host: Host) => Promise<PluginMap[K]> };
+export type PluginLoaders = { [K in PluginName]: (host: Host) => Promise<PluginMap[K]> };
 
-export const webPlugins: Loaders = {
+export const webPlugins: PluginLoaders = {
   videoPlayer: (host) => import('./plugins/video').then((m) => m.createVideoPlayer(host)),
   wxLogin: (host) => import('./plugins/social').then((m) => m.createWxLogin(host)),
   qqLogin: (host) => import('./plugins/social').then((m) => m.createQqLogin(host)),
@@ -19,4 +19,5 @@ export const webPlugins: Loaders = {
   phoneCall: (host) => import('./plugins/phone').then((m) => m.createPhoneCall(host)),
   update: (host) => import('./plugins/update').then((m) => m.createUpdate(host)),
   download: () => import('./plugins/update').then((m) => m.createDownload()),
+  offline: () => import('./plugins/offline').then((m) => m.createOffline()),
 };

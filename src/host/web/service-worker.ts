@@ -1,7 +1,8 @@
 // Registers the service worker (built from src/sw.ts) once the page has loaded, so that it never
-// competes with the first screen. A new worker takes control only at the next start, or when the
-// update flow lets it (plugins/update.ts); a page the worker does not control yet hands it the
-// pictures it showed, so that they are there next time without the network.
+// competes with the first screen. The first worker takes control of the open page as it
+// activates; a newer one only at the next start, or when the update flow lets it
+// (plugins/update.ts). A page the worker did not control yet hands it the pictures it showed
+// before, so that they are there next time without the network.
 import type { KeepPictures } from './caches';
 
 const SCRIPT = `${import.meta.env.BASE_URL}sw.js`;
@@ -27,8 +28,10 @@ function keepPictures(worker: ServiceWorker) {
     if (urls.length) worker.postMessage({ type: 'yf-keep-pictures', urls } satisfies KeepPictures);
   };
   send(shownPictures(performance.getEntriesByType('resource')));
-  // Until a reload puts the worker in control, later pictures bypass it too.
-  new PerformanceObserver((list) => send(shownPictures(list.getEntries()))).observe({ type: 'resource' });
+  // Until the worker takes control, later pictures bypass it too.
+  const later = new PerformanceObserver((list) => send(shownPictures(list.getEntries())));
+  later.observe({ type: 'resource' });
+  navigator.serviceWorker.addEventListener('controllerchange', () => later.disconnect(), { once: true });
 }
 
 export function registerServiceWorker(): void {

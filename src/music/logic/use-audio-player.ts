@@ -6,7 +6,19 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue';
 import { AndroidBackEvent, openWindow } from '../../core/nav';
 import { callFrame, exposeCalls, type PageHandle } from '../../core/page';
-import { LoadingClose, LoadingShow, request } from '../../core/request';
+import { LoadingClose, LoadingShow, doAjax, request } from '../../core/request';
+import { config } from '../../core/config';
+import { sendOrKeep } from '../../core/offline-reports';
+import { isOnline, offlineStore } from '../../core/offline';
+import { VERDICT_TEXT } from '../../core/download-rights';
+import {
+  detailOf,
+  findDownload,
+  keptAddress,
+  recheck,
+  releaseAddress,
+  verdictNow,
+} from '../../core/downloads';
 import { toast } from '../../core/screen';
 import { useLinkAddress } from '../../core/link-address';
 import { isVisitorLogin } from '../../core/user';
@@ -14,6 +26,7 @@ import { failText, isOk, list, rec, text } from '../../core/wire';
 import type { AudioEvent, AudioMeta, AudioSession } from '../../host/plugin-audio';
 import type { MusicPart, MusicPlayDetail } from '../../../protocol/music';
 import { seekEnd, seekMove, shifen, type Track } from './seek';
+import { useDownload } from './use-download';
 
 type PlayerPage = PageHandle<{ music_id: string; type?: string }>;
 
@@ -87,6 +100,13 @@ function useSound(page: PlayerPage, trackEl: Ref<HTMLElement | null>) {
     playing.value = true;
   }
 
+  /** Stops the sound for good (a right that ended): the control shows paused. */
+  function halt() {
+    pending = null;
+    session?.pause();
+    playing.value = false;
+  }
+
   function setMeta(m: AudioMeta) {
     meta = m;
     session?.setMeta(m);
@@ -135,9 +155,78 @@ function useSound(page: PlayerPage, trackEl: Ref<HTMLElement | null>) {
     fillPct: computed(() => `${(fill.value * 100).toFixed(3)}%`),
     play,
     toggle,
+    halt,
     setMeta,
     seek: { onDown, onMove, onUp },
   };
+}
+
+/**
+ * A downloaded recording's files: a part plays from its kept file where there is one (the network
+ * where not), the cover shows from its own; a VIP-only download plays only by the rights rule,
+ * checked against the service when online (a membership found ended stops the sound and says so).
+ */
+function useKeptFiles(page: PlayerPage, musicId: string, sound: ReturnType<typeof useSound>) {
+  const addresses: string[] = [];
+  let seq = 0;
+  let refused = '';
+  /** The rights rule on a VIP-only download: offline from the last check, online from a new one. */
+  function checkRights() {
+    const own = findDownload(musicId);
+    if (own?.is_vip !== '2') return;
+    if (!isOnline()) {
+      const v = verdictNow(own);
+      if (v !== 'play') refused = VERDICT_TEXT[v];
+      return;
+    }
+    void page.guard(recheck()).then(() => {
+      const now = verdictNow(own);
+      if (now === 'play') return;
+      refused = VERDICT_TEXT[now];
+      sound.halt();
+      toast(refused);
+    });
+  }
+
+  const asked = new Map<string, Promise<string>>();
+  function address(url: string): Promise<string> {
+    let a = asked.get(url);
+    if (!a) {
+      a = page.guard(keptAddress(musicId, url)).then((got) => {
+        if (got) addresses.push(got);
+        return got;
+      });
+      asked.set(url, a);
+    }
+    return a;
+  }
+  // The first part and the cover are read while the page is set up.
+  const own = findDownload(musicId);
+  for (const url of [own?.parts[0]?.chirden_url, own?.music_img])
+    if (url && own?.kept.includes(url)) void address(url);
+
+  function play(url: string) {
+    if (refused) {
+      sound.halt();
+      toast(refused);
+      return;
+    }
+    const mine = ++seq;
+    if (!findDownload(musicId)?.kept.includes(url)) return sound.play(url);
+    void address(url).then((a) => {
+      if (mine === seq && !refused) sound.play(a || url);
+    });
+  }
+
+  function cover(url: string, show: (address: string) => void) {
+    if (!url || !findDownload(musicId)?.kept.includes(url)) return;
+    void address(url).then((a) => a && show(a));
+  }
+
+  onBeforeUnmount(() => {
+    for (const a of addresses) releaseAddress(a);
+  });
+  return { play, cover, checkRights };
 }
 
 export function useAudioPlayer(page: PlayerPage, trackEl: Ref<HTMLElement | null>) {
@@ -145,6 +234,8 @@ export function useAudioPlayer(page: PlayerPage, trackEl: Ref<HTMLElement | null
   useLinkAddress(`music/${musicId}`);
   const fromCollections = text(page.params.type) === '1';
   const sound = useSound(page, trackEl);
+  const download = useDownload(musicId);
+  const kept = useKeptFiles(page, musicId, sound);
 
   const title = ref('');
   const cover = ref('');
@@ -160,22 +251,19 @@ export function useAudioPlayer(page: PlayerPage, trackEl: Ref<HTMLElement | null
     return fn(LoadingClose);
   }
 
+  /** The reports' replies: a refusal is said, success changes nothing. */
+  const toastFailure = (r: Record<string, unknown>) => {
+    if (!isOk(r)) toast(failText(r, 'message'));
+  };
+
   function writeHistory(part: MusicPart) {
-    withLoading((done) =>
-      request(
-        'api/my/historyWrite',
-        { media_type: 2, media_id: musicId, children_id: text(part.chirden_id) },
-        (r) => {
-          done();
-          if (!isOk(r)) toast(failText(r, 'message'));
-        },
-      ),
-    );
+    const values = { media_type: 2 as const, media_id: musicId, children_id: text(part.chirden_id) };
+    sendOrKeep('api/my/historyWrite', values, { loading: true, onReply: toastFailure });
   }
 
   function pickPart(part: MusicPart) {
     partTitle.value = text(part.chirden_title);
-    sound.play(text(part.chirden_url));
+    kept.play(text(part.chirden_url));
     writeHistory(part);
   }
 
@@ -192,40 +280,49 @@ export function useAudioPlayer(page: PlayerPage, trackEl: Ref<HTMLElement | null
     partTitle.value = text(got[0].chirden_title);
     commentNum.value = Number(text(msg.comment_num)) || 0;
     cover.value = text(msg.music_img);
+    download.detail.value = msg;
     const performer = text(msg.music_performer);
-    sound.setMeta({
-      title: title.value,
-      artist: performer === '未知' ? '' : performer,
-      artwork: cover.value,
+    const meta = { title: title.value, artist: performer === '未知' ? '' : performer, artwork: cover.value };
+    sound.setMeta(meta);
+    kept.cover(cover.value, (a) => {
+      cover.value = a;
+      sound.setMeta({ ...meta, artwork: a });
     });
-    sound.play(text(got[0].chirden_url));
+    kept.play(text(got[0].chirden_url));
     writeHistory(got[0]);
   }
 
+  /** The detail from the service; a downloaded recording without the network draws what was kept. */
   function loadDetail() {
+    const own = findDownload(musicId);
+    if (own && !isOnline()) return onDetail(detailOf(own));
     withLoading((done) =>
-      request('api/music/detail', { id: musicId }, (r) => {
-        done();
-        if (isOk(r)) onDetail(rec<MusicPlayDetail>(r.msg));
-        else toast(failText(r));
-      }),
+      doAjax(
+        config.SERVERURL + 'api/music/detail',
+        'POST',
+        { values: { id: musicId } },
+        (r) => {
+          done();
+          if (isOk(r)) onDetail(rec<MusicPlayDetail>(r.msg));
+          else toast(failText(r));
+        },
+        () => {
+          const d = findDownload(musicId);
+          if (d) onDetail(detailOf(d));
+        },
+      ),
     );
   }
 
   function reportOpening() {
-    withLoading((done) =>
-      request('api/music/record', { video_id: musicId }, (r) => {
-        done();
-        if (!isOk(r)) toast(failText(r, 'message'));
-      }),
-    );
+    const values = { video_id: musicId };
+    sendOrKeep('api/music/record', values, { loading: true, onReply: toastFailure });
   }
 
   /** The leaving report: the window's unmount, however it is left, so it goes once. */
   function reportLeaving() {
-    request('api/music/loginOut', { music_id: musicId }, (r) => {
-      if (!isOk(r)) toast(failText(r, 'message'));
-    });
+    const values = { music_id: musicId };
+    sendOrKeep('api/music/loginOut', values, { onReply: toastFailure });
   }
 
   function fnShou() {
@@ -259,19 +356,30 @@ export function useAudioPlayer(page: PlayerPage, trackEl: Ref<HTMLElement | null
     },
     play22: (url: unknown, name: unknown) => {
       partTitle.value = text(name);
-      sound.play(text(url));
+      kept.play(text(url));
     },
   });
 
   // Asked during setup rather than on mount: the sound starts that much sooner.
-  loadDetail();
-  reportOpening();
+  const begin = () => {
+    kept.checkRights();
+    // Without the network the kept detail draws at once: the visit is kept first, as it goes online.
+    const fromKept = findDownload(musicId) !== undefined && !isOnline();
+    if (fromKept) reportOpening();
+    loadDetail();
+    if (!fromKept) reportOpening();
+  };
+  // A downloaded recording waits for the store, which knows whether there is a network.
+  if (findDownload(musicId))
+    void page.guard(offlineStore().catch(() => undefined)).then(page.life.bind(begin));
+  else begin();
   onMounted(() => AndroidBackEvent(page, 2, () => page.closeWin()));
   // The swipe-back gesture closes the window without our back control.
   onBeforeUnmount(reportLeaving);
 
   return {
     ...sound,
+    download,
     title,
     cover,
     partTitle,

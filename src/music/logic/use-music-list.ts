@@ -2,14 +2,13 @@
 // ahead of the first tap.
 import { onMounted } from 'vue';
 import type { PageHandle } from '../../core/page';
-import { usePagedList, type PagedList } from '../../core/paged-list';
-import type { ReplyRecord } from '../../core/request';
+import { usePagedList, type PagedList, type PagedListOptions } from '../../core/paged-list';
 import type { MusicListItem } from '../../../protocol/music';
 import { warmPlayer } from './lists';
 
 export function useMusicList(
   page: PageHandle,
-  fetch: (n: number, reply: (r: ReplyRecord) => void) => void,
+  fetch: PagedListOptions<MusicListItem>['fetch'],
 ): PagedList<MusicListItem> {
   const l = usePagedList<MusicListItem>({ fetch });
   onMounted(() => {

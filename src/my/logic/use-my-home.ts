@@ -9,6 +9,7 @@ import { exposeCalls, usePage } from '../../core/page';
 import { LoadingClose, LoadingShow, request } from '../../core/request';
 import { toast } from '../../core/screen';
 import type { IconDef } from '../../core/ui/icons/shapes';
+import downloadIcon from '../../core/ui/icons/download';
 import feedbackIcon from '../../core/ui/icons/feedback';
 import questionIcon from '../../core/ui/icons/question';
 import serviceIcon from '../../core/ui/icons/service';
@@ -115,6 +116,8 @@ export function useMyHome() {
     { text: '设置', icon: settingsIcon, tap: () => gated('set', 'html/main5/set') },
     { text: '在线客服', icon: serviceIcon, tap: dadianhua },
     { text: '意见反馈', icon: feedbackIcon, tap: () => gated('feedback_win', 'html/main5/feedback_win') },
+    // On the device: it opens without the network and without signing in.
+    { text: '我的下载', icon: downloadIcon, tap: () => open('my_download_win', 'html/main5/my_download_win') },
   ];
 
   return {

@@ -1,6 +1,6 @@
 // Tap rules of the Recommend tab.
 import type { Banner, MusicItem } from '../../core/api';
-import { openWindow, openWindow11 } from '../../core/nav';
+import { openLink, openWindow, openWindow11 } from '../../core/nav';
 import { request } from '../../core/request';
 import { featuredFields } from './first-requests';
 import type { Host } from '../../host/types';
@@ -14,7 +14,7 @@ const noId = (v: unknown) => text(v) === '' || text(v) === '0';
 export function tapBanner(b: Banner): void {
   const type = text(b.banner_type);
   if (type === '4') {
-    openWindow('link_win', 'html/main1/link_win', { link: text(b.banner_href) });
+    openLink(text(b.banner_href));
     return;
   }
   isVisitorLogin((yes) => {

@@ -10,7 +10,7 @@ export function useKeywordResults<T>(frame: 'search_result_frm0' | 'search_resul
   const page = usePage<{ keyword: string }>();
   let keyword = text(page.params.keyword);
   const results = usePagedList<T>({
-    fetch: (n, reply) => request('api/index/keyword', { type, page: n, keyword }, reply),
+    fetch: (n, reply, failed) => request('api/index/keyword', { type, page: n, keyword }, reply, failed),
   });
   exposeCalls(frame, {
     search1(key: string) {

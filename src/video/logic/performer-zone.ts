@@ -15,7 +15,8 @@ export function usePerformerZone<T>(type: 1 | 2) {
   const id = text(page.params.person_id);
   const price = ref<Price>(2);
   const list = usePagedList<T>({
-    fetch: (n, reply) => request('api/video/detailPerson', { id, type, page: n, price: price.value }, reply),
+    fetch: (n, reply, failed) =>
+      request('api/video/detailPerson', { id, type, page: n, price: price.value }, reply, failed),
   });
 
   function fnPrice(p: Price) {

@@ -48,7 +48,7 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
   const notice = ref<PlayerNoticeKind>('');
   let noReply = false;
   const comments = usePagedList<CommentRecord>({
-    fetch: (n, reply) => request('api/video/detailComment', { page: n, id: videoId }, reply),
+    fetch: (n, reply, failed) => request('api/video/detailComment', { page: n, id: videoId }, reply, failed),
   });
 
   let s = machine.initialState(h.system, isSignedIn());
@@ -327,14 +327,27 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
     run(machine.tapEpisode(s, ep));
   }
 
+  /** A collect is on its way: a second tap before its reply (a double tap) sends nothing. */
+  let collecting = false;
   function collect() {
+    if (collecting) return;
     isVisitorLogin((yes) => {
       if (!yes) return;
-      request('api/User/is_collect_like', { f_id: videoId, is_collect: isCollect.value, is_type: 1 }, (r) => {
-        if (!isOk(r)) return toast(failText(r, 'message'));
-        isCollect.value = isCollect.value === 1 ? 2 : 1;
-        callFrame('my_collect_win', 'my_collect_frm1', 'initData');
-      });
+      collecting = true;
+      const state = isCollect.value;
+      LoadingShow();
+      request(
+        'api/User/is_collect_like',
+        { f_id: videoId, is_collect: state, is_type: 1 },
+        (r) => {
+          collecting = false;
+          LoadingClose();
+          if (!isOk(r)) return toast(failText(r, 'message'));
+          isCollect.value = state === 1 ? 2 : 1;
+          callFrame('my_collect_win', 'my_collect_frm1', 'initData');
+        },
+        () => (collecting = false),
+      );
     });
   }
 

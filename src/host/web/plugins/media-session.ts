@@ -23,12 +23,33 @@ interface Entry {
 
 const claims: Entry[] = [];
 
-function session(): MediaSession | undefined {
-  return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined;
+/** Where the controls are drawn: the browser's Media Session, or a native shell's. */
+export interface MediaControls {
+  setActionHandler(action: MediaAction, handler: MediaSessionActionHandler | null): void;
+  setMetadata(metadata: MediaMetadata | null): void;
+}
+
+function browserControls(): MediaControls | undefined {
+  if (typeof navigator === 'undefined' || !('mediaSession' in navigator)) return undefined;
+  const ms = navigator.mediaSession;
+  return {
+    setActionHandler: (a, h) => ms.setActionHandler(a, h),
+    setMetadata: (m) => (ms.metadata = m),
+  };
+}
+
+let controls: MediaControls | undefined;
+let chosen = false;
+
+/** Puts the system's controls somewhere else than the browser's Media Session (a native shell). */
+export function useMediaControls(c: MediaControls): void {
+  controls = c;
+  chosen = true;
+  draw();
 }
 
 function draw() {
-  const ms = session();
+  const ms = chosen ? controls : browserControls();
   if (!ms) return;
   const top = claims.at(-1);
   for (const a of ACTIONS) {
@@ -38,7 +59,7 @@ function draw() {
       // an action this browser does not know
     }
   }
-  ms.metadata = top?.metadata ?? null;
+  ms.setMetadata(top?.metadata ?? null);
 }
 
 export function claimMediaSession(): MediaClaim {

@@ -4,6 +4,7 @@
 import type {
   CloudUploadPlugin,
   ImageCompressPlugin,
+  PictureOptions,
   PicturePlugin,
   PictureResult,
 } from '../../plugin-picture';
@@ -50,19 +51,24 @@ function choose(camera: boolean): Promise<File | null> {
   });
 }
 
+/** A chosen or taken picture, taken down and encoded as asked, kept in the app's file folder. */
+export async function keepPicture(picture: Blob, o: PictureOptions): Promise<PictureResult> {
+  try {
+    const canvas = await drawn(picture, 1, MAX_SIDE);
+    const type = o.encoding === 'png' ? 'image/png' : 'image/jpeg';
+    const blob = await encoded(canvas, type, o.quality / 100);
+    return { ok: true, path: putFile('cache', `picture_${++count}.${o.encoding}`, blob) };
+  } catch {
+    return { ok: false, cancelled: false, msg: '无法读取该图片' };
+  }
+}
+
 export function createPicture(_host: Host): PicturePlugin {
   return {
     async getPicture(o): Promise<PictureResult> {
       const file = await choose(o.source === 'camera');
       if (!file) return { ok: false, cancelled: true, msg: '' };
-      try {
-        const canvas = await drawn(file, 1, MAX_SIDE);
-        const type = o.encoding === 'png' ? 'image/png' : 'image/jpeg';
-        const blob = await encoded(canvas, type, o.quality / 100);
-        return { ok: true, path: putFile('cache', `picture_${++count}.${o.encoding}`, blob) };
-      } catch {
-        return { ok: false, cancelled: false, msg: '无法读取该图片' };
-      }
+      return keepPicture(file, o);
     },
   };
 }

@@ -1,13 +1,7 @@
 // WeChat and QQ sign-in in the browser. There is no WeChat or QQ app to switch to, so the
 // provider's part is played by the content service's sandbox: a sheet asks which identity to
 // sign in with, and the codes, tokens and profiles come from the sandbox's routes.
-import type {
-  QqLoginPlugin,
-  QqProfileResult,
-  WxLoginPlugin,
-  WxProfileResult,
-  WxTokenResult,
-} from '../../plugin-social';
+import type { QqLoginPlugin, QqProfileResult, WxLoginPlugin, WxProfileResult } from '../../plugin-social';
 import { sandboxSheet } from './sandbox-sheet';
 import { postForm } from './service';
 import type { Host } from '../../types';
@@ -38,12 +32,6 @@ export function createWxLogin(_host: Host): WxLoginPlugin {
       const r = await postForm('sandbox/wechat/authorize', { appid: appId, user: choice });
       const code = str(r?.code);
       return code ? { ok: true, code } : { ok: false };
-    },
-    async exchange(code, appId, appSecret): Promise<WxTokenResult> {
-      const r = await postForm('sandbox/wechat/access_token', { appid: appId, secret: appSecret, code });
-      const accessToken = str(r?.access_token);
-      const openid = str(r?.openid);
-      return accessToken && openid ? { ok: true, accessToken, openid } : { ok: false };
     },
     async profile(accessToken, openid): Promise<WxProfileResult> {
       const r = await postForm('sandbox/wechat/userinfo', { access_token: accessToken, openid });
