@@ -57,6 +57,9 @@ describe('startServer', () => {
   });
 });
 
+/** The secrets a deployment sets to values of its own. */
+const OWN_SECRETS = ['TOKEN_SECRET', 'WXPAY_API_KEY', 'ALIPAY_APP_KEY', 'WX_APP_SECRET', 'MEDIA_SIGNING_KEY'];
+
 describe('the sandbox at start', () => {
   let running: RunningServer | undefined;
   afterEach(async () => {
@@ -71,8 +74,7 @@ describe('the sandbox at start', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('SANDBOX=1'));
     await running.close();
     warn.mockClear();
-    for (const name of ['TOKEN_SECRET', 'WXPAY_API_KEY', 'ALIPAY_APP_KEY', 'WX_APP_SECRET', 'MEDIA_SIGNING_KEY'])
-      vi.stubEnv(name, `${name.toLowerCase()}-of-this-deployment`);
+    for (const name of OWN_SECRETS) vi.stubEnv(name, `${name.toLowerCase()}-of-this-deployment`);
     vi.stubEnv('MEDIA_BASE', 'https://media.example/media/');
     running = await startServer({ port: 0, dataDir: dataDir(), staticDir: null, sandbox: false });
     vi.unstubAllEnvs();
@@ -144,8 +146,7 @@ describe('the sandbox at start', () => {
   });
 
   it('refuses to start without MEDIA_BASE with the sandbox off', async () => {
-    for (const name of ['TOKEN_SECRET', 'WXPAY_API_KEY', 'ALIPAY_APP_KEY', 'WX_APP_SECRET'])
-      vi.stubEnv(name, `${name.toLowerCase()}-of-this-deployment`);
+    for (const name of OWN_SECRETS) vi.stubEnv(name, `${name.toLowerCase()}-of-this-deployment`);
     vi.stubEnv('MEDIA_BASE', '');
     const start = startServer({ port: 0, dataDir: dataDir(), staticDir: null, sandbox: false });
     await expect(start).rejects.toThrow(/MEDIA_BASE is not set/);
