@@ -36,6 +36,8 @@ type Way = 'hls.js' | 'native' | 'mp4';
 interface Sighting {
   type: string;
   t: number;
+  /** The media's own time then. */
+  at: number;
   address: string;
 }
 
@@ -46,7 +48,7 @@ const PROBE = `(() => {
   for (const type of ['playing', 'waiting', 'ended'])
     document.addEventListener(type, (e) => {
       const v = e.target;
-      seen.push({ type, t: performance.now(), address: (v.dataset && v.dataset.address) || v.currentSrc });
+      seen.push({ type, t: performance.now(), at: v.currentTime, address: (v.dataset && v.dataset.address) || v.currentSrc });
     }, true);
 })();`;
 
@@ -176,23 +178,28 @@ async function until(page: Page, done: (s: Sighting[]) => boolean, ms: number): 
 }
 
 /** The stalls of the episode after its first frame: how many, and their total wait. */
-function stalls(seen: Sighting[], endAt: number): { count: number; waitMs: number; ended: boolean } {
+function stalls(
+  seen: Sighting[],
+  endAt: number,
+): { count: number; waitMs: number; ended: boolean; atSeconds: number[] } {
   const ep = seen.filter(isEpisode);
   const first = ep.findIndex((s) => s.type === 'playing');
   let count = 0;
   let waitMs = 0;
   let since: number | null = null;
+  const atSeconds: number[] = [];
   for (const s of ep.slice(first + 1)) {
     if (s.type === 'waiting' && since === null) {
       since = s.t;
       count++;
+      atSeconds.push(Math.round(s.at * 10) / 10);
     } else if ((s.type === 'playing' || s.type === 'ended') && since !== null) {
       waitMs += s.t - since;
       since = null;
     }
   }
   if (since !== null) waitMs += endAt - since;
-  return { count, waitMs: Math.round(waitMs), ended: ep.some((s) => s.type === 'ended') };
+  return { count, waitMs: Math.round(waitMs), ended: ep.some((s) => s.type === 'ended'), atSeconds };
 }
 
 async function fallingLink(browser: Browser, service: string, way: Way) {
@@ -279,7 +286,7 @@ async function main() {
       const r = await fallingLink(browser, service.url, way);
       falling[way] = r;
       console.log(
-        `link 1.5 Mbit/s → 300 kbit/s at ${DROP_AFTER_S} s, ${way.padEnd(6)}: ${r.count} stalls, ${r.waitMs} ms waited in all${r.ended ? '' : ' (not ended within 4 min)'}`,
+        `link 1.5 Mbit/s → 300 kbit/s at ${DROP_AFTER_S} s, ${way.padEnd(6)}: ${r.count} stalls${r.count ? ` (at ${r.atSeconds.join(', ')} s of 60)` : ''}, ${r.waitMs} ms waited in all${r.ended ? '' : ' (not ended within 4 min)'}`,
       );
     }
     report.fallingLink = falling;
