@@ -52,12 +52,7 @@ export function createAliPay(_host: Host): AliPayPlugin {
     async pay(orderString: string): Promise<AliPayResult> {
       const order = await postForm('sandbox/alipay/order', { order: orderString });
       if (str(order?.status) !== '200') return { resultStatus: '4000', memo: '订单无效' };
-      const yes = await paySheet(
-        '支付宝（沙箱）',
-        str(order?.total_amount),
-        str(order?.subject),
-        'var(--yf-alipay)',
-      );
+      const yes = await paySheet('支付宝（沙箱）', str(order?.total_amount), str(order?.subject), 'var(--yf-alipay)');
       const r = await postForm('sandbox/alipay/pay', { order: orderString, outcome: yes ? 'pay' : 'cancel' });
       return { resultStatus: str(r?.resultStatus) || '4000', memo: str(r?.memo) };
     },
