@@ -1,7 +1,9 @@
 // Accessibility of the main screens, checked by axe: nothing serious or critical, except where the
 // app's fixed colours cause it (listed below with the colour that does).
 import type { Page } from '@playwright/test';
+import { expectNoAceFindings } from './ace';
 import { expectNoFindings } from './axe';
+import { api } from './api';
 import { createUser, expect, openSignedIn, test } from './fixtures';
 import { back, eachMyPage, eachPlayer, eachTab, frm, settle, win } from './screens';
 
@@ -9,6 +11,7 @@ async function expectClean(page: Page, screen: string) {
   // Screenshots for looking at the screens, taken only when A11Y_SHOTS names a folder.
   await settle(page, screen, process.env.A11Y_SHOTS);
   await expectNoFindings(page, screen);
+  await expectNoAceFindings(page, screen);
 }
 
 /** Waits until every picture in view has arrived, so colours are measured over the real ones. */
@@ -80,6 +83,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(frm(page, 'main3_frm').getByText('普通用户')).toBeVisible();
       await loaded(page);
       await expectClean(page, 'vip tab, ordinary user');
+      // The purchase window, its prices on the cards (Android: iOS offers no purchase).
+      if (test.info().project.name === 'android') {
+        await frm(page, 'main3_frm').getByRole('button', { name: '去充值' }).click();
+        await expect(win(page, 'vip').locator('.vip-buy__old').first()).toBeVisible();
+        await loaded(page);
+        await expectClean(page, 'purchase');
+        await back(page, win(page, 'vip'));
+      }
 
       await frm(page, 'main3_frm').getByRole('button', { name: '搜索视频' }).click();
       await page.getByRole('searchbox', { name: '搜索音乐、视频' }).fill('贵妃');
@@ -99,6 +110,19 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await loaded(page);
       await expectClean(page, 'music tiles');
       await back(page, win(page, 'more_win'));
+
+      // A VIP-only video to an ordinary user: the notice, and on Android its "购买".
+      let vipVideo = 0;
+      for (let id = 1; id <= 40 && !vipVideo; id++) {
+        const d = (await api(request, base, null, 'api/video/detailVideo', { id })).msg as {
+          is_vip?: unknown;
+        };
+        if (String(d?.is_vip) === '2') vipVideo = id;
+      }
+      await page.evaluate((h) => (location.hash = h), `#/video/${vipVideo}`);
+      await expect(win(page, 'video_play_win').locator('.vp__notice-text')).toBeVisible();
+      await expectClean(page, 'video player, VIP notice');
+      await back(page, win(page, 'video_play_win'));
 
       await page.getByRole('tab', { name: '我的' }).click();
       await frm(page, 'main5_win').getByText('设置', { exact: true }).click();

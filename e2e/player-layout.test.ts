@@ -45,10 +45,18 @@ test('the player follows every window width and turns full screen over the whole
     await page.screenshot({ path: `${SHOTS}/player-${name}-portrait-${colorScheme}.png` });
   }
 
-  // The phone lies on its side: the player still covers its area in the phone column.
+  // The phone lies on its side: the video area, and the player over it, take the window's width.
   await page.emulateMedia({ colorScheme: 'light' });
   await page.setViewportSize(turned);
   await expectCoversArea(page);
+  expect(Math.round((await box(page, '.vp__area')).width)).toBe(turned.width);
+  // Back under it, the list is in its phone column again.
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-win="video_play_win"]')).toHaveCount(0);
+  expect(Math.round((await box(page, '.yf-root')).width)).toBe(480);
+  await page.locator('[data-frm="more_video_frm"] .more-video__tile:not(:has(.vip-badge))').first().click();
+  await expectCoversArea(page);
+  expect(Math.round((await box(page, '[data-player]')).width)).toBe(turned.width);
 
   // Full screen in landscape: the whole screen, not the column.
   await page.locator('[data-player]').getByRole('button', { name: '全屏' }).click();
@@ -58,6 +66,9 @@ test('the player follows every window width and turns full screen over the whole
       return [p.x, p.y, p.width, p.height].map(Math.round);
     })
     .toEqual([0, 0, turned.width, turned.height]);
+  // The bar's band from edge to edge.
+  const bar = await box(page, '.yf-vp__bottom');
+  expect([bar.x, bar.width].map(Math.round)).toEqual([0, turned.width]);
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     await page.screenshot({ path: `${SHOTS}/player-${name}-landscape-${colorScheme}.png` });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openSignedIn, test } from './fixtures';
+import { setDefaultFontSize } from './text-fit';
 
 /** The My tab, signed in as a fresh sandbox user. */
 async function toMyTab(page: Page, base: string) {
@@ -132,3 +133,116 @@ test('a picture from the album is clipped and uploaded; leaving without "保存"
   const again = await openProfile(page, my);
   await expect(again.getByRole('img', { name: '头像' })).toHaveAttribute('src', old);
 });
+
+/**
+ * Each wheel of a picker as the user sees it: its rows' heights and the distance between them, the
+ * row lying in the band and the row the picker holds as chosen.
+ */
+function wheels(frame: Locator) {
+  return frame.evaluate((f) => {
+    const band = f.querySelector('.van-picker__frame')!.getBoundingClientRect();
+    return [...f.querySelectorAll('.van-picker-column')].map((col) => {
+      const rows = [...col.querySelectorAll('.van-picker-column__item')].map((r) =>
+        r.getBoundingClientRect(),
+      );
+      const items = [...col.querySelectorAll('.van-picker-column__item')];
+      const inBand = items.find((r) => {
+        const b = r.getBoundingClientRect();
+        const mid = b.top + b.height / 2;
+        return mid > band.top && mid < band.bottom;
+      });
+      return {
+        heights: [...new Set(rows.map((r) => Math.round(r.height)))],
+        steps: [...new Set(rows.slice(1).map((r, i) => Math.round(r.top - rows[i].top)))],
+        band: Math.round(band.height),
+        inBand: inBand?.textContent?.trim() ?? '',
+        chosen: col.querySelector('.van-picker-column__item--selected')?.textContent?.trim() ?? '',
+      };
+    });
+  });
+}
+
+/** The rows lie where the picker places them, tall enough to tap, and the band shows what is chosen. */
+async function expectWheelsAgree(frame: Locator, large: boolean) {
+  // Once the wheels have come to rest.
+  await expect(async () => {
+    for (const w of await wheels(frame)) {
+      expect(w.heights).toHaveLength(1);
+      // (a wheel of one row has no distance between rows)
+      if (w.steps.length) expect(w.steps).toEqual(w.heights);
+      expect(w.band).toBe(w.heights[0]);
+      if (large) expect(w.heights[0]).toBeGreaterThanOrEqual(48);
+      expect(w.inBand).not.toBe('');
+      expect(w.inBand).toBe(w.chosen);
+    }
+  }).toPass({ timeout: 3000 });
+}
+
+/** A finger drawing a wheel up by about `rows` rows, slowly enough that it stops where it is let go. */
+async function drawWheel(page: Page, frame: Locator, column: number, rows: number) {
+  const box = (await frame.locator('.van-picker-column').nth(column).boundingBox())!;
+  const row = (await wheels(frame))[column].heights[0];
+  const x = box.x + box.width / 2;
+  const y0 = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(50);
+    const y = y0 - (rows * row * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await page.waitForTimeout(350);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  // The wheel settles on a row.
+  await page.waitForTimeout(600);
+}
+
+// The picker's band and what "确定" saves are the same row, whatever the text size: the plain
+// size, 长辈模式 (whose 48 px rule reaches the rows), the system's larger text, and both at once.
+const TEXT_SIZES = [
+  { name: 'the plain size', large: false, rootPx: 16 },
+  { name: '长辈模式', large: true, rootPx: 16 },
+  { name: 'system text at 1.25×', large: false, rootPx: 20 },
+  { name: 'system text at 1.5×', large: false, rootPx: 24 },
+  { name: '长辈模式 with system text at 1.5×', large: true, rootPx: 24 },
+];
+
+for (const size of TEXT_SIZES) {
+  test(`at ${size.name} the date and address pickers save the rows in their band`, async ({ page, base }) => {
+    if (size.large) await page.addInitScript(() => localStorage.setItem('yf_large_text', '1'));
+    const { my } = await toMyTab(page, base);
+    if (size.rootPx !== 16) await setDefaultFontSize(page, size.rootPx);
+    const win = await openProfile(page, my);
+
+    await win.locator('[data-row="birth"]').click();
+    const date = win.locator('[data-frm="z_date"]');
+    await expect(date.locator('.van-picker-column__item--selected')).toHaveText(['2008年', '8月', '8日']);
+    await expectWheelsAgree(date, size.large);
+    // Rows tapped, as a user choosing what shows.
+    await pick(date, 0, '2010年');
+    await pick(date, 1, '7月');
+    await pick(date, 2, '7日');
+    await expectWheelsAgree(date, size.large);
+    // And the year wheel drawn by a finger, wherever it stops.
+    await drawWheel(page, date, 0, 3);
+    await expectWheelsAgree(date, size.large);
+    const [year] = await wheels(date);
+    expect(year.inBand).not.toBe('2010年');
+    await date.getByRole('button', { name: '确定' }).click();
+    await expect(date).toHaveCount(0);
+    await expect(valueOf(win, 'birth')).toHaveText(`${parseInt(year.inBand, 10)}-07-07`);
+
+    await win.locator('[data-row="address"]').click();
+    const city = win.locator('[data-frm="z_city"]');
+    await expect(city.getByRole('button', { name: '完成' })).toBeVisible();
+    await expectWheelsAgree(city, size.large);
+    await drawWheel(page, city, 0, 9);
+    await expectWheelsAgree(city, size.large);
+    const shown = (await wheels(city)).map((w) => w.inBand);
+    await city.getByRole('button', { name: '完成' }).click();
+    await expect(city).toHaveCount(0);
+    await expect(valueOf(win, 'address')).toHaveText(shown.join(' '));
+  });
+}

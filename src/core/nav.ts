@@ -20,12 +20,38 @@ function open(
   const show = () => host().windows.open({ name, page, params: params ?? {}, swipeBack, editable, ifOpen });
   // Waited long enough already: right after the asking code, before the browser draws a frame of
   // the screen being left.
-  if (waited >= OPEN_DELAY_MS) queueMicrotask(show);
-  else setTimeout(show, OPEN_DELAY_MS - waited);
+  if (waited >= OPEN_DELAY_MS) {
+    queueMicrotask(show);
+    return;
+  }
+  const t = setTimeout(() => {
+    settled(t);
+    show();
+  }, OPEN_DELAY_MS - waited);
+  pending.add(t);
+  // Over the app's screens (not the launch page's first), a back press in the delay takes back
+  // what was asked for, rather than acting on the screen being left.
+  if (!releaseBack && host().windows.list().length > 1) releaseBack = host().app.claimBackKey(cancelPending);
 }
 
 // The 200 ms delay is not bound to the asking page: a pop-up may ask for a window and close itself
 // at once (a sheet that sends a visitor to the login window), and the user did ask for it.
+const pending = new Set<ReturnType<typeof setTimeout>>();
+let releaseBack: (() => void) | undefined;
+
+function settled(t: ReturnType<typeof setTimeout>) {
+  pending.delete(t);
+  if (pending.size) return;
+  releaseBack?.();
+  releaseBack = undefined;
+}
+
+function cancelPending() {
+  for (const t of [...pending]) {
+    clearTimeout(t);
+    settled(t);
+  }
+}
 
 /** Swipe-back on; an open window of that name is shown again as it was (rebuilt if asked with other params). */
 export function openWindow(name: string, page: string, params?: Params): void {

@@ -85,6 +85,8 @@ function send(
         h.loading.close();
         if (h.storage.get(USER_KEY) !== '') {
           h.storage.remove(USER_KEY);
+          // What played for the user who is gone stops under the alert.
+          h.app.pauseSound();
           void h.alert({ title: '账号异常', msg: text(reply.msg) }).then(() => h.app.restart());
         }
         return never();

@@ -200,6 +200,48 @@ describe('back key', () => {
   });
 });
 
+describe('dialogs', () => {
+  it('take the back key while they show: an alert as its button, a confirm as its cancel', async () => {
+    const h = await stage();
+    const handler = vi.fn();
+    h.app.onBackKey('root', handler);
+    h.windows.open({ name: 'a', page: 'p/a' });
+    await flush();
+    const alerted = vi.fn();
+    void h.alert({ title: '账号异常', msg: '登录已过期' }).then(alerted);
+    await flush();
+    expect(mem.alerts).toHaveLength(1);
+    mem.back();
+    await flush();
+    expect(alerted).toHaveBeenCalledOnce();
+    expect(h.windows.list()).toEqual(['root', 'a']);
+
+    const answer = h.confirm({ title: '提示', msg: '确定吗', buttons: ['确定', '取消'] });
+    await flush();
+    mem.back();
+    expect(await answer).toBe(1);
+    expect(h.windows.list()).toEqual(['root', 'a']);
+    // With no dialog left, the back key is the windows' again.
+    mem.back();
+    expect(h.windows.list()).toEqual(['root']);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('that a restart took away give the back key up unanswered', async () => {
+    const h = await stage();
+    const alerted = vi.fn();
+    void h.alert({ msg: 'x' }).then(alerted);
+    h.app.restart();
+    await flush();
+    const handler = vi.fn();
+    h.app.onBackKey('root', handler);
+    mem.back();
+    await flush();
+    expect(handler).toHaveBeenCalledOnce();
+    expect(alerted).not.toHaveBeenCalled();
+  });
+});
+
 describe('a page whose code does not come', () => {
   afterEach(() => vi.restoreAllMocks());
   const Failed = () => h('p', 'failed');

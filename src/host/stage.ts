@@ -81,6 +81,8 @@ export type Stage = ReturnType<typeof createStage>;
 export function createStage(o: StageOptions) {
   const windows: WindowEntry[] = [];
   const calls = new Map<string, Calls>();
+  // What takes the back key before any window: an open dialog, a window about to open.
+  const backClaims: (() => void)[] = [];
   const key = (w: string, f: string) => `${w}\u0000${f}`;
   watchEvents(o.root);
 
@@ -422,10 +424,21 @@ export function createStage(o: StageOptions) {
       }
     },
     /**
-     * The back key: the top window's latest pop-up that asked for it, else the top window's
+     * The back key: the newest claim, else the top window's latest pop-up that asked for it, else the top window's
      * handler, else the top window closes (never the last one).
      */
+    /** Until released, the back key goes to `onBack` before any window (the newest claim first). */
+    claimBackKey(onBack: () => void): () => void {
+      const claim = () => onBack();
+      backClaims.push(claim);
+      return () => {
+        const i = backClaims.indexOf(claim);
+        if (i >= 0) backClaims.splice(i, 1);
+      };
+    },
     backKey() {
+      const claim = backClaims.at(-1);
+      if (claim) return claim();
       const w = find();
       if (!w) return;
       const popup = [...w.frames.values()].reverse().find((f) => f.backHandler && f.el.isConnected);

@@ -162,8 +162,15 @@ export interface Host {
     setFullScreen(on: boolean): void;
     /** With a frame: that pop-up frame is closed by the back key (and Escape) before its window hears it. */
     onBackKey(window: string, handler: () => void, frame?: string): void;
+    /**
+     * Until the returned function is called, the back key goes to `onBack` before any window or
+     * pop-up (the newest claim first): what is modal, or about to open, takes it.
+     */
+    claimBackKey(onBack: () => void): () => void;
     /** Runs the back key as the system would (browser back, Escape, a test). */
     backKey(): void;
+    /** Pauses whatever plays (a video, a recording): what it played for has ended. */
+    pauseSound(): void;
     /**
      * Opens an outside http(s) address in the system's in-app browser; false where the host has
      * none, and the app shows the address itself.

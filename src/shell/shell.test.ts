@@ -147,6 +147,22 @@ describe('back key on the shell', () => {
     expect(app.events).toContain('exit');
   });
 
+  it('a press while a window is about to open takes that window back, and only that', async () => {
+    await launch();
+    openWindow1('w', 'html/any');
+    await advance(100);
+    app.back();
+    await advance(300);
+    expect(app.host.windows.list()).toEqual(['index', 'root1']);
+    expect(app.toasts).toEqual([]);
+    // The next press is the shell's again, and a window asked for later opens.
+    app.back();
+    expect(app.toasts).toEqual(['再按一次退出']);
+    openWindow1('w', 'html/any');
+    await advance(200);
+    expect(app.host.windows.list()).toEqual(['index', 'root1', 'w']);
+  });
+
   it('only warns again when the presses are 2.5 s apart', async () => {
     await launch();
     app.back();

@@ -6,6 +6,8 @@ import { createLoading, createRefreshRegistry } from '../loading';
 import { createStage } from '../stage';
 import { bindPlugin, currentPage, detached } from '../lifetime';
 import { createLinks } from '../links';
+import { CONFIRM_DISMISSED, modalDialogs, type DialogKit } from '../modal';
+import { pauseSound } from '../sound';
 import type { PluginMap, PluginName } from '../plugins';
 import { createFakePhoneCall } from './phone';
 import type { Host, HttpRequest, HttpResult, Permission } from '../types';
@@ -69,6 +71,30 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
     if (o.launch) stage.windows.open(o.launch);
   };
 
+  // The tests' dialogs: each waits for the test to answer it (or for the back key).
+  const dialogs = modalDialogs(
+    (): DialogKit => ({
+      alert({ title, msg }) {
+        let dismiss = () => {};
+        const answer = new Promise<void>((resolve) => {
+          dismiss = () => resolve();
+          alerts.push({ title, msg, dismiss });
+        });
+        return { answer, dismiss };
+      },
+      confirm({ title, msg, buttons }) {
+        let answerWith: (n: number) => void = () => {};
+        const answer = new Promise<number>((resolve) => {
+          answerWith = resolve;
+          confirms.push({ title, msg, buttons, answer: resolve });
+        });
+        return { answer, dismiss: () => answerWith(CONFIRM_DISMISSED) };
+      },
+      closeAll() {},
+    }),
+    stage.claimBackKey,
+  );
+
   const h: Host = {
     system: o.system ?? 'android',
     windows: stage.windows,
@@ -84,20 +110,21 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
       return o.http ? o.http(req) : { ok: false, error: { code: 'network', msg: 'no network in this test' } };
     },
     toast: (msg) => void toasts.push(msg),
-    alert: ({ title, msg }) => new Promise<void>((resolve) => alerts.push({ title, msg, dismiss: resolve })),
-    confirm: ({ title, msg, buttons }) =>
-      new Promise<number>((resolve) => confirms.push({ title, msg, buttons, answer: resolve })),
+    alert: dialogs.alert,
+    confirm: dialogs.confirm,
     loading,
     refresh,
     app: {
       restart() {
         events.push('restart');
+        dialogs.closeAll();
         loading.close();
         stage.windows.closeAll();
         start();
       },
       exit() {
         events.push('exit');
+        dialogs.closeAll();
         stage.windows.closeAll();
       },
       setBadge: (n) => void events.push(`badge:${n}`),
@@ -109,7 +136,12 @@ export function createMemoryHost(o: MemoryHostOptions): MemoryHost {
       setOrientation: (or) => void events.push(`orientation:${or}`),
       setFullScreen: (on) => void events.push(`fullScreen:${on}`),
       onBackKey: stage.onBackKey,
+      claimBackKey: stage.claimBackKey,
       backKey: stage.backKey,
+      pauseSound() {
+        events.push('pauseSound');
+        pauseSound();
+      },
       openExternal: (url) => {
         if (!o.inAppBrowser) return false;
         events.push(`external:${url}`);

@@ -1,6 +1,7 @@
 import { closeDialog, showConfirmDialog, showDialog } from 'vant';
 import 'vant/es/dialog/style';
 import { h } from 'vue';
+import { CONFIRM_DISMISSED, type DialogKit, type ShownDialog } from '../modal';
 
 /**
  * A message with isolated parts (first-strong isolate ... pop) drawn with each part in a `bdi`
@@ -16,29 +17,61 @@ function message(msg: string): string | (() => ReturnType<typeof h>) {
     );
 }
 
-export function alert(root: HTMLElement, { title, msg }: { title?: string; msg: string }): Promise<void> {
-  return showDialog({ title, message: message(msg), teleport: root }).then(
-    () => undefined,
-    () => undefined,
+// The UI kit draws one dialog at a time: one that takes the place of another answers that one as
+// dismissed, so that no caller waits for a dialog that is gone.
+let shown: (() => void) | undefined;
+
+function draw<T>(open: () => Promise<unknown>, confirmed: T, cancelled: T, dismissed: T): ShownDialog<T> {
+  shown?.();
+  let settle: (v: T) => void = () => {};
+  const answer = new Promise<T>((resolve) => (settle = resolve));
+  const mine = () => settle(dismissed);
+  shown = mine;
+  const end = (v: T) => {
+    if (shown === mine) shown = undefined;
+    settle(v);
+  };
+  open().then(
+    () => end(confirmed),
+    () => end(cancelled),
   );
+  return {
+    answer,
+    dismiss() {
+      if (shown === mine) closeDialog();
+      end(dismissed);
+    },
+  };
 }
 
-export function confirm(
-  root: HTMLElement,
-  c: { title: string; msg: string; buttons: string[] },
-): Promise<number> {
-  return showConfirmDialog({
-    title: c.title,
-    message: message(c.msg),
-    confirmButtonText: c.buttons[0] ?? '确定',
-    cancelButtonText: c.buttons[1] ?? '取消',
-    teleport: root,
-  }).then(
-    () => 0,
-    () => 1,
-  );
-}
-
-export function closeAll(): void {
-  closeDialog();
+// The back key belongs to the host (modal.ts), not to the kit's own closing on history moves.
+export function createWebDialogs(root: HTMLElement): DialogKit {
+  return {
+    alert: ({ title, msg }) =>
+      draw(
+        () => showDialog({ title, message: message(msg), teleport: root, closeOnPopstate: false }),
+        undefined,
+        undefined,
+        undefined,
+      ),
+    confirm: (c) =>
+      draw(
+        () =>
+          showConfirmDialog({
+            title: c.title,
+            message: message(c.msg),
+            confirmButtonText: c.buttons[0] ?? '确定',
+            cancelButtonText: c.buttons[1] ?? '取消',
+            teleport: root,
+            closeOnPopstate: false,
+          }),
+        0,
+        1,
+        CONFIRM_DISMISSED,
+      ),
+    closeAll() {
+      shown = undefined;
+      closeDialog();
+    },
+  };
 }

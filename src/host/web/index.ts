@@ -5,6 +5,8 @@ import { createLoading, createRefreshRegistry } from '../loading';
 import { createStage } from '../stage';
 import { bindPlugin, currentPage, detached } from '../lifetime';
 import { createLinks } from '../links';
+import { modalDialogs } from '../modal';
+import { pauseSound } from '../sound';
 import type { PluginMap, PluginName } from '../plugins';
 import type { PluginLoaders } from './plugins';
 import type { Host } from '../types';
@@ -19,7 +21,7 @@ import { attachSwipeBack, createBackGesture } from './swipe-back';
 export { httpPost };
 
 // Dialogs are rare and always follow a reply, so the UI kit's dialog is fetched when first needed.
-const dialogs = () => import('./dialogs');
+const dialogKit = (root: HTMLElement) => import('./dialogs').then((d) => d.createWebDialogs(root));
 
 export interface WebHostOptions {
   root: HTMLElement;
@@ -84,6 +86,8 @@ export function createWebHost(o: WebHostOptions): Host {
     },
   });
   const plugins = new Map<PluginName, Promise<unknown>>();
+  let kit: ReturnType<typeof dialogKit> | undefined;
+  const dialogs = modalDialogs(() => (kit ??= dialogKit(o.root)), stage.claimBackKey);
 
   // In-app addresses live in the fragment ("#/video/12"): the one the app was opened with is
   // handed over once, and the address bar shows the open player's so that it can be copied.
@@ -123,14 +127,14 @@ export function createWebHost(o: WebHostOptions): Host {
     },
     http: sendAfterPaint(httpPost),
     toast: (msg, opts) => toast.show(msg, opts?.duration, opts?.location),
-    alert: (a) => dialogs().then((d) => d.alert(o.root, a)),
-    confirm: (c) => dialogs().then((d) => d.confirm(o.root, c)),
+    alert: dialogs.alert,
+    confirm: dialogs.confirm,
     loading,
     refresh,
     app: {
       restart() {
         toast.close();
-        void dialogs().then((d) => d.closeAll());
+        dialogs.closeAll();
         loading.close();
         refresh.endAll();
         stage.windows.closeAll();
@@ -138,7 +142,7 @@ export function createWebHost(o: WebHostOptions): Host {
       },
       exit() {
         toast.close();
-        void dialogs().then((d) => d.closeAll());
+        dialogs.closeAll();
         loading.close();
         stage.windows.closeAll();
         closed = document.createElement('div');
@@ -177,6 +181,8 @@ export function createWebHost(o: WebHostOptions): Host {
         if (!on && document.fullscreenElement) void document.exitFullscreen().catch(() => {});
       },
       onBackKey: stage.onBackKey,
+      claimBackKey: stage.claimBackKey,
+      pauseSound,
       backKey: () => {
         if (closed) return;
         // A vendor's sandbox sheet lies over every window: the back key ends that sheet alone.

@@ -2,6 +2,7 @@
 // by itself as soon as it can), with the system's media controls wired to it through the Media
 // Session API where the browser has one. A page in the background keeps playing.
 import type { AudioEvent, AudioMeta, AudioPlugin, AudioSession } from '../../plugin-audio';
+import { claimSound } from '../../sound';
 import { claimMediaSession, type MediaHandlers } from './media-session';
 
 const SKIP_S = 10;
@@ -16,6 +17,7 @@ export function createAudio(): AudioPlugin {
       audio.style.display = 'none';
       document.body.appendChild(audio);
       let closed = false;
+      const sound = claimSound(() => audio.pause());
       const emit = (e: AudioEvent) => {
         if (!closed) onEvent(e);
       };
@@ -24,7 +26,13 @@ export function createAudio(): AudioPlugin {
       const listeners: [string, () => void][] = [
         ['timeupdate', time],
         ['durationchange', time],
-        ['playing', () => emit({ kind: 'playing' })],
+        [
+          'playing',
+          () => {
+            sound.playing();
+            emit({ kind: 'playing' });
+          },
+        ],
         ['pause', () => !audio.ended && emit({ kind: 'paused' })],
         ['ended', () => emit({ kind: 'ended' })],
         ['error', () => audio.getAttribute('src') && emit({ kind: 'error' })],
@@ -72,6 +80,7 @@ export function createAudio(): AudioPlugin {
         close() {
           if (closed) return;
           closed = true;
+          sound.release();
           for (const [name, fn] of listeners) audio.removeEventListener(name, fn);
           audio.pause();
           audio.removeAttribute('src');

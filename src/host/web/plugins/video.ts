@@ -11,6 +11,7 @@ import type {
   VideoPlayerOptions,
   VideoPlayerPlugin,
 } from '../../plugin-video';
+import { claimSound, type SoundClaim } from '../../sound';
 import type { Host } from '../../types';
 import { claimMediaSession, type MediaClaim } from './media-session';
 import { topBar, type TopBar } from './video-advert';
@@ -35,6 +36,8 @@ interface Open {
   extras: Extras;
   gestures: Gestures;
   full: FullScreen;
+  /** Its sound: whatever played before pauses when it plays, and it pauses for what plays after. */
+  sound: SoundClaim;
   /** The episode's own controls are shown (never during an advert). */
   controls: boolean;
   /** A seek asked before the address could be moved in. */
@@ -96,6 +99,8 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
     );
     box.append(video, more.cast.screen, top.bar, bottom, more.speeds, gestures.hint);
 
+    const sound = claimSound(() => video.pause());
+    video.addEventListener('playing', () => sound.playing());
     const o: Open = {
       box,
       video,
@@ -105,6 +110,7 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
       extras: more,
       gestures,
       full,
+      sound,
       controls: false,
     };
     video.addEventListener('loadedmetadata', () => {
@@ -168,6 +174,7 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
     session?.release();
     session = null;
     o.full.stop();
+    o.sound.release();
     o.video.pause();
     o.stream.stop();
     o.video.removeAttribute('src');
