@@ -75,7 +75,13 @@ export async function startSandbox(
   staticDir?: string,
 ): Promise<{ url: string; dataDir: string; close(): Promise<void> }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), `yunfang-bench-${name}-`));
-  const service = await startServer({ port: 0, dataDir, sandbox: true, ...(staticDir ? { staticDir } : {}) });
+  const service = await startServer({
+    port: 0,
+    dataDir,
+    sandbox: true,
+    logRequests: false,
+    ...(staticDir ? { staticDir } : {}),
+  });
   return {
     url: service.url,
     dataDir,

@@ -20,7 +20,7 @@ export default async function globalSetup() {
   // The packages' bundle is served from an origin of its own, which the service answers CORS for.
   const shell = await startNativeShell();
   process.env.CORS_ORIGINS = [process.env.CORS_ORIGINS, shell.origin].filter(Boolean).join(',');
-  const server = await startServer({ port: 0, dataDir, sandbox: true });
+  const server = await startServer({ port: 0, dataDir, sandbox: true, logRequests: false });
   await shell.fill(server.url);
   process.env.E2E_BASE_URL = server.url;
   process.env.E2E_NATIVE_URL = shell.origin + '/';

@@ -18,7 +18,7 @@ let server: RunningServer;
 let dataDir: string;
 test.beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'yunfang-hostile-'));
-  server = await startServer({ port: 0, dataDir, sandbox: true });
+  server = await startServer({ port: 0, dataDir, sandbox: true, logRequests: false });
   server.db.prepare('UPDATE agreements SET content = ? WHERE type = 1').run(HOSTILE);
 });
 test.afterAll(async () => {

@@ -20,7 +20,12 @@ test.beforeEach(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'yunfang-update-'));
   // The installed version as it was built, on a service of this test's own (the site changes).
   cpSync(path.join(REPO_ROOT, 'dist'), path.join(dir, 'site'), { recursive: true });
-  server = await startServer({ port: 0, dataDir: path.join(dir, 'data'), staticDir: path.join(dir, 'site') });
+  server = await startServer({
+    port: 0,
+    dataDir: path.join(dir, 'data'),
+    staticDir: path.join(dir, 'site'),
+    logRequests: false,
+  });
 });
 
 test.afterEach(async () => {

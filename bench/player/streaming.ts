@@ -272,8 +272,8 @@ async function main() {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'yunfang-bench-streaming-'));
   const service = await startServer({ port: 0, dataDir, sandbox: true, mediaDir });
   const set = service.db.prepare('UPDATE episodes SET url = ? WHERE video_id = ?');
-  set.run('clips/bench-60.mp4', STREAMED_VIDEO);
-  set.run('clips/bench-file.mp4', FILE_VIDEO);
+  await set.run('clips/bench-60.mp4', STREAMED_VIDEO);
+  await set.run('clips/bench-file.mp4', FILE_VIDEO);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...BROWSER_ARGS, '--autoplay-policy=no-user-gesture-required'],

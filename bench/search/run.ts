@@ -12,7 +12,7 @@ const pct = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 
 async function main() {
-  const t = makeTestApp();
+  const t = await makeTestApp();
   const rows: { case: string; p50: number; p95: number }[] = [];
   for (const type of [1, 2]) {
     for (const keyword of KEYWORDS) {

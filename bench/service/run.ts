@@ -5,12 +5,11 @@
 // each list endpoint's median and p99 for a signed-in user with history, and an unrelated request's
 // latency alone and while one client pages the heaviest list. Only 127.0.0.1; figures only.
 import autocannon from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
 import { REPO_ROOT, loadEnv, settingsFromEnv } from '../../service/src/server';
 import { signedForm } from '../../service/src/testing';
+import { at, start, stop, timed, type Fields } from './servers';
 
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -22,7 +21,6 @@ const SIZES = (process.env.BENCH_SIZES ?? '1,10,100')
 const LIST_ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
 const LIST_BUDGET_MS = 3000;
 
-type Fields = Record<string, string | number>;
 /** The list endpoints, each with the fields of a page a user reaches by scrolling. */
 const LISTS: [string, string, Fields][] = [
   ['index', 'api/Index/index', {}],
@@ -59,46 +57,6 @@ const LISTS: [string, string, Fields][] = [
 const HEAVIEST = 'api/vip/moreVip';
 const UNRELATED_EVERY_MS = 10;
 
-interface Started {
-  child: ChildProcess;
-  url: string;
-  user?: { userId: number; token: string };
-  member?: { userId: number; token: string };
-}
-
-function stop(s: Started): Promise<void> {
-  return new Promise((resolve) => {
-    s.child.removeAllListeners('exit');
-    s.child.once('exit', () => resolve());
-    s.child.stdin!.end();
-  });
-}
-
-const at = (ms: number[], q: number) => {
-  const sorted = [...ms].sort((a, b) => a - b);
-  return Number(sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(2));
-};
-
-/** One signed request, answered with status "200", and its time in milliseconds. */
-async function timed(
-  url: string,
-  route: string,
-  who: { userId: number; token: string } | null,
-  fields: Fields,
-) {
-  if (!/^http:\/\/127\.0\.0\.1:\d+\/$/.test(url)) throw new Error(`not a loopback address: ${url}`);
-  const form = signedForm(SETTINGS, { ...(who ?? {}), time: Date.now() }, fields);
-  const t0 = performance.now();
-  const res = await fetch(url + route, { method: 'POST', headers: form.headers, body: form.body });
-  const reply = (await res.json()) as { status: string };
-  const ms = performance.now() - t0;
-  if (reply.status !== '200') throw new Error(`${route} answers ${JSON.stringify(reply)}`);
-  return ms;
-}
-
-loadEnv();
-const SETTINGS = settingsFromEnv({ staticDir: null });
-
 async function rounds(once: () => Promise<number>, budgetMs = LIST_BUDGET_MS) {
   for (let i = 0; i < 3; i++) await once();
   const ms: number[] = [];
@@ -110,7 +68,7 @@ async function rounds(once: () => Promise<number>, budgetMs = LIST_BUDGET_MS) {
 async function sizes() {
   const out: Record<string, unknown> = {};
   for (const factor of SIZES) {
-    const app = await start('app', factor);
+    const app = await startKind('app', factor);
     try {
       const lists: Record<string, { medianMs: number; p99Ms: number; n: number }> = {};
       for (const [name, route, fields] of LISTS)
@@ -153,21 +111,7 @@ async function sizes() {
   return out;
 }
 
-function start(kind: 'app' | 'bare', factor = 1): Promise<Started> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(import.meta.dirname, 'serve.ts'), kind, String(factor)],
-    {
-      cwd: REPO_ROOT,
-      stdio: ['pipe', 'pipe', 'inherit'],
-      env: { ...process.env, HOST: '127.0.0.1' },
-    },
-  );
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`${kind} server ended (${code})`)));
-    createInterface({ input: child.stdout! }).once('line', (line) => resolve({ child, ...JSON.parse(line) }));
-  });
-}
+const startKind = (kind: 'app' | 'bare', factor = 1) => start([kind, String(factor)]);
 
 interface Figures {
   requestsPerSecond: number;
@@ -197,8 +141,8 @@ async function load(url: string, headers: Record<string, string>, body: string):
 async function main() {
   loadEnv();
   const settings = settingsFromEnv({ staticDir: null });
-  const bare = await start('bare');
-  const app = await start('app');
+  const bare = await startKind('bare');
+  const app = await startKind('app');
   try {
     // One signature serves the whole run: the request window is minutes, a run is seconds.
     const time = Date.now();

@@ -12,8 +12,8 @@ const PAY = {
   alipayKey: 'bench-alipay-key',
 };
 
-const t = makeTestApp({ settings: PAY });
-const user = t.createUser();
+const t = await makeTestApp({ settings: PAY });
+const user = await t.createUser();
 
 async function form(path: string, fields: Record<string, string>) {
   const res = await t.app.request(path, {

@@ -7,8 +7,8 @@ import { issueToken } from '../src/auth/users';
 import { PAGE_CASES, pageDigest } from '../src/routes/pages.cases';
 import { makeTestApp } from '../src/testing';
 
-const t = makeTestApp();
-const member = { userId: 1, token: issueToken(t.db, t.settings.tokenSecret, 1, t.now()) };
+const t = await makeTestApp();
+const member = { userId: 1, token: await issueToken(t.db, t.settings.tokenSecret, 1, t.now()) };
 const out: Record<string, ReturnType<typeof pageDigest>> = {};
 for (const c of PAGE_CASES) {
   const { body } = await t.post(c.path, c.fields, c.member ? member : undefined);

@@ -1,9 +1,11 @@
 import { Hono } from 'hono';
-import type { Db } from './db/db';
+import type { Sql } from './db/sql';
 import { apiGate } from './http/api-gate';
 import { boundBodies } from './http/body';
 import { mediaByRequest } from './http/media-url';
 import type { AppEnv, Deps } from './http/context';
+import { folderStore, type MediaStore } from './media/store';
+import { createMetrics, observeFetch, probeRoutes, type RequestLine } from './http/observe';
 import { NO_ENDPOINT, ReplyError, SERVER_ERROR } from './http/reply';
 import { accountRoutes } from './routes/account';
 import { firstLikePicture, indexRoutes } from './routes/index';
@@ -35,18 +37,41 @@ import { shellOrigins } from './http/cors';
 import { wechatRoutes } from './routes/wechat';
 
 export interface AppOptions {
-  db: Db;
+  db: Sql;
   settings: ServiceSettings;
   clock?: () => number;
+  /** Where each request's line goes; none by default (the tests'). */
+  log?: (line: RequestLine) => void;
+  /** Whether /metrics shows the process's own figures (memory, event loop) too. */
+  processMetrics?: boolean;
+  /** Where uploads go. Default: the folder `settings.uploadDir`, when set. */
+  store?: MediaStore;
 }
 
-export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<AppEnv> {
-  const deps: Deps = { db, settings, clock };
+export function createApp({ db, settings, clock = Date.now, ...o }: AppOptions): Hono<AppEnv> {
+  const metrics = createMetrics(db, { processMetrics: o.processMetrics });
+  const store = o.store ?? (settings.uploadDir ? folderStore(settings.uploadDir) : undefined);
+  const deps: Deps = { db, settings, clock, metrics, store };
   const app = new Hono<AppEnv>();
   // Before every route: no body is read past its limit, whoever reads it.
   app.use('*', boundBodies());
   // The native shells' pages, and no other origin's, may read the replies (preflights end here).
   app.use('*', shellOrigins(settings.corsOrigins ?? []));
+
+  app.route(
+    '/',
+    probeRoutes(metrics, async () => {
+      const failing = await db.ping().then(
+        () => [],
+        (e: Error) => [`database: ${e.message}`],
+      );
+      const media = await (store?.check() ?? Promise.resolve()).then(
+        () => [],
+        (e: Error) => [`media store: ${e.message}`],
+      );
+      return [...failing, ...media];
+    }),
+  );
 
   let known: Set<string> | undefined;
   const knownPaths = () =>
@@ -88,8 +113,8 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<
     app.route(
       '/',
       staticRoutes(settings.staticDir, settings, {
-        firstPicture: (url) => {
-          const stored = firstCover();
+        firstPicture: async (url) => {
+          const stored = await firstCover();
           return stored ? mediaFor(url)(stored) : '';
         },
       }),
@@ -110,5 +135,7 @@ export function createApp({ db, settings, clock = Date.now }: AppOptions): Hono<
     res.headers.set('X-Content-Type-Options', 'nosniff');
     return res;
   };
+  // Every request is timed, counted and logged, whatever answers it.
+  app.fetch = observeFetch(app.fetch, metrics, o.log);
   return app;
 }

@@ -12,8 +12,9 @@ const dist = builtClient({
 });
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
+const t = await makeTestApp({ settings: { staticDir: dist } });
+
 describe('every answer', () => {
-  const t = makeTestApp({ settings: { staticDir: dist } });
   const api = signedForm(t.settings, { time: t.now() });
 
   it.each([
@@ -35,9 +36,12 @@ describe('every answer', () => {
   });
 });
 
+const apiApp = await makeTestApp();
+const apiUser = await apiApp.createUser({ phone: '13911112222' });
+
 describe('API replies', () => {
-  const t = makeTestApp();
-  const u = t.createUser({ phone: '13911112222' });
+  const t = apiApp;
+  const u = apiUser;
   const signed = (
     path: string,
     fields: Record<string, string> = {},
@@ -71,8 +75,6 @@ describe('API replies', () => {
 });
 
 describe('the first picture asked with the page', () => {
-  const t = makeTestApp({ settings: { staticDir: dist } });
-
   it('the page names the first guess-you-like cover, as the like reply gives it, for preloading', async () => {
     const like = await t.post('api/index/like');
     const first = (like.body.msg as { video_img: string }[])[0].video_img;
@@ -93,8 +95,8 @@ describe('the first picture asked with the page', () => {
   });
 
   it('names nothing while the list is empty', async () => {
-    const empty = makeTestApp({ settings: { staticDir: dist } });
-    empty.db.prepare("DELETE FROM features WHERE section = 'index_like'").run();
+    const empty = await makeTestApp({ settings: { staticDir: dist } });
+    await empty.db.prepare("DELETE FROM features WHERE section = 'index_like'").run();
     expect((await empty.app.request('/')).headers.get('link')).toBeNull();
   });
 });

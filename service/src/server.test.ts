@@ -31,8 +31,8 @@ describe('startServer', () => {
     await running.close();
 
     running = await startServer({ port: 0, dataDir, staticDir: null });
-    const videos = running.db.prepare('SELECT COUNT(*) AS n FROM videos').get() as { n: number };
-    const users = running.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+    const videos = (await running.db.prepare('SELECT COUNT(*) AS n FROM videos').get()) as { n: number };
+    const users = (await running.db.prepare('SELECT COUNT(*) AS n FROM users').get()) as { n: number };
     expect(videos.n).toBeGreaterThanOrEqual(30);
     expect(users.n).toBe(8); // seven seeded, the one made above; nothing seeded twice
   });
@@ -153,7 +153,7 @@ describe('the sandbox at start', () => {
     vi.unstubAllEnvs();
   });
 
-  it('reads SANDBOX_PUBLIC from the environment', () => {
+  it('reads SANDBOX_PUBLIC from the environment', async () => {
     loadEnv();
     vi.stubEnv('SANDBOX_PUBLIC', '1');
     expect(settingsFromEnv({ staticDir: null }).sandboxPublic).toBe(true);

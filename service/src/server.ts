@@ -5,7 +5,9 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseEnv } from 'node:util';
 import { createApp } from './app';
-import { openCheckedDatabase, prepareDataDir, type Db } from './db/db';
+import { openPostgres, prepareDataDir, sqliteSql, type Db } from './db/db';
+import type { Sql } from './db/sql';
+import { bucketStore, folderStore, type MediaStore } from './media/store';
 import type { ServiceSettings } from './settings';
 import { parseOrigins } from './http/cors';
 
@@ -80,6 +82,10 @@ export interface StartOptions {
   host?: string;
   /** Holds yunfang.db. Default: DATA_DIR (relative to the repository), else ./data. */
   dataDir?: string;
+  /** A PostgreSQL database (postgres://…) instead of DATA_DIR/yunfang.db. Default: DATABASE_URL. */
+  databaseUrl?: string;
+  /** One JSON line per request on standard output. Default: LOG_REQUESTS ("1" on). */
+  logRequests?: boolean;
   /** Default: SANDBOX ("1" on). */
   sandbox?: boolean;
   /** The built client. Default: <repo>/dist; null serves none. */
@@ -94,7 +100,7 @@ export interface StartOptions {
 export interface RunningServer {
   url: string;
   port: number;
-  db: Db;
+  db: Sql;
   close: () => Promise<void>;
 }
 
@@ -192,6 +198,25 @@ export function closeDatabase(db: Db, file: string): void {
     );
 }
 
+/**
+ * The media store uploads go to: the bucket S3_BUCKET of an S3-compatible store (S3_ENDPOINT for
+ * a self-hosted one, addressed by path unless S3_PATH_STYLE=0; S3_REGION; the credentials from
+ * S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY, else the SDK's usual sources), else the folder.
+ */
+export function mediaStoreFromEnv(uploadDir: string | undefined): MediaStore | undefined {
+  const bucket = process.env.S3_BUCKET?.trim();
+  if (!bucket) return uploadDir ? folderStore(uploadDir) : undefined;
+  const id = process.env.S3_ACCESS_KEY_ID;
+  const secret = process.env.S3_SECRET_ACCESS_KEY;
+  return bucketStore({
+    bucket,
+    endpoint: process.env.S3_ENDPOINT || undefined,
+    region: process.env.S3_REGION || undefined,
+    pathStyle: process.env.S3_PATH_STYLE ? process.env.S3_PATH_STYLE !== '0' : undefined,
+    credentials: id && secret ? { accessKeyId: id, secretAccessKey: secret } : undefined,
+  });
+}
+
 /** Opens the database (created and seeded on first start) and listens. */
 export async function startServer(o: StartOptions = {}): Promise<RunningServer> {
   loadEnv();
@@ -211,8 +236,21 @@ export async function startServer(o: StartOptions = {}): Promise<RunningServer> 
 
   prepareDataDir(dataDir);
   const dbFile = path.join(dataDir, 'yunfang.db');
-  const db = openCheckedDatabase(dbFile);
-  const app = createApp({ db, settings, clock: o.clock ?? Date.now });
+  const databaseUrl = o.databaseUrl ?? (process.env.DATABASE_URL || undefined);
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl))
+    throw new Error('DATABASE_URL must be a postgres:// address (or unset for DATA_DIR/yunfang.db)');
+  const db = databaseUrl
+    ? await openPostgres(databaseUrl, { max: wholeNumber('DATABASE_POOL') })
+    : sqliteSql(dbFile, { check: true });
+  const logRequests = o.logRequests ?? (process.env.LOG_REQUESTS ?? '1') === '1';
+  const app = createApp({
+    db,
+    settings,
+    store: mediaStoreFromEnv(settings.uploadDir),
+    clock: o.clock ?? Date.now,
+    processMetrics: true,
+    log: logRequests ? (line) => process.stdout.write(JSON.stringify(line) + '\n') : undefined,
+  });
   const port = o.port ?? Number(process.env.PORT ?? 8080);
 
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
@@ -228,8 +266,9 @@ export async function startServer(o: StartOptions = {}): Promise<RunningServer> 
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close(() => {
+          if (!db.sqlite) return void db.close().then(resolve, reject);
           try {
-            closeDatabase(db, dbFile);
+            closeDatabase(db.sqlite, dbFile);
             resolve();
           } catch (err) {
             reject(err as Error);

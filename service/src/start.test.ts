@@ -16,9 +16,10 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase } from './db/db';
+import { openDatabase, openPostgres } from './db/db';
 import { SCHEMA_VERSION } from './db/migrations';
 import { REPO_ROOT } from './server';
+import { TEST_POSTGRES } from './testing';
 
 const TSX = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
 const SERVER = path.join(REPO_ROOT, 'service', 'src', 'server.ts');
@@ -188,7 +189,9 @@ describe('start-up checks', () => {
     expect(r.err).toContain(`every write is kept in ${mounted}/yunfang.db-wal`);
     expect(r.err).not.toMatch(/^\s+at /m);
     const db = new Database(path.join(kept, 'yunfang.db'), { readonly: true });
-    const made = db.prepare("SELECT COUNT(*) AS n FROM users WHERE username LIKE '体验用户%'").get() as {
+    const made = (await db
+      .prepare("SELECT COUNT(*) AS n FROM users WHERE username LIKE '体验用户%'")
+      .get()) as {
       n: number;
     };
     db.close();
@@ -205,6 +208,50 @@ describe('start-up checks', () => {
       expect(r.code).toBe(0);
       expect(r.out).toContain(`stopping (${signal})`);
       expect(!existsSync(`${file}-wal`) || statSync(`${file}-wal`).size === 0).toBe(true);
+    }
+  });
+});
+
+describe.skipIf(!TEST_POSTGRES)('start-up checks on PostgreSQL', () => {
+  const server = new globalThis.URL(TEST_POSTGRES ?? 'postgres://x@127.0.0.1/');
+  const at = (o: { user?: string; port?: string; db?: string }) => {
+    const u = new globalThis.URL(server.href);
+    if (o.user) u.username = o.user;
+    if (o.port) u.port = o.port;
+    u.pathname = '/' + (o.db ?? 'postgres');
+    return u.href;
+  };
+  const refused = (r: Run, cause: string) => {
+    expect(r.code).toBe(1);
+    expect(r.err).toContain('韵坊 could not start: DATABASE_URL');
+    expect(r.err).toContain(cause);
+    expect(r.err).not.toMatch(/^\s+at /m);
+    expect(r.out).not.toContain('running at');
+  };
+
+  it.each([
+    ['a server that does not answer', { port: '1' }, 'the PostgreSQL server does not answer (ECONNREFUSED)'],
+    ['an unknown user', { user: 'nobody' }, 'the server refused the user name or password'],
+    ['a database that does not exist', { db: 'no_such_database' }, 'create it first'],
+  ])('refuses %s, naming the setting', async (_name, where, cause) => {
+    refused(await run({ DATA_DIR: dataDir(), DATABASE_URL: at(where) }), cause);
+  });
+
+  it('refuses a database of a newer schema and leaves it as it was', async () => {
+    const { freshPostgres } = await import('./testing-postgres');
+    const fresh = await freshPostgres(server.href);
+    try {
+      const db = await openPostgres(fresh.url, { seed: false });
+      await db.run('UPDATE schema_version SET version = ?', SCHEMA_VERSION + 1);
+      await db.close();
+      refused(
+        await run({ DATA_DIR: dataDir(), DATABASE_URL: fresh.url }),
+        `schema version ${SCHEMA_VERSION + 1}, newer than this service's ${SCHEMA_VERSION}`,
+      );
+      const again = await openPostgres(fresh.url, { seed: false }).catch((e: Error) => e.message);
+      expect(String(again)).toContain('newer than');
+    } finally {
+      await fresh.drop();
     }
   });
 });

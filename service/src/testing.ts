@@ -1,5 +1,7 @@
-// Helpers for tests that talk to the service in-process (app.request) on a fresh in-memory
-// database. Signatures here are made with node's own MD5, independent of the code under test.
+// Helpers for tests that talk to the service in-process (app.request) on a fresh database: an
+// in-memory SQLite one, or with TEST_DATABASE_URL (a PostgreSQL server's address) a PostgreSQL
+// database of its own, made from a seeded template. Signatures here are made with node's own MD5,
+// independent of the code under test.
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 import type { SigningSettings } from '../../protocol/sign';
 import { createApp } from './app';
 import { issueToken } from './auth/users';
-import { openDatabase, type Db } from './db/db';
+import { sqliteSql } from './db/db';
+import type { Sql } from './db/sql';
 import type { ServiceSettings } from './settings';
 
 export const MEDIA_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../media');
@@ -82,10 +85,21 @@ export interface TestUser {
   token: string;
 }
 
-/** A fresh service on a fresh in-memory database (or `o.db`), with a clock the test moves. */
-export function makeTestApp(o: { settings?: Partial<ServiceSettings>; now?: number; db?: Db } = {}) {
+/** The engine the service tests run on: TEST_DATABASE_URL names a PostgreSQL server. */
+export const TEST_POSTGRES = process.env.TEST_DATABASE_URL || undefined;
+
+/** A fresh database with the demo catalogue, on the engine the tests run on. */
+export async function testDatabase(): Promise<Sql> {
+  if (!TEST_POSTGRES) return sqliteSql(':memory:');
+  // Loaded only for PostgreSQL: it hooks into the test runner, which scripts and the browser tests lack.
+  const { testPostgres } = await import('./testing-postgres');
+  return testPostgres(TEST_POSTGRES);
+}
+
+/** A fresh service on a fresh database (or `o.db`), with a clock the test moves. */
+export async function makeTestApp(o: { settings?: Partial<ServiceSettings>; now?: number; db?: Sql } = {}) {
   const settings: ServiceSettings = { ...TEST_SETTINGS, ...o.settings };
-  const db = o.db ?? openDatabase(':memory:');
+  const db = o.db ?? (await testDatabase());
   let now = o.now ?? TEST_NOW;
   const app = createApp({ db, settings, clock: () => now });
 
@@ -110,18 +124,18 @@ export function makeTestApp(o: { settings?: Partial<ServiceSettings>; now?: numb
   }
 
   /** A signed-in user with a phone; VIP for `vipDays` from now when given. */
-  function createUser(u: { vipDays?: number; phone?: string; username?: string } = {}): TestUser {
-    const info = db
-      .prepare('INSERT INTO users (phone, username, face_img, vip_end_at, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(
-        u.phone ?? null,
-        u.username ?? '测试用户',
-        'pic/avatar/1.svg',
-        u.vipDays ? now + u.vipDays * 86_400_000 : null,
-        now,
-      );
-    const userId = Number(info.lastInsertRowid);
-    return { userId, token: issueToken(db, settings.tokenSecret, userId, now) };
+  async function createUser(
+    u: { vipDays?: number; phone?: string; username?: string } = {},
+  ): Promise<TestUser> {
+    const { id: userId } = (await db.get<{ id: number }>(
+      'INSERT INTO users (phone, username, face_img, vip_end_at, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+      u.phone ?? null,
+      u.username ?? '测试用户',
+      'pic/avatar/1.svg',
+      u.vipDays ? now + u.vipDays * 86_400_000 : null,
+      now,
+    ))!;
+    return { userId, token: await issueToken(db, settings.tokenSecret, userId, now) };
   }
 
   return {
@@ -153,6 +167,6 @@ export function builtClient(
 
 /** Posts `fields` to `apiPath` of a fresh service as a visitor; answers the HTTP status and the reply's. */
 export async function replyStatus(apiPath: string, fields: Record<string, unknown>) {
-  const { http, body } = await makeTestApp().post(apiPath, fields as Record<string, string | number>);
+  const { http, body } = await (await makeTestApp()).post(apiPath, fields as Record<string, string | number>);
   return { http, status: body.status };
 }

@@ -8,6 +8,7 @@ import type { HttpRequest, HttpResult } from '../host/types';
 import { loadPage } from '../pages';
 import { createApp } from '../../service/src/app';
 import { openDatabase } from '../../service/src/db/db';
+import { SqliteSql } from '../../service/src/db/sql';
 import { loadEnv, settingsFromEnv } from '../../service/src/server';
 
 export type Handler = (
@@ -29,7 +30,7 @@ export function makeService() {
   loadEnv();
   const db = openDatabase(':memory:', { seed: true });
   const settings = settingsFromEnv({ staticDir: null });
-  const service = createApp({ db, settings, clock: () => Date.now() });
+  const service = createApp({ db: new SqliteSql(db), settings, clock: () => Date.now() });
   const http = async (req: HttpRequest): Promise<HttpResult> => {
     const body = new URLSearchParams();
     for (const [k, v] of Object.entries(req.form)) body.append(k, String(v));

@@ -3,7 +3,7 @@
 // in lower-case hex), and only so many new ones an hour from one client address.
 import type { Deps } from '../http/context';
 import { WindowLimit } from '../http/client';
-import { prepared, vipFlag, type VipFlag } from './users';
+import { vipFlag, type VipFlag } from './users';
 
 export const DEVICE_ID = /^[0-9a-f]{32}$/;
 /** New device rows one client address may make in an hour. */
@@ -15,23 +15,23 @@ export function isDeviceId(id: string | undefined): id is string {
 
 export function deviceRegistry({ db, clock }: Pick<Deps, 'db' | 'clock'>) {
   const perAddress = new WindowLimit({ max: NEW_DEVICES_PER_HOUR, windowMs: 3_600_000, clock });
-  const find = prepared(db, 'SELECT vip_end_at FROM devices WHERE dev_id = ?');
-  const seen = prepared(db, 'UPDATE devices SET last_seen_at = ? WHERE dev_id = ?');
-  const add = prepared(db, 'INSERT INTO devices (dev_id, last_seen_at) VALUES (?, ?) ON CONFLICT DO NOTHING');
+  const find = db.prepare('SELECT vip_end_at FROM devices WHERE dev_id = ?');
+  const seen = db.prepare('UPDATE devices SET last_seen_at = ? WHERE dev_id = ?');
+  const add = db.prepare('INSERT INTO devices (dev_id, last_seen_at) VALUES (?, ?) ON CONFLICT DO NOTHING');
 
   return {
     /**
      * The device's own VIP flag, noting that it was seen. An unknown device is ordinary; it is
      * kept only when its id is well formed and its address has not made too many today.
      */
-    youkeVip(devId: string, address: string): VipFlag {
+    async youkeVip(devId: string, address: string): Promise<VipFlag> {
       const now = clock();
-      const row = find.get(devId) as { vip_end_at: number | null } | undefined;
+      const row = (await find.get(devId)) as { vip_end_at: number | null } | undefined;
       if (row) {
-        seen.run(now, devId);
+        await seen.run(now, devId);
         return vipFlag(row.vip_end_at, now);
       }
-      if (isDeviceId(devId) && perAddress.take(address)) add.run(devId, now);
+      if (isDeviceId(devId) && perAddress.take(address)) await add.run(devId, now);
       return 1;
     },
   };

@@ -1,11 +1,13 @@
 // What the gate needs of a signed-in user (the users row and the latest sessions with their
 // tokens), kept for a few seconds so that a signed-in read costs about what a visitor's does.
 // Any change to the user's row or sessions forgets it at once: sessions ending, and triggers on
-// this connection whichever code made the change, call forgetSignedIn. Writers on other
-// connections are seen when the entry runs out.
-import type { Db } from '../db/db';
+// the connection whichever code made the change, call forgetSignedIn. Writers on other
+// connections are seen when the entry runs out. Only SQLite's one connection keeps it: on
+// PostgreSQL another process may end a session at any moment, so every request reads it.
+import type Database from 'better-sqlite3';
+import type { Sql } from '../db/sql';
 import { tokenFor } from './secrets';
-import { findUser, onSessionsEnded, prepared, type UserRow } from './users';
+import { findUser, type UserRow } from './users';
 
 export interface SignedInSession {
   state: string;
@@ -29,16 +31,14 @@ interface Entry extends SignedIn {
   until: number;
 }
 
-const caches = new WeakMap<Db, Map<number, Entry>>();
+const caches = new WeakMap<Database.Database, Map<number, Entry>>();
 
 /** Forgets what the gate knows about the user; the next request reads the database again. */
-export function forgetSignedIn(db: Db, userId: number): void {
+export function forgetSignedIn(db: Database.Database, userId: number): void {
   caches.get(db)?.delete(userId);
 }
 
-onSessionsEnded(forgetSignedIn);
-
-function cacheOf(db: Db): Map<number, Entry> {
+function cacheOf(db: Database.Database): Map<number, Entry> {
   let cache = caches.get(db);
   if (cache) return cache;
   cache = new Map();
@@ -63,20 +63,27 @@ function cacheOf(db: Db): Map<number, Entry> {
 }
 
 /** The user and their latest sessions, from the cache while it holds them; undefined: no such user. */
-export function signedIn(db: Db, tokenSecret: string, userId: number, now: number): SignedIn | undefined {
-  const cache = cacheOf(db);
-  const kept = cache.get(userId);
+export async function signedIn(
+  db: Sql,
+  tokenSecret: string,
+  userId: number,
+  now: number,
+): Promise<SignedIn | undefined> {
+  const cache = db.sqlite ? cacheOf(db.sqlite) : undefined;
+  const kept = cache?.get(userId);
   if (kept && kept.until > now && kept.until - KEPT_MS <= now) return kept;
-  cache.delete(userId);
-  const user = findUser(db, userId);
+  cache?.delete(userId);
+  const user = await findUser(db, userId);
   if (!user) return undefined;
-  const rows = prepared(db, 'SELECT nonce, state FROM tokens WHERE user_id = ? ORDER BY id DESC LIMIT ?').all(
+  const rows = await db.all<{ nonce: string; state: string }>(
+    'SELECT nonce, state FROM tokens WHERE user_id = ? ORDER BY id DESC LIMIT ?',
     userId,
     SESSIONS_LOOKED_AT,
-  ) as { nonce: string; state: string }[];
+  );
   const sessions = rows.map((s) => ({ state: s.state, token: tokenFor(tokenSecret, s.nonce) }));
   sessions.sort((a, b) => Number(b.state === 'active') - Number(a.state === 'active'));
   const entry = { user, sessions, until: now + KEPT_MS };
+  if (!cache) return entry;
   if (cache.size >= MAX_KEPT) cache.delete(cache.keys().next().value!);
   cache.set(userId, entry);
   return entry;

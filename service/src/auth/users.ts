@@ -1,5 +1,4 @@
-import type Database from 'better-sqlite3';
-import type { Db } from '../db/db';
+import type { Queries } from '../db/sql';
 import { newNonce, tokenFor } from './secrets';
 
 export interface UserRow {
@@ -23,29 +22,18 @@ export function vipFlag(vipEndAt: number | null | undefined, now: number): VipFl
   return vipEndAt != null && vipEndAt > now ? 2 : 1;
 }
 
-const statements = new WeakMap<Db, Map<string, Database.Statement>>();
-
-/** The prepared statement of `sql` on `db`, prepared once: preparing costs more than most lookups. */
-export function prepared(db: Db, sql: string): Database.Statement {
-  let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
-  let st = cache.get(sql);
-  if (!st) cache.set(sql, (st = db.prepare(sql)));
-  return st;
+export function findUser(db: Queries, id: number): Promise<UserRow | undefined> {
+  return db.get<UserRow>('SELECT * FROM users WHERE id = ?', id);
 }
 
-export function findUser(db: Db, id: number): UserRow | undefined {
-  return prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-}
-
-type SessionsEnded = (db: Db, userId: number) => void;
+type SessionsEnded = (userId: number) => void;
 const sessionWatchers = new Set<SessionsEnded>();
 
 /**
  * Calls `watcher` whenever sessions of a user end (a later sign-in, a sign-out, a password
- * change, the account deleted), after the change is written: whatever keeps users or sessions
- * in memory drops them there. Called as the change is made, inside its transaction when there is
- * one: nothing else runs in between. Returns the way to stop watching.
+ * change, the account deleted), as the change is made, inside its transaction when there is one:
+ * whatever this process keeps of users or sessions in memory drops them there. Returns the way to
+ * stop watching.
  */
 export function onSessionsEnded(watcher: SessionsEnded): () => void {
   sessionWatchers.add(watcher);
@@ -55,37 +43,46 @@ export function onSessionsEnded(watcher: SessionsEnded): () => void {
 /**
  * The one way sessions end: every active session of the user takes `state` ("replaced": told it
  * signed in elsewhere; "signed_out": told to sign in again). Runs inside the caller's transaction
- * when there is one.
+ * when given one.
  */
-export function endSessions(db: Db, userId: number, now: number, state: 'replaced' | 'signed_out'): void {
-  prepared(db, "UPDATE tokens SET state = ?, ended_at = ? WHERE user_id = ? AND state = 'active'").run(
+export async function endSessions(
+  db: Queries,
+  userId: number,
+  now: number,
+  state: 'replaced' | 'signed_out',
+): Promise<void> {
+  await db.run(
+    "UPDATE tokens SET state = ?, ended_at = ? WHERE user_id = ? AND state = 'active'",
     state,
     now,
     userId,
   );
-  for (const watcher of sessionWatchers) watcher(db, userId);
+  for (const watcher of sessionWatchers) watcher(userId);
 }
 
 /**
  * Starts a new session for the user: earlier active tokens are marked replaced, so a device still
  * holding one is told that the account signed in elsewhere. Returns the new token.
  */
-export function issueToken(db: Db, secret: string, userId: number, now: number): string {
+export async function issueToken(db: Queries, secret: string, userId: number, now: number): Promise<string> {
   const nonce = newNonce();
-  db.transaction(() => {
-    endSessions(db, userId, now, 'replaced');
-    db.prepare("INSERT INTO tokens (user_id, nonce, state, created_at) VALUES (?, ?, 'active', ?)").run(
+  await db.tx(async (q) => {
+    // Sign-ins of one user at once, on whichever process: one after the other, one session left.
+    await q.get('SELECT id FROM users WHERE id = ? FOR UPDATE', userId);
+    await endSessions(q, userId, now, 'replaced');
+    await q.run(
+      "INSERT INTO tokens (user_id, nonce, state, created_at) VALUES (?, ?, 'active', ?)",
       userId,
       nonce,
       now,
     );
-  })();
+  });
   return tokenFor(secret, nonce);
 }
 
 /** Ends every active session of the user (sign-out, account deletion, a new password). */
-export function signOutUser(db: Db, userId: number, now: number): void {
-  endSessions(db, userId, now, 'signed_out');
+export function signOutUser(db: Queries, userId: number, now: number): Promise<void> {
+  return endSessions(db, userId, now, 'signed_out');
 }
 
 /** The user record as a sign-in returns it in `msg`; the client stores it whole. */

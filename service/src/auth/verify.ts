@@ -1,5 +1,5 @@
 import { appSignature, userSignature } from '../../../protocol/sign';
-import type { Db } from '../db/db';
+import type { Sql } from '../db/sql';
 import { REQUEST_WINDOW_MS, type ServiceSettings } from '../settings';
 import { safeEqual } from './secrets';
 import { signedIn } from './signed-in';
@@ -22,7 +22,12 @@ interface Signed {
  * Checks a request's app signature, time and user signature. The signing fields are sent both as
  * headers and as form fields; both copies must agree.
  */
-export function verifyRequest(req: Signed, settings: ServiceSettings, db: Db, now: number): Verdict {
+export async function verifyRequest(
+  req: Signed,
+  settings: ServiceSettings,
+  db: Sql,
+  now: number,
+): Promise<Verdict> {
   const h = req.header;
   const f = req.form;
   const time = f.time ?? '';
@@ -42,7 +47,7 @@ export function verifyRequest(req: Signed, settings: ServiceSettings, db: Db, no
     return safeEqual(value, userSignature(settings, '0', '', t)) ? { ok: true, user: null } : BAD_SIGNATURE;
   }
   if (!/^[1-9]\d{0,14}$/.test(userId)) return ELSEWHERE;
-  const known = signedIn(db, settings.tokenSecret, Number(userId), now);
+  const known = await signedIn(db, settings.tokenSecret, Number(userId), now);
   if (!known) return ELSEWHERE;
   const { user } = known;
   const session = known.sessions.find((s) => safeEqual(value, userSignature(settings, userId, s.token, t)));

@@ -1,7 +1,12 @@
 import Database from 'better-sqlite3';
 import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
-import { migrate } from './migrations';
+import pg from 'pg';
+import { copyRows, sharedTables } from './copy';
+import { migrate, migratePostgres, MIGRATION_LOCK, NewerDatabaseError } from './migrations';
 import { seed } from './seed';
+import { PostgresSql, SqliteSql, type Sql } from './sql';
+
+export type { Sql, Queries } from './sql';
 
 export type Db = Database.Database;
 
@@ -93,4 +98,91 @@ export function openCheckedDatabase(file: string): Db {
   } catch (e) {
     throw new Error(`the database ${file} cannot be used: ${(e as Error).message}`);
   }
+}
+
+/** The service's SQLite database behind the asynchronous interface. */
+export function sqliteSql(file: string, o: { seed?: boolean; check?: boolean } = {}): Sql {
+  return new SqliteSql(o.check ? openCheckedDatabase(file) : openDatabase(file, o));
+}
+
+/** `postgres://user:…@host:port/db` with the password left out, for messages. */
+export function shownUrl(url: string): string {
+  try {
+    const u = new globalThis.URL(url);
+    if (u.password) u.password = '*****';
+    return u.toString();
+  } catch {
+    return 'DATABASE_URL (not a valid address)';
+  }
+}
+
+/** Why the PostgreSQL server could not be used, in an operator's words, naming the setting. */
+function postgresRefusal(url: string, e: unknown): string {
+  const err = e as { code?: string; message?: string };
+  const where = shownUrl(url);
+  const code = err.code ?? '';
+  if (['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ETIMEDOUT', 'EHOSTUNREACH', 'ECONNRESET'].includes(code))
+    return `DATABASE_URL ${where}: the PostgreSQL server does not answer (${code})`;
+  if (/timeout/i.test(err.message ?? ''))
+    return `DATABASE_URL ${where}: the PostgreSQL server does not answer (timed out)`;
+  if (code === '28P01' || code === '28000')
+    return `DATABASE_URL ${where}: the server refused the user name or password (${err.message})`;
+  if (code === '3D000') return `DATABASE_URL ${where}: ${err.message}; create it first (createdb)`;
+  return `DATABASE_URL ${where}: ${err.message ?? String(e)}`;
+}
+
+// BIGINT (times in milliseconds, counts) and NUMERIC (sums) as numbers, as SQLite gives them.
+const NUMERIC_TYPES = new Set([20, 1700]);
+const types = {
+  getTypeParser: ((oid: number, format?: string) =>
+    NUMERIC_TYPES.has(oid)
+      ? Number
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+/**
+ * Connects to the PostgreSQL database of `url`, brings its schema up to date and copies the demo
+ * catalogue into it the first time. Refused with a message naming DATABASE_URL when the server
+ * does not answer, refuses the credentials or holds a newer schema.
+ */
+export async function openPostgres(
+  url: string,
+  o: { seed?: boolean; max?: number } = {},
+): Promise<PostgresSql> {
+  const pool = new pg.Pool({ connectionString: url, max: o.max ?? 10, connectionTimeoutMillis: 5000, types });
+  // An idle connection the server drops is replaced at the next query; it must not end the process.
+  pool.on('error', (e) => console.error(`韵坊: a PostgreSQL connection failed: ${e.message}`));
+  const sql = new PostgresSql(pool);
+  try {
+    try {
+      await sql.ping();
+    } catch (e) {
+      throw new Error(postgresRefusal(url, e));
+    }
+    try {
+      await migratePostgres(sql);
+      if (o.seed !== false) await seedPostgres(sql);
+    } catch (e) {
+      if (e instanceof NewerDatabaseError) throw new Error(`DATABASE_URL ${shownUrl(url)}: ${e.message}`);
+      throw e;
+    }
+  } catch (e) {
+    await pool.end().catch(() => undefined);
+    throw e;
+  }
+  return sql;
+}
+
+/** The demo catalogue, once: copied from a freshly seeded SQLite database (the seed is SQLite's). */
+async function seedPostgres(sql: Sql): Promise<void> {
+  await sql.tx(async (q) => {
+    await q.get('SELECT pg_advisory_xact_lock(?)', MIGRATION_LOCK);
+    if (await q.get("SELECT 1 FROM meta WHERE key = 'seeded'")) return;
+    const fresh = openDatabase(':memory:');
+    try {
+      await copyRows(fresh, q, await sharedTables(fresh, q));
+    } finally {
+      fresh.close();
+    }
+  });
 }

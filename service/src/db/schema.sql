@@ -1,15 +1,13 @@
--- Schema of the development content service. Times are Unix milliseconds unless a column says
--- otherwise. Media columns hold an address below the media base ("pic/cover/3.svg",
--- "clips/episode-1.mp4") or a complete http(s) address; replies turn them into complete addresses.
+-- The schema the migrations make, written by service/scripts/write-schema.ts for readers: nothing
+-- runs this file. A change to the schema is a new migration in migrations.ts; then run the script.
+-- Times are Unix milliseconds unless a column says otherwise.
 
-CREATE TABLE IF NOT EXISTS meta (
+CREATE TABLE meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
 
--- ---- people and accounts ---------------------------------------------------------------------
-
-CREATE TABLE IF NOT EXISTS users (
+CREATE TABLE users (
   id INTEGER PRIMARY KEY,
   phone TEXT UNIQUE,                      -- 11 digits; NULL until bound
   username TEXT NOT NULL DEFAULT '',
@@ -23,10 +21,7 @@ CREATE TABLE IF NOT EXISTS users (
   created_at INTEGER NOT NULL
 );
 
--- The token is derived from `nonce` with the service's token secret, so it is never stored.
--- state: active (the user's current token), replaced (a later sign-in elsewhere took over),
--- signed_out (signed out, or the account was deleted).
-CREATE TABLE IF NOT EXISTS tokens (
+CREATE TABLE tokens (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   nonce TEXT NOT NULL UNIQUE,
@@ -34,11 +29,10 @@ CREATE TABLE IF NOT EXISTS tokens (
   created_at INTEGER NOT NULL,
   ended_at INTEGER
 );
-CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id, id);
 
--- type 1 WeChat (third token: the open id), 2 QQ (third token: the access token); the token is
--- kept as its SHA-256 digest.
-CREATE TABLE IF NOT EXISTS social_identities (
+CREATE INDEX tokens_user ON tokens(user_id, id);
+
+CREATE TABLE social_identities (
   id INTEGER PRIMARY KEY,
   type INTEGER NOT NULL CHECK (type IN (1, 2)),
   third_token_hash TEXT NOT NULL,
@@ -49,9 +43,7 @@ CREATE TABLE IF NOT EXISTS social_identities (
   UNIQUE (type, third_token_hash)
 );
 
--- type 2 password change, 3 phone binding (types: the social login type being bound).
--- The code is kept as an HMAC under the token secret.
-CREATE TABLE IF NOT EXISTS sms_codes (
+CREATE TABLE sms_codes (
   id INTEGER PRIMARY KEY,
   phone TEXT NOT NULL,
   type INTEGER NOT NULL,
@@ -61,18 +53,16 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   attempts INTEGER NOT NULL DEFAULT 0,
   used INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes(phone, type, sent_at);
 
--- A signed-out iOS device may hold VIP membership of its own (`youke_vip`).
-CREATE TABLE IF NOT EXISTS devices (
+CREATE INDEX sms_codes_phone ON sms_codes(phone, type, sent_at);
+
+CREATE TABLE devices (
   dev_id TEXT PRIMARY KEY,
   vip_end_at INTEGER,
   last_seen_at INTEGER NOT NULL
 );
 
--- ---- catalogue -------------------------------------------------------------------------------
-
-CREATE TABLE IF NOT EXISTS performers (
+CREATE TABLE performers (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
   img TEXT NOT NULL DEFAULT '',           -- portrait
@@ -82,8 +72,7 @@ CREATE TABLE IF NOT EXISTS performers (
   sort INTEGER NOT NULL DEFAULT 0
 );
 
--- Genres ("modules"); kind 1 videos, 2 recordings.
-CREATE TABLE IF NOT EXISTS modules (
+CREATE TABLE modules (
   id INTEGER PRIMARY KEY,
   kind INTEGER NOT NULL CHECK (kind IN (1, 2)),
   name TEXT NOT NULL,
@@ -92,13 +81,13 @@ CREATE TABLE IF NOT EXISTS modules (
   browse_num INTEGER NOT NULL DEFAULT 0
 );
 
-CREATE TABLE IF NOT EXISTS years (
+CREATE TABLE years (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,                     -- "2024"
   sort INTEGER NOT NULL DEFAULT 0
 );
 
-CREATE TABLE IF NOT EXISTS videos (
+CREATE TABLE videos (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
   img TEXT NOT NULL DEFAULT '',
@@ -111,20 +100,22 @@ CREATE TABLE IF NOT EXISTS videos (
   play_num INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS videos_module ON videos(module_id);
-CREATE INDEX IF NOT EXISTS videos_person ON videos(person_id);
 
--- Episodes ("chirden" on the wire), in `sort` order.
-CREATE TABLE IF NOT EXISTS episodes (
+CREATE INDEX videos_module ON videos(module_id);
+
+CREATE INDEX videos_person ON videos(person_id);
+
+CREATE TABLE episodes (
   id INTEGER PRIMARY KEY,
   video_id INTEGER NOT NULL REFERENCES videos(id),
   title TEXT NOT NULL,
   url TEXT NOT NULL,
   sort INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS episodes_video ON episodes(video_id, sort);
 
-CREATE TABLE IF NOT EXISTS recordings (
+CREATE INDEX episodes_video ON episodes(video_id, sort);
+
+CREATE TABLE recordings (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
   img TEXT NOT NULL DEFAULT '',
@@ -137,11 +128,12 @@ CREATE TABLE IF NOT EXISTS recordings (
   play_num INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS recordings_module ON recordings(module_id);
-CREATE INDEX IF NOT EXISTS recordings_person ON recordings(person_id);
 
--- Parts of a recording ("chirden" on the wire).
-CREATE TABLE IF NOT EXISTS recording_parts (
+CREATE INDEX recordings_module ON recordings(module_id);
+
+CREATE INDEX recordings_person ON recordings(person_id);
+
+CREATE TABLE recording_parts (
   id INTEGER PRIMARY KEY,
   recording_id INTEGER NOT NULL REFERENCES recordings(id),
   title TEXT NOT NULL,
@@ -149,11 +141,10 @@ CREATE TABLE IF NOT EXISTS recording_parts (
   img TEXT NOT NULL DEFAULT '',
   sort INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS recording_parts_recording ON recording_parts(recording_id, sort);
 
--- place: index (Recommend), video, music, vip, my. banner_type 1 video, 2 recording,
--- 3 content page (banner_content), 4 external link (banner_href).
-CREATE TABLE IF NOT EXISTS banners (
+CREATE INDEX recording_parts_recording ON recording_parts(recording_id, sort);
+
+CREATE TABLE banners (
   id INTEGER PRIMARY KEY,
   place TEXT NOT NULL,
   banner_type INTEGER NOT NULL,
@@ -163,36 +154,33 @@ CREATE TABLE IF NOT EXISTS banners (
   banner_thumb TEXT NOT NULL DEFAULT '',
   sort INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS banners_place ON banners(place, sort);
 
--- Curated lists: section names the list ("index_person", "index_video", "index_music",
--- "index_like"); media_type 1 video, 2 recording, 3 performer.
-CREATE TABLE IF NOT EXISTS features (
+CREATE INDEX banners_place ON banners(place, sort);
+
+CREATE TABLE features (
   id INTEGER PRIMARY KEY,
   section TEXT NOT NULL,
   media_type INTEGER NOT NULL CHECK (media_type IN (1, 2, 3)),
   media_id INTEGER NOT NULL,
   sort INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS features_section ON features(section, sort);
 
--- The advert played before every episode; the newest active one is shown.
-CREATE TABLE IF NOT EXISTS adverts (
+CREATE INDEX features_section ON features(section, sort);
+
+CREATE TABLE adverts (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL DEFAULT '',
   url TEXT NOT NULL,
   active INTEGER NOT NULL DEFAULT 1
 );
 
--- type 1 user agreement, 2 privacy policy.
-CREATE TABLE IF NOT EXISTS agreements (
+CREATE TABLE agreements (
   type INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
   content TEXT NOT NULL
 );
 
--- VIP purchase options.
-CREATE TABLE IF NOT EXISTS vip_options (
+CREATE TABLE vip_options (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
   days INTEGER NOT NULL,
@@ -201,11 +189,7 @@ CREATE TABLE IF NOT EXISTS vip_options (
   old_price_fen INTEGER NOT NULL DEFAULT 0  -- the former price, shown struck through
 );
 
--- ---- what users do ---------------------------------------------------------------------------
-
--- media_type 1 video (children_id: the episode, histroy_time: the position reached),
--- 2 recording (children_id: the part, no position).
-CREATE TABLE IF NOT EXISTS play_history (
+CREATE TABLE play_history (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   media_type INTEGER NOT NULL CHECK (media_type IN (1, 2)),
@@ -215,10 +199,10 @@ CREATE TABLE IF NOT EXISTS play_history (
   updated_at INTEGER NOT NULL,
   UNIQUE (user_id, media_type, media_id)
 );
-CREATE INDEX IF NOT EXISTS play_history_recent ON play_history(user_id, media_type, updated_at);
 
--- is_type 1 video, 2 recording.
-CREATE TABLE IF NOT EXISTS collections (
+CREATE INDEX play_history_recent ON play_history(user_id, media_type, updated_at);
+
+CREATE TABLE collections (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   is_type INTEGER NOT NULL CHECK (is_type IN (1, 2)),
@@ -227,8 +211,7 @@ CREATE TABLE IF NOT EXISTS collections (
   UNIQUE (user_id, is_type, f_id)
 );
 
--- type 1 on a video, 2 on a recording.
-CREATE TABLE IF NOT EXISTS comments (
+CREATE TABLE comments (
   id INTEGER PRIMARY KEY,
   type INTEGER NOT NULL CHECK (type IN (1, 2)),
   f_id INTEGER NOT NULL,
@@ -236,9 +219,10 @@ CREATE TABLE IF NOT EXISTS comments (
   content TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS comments_item ON comments(type, f_id, created_at);
 
-CREATE TABLE IF NOT EXISTS follows (
+CREATE INDEX comments_item ON comments(type, f_id, created_at);
+
+CREATE TABLE follows (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   person_id INTEGER NOT NULL REFERENCES performers(id),
@@ -246,8 +230,7 @@ CREATE TABLE IF NOT EXISTS follows (
   UNIQUE (user_id, person_id)
 );
 
--- Entering and leaving a video or recording (media_type 1 / 2; event enter / leave).
-CREATE TABLE IF NOT EXISTS visits (
+CREATE TABLE visits (
   id INTEGER PRIMARY KEY,
   user_id INTEGER,
   media_type INTEGER NOT NULL,
@@ -256,8 +239,7 @@ CREATE TABLE IF NOT EXISTS visits (
   at INTEGER NOT NULL
 );
 
--- VIP purchases. order_type 1 Alipay, 2 WeChat Pay; state pending, paid, cancelled.
-CREATE TABLE IF NOT EXISTS orders (
+CREATE TABLE orders (
   id INTEGER PRIMARY KEY,
   order_number TEXT NOT NULL UNIQUE,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -269,47 +251,41 @@ CREATE TABLE IF NOT EXISTS orders (
   created_at INTEGER NOT NULL,
   paid_at INTEGER
 );
-CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, created_at);
 
--- ---- search and performers -------------------------------------------------------------------
+CREATE INDEX orders_user ON orders(user_id, created_at);
 
--- The search window's hot keywords, in `sort` order.
-CREATE TABLE IF NOT EXISTS hot_keywords (
+CREATE TABLE hot_keywords (
   id INTEGER PRIMARY KEY,
   keyword TEXT NOT NULL,
   sort INTEGER NOT NULL DEFAULT 0
 );
 
--- The hall of fame's groups of performers (a role such as "青衣"; "未知" holds the unplaced).
-CREATE TABLE IF NOT EXISTS performer_groups (
+CREATE TABLE performer_groups (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
   sort INTEGER NOT NULL DEFAULT 0
 );
-CREATE TABLE IF NOT EXISTS performer_group_members (
+
+CREATE TABLE performer_group_members (
   group_id INTEGER NOT NULL REFERENCES performer_groups(id),
   person_id INTEGER NOT NULL REFERENCES performers(id),
   sort INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (group_id, person_id)
 );
 
--- ---- My tab: information pages and feedback ----------------------------------------------------
-
--- Notifications, newest first by `sort` then id.
-CREATE TABLE IF NOT EXISTS notices (
+CREATE TABLE notices (
   id INTEGER PRIMARY KEY,
   content TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
 
-CREATE TABLE IF NOT EXISTS question_groups (
+CREATE TABLE question_groups (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
   sort INTEGER NOT NULL DEFAULT 0
 );
 
--- content: simple markup, sanitized by the client before it is shown.
-CREATE TABLE IF NOT EXISTS questions (
+CREATE TABLE questions (
   id INTEGER PRIMARY KEY,
   group_id INTEGER NOT NULL REFERENCES question_groups(id),
   title TEXT NOT NULL,
@@ -317,9 +293,10 @@ CREATE TABLE IF NOT EXISTS questions (
   sort INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS questions_group ON questions(group_id, sort);
 
-CREATE TABLE IF NOT EXISTS troupes (
+CREATE INDEX questions_group ON questions(group_id, sort);
+
+CREATE TABLE troupes (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
   img TEXT NOT NULL DEFAULT '',
@@ -328,23 +305,19 @@ CREATE TABLE IF NOT EXISTS troupes (
   created_at INTEGER NOT NULL
 );
 
--- Texts of the service's own pages by key ("about": the about-us page; "troupe_banner": the
--- troupe page's banner picture).
-CREATE TABLE IF NOT EXISTS site_texts (
+CREATE TABLE site_texts (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
 
-CREATE TABLE IF NOT EXISTS feedback (
+CREATE TABLE feedback (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   content TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
 
--- What lists still show of a video (media_type 1) or recording (2) taken out of the catalogue:
--- collections and history keep pointing at its old id, and the client says it has been deleted.
-CREATE TABLE IF NOT EXISTS removed_media (
+CREATE TABLE removed_media (
   media_type INTEGER NOT NULL CHECK (media_type IN (1, 2)),
   media_id INTEGER NOT NULL,
   name TEXT NOT NULL,
@@ -352,11 +325,7 @@ CREATE TABLE IF NOT EXISTS removed_media (
   PRIMARY KEY (media_type, media_id)
 );
 
--- ---- profile -----------------------------------------------------------------------------------
-
--- What the profile screen edits beyond the users row (name, avatar and birthday live there):
--- the nickname and the picked region, as ids of the region tree.
-CREATE TABLE IF NOT EXISTS profiles (
+CREATE TABLE profiles (
   user_id INTEGER PRIMARY KEY REFERENCES users(id),
   nickname TEXT NOT NULL DEFAULT '',
   province_id TEXT NOT NULL DEFAULT '',
@@ -364,9 +333,7 @@ CREATE TABLE IF NOT EXISTS profiles (
   district_id TEXT NOT NULL DEFAULT ''
 );
 
--- Media store upload tokens: kept as their SHA-256 digest, good for one upload by the user who
--- asked, until expires_at.
-CREATE TABLE IF NOT EXISTS upload_tokens (
+CREATE TABLE upload_tokens (
   id INTEGER PRIMARY KEY,
   token_hash TEXT NOT NULL UNIQUE,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -375,4 +342,105 @@ CREATE TABLE IF NOT EXISTS upload_tokens (
   expires_at INTEGER NOT NULL,
   used_at INTEGER
 );
-CREATE INDEX IF NOT EXISTS upload_tokens_user ON upload_tokens(user_id, created_at);
+
+CREATE INDEX upload_tokens_user ON upload_tokens(user_id, created_at);
+
+CREATE TABLE sms_sends (
+    id INTEGER PRIMARY KEY,
+    address TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+
+CREATE INDEX sms_sends_address ON sms_sends(address, sent_at);
+
+CREATE INDEX sms_sends_time ON sms_sends(sent_at);
+
+CREATE TABLE play_counts (
+    media_type INTEGER NOT NULL CHECK (media_type IN (1, 2)),
+    media_id INTEGER NOT NULL,
+    viewer TEXT NOT NULL,
+    counted_at INTEGER NOT NULL,
+    PRIMARY KEY (media_type, media_id, viewer)
+  ) WITHOUT ROWID;
+
+CREATE INDEX play_counts_time ON play_counts(counted_at);
+
+CREATE INDEX comments_user ON comments(user_id, created_at);
+
+CREATE INDEX feedback_user ON feedback(user_id, created_at);
+
+CREATE INDEX orders_pending ON orders(state, created_at);
+
+CREATE INDEX upload_tokens_used ON upload_tokens(user_id, used_at);
+
+CREATE INDEX videos_created ON videos(created_at);
+
+CREATE INDEX videos_played ON videos(play_num DESC);
+
+CREATE INDEX videos_module_played ON videos(module_id, play_num DESC);
+
+CREATE INDEX videos_module_created ON videos(module_id, created_at);
+
+CREATE INDEX videos_vip_played ON videos(is_vip, play_num DESC);
+
+CREATE INDEX videos_person_vip ON videos(person_id, is_vip, created_at);
+
+CREATE INDEX recordings_created ON recordings(created_at DESC);
+
+CREATE INDEX recordings_played ON recordings(play_num DESC);
+
+CREATE INDEX recordings_module_played ON recordings(module_id, play_num DESC);
+
+CREATE INDEX recordings_module_created ON recordings(module_id, created_at DESC);
+
+CREATE INDEX recordings_vip_played ON recordings(is_vip, play_num DESC);
+
+CREATE INDEX recordings_vip_created ON recordings(is_vip, created_at DESC);
+
+CREATE INDEX recordings_person_vip ON recordings(person_id, is_vip, created_at);
+
+CREATE INDEX collections_recent ON collections(user_id, is_type, created_at);
+
+CREATE INDEX features_media ON features(section, media_type, media_id);
+
+CREATE VIRTUAL TABLE videos_keywords USING fts5(
+  name, performer, content='videos', content_rowid='id', tokenize='trigram case_sensitive 1');
+
+CREATE TRIGGER videos_keywords_insert AFTER INSERT ON videos BEGIN
+  INSERT INTO videos_keywords (rowid, name, performer) VALUES (new.id, new.name, new.performer);
+END;
+
+CREATE TRIGGER videos_keywords_delete AFTER DELETE ON videos BEGIN
+  INSERT INTO videos_keywords (videos_keywords, rowid, name, performer) VALUES ('delete', old.id, old.name, old.performer);
+END;
+
+CREATE TRIGGER videos_keywords_update AFTER UPDATE OF name, performer ON videos BEGIN
+  INSERT INTO videos_keywords (videos_keywords, rowid, name, performer) VALUES ('delete', old.id, old.name, old.performer);
+  INSERT INTO videos_keywords (rowid, name, performer) VALUES (new.id, new.name, new.performer);
+END;
+
+CREATE VIRTUAL TABLE recordings_keywords USING fts5(
+  name, performer, content='recordings', content_rowid='id', tokenize='trigram case_sensitive 1');
+
+CREATE TRIGGER recordings_keywords_insert AFTER INSERT ON recordings BEGIN
+  INSERT INTO recordings_keywords (rowid, name, performer) VALUES (new.id, new.name, new.performer);
+END;
+
+CREATE TRIGGER recordings_keywords_delete AFTER DELETE ON recordings BEGIN
+  INSERT INTO recordings_keywords (recordings_keywords, rowid, name, performer) VALUES ('delete', old.id, old.name, old.performer);
+END;
+
+CREATE TRIGGER recordings_keywords_update AFTER UPDATE OF name, performer ON recordings BEGIN
+  INSERT INTO recordings_keywords (recordings_keywords, rowid, name, performer) VALUES ('delete', old.id, old.name, old.performer);
+  INSERT INTO recordings_keywords (rowid, name, performer) VALUES (new.id, new.name, new.performer);
+END;
+
+CREATE TABLE leave_counts (
+      media_type INTEGER NOT NULL CHECK (media_type IN (1, 2)),
+      media_id INTEGER NOT NULL,
+      viewer TEXT NOT NULL,
+      counted_at INTEGER NOT NULL,
+      PRIMARY KEY (media_type, media_id, viewer)
+    ) WITHOUT ROWID;
+
+CREATE INDEX leave_counts_time ON leave_counts(counted_at);

@@ -11,6 +11,7 @@ import { tokenFor } from '../auth/secrets';
 import { makeTestApp, TEST_SETTINGS } from '../testing';
 import { openDatabase, type Db } from './db';
 import { SCHEMA_VERSION } from './migrations';
+import { SqliteSql } from './sql';
 
 const FIXTURE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'first-schema.db');
 const OLD_USER = { userId: 8, token: tokenFor(TEST_SETTINGS.tokenSecret, 'fixture-nonce-0001') };
@@ -38,7 +39,7 @@ const catalogue = (db: Db) =>
   ].map((t) => (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n);
 
 describe('a database of the first schema', () => {
-  it('is unversioned before and at the current version after', () => {
+  it('is unversioned before and at the current version after', async () => {
     const old = new Database(FIXTURE, { readonly: true });
     expect(old.pragma('user_version', { simple: true })).toBe(0);
     expect(old.prepare("SELECT 1 FROM sqlite_master WHERE name = 'hot_keywords'").get()).toBeUndefined();
@@ -51,7 +52,7 @@ describe('a database of the first schema', () => {
   });
 
   it("keeps the user's account, sessions, history, collections, follows, comments and orders", async () => {
-    const t = makeTestApp({ db: upgraded() });
+    const t = await makeTestApp({ db: new SqliteSql(upgraded()) });
     const me = await t.post('api/User/user_index', {}, OLD_USER);
     expect(me.body).toMatchObject({ status: '200' });
     expect(JSON.stringify(me.body)).toContain('老戏迷');

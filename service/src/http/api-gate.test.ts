@@ -5,13 +5,13 @@ import { makeTestApp, signedForm, TEST_NOW, TEST_SETTINGS } from '../testing';
 
 describe('signed requests', () => {
   it('accepts a visitor and tells the route there is nobody signed in', async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     expect((await t.post('api/User/user_index')).body).toEqual({ status: '201', msg: '请先登录' });
   });
 
   it('accepts a signed-in user and hands the route that user', async () => {
-    const t = makeTestApp();
-    const u = t.createUser({ phone: '13911112222', username: '甲' });
+    const t = await makeTestApp();
+    const u = await t.createUser({ phone: '13911112222', username: '甲' });
     const { body } = await t.post('api/User/user_index', {}, u);
     expect(body).toMatchObject({ status: '200', data: { username: '甲', phone: '13911112222' } });
   });
@@ -56,7 +56,7 @@ describe('signed requests', () => {
     ],
   ];
   it.each(rejected)('rejects %s with "签名错误"', async (_name, tamper) => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const { headers, body } = signedForm(TEST_SETTINGS, { time: TEST_NOW }, { type: 1 });
     const r = { headers, body: new URLSearchParams(body) };
     tamper(r);
@@ -73,7 +73,7 @@ describe('signed requests', () => {
     ['6 minutes ahead', 6 * 60_000, { status: '401', msg: '请求已过期' }],
     ['4 minutes old', -4 * 60_000, { status: '201', msg: '请先登录' }],
   ])('a request time %s', async (_name, offset, expected) => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const { headers, body } = signedForm(TEST_SETTINGS, { time: TEST_NOW + offset });
     const res = await t.app.request('/api/User/user_index', { method: 'POST', headers, body });
     expect(await res.json()).toEqual(expected);
@@ -82,8 +82,8 @@ describe('signed requests', () => {
   const elsewhere = { status: '301', msg: '账号已在其他设备登录，请重新登录' };
 
   it('answers "301" to a wrong token, an unknown user and an empty user id', async () => {
-    const t = makeTestApp();
-    const u = t.createUser();
+    const t = await makeTestApp();
+    const u = await t.createUser();
     expect((await t.post('api/User/user_index', {}, { userId: u.userId, token: 'wrong' })).body).toEqual(
       elsewhere,
     );
@@ -95,9 +95,9 @@ describe('signed requests', () => {
   });
 
   it('answers "301" to the older token once the user signed in again elsewhere', async () => {
-    const t = makeTestApp();
-    const first = t.createUser();
-    const second = issueToken(t.db, t.settings.tokenSecret, first.userId, t.now());
+    const t = await makeTestApp();
+    const first = await t.createUser();
+    const second = await issueToken(t.db, t.settings.tokenSecret, first.userId, t.now());
     expect((await t.post('api/User/user_index', {}, first)).body).toEqual(elsewhere);
     expect(
       (await t.post('api/User/user_index', {}, { userId: first.userId, token: second })).body.status,
@@ -105,17 +105,17 @@ describe('signed requests', () => {
   });
 
   it('answers "302" to a signed-out token and "303" to a deleted account', async () => {
-    const t = makeTestApp();
-    const out = t.createUser();
-    signOutUser(t.db, out.userId, t.now());
+    const t = await makeTestApp();
+    const out = await t.createUser();
+    await signOutUser(t.db, out.userId, t.now());
     expect((await t.post('api/User/user_index', {}, out)).body).toEqual({
       status: '302',
       msg: '登录已失效，请重新登录',
     });
 
-    const gone = t.createUser();
-    t.db.prepare('UPDATE users SET deleted = 1 WHERE id = ?').run(gone.userId);
-    signOutUser(t.db, gone.userId, t.now());
+    const gone = await t.createUser();
+    await t.db.prepare('UPDATE users SET deleted = 1 WHERE id = ?').run(gone.userId);
+    await signOutUser(t.db, gone.userId, t.now());
     expect((await t.post('api/User/user_index', {}, gone)).body).toEqual({
       status: '303',
       msg: '账号已注销',
@@ -141,13 +141,13 @@ describe('request format', () => {
       },
     ],
   ])('refuses %s with "请求格式错误"', async (_name, init) => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const res = await t.app.request('/api/Login/xieyi', init as RequestInit);
     expect(await res.json()).toEqual(badFormat);
   });
 
   it('answers an unknown path, signed or not, with "接口不存在"', async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     expect((await t.post('api/index/nothing')).body).toEqual({ status: '404', msg: '接口不存在' });
     const res = await t.app.request('/api/login/xieyi', { method: 'GET' }); // paths keep their case
     expect(await res.json()).toEqual({ status: '404', msg: '接口不存在' });
@@ -158,14 +158,14 @@ describe('request format', () => {
     ['not a number', { id: 'abc' }],
     ['negative', { id: '-3' }],
   ])('answers a required field that is %s with "参数错误"', async (_name, fields) => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     expect((await t.post('api/music/detail', fields)).body).toEqual({ status: '400', msg: '参数错误' });
   });
 
   it('answers a failure inside a route with "服务器错误" and no detail', async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    t.db.exec('DROP TABLE agreements');
+    await t.db.run('DROP TABLE agreements');
     const { http, body } = await t.post('api/Login/xieyi', { type: 1 });
     expect([http, body]).toEqual([500, { status: '500', msg: '服务器错误' }]);
     expect(log).toHaveBeenCalledOnce();

@@ -30,7 +30,7 @@ export function apiGate(deps: Deps, knownPaths: () => Set<string>): MiddlewareHa
       return c.json(BAD_FORMAT, 400);
     const form = parseForm(await readText(c));
 
-    const verdict = verifyRequest({ header, form }, deps.settings, deps.db, deps.clock());
+    const verdict = await verifyRequest({ header, form }, deps.settings, deps.db, deps.clock());
     if (!verdict.ok) return c.json({ status: verdict.status, msg: verdict.msg });
 
     c.set('user', verdict.user);

@@ -1,13 +1,18 @@
 import type { Hono } from 'hono';
-import type { Db } from '../db/db';
+import type { Sql } from '../db/sql';
+import type { MediaStore } from '../media/store';
+import type { Metrics } from './observe';
 import type { UserRow } from '../auth/users';
 import type { ServiceSettings } from '../settings';
 
 export interface Deps {
-  db: Db;
+  db: Sql;
   settings: ServiceSettings;
   /** Milliseconds since the epoch. */
   clock: () => number;
+  metrics: Metrics;
+  /** Where uploads are kept; none: uploads are off. */
+  store?: MediaStore;
 }
 
 export interface AppEnv {

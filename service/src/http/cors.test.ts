@@ -5,8 +5,9 @@ import { parseOrigins } from './cors';
 
 const SHELLS = ['https://localhost', 'capacitor://localhost'];
 
+const t = await makeTestApp({ settings: { corsOrigins: SHELLS } });
+
 describe('cross-origin answers', () => {
-  const t = makeTestApp({ settings: { corsOrigins: SHELLS } });
   const preflight = (origin: string) =>
     t.app.request('/api/index/banner', {
       method: 'OPTIONS',

@@ -23,14 +23,14 @@ const ELSEWHERE = {
 };
 
 describe('the content security policy', () => {
-  it('lets the page reach and play only its own origin when nothing else is configured', () => {
+  it('lets the page reach and play only its own origin when nothing else is configured', async () => {
     const d = directives(contentSecurityPolicy());
     expect(d['connect-src']).toEqual(["'self'"]);
     expect(d['media-src']).toEqual(["'self'", 'blob:']);
     expect(d['frame-ancestors']).toEqual(["'self'"]);
   });
 
-  it('adds the configured service and media store, each origin once', () => {
+  it('adds the configured service and media store, each origin once', async () => {
     const d = directives(contentSecurityPolicy(ELSEWHERE));
     expect(d['connect-src']).toEqual([
       "'self'",
@@ -45,7 +45,7 @@ describe('the content security policy', () => {
     ]);
   });
 
-  it('keeps what the page needs besides: its own scripts, fonts, workers, pictures and frames', () => {
+  it('keeps what the page needs besides: its own scripts, fonts, workers, pictures and frames', async () => {
     const d = directives(contentSecurityPolicy(ELSEWHERE));
     expect(d['script-src']).toEqual(["'self'"]);
     expect(d['font-src']).toEqual(["'self'", 'data:']);
@@ -77,7 +77,7 @@ describe('the HTML the service sends', () => {
   const dist = builtClient();
 
   it('carries the policy of the configured addresses, nosniff, a referrer policy and no framing by others', async () => {
-    const t = makeTestApp({ settings: { staticDir: dist, ...ELSEWHERE } });
+    const t = await makeTestApp({ settings: { staticDir: dist, ...ELSEWHERE } });
     const res = await t.app.request('/');
     expect(res.headers.get('content-security-policy')).toBe(contentSecurityPolicy(ELSEWHERE));
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
@@ -85,7 +85,7 @@ describe('the HTML the service sends', () => {
   });
 
   it('and the content pages of the media store too', async () => {
-    const res = await makeTestApp().app.request('/media/pages/festival.html');
+    const res = await (await makeTestApp()).app.request('/media/pages/festival.html');
     expect(res.headers.get('content-type')).toContain('text/html');
     expect(directives(res.headers.get('content-security-policy')!)['frame-ancestors']).toEqual(["'self'"]);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
@@ -106,14 +106,14 @@ describe('the start-up script written into the page', () => {
     expect(directives(meta)['script-src']).toEqual(["'self'", scriptHash(code)]);
 
     const dist = builtClient({ 'index.html': built });
-    const res = await makeTestApp({ settings: { staticDir: dist } }).app.request('/');
+    const res = await (await makeTestApp({ settings: { staticDir: dist } })).app.request('/');
     const header = res.headers.get('content-security-policy')!;
     expect(directives(header)['script-src']).toEqual(["'self'", scriptHash(code)]);
     // Any other change to the page's scripts is refused by the browser.
     expect(header).toBe(contentSecurityPolicy({}, { scriptHashes: [scriptHash(code)] }));
   });
 
-  it('lets the app’s own script be asked for before the start-up script runs', () => {
+  it('lets the app’s own script be asked for before the start-up script runs', async () => {
     const built = withStartScript(html, code)
       .replace('<script type="module" src="/src/main.ts"></script>', '')
       .replace(
@@ -150,7 +150,7 @@ describe('the start-up script written into the page', () => {
 describe('the policy tag of index.html', () => {
   const html = readFileSync(path.join(REPO_ROOT, 'index.html'), 'utf8');
 
-  it('is the meta form of the same policy, written from the settings at build time', () => {
+  it('is the meta form of the same policy, written from the settings at build time', async () => {
     const built = withPolicy(html, ELSEWHERE);
     const content = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(built)![1];
     expect(content).toBe(contentSecurityPolicy(ELSEWHERE, { meta: true }));
@@ -159,11 +159,11 @@ describe('the policy tag of index.html', () => {
     expect(directives(content)['connect-src']).toContain('https://api.yunfang.example');
   });
 
-  it('as it stands in the source is what a build without settings writes', () => {
+  it('as it stands in the source is what a build without settings writes', async () => {
     expect(withPolicy(html, {})).toBe(html);
   });
 
-  it('must be there', () => {
+  it('must be there', async () => {
     expect(() => withPolicy('<html><head></head></html>', {})).toThrow(/meta tag/);
   });
 });

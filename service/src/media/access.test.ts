@@ -9,11 +9,12 @@ const VIP_VIDEO = 4;
 const OTHER_VIP_VIDEO = 8;
 const FREE_VIDEO = 1;
 
-type App = ReturnType<typeof makeTestApp>;
+type App = Awaited<ReturnType<typeof makeTestApp>>;
 type Viewer = 'member' | 'ordinary' | 'visitor';
 
 async function episodeUrl(t: App, viewer: Viewer, video = VIP_VIDEO): Promise<string> {
-  const as = viewer === 'visitor' ? undefined : t.createUser(viewer === 'member' ? { vipDays: 30 } : {});
+  const as =
+    viewer === 'visitor' ? undefined : await t.createUser(viewer === 'member' ? { vipDays: 30 } : {});
   const { body } = await t.post('api/video/detailVideo', { id: video }, as);
   return String((body.msg as { chirden: { chirden_url: string }[] }).chirden[0].chirden_url);
 }
@@ -24,11 +25,11 @@ const get = (t: App, url: string, headers: Record<string, string> = {}) =>
 /** The first rendition's playlist and first segment, found as a player finds them. */
 async function ladder(t: App, master: string): Promise<string[]> {
   const variant = new URL(
-    (await (await get(t, master)).text()).split('\n').find((l) => l.endsWith('.m3u8'))!,
+    (await (await get(t, master)).text()).split('\n').find((l: string) => l.endsWith('.m3u8'))!,
     master,
   );
   const segment = new URL(
-    (await (await get(t, variant.href)).text()).split('\n').find((l) => l.endsWith('.ts'))!,
+    (await (await get(t, variant.href)).text()).split('\n').find((l: string) => l.endsWith('.ts'))!,
     variant,
   );
   return [variant.href, segment.href];
@@ -52,7 +53,7 @@ describe("a VIP-only video's files", () => {
     ['ordinary', false],
     ['visitor', false],
   ])('the detail gives a %s a playable address: %s', async (viewer, playable) => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const url = await episodeUrl(t, viewer);
     if (!playable) return expect(url).toBe('');
     expect(url).toMatch(/\/media\/vip\/4\/\d+\/[\w-]{32}\/clips\/members-1\/master\.m3u8$/);
@@ -67,20 +68,20 @@ describe("a VIP-only video's files", () => {
   });
 
   it('gives a signed-out iPhone whose device is a member the signed address', async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const dev = 'b'.repeat(32);
     const asDevice = async () => {
       const { body } = await t.post('api/video/detailVideo', { id: VIP_VIDEO, dev_id: dev });
       return (body.msg as { chirden: { chirden_url: string }[] }).chirden[0].chirden_url;
     };
     expect(await asDevice()).toBe('');
-    t.db.prepare('UPDATE devices SET vip_end_at = ? WHERE dev_id = ?').run(t.now() + 86_400_000, dev);
+    await t.db.prepare('UPDATE devices SET vip_end_at = ? WHERE dev_id = ?').run(t.now() + 86_400_000, dev);
     const url = await asDevice();
     expect((await get(t, url)).status).toBe(200);
   });
 
   it('refuses every file of it without a signature, and keeps its stills public', async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const [variant, segment] = await ladder(t, await episodeUrl(t, 'member'));
     const unsigned = (u: string) => u.replace(/\/vip\/\d+\/\d+\/[\w-]+\//, '/');
     for (const [file, status] of [
@@ -140,16 +141,20 @@ describe("a VIP-only video's files", () => {
     ['a path out of the folder', (u) => u.replace('/master.m3u8', '/../../episode-1/master.m3u8'), 403],
     ['a path out of the folder, encoded', (u) => u.replace('/master.m3u8', '/%252e%252e/episode-1.mp4'), 404],
   ])('a member address %s: HTTP %i', async (_case, change, status) => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const url = await episodeUrl(t, 'member');
     expect((await get(t, change(url, t))).status).toBe(status);
   });
 
   it("does not open another video's files with this video's signature", async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     // Video 8's episodes get files of their own (episode-3, which no other video plays then).
-    t.db.prepare("UPDATE episodes SET url = 'clips/episode-1.mp4' WHERE url = 'clips/episode-3.mp4'").run();
-    t.db.prepare("UPDATE episodes SET url = 'clips/episode-3.mp4' WHERE video_id = ?").run(OTHER_VIP_VIDEO);
+    await t.db
+      .prepare("UPDATE episodes SET url = 'clips/episode-1.mp4' WHERE url = 'clips/episode-3.mp4'")
+      .run();
+    await t.db
+      .prepare("UPDATE episodes SET url = 'clips/episode-3.mp4' WHERE video_id = ?")
+      .run(OTHER_VIP_VIDEO);
     expect((await get(t, '/media/clips/episode-3/master.m3u8')).status).toBe(403);
     const mine = await episodeUrl(t, 'member');
     const theirs = await episodeUrl(t, 'member', OTHER_VIP_VIDEO);
@@ -161,7 +166,7 @@ describe("a VIP-only video's files", () => {
   });
 
   it('leaves free videos and the advert as they were, and refuses all without a key', async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const free = await episodeUrl(t, 'visitor', FREE_VIDEO);
     expect(free).toMatch(/\/media\/clips\/episode-\d\/master\.m3u8$/);
     expect((await get(t, free)).status).toBe(200);
@@ -171,17 +176,17 @@ describe("a VIP-only video's files", () => {
     const advert = (await t.post('api/video/poster', { id: VIP_VIDEO })).body.msg as { chirden_url: string };
     expect((await get(t, advert.chirden_url)).status).toBe(200);
 
-    const keyless = makeTestApp({ settings: { mediaSigningKey: undefined } });
+    const keyless = await makeTestApp({ settings: { mediaSigningKey: undefined } });
     expect(await episodeUrl(keyless, 'member')).toBe('');
     expect((await get(keyless, await episodeUrl(t, 'member'))).status).toBe(403);
   });
 
   it('gives the play history the same addresses as the detail', async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const detail = await t.post('api/video/detailVideo', { id: VIP_VIDEO });
     const episode = (detail.body.msg as { chirden: { chirden_id: number }[] }).chirden[0].chirden_id;
     const history = async (vipDays?: number) => {
-      const u = t.createUser({ vipDays });
+      const u = await t.createUser({ vipDays });
       const fields = { media_type: 1, media_id: VIP_VIDEO, children_id: episode, histroy_time: 5 };
       expect((await t.post('api/my/historyWrite', fields, u)).body.status).toBe('200');
       const { body } = await t.post('api/my/history_video_list', { page: 1 }, u);

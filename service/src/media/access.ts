@@ -1,4 +1,4 @@
-import type { Db } from '../db/db';
+import type { Sql } from '../db/sql';
 import type { ServiceSettings } from '../settings';
 import { parseSigned, signPath, SIGNED_FOR_MS, stemOf, stemsAbove, verifySigned } from './signing';
 import { MASTER, streamFinder } from './streams';
@@ -30,7 +30,7 @@ export interface MediaAccess {
    * the frame-grab suffix) may be answered with: the file's path (the still for a frame grab;
    * `signed`: reached through a signed folder), or null: refused.
    */
-  check(rel: string, vframe: boolean): { rel: string; signed: boolean } | null;
+  check(rel: string, vframe: boolean): Promise<{ rel: string; signed: boolean } | null>;
 }
 
 /**
@@ -57,7 +57,7 @@ export function stillOf(rel: string): string | null {
   return null;
 }
 
-export function mediaAccess(db: Db, settings: ServiceSettings, clock: () => number): MediaAccess {
+export function mediaAccess(db: Sql, settings: ServiceSettings, clock: () => number): MediaAccess {
   const key = settings.mediaSigningKey;
   const stream = streamFinder(settings.mediaDir, clock);
   // Whether a file is a VIP-only video's alone: used by such videos, by no free one, by no advert.
@@ -66,12 +66,15 @@ export function mediaAccess(db: Db, settings: ServiceSettings, clock: () => numb
       EXISTS (SELECT 1 FROM episodes e JOIN videos v ON v.id = e.video_id WHERE e.url = ? AND v.is_vip = 2) AS vip,
       EXISTS (SELECT 1 FROM episodes e JOIN videos v ON v.id = e.video_id WHERE e.url = ? AND v.is_vip <> 2)
         OR EXISTS (SELECT 1 FROM adverts WHERE url = ?) AS free`);
-  const membersOnly = (rel: string) =>
-    stemsAbove(rel).some((stem) => {
+  const membersOnly = async (rel: string) => {
+    for (const stem of stemsAbove(rel)) {
       const url = stem + '.mp4';
-      const o = owners.get(url, url, url) as { vip: number; free: number };
-      return o.vip === 1 && o.free === 0;
-    });
+      const o = await owners.get<{ vip: unknown; free: unknown }>(url, url, url);
+      // Either engine's truth: 1 or true.
+      if (o && Number(o.vip) === 1 && Number(o.free) === 0) return true;
+    }
+    return false;
+  };
 
   const playable = (stored: string) => stream(stored) ?? stored;
 
@@ -91,7 +94,7 @@ export function mediaAccess(db: Db, settings: ServiceSettings, clock: () => numb
       const still = stored && !/^https?:\/\//i.test(stored) ? stillOf(stored) : null;
       return still ? media(still) : stored ? media(stored) + '?vframe/jpg/offset/1' : '';
     },
-    check(rel, vframe) {
+    async check(rel, vframe) {
       const signed = parseSigned(rel);
       if (signed === 'malformed') return null;
       const file = signed ? signed.rest : rel;
@@ -100,7 +103,7 @@ export function mediaAccess(db: Db, settings: ServiceSettings, clock: () => numb
       if (still) return { rel: still, signed: false };
       if (signed) return key && verifySigned(key, signed, clock()) ? { rel: file, signed: true } : null;
       if (/\.jpg$/i.test(rel)) return { rel, signed: false };
-      return membersOnly(rel) ? null : { rel, signed: false };
+      return (await membersOnly(rel)) ? null : { rel, signed: false };
     },
   };
 }

@@ -1,6 +1,6 @@
 // What the service grants for a payment: an order is confirmed only by its provider's signed
 // notification, for that order's number and amount, once.
-import type { Db } from '../db/db';
+import type { Queries } from '../db/sql';
 import { safeEqual } from '../auth/secrets';
 import type { Deps } from '../http/context';
 import { parseInt10 } from '../http/form';
@@ -47,27 +47,33 @@ export type Confirmation =
  * arrives: the money was taken.
  */
 export function confirmOrder(
-  db: Db,
+  db: Queries,
   now: number,
   c: { type: PayType; orderNumber: string; amountFen: number },
-): Confirmation {
-  return db.transaction((): Confirmation => {
-    const o = db.prepare('SELECT * FROM orders WHERE order_number = ?').get(c.orderNumber) as
-      OrderRow | undefined;
+): Promise<Confirmation> {
+  // Notifications racing on several processes: the row lock makes them take turns, and only the
+  // first finds the order unpaid.
+  return db.tx(async (q): Promise<Confirmation> => {
+    const o = await q.get<OrderRow>('SELECT * FROM orders WHERE order_number = ? FOR UPDATE', c.orderNumber);
     if (!o) return { ok: false, reason: 'unknown' };
     if (o.order_type !== c.type) return { ok: false, reason: 'provider' };
     if (o.amount_fen !== c.amountFen) return { ok: false, reason: 'amount' };
-    const paid = db
-      .prepare("UPDATE orders SET state = 'paid', paid_at = ? WHERE id = ? AND state <> 'paid'")
-      .run(now, o.id);
+    const paid = await q.run(
+      "UPDATE orders SET state = 'paid', paid_at = ? WHERE id = ? AND state <> 'paid'",
+      now,
+      o.id,
+    );
     if (paid.changes !== 1) return { ok: true, orderNumber: o.order_number, granted: false };
-    db.prepare('UPDATE users SET vip_end_at = MAX(COALESCE(vip_end_at, 0), ?) + ? WHERE id = ?').run(
+    await q.run(
+      q.dialect === 'postgres'
+        ? 'UPDATE users SET vip_end_at = GREATEST(COALESCE(vip_end_at, 0), ?) + ? WHERE id = ?'
+        : 'UPDATE users SET vip_end_at = MAX(COALESCE(vip_end_at, 0), ?) + ? WHERE id = ?',
       now,
       o.days * DAY,
       o.user_id,
     );
     return { ok: true, orderNumber: o.order_number, granted: true };
-  })();
+  });
 }
 
 /** What tells one provider's payment notification apart from another's. */
@@ -83,7 +89,7 @@ interface Notifier {
 }
 
 /** A notification is believed only once its signature holds; then it confirms the order it names. */
-function acceptNotify(deps: Deps, fields: Record<string, string>, n: Notifier): Confirmation {
+async function acceptNotify(deps: Deps, fields: Record<string, string>, n: Notifier): Promise<Confirmation> {
   if (!n.key) return { ok: false, reason: 'provider' };
   const sign = fields.sign ?? '';
   if (!sign || !safeEqual(sign, n.sign(fields, n.key))) return { ok: false, reason: 'provider' };
@@ -98,7 +104,7 @@ function acceptNotify(deps: Deps, fields: Record<string, string>, n: Notifier): 
 }
 
 /** A WeChat Pay payment notification, checked against the merchant's settings and key. */
-export function acceptWxNotify(deps: Deps, fields: Record<string, string>): Confirmation {
+export function acceptWxNotify(deps: Deps, fields: Record<string, string>): Promise<Confirmation> {
   const { wxAppId, wxPayMchId, wxPayKey } = deps.settings;
   return acceptNotify(deps, fields, {
     type: 2,
@@ -110,7 +116,7 @@ export function acceptWxNotify(deps: Deps, fields: Record<string, string>): Conf
 }
 
 /** An Alipay payment notification, checked against the app's settings and key. */
-export function acceptAliNotify(deps: Deps, fields: Record<string, string>): Confirmation {
+export function acceptAliNotify(deps: Deps, fields: Record<string, string>): Promise<Confirmation> {
   const { alipayAppId, alipayKey } = deps.settings;
   return acceptNotify(deps, fields, {
     type: 1,

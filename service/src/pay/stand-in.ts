@@ -2,7 +2,7 @@
 // hands out, which the app's order route asks for and the sandbox's sheet then pays or cancels.
 import { randomBytes } from 'node:crypto';
 import { safeEqual } from '../auth/secrets';
-import type { Db } from '../db/db';
+import type { Sql } from '../db/sql';
 import type { Deps } from '../http/context';
 import { wxSign } from './sign';
 
@@ -20,9 +20,9 @@ interface Providers {
   aliPaid: Set<string>;
 }
 
-const states = new WeakMap<Db, Providers>();
+const states = new WeakMap<Sql, Providers>();
 
-export function providers(db: Db): Providers {
+export function providers(db: Sql): Providers {
   let p = states.get(db);
   if (!p) {
     p = { prepays: new Map(), aliPaid: new Set() };

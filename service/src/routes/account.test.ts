@@ -9,8 +9,8 @@ const APPS = { wxAppId: 'wx-test-app', wxAppSecret: 'wx-test-secret', qqAppId: '
 const [KNOWN_WX, KNOWN_QQ] = SEEDED_IDENTITIES;
 const NEW_PHONE = '13712345678';
 
-function setUp(o: { sandbox?: boolean } = {}) {
-  const t = makeTestApp({ settings: { ...APPS, sandbox: o.sandbox ?? true } });
+async function setUp(o: { sandbox?: boolean } = {}) {
+  const t = await makeTestApp({ settings: { ...APPS, sandbox: o.sandbox ?? true } });
   const raw = async (path: string, form: Record<string, string> = {}) => {
     const res = await t.app.request(path, {
       method: 'POST',
@@ -41,7 +41,8 @@ function setUp(o: { sandbox?: boolean } = {}) {
     const res = await t.app.request(`/sandbox/sms?phone=${phone}`);
     return ((await res.json()) as { code: string }).code;
   };
-  const users = () => (t.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+  const users = async () =>
+    ((await t.db.prepare('SELECT COUNT(*) AS n FROM users').get()) as { n: number }).n;
   return { ...t, raw, newWxIdentity, knownWxIdentity, newQqToken, inbox, users };
 }
 
@@ -50,7 +51,7 @@ describe('api/Login/thirdLogin', () => {
     ['WeChat', KNOWN_WX],
     ['QQ', KNOWN_QQ],
   ])('signs a known %s identity in with a new token each time', async (_n, id) => {
-    const t = setUp();
+    const t = await setUp();
     if (id.type === 1) expect(await t.knownWxIdentity()).toBe(id.thirdToken);
     const first = await t.post('api/Login/thirdLogin', { thirdToken: id.thirdToken, type: id.type });
     const second = await t.post('api/Login/thirdLogin', { thirdToken: id.thirdToken, type: id.type });
@@ -69,7 +70,7 @@ describe('api/Login/thirdLogin', () => {
   });
 
   it('answers "300" for an identity the provider vouches for but nobody bound', async () => {
-    const t = setUp();
+    const t = await setUp();
     const openid = await t.newWxIdentity();
     expect((await t.post('api/Login/thirdLogin', { thirdToken: openid, type: 1 })).body).toEqual({
       status: '300',
@@ -82,7 +83,7 @@ describe('api/Login/thirdLogin', () => {
   });
 
   it('refuses a bound WeChat open id that its user has not authorized lately', async () => {
-    const t = setUp();
+    const t = await setUp();
     const form = { thirdToken: KNOWN_WX.thirdToken, type: KNOWN_WX.type };
     expect((await t.post('api/Login/thirdLogin', form)).body).toEqual({
       status: '201',
@@ -103,20 +104,20 @@ describe('api/Login/thirdLogin', () => {
     ['another type', { thirdToken: KNOWN_WX.thirdToken, type: 3 }, { status: '400', msg: '参数错误' }],
     ['no token', { type: 1 }, { status: '400', msg: '参数错误' }],
   ])('refuses %s', async (_n, form, reply) => {
-    expect((await setUp().post('api/Login/thirdLogin', form)).body).toEqual(reply);
+    expect((await (await setUp()).post('api/Login/thirdLogin', form)).body).toEqual(reply);
   });
 });
 
 describe('api/Login/getPhoneCode', () => {
   it('sends a six-digit code to the inbox, at most one a minute per number', async () => {
-    const t = setUp();
+    const t = await setUp();
     expect((await t.post('api/Login/getPhoneCode', { phone: NEW_PHONE, type: 3, types: 1 })).body).toEqual({
       status: '200',
       msg: '发送成功',
     });
     const code = await t.inbox(NEW_PHONE);
     expect(code).toMatch(/^\d{6}$/);
-    const stored = t.db.prepare('SELECT code_hash FROM sms_codes').all() as { code_hash: string }[];
+    const stored = (await t.db.prepare('SELECT code_hash FROM sms_codes').all()) as { code_hash: string }[];
     expect(JSON.stringify(stored)).not.toContain(code);
 
     t.advance(59_000);
@@ -137,25 +138,25 @@ describe('api/Login/getPhoneCode', () => {
     ['type 3 without types', { phone: NEW_PHONE, type: 3 }, '参数错误'],
     ['type 1', { phone: NEW_PHONE, type: 1 }, '参数错误'],
   ])('refuses %s', async (_n, form, msg) => {
-    const t = setUp();
+    const t = await setUp();
     expect((await t.post('api/Login/getPhoneCode', form)).body.msg).toBe(msg);
     expect(await t.inbox(form.phone)).toBe('');
   });
 
   it('without an SMS gateway (no sandbox) sends nothing and says so', async () => {
-    const t = setUp({ sandbox: false });
+    const t = await setUp({ sandbox: false });
     expect((await t.post('api/Login/getPhoneCode', { phone: NEW_PHONE, type: 3, types: 1 })).body).toEqual({
       status: '201',
       msg: '短信发送失败，请稍后再试',
     });
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM sms_codes').get()).toEqual({ n: 0 });
+    expect(await t.db.prepare('SELECT COUNT(*) AS n FROM sms_codes').get()).toEqual({ n: 0 });
     expect((await t.app.request(`/sandbox/sms?phone=${NEW_PHONE}`)).status).toBe(404);
   });
 });
 
 describe('api/Login/bangding', () => {
   async function bindable(type: 1 | 2 = 1) {
-    const t = setUp();
+    const t = await setUp();
     const thirdToken = type === 1 ? await t.newWxIdentity() : await t.newQqToken();
     await t.post('api/Login/getPhoneCode', { phone: NEW_PHONE, type: 3, types: type });
     const code = await t.inbox(NEW_PHONE);
@@ -172,13 +173,13 @@ describe('api/Login/bangding', () => {
 
   it('binds a new identity to a new account and signs it in; the identity is then known', async () => {
     const { t, form } = await bindable(2);
-    const before = t.users();
+    const before = await t.users();
     const { body } = await t.post('api/Login/bangding', form);
     expect(body).toMatchObject({
       status: '200',
       msg: { user_phone: NEW_PHONE, username: '新戏迷', face_img: 'https://img.example/a.png', is_vip: 1 },
     });
-    expect(t.users()).toBe(before + 1);
+    expect(await t.users()).toBe(before + 1);
     const rec = body.msg as { user_id: number; user_token: string };
     expect(
       (await t.post('api/User/user_index', {}, { userId: rec.user_id, token: rec.user_token })).body.status,
@@ -190,12 +191,12 @@ describe('api/Login/bangding', () => {
   it('refuses a wrong code and stores nothing; the right code still works, once', async () => {
     const { t, form, code } = await bindable();
     const wrong = code === '000000' ? '111111' : '000000';
-    const before = t.users();
+    const before = await t.users();
     expect((await t.post('api/Login/bangding', { ...form, code: wrong })).body).toEqual({
       status: '201',
       msg: '验证码错误',
     });
-    expect(t.users()).toBe(before);
+    expect(await t.users()).toBe(before);
     expect((await t.post('api/Login/bangding', form)).body.status).toBe('200');
     // The identity is bound now; a second binding is refused before the code is looked at.
     expect((await t.post('api/Login/bangding', form)).body.msg).toBe('该账号已绑定手机号，请直接登录');
@@ -230,7 +231,7 @@ describe('api/Login/bangding', () => {
   });
 
   it('adds the identity to the account that holds the number', async () => {
-    const t = setUp();
+    const t = await setUp();
     const qq = await t.newQqToken();
     await t.post('api/Login/getPhoneCode', { phone: KNOWN_WX.phone, type: 3, types: 2 });
     const code = await t.inbox(KNOWN_WX.phone);
@@ -243,7 +244,7 @@ describe('api/Login/bangding', () => {
       type: 2,
     });
     expect(body).toMatchObject({ status: '200', msg: { user_id: KNOWN_WX.userId, username: '戏迷小王' } });
-    const avatar = t.db
+    const avatar = await t.db
       .prepare('SELECT avatar FROM social_identities WHERE user_id = ? AND type = 2')
       .get(KNOWN_WX.userId);
     expect(avatar).toEqual({ avatar: '' });
@@ -260,32 +261,32 @@ describe('api/Login/bangding', () => {
     ['a five-digit code', { code: '12345' }, '验证码错误'],
   ])('refuses %s', async (_n, change, msg) => {
     const { t, form } = await bindable();
-    const before = t.users();
+    const before = await t.users();
     expect((await t.post('api/Login/bangding', { ...form, ...change })).body).toEqual({ status: '201', msg });
-    expect(t.users()).toBe(before);
+    expect(await t.users()).toBe(before);
   });
 });
 
 describe('api/Login/changePassword', () => {
   async function withCode() {
-    const t = setUp();
+    const t = await setUp();
     await t.post('api/Login/getPhoneCode', { phone: KNOWN_QQ.phone, type: 2 });
     return { t, code: await t.inbox(KNOWN_QQ.phone) };
   }
-  const hashOf = (t: ReturnType<typeof setUp>) =>
+  const hashOf = async (t: Awaited<ReturnType<typeof setUp>>) =>
     (
-      t.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(KNOWN_QQ.userId) as {
+      (await t.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(KNOWN_QQ.userId)) as {
         password_hash: string | null;
       }
     ).password_hash;
 
   it("ends the account's sessions, and tells whatever keeps them in memory", async () => {
     const { t, code } = await withCode();
-    const token = issueToken(t.db, t.settings.tokenSecret, KNOWN_QQ.userId, t.now());
+    const token = await issueToken(t.db, t.settings.tokenSecret, KNOWN_QQ.userId, t.now());
     const signedIn = { userId: KNOWN_QQ.userId, token };
     expect((await t.post('api/User/user_index', {}, signedIn)).body.status).toBe('200');
     const ended: number[] = [];
-    const stop = onSessionsEnded((_db, userId) => ended.push(userId));
+    const stop = onSessionsEnded((userId) => void ended.push(userId));
     const form = { phone: KNOWN_QQ.phone, code, password: 'Opera2026' };
     expect((await t.post('api/Login/changePassword', form)).body.status).toBe('200');
     stop();
@@ -303,18 +304,18 @@ describe('api/Login/changePassword', () => {
       status: '200',
       msg: '密码设置成功',
     });
-    const hash = hashOf(t)!;
+    const hash = (await hashOf(t))!;
     expect(hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
     expect(hash).not.toContain('Opera2026');
     expect(verifyPassword('Opera2026', hash)).toBe(true);
     expect((await t.post('api/Login/changePassword', { ...form, password: 'Other2026' })).body.msg).toBe(
       '验证码已失效，请重新获取',
     );
-    expect(verifyPassword('Opera2026', hashOf(t))).toBe(true);
+    expect(verifyPassword('Opera2026', await hashOf(t))).toBe(true);
   });
 
   it('a binding code does not set a password', async () => {
-    const t = setUp();
+    const t = await setUp();
     await t.post('api/Login/getPhoneCode', { phone: KNOWN_QQ.phone, type: 3, types: 1 });
     const code = await t.inbox(KNOWN_QQ.phone);
     const { body } = await t.post('api/Login/changePassword', {
@@ -338,13 +339,13 @@ describe('api/Login/changePassword', () => {
       status: '201',
       msg,
     });
-    expect(hashOf(t)).toBeNull();
+    expect(await hashOf(t)).toBeNull();
   });
 });
 
 describe('sandbox providers', () => {
   it('WeChat checks the app id and secret, and a code is good once', async () => {
-    const t = setUp();
+    const t = await setUp();
     expect((await t.raw('/sandbox/wechat/authorize', { appid: 'other', user: 'known' })).http).toBe(400);
     const { body: a } = await t.raw('/sandbox/wechat/authorize', { appid: APPS.wxAppId, user: 'known' });
     const exchange = (secret: string) =>
@@ -361,7 +362,7 @@ describe('sandbox providers', () => {
   });
 
   it('QQ gives a new identity its profile as JSON text, the known one as a record', async () => {
-    const t = setUp();
+    const t = await setUp();
     const token = await t.newQqToken();
     const fresh = await t.raw('/sandbox/qq/userinfo', { access_token: token, appid: APPS.qqAppId });
     expect(JSON.parse(String(fresh.body.info))).toMatchObject({
@@ -375,7 +376,7 @@ describe('sandbox providers', () => {
   });
 
   it('is not there without SANDBOX', async () => {
-    const t = setUp({ sandbox: false });
+    const t = await setUp({ sandbox: false });
     expect((await t.raw('/sandbox/wechat/authorize', { appid: APPS.wxAppId, user: 'new' })).http).toBe(404);
   });
 });

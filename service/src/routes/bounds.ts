@@ -1,8 +1,7 @@
 // Bounds on what one viewer or user may write: a play and a visit report count once per viewer
 // and window, and comments and feedback are limited per user and hour.
 import type { Context } from 'hono';
-import type { Db } from '../db/db';
-import { prepared } from '../auth/users';
+import type { Queries } from '../db/sql';
 import { clientAddress } from '../http/client';
 import type { AppEnv, Deps } from '../http/context';
 
@@ -31,48 +30,76 @@ const NOTED = { enter: 'play_counts', leave: 'leave_counts' } as const;
 
 /**
  * Whether this report is to be counted (and notes it): the first of the viewer's reports of the
- * item in PLAY_WINDOW_MS. Notes older than the window are dropped now and then.
+ * item in PLAY_WINDOW_MS. One statement decides, so reports sent at once to several processes
+ * count once. Notes older than the window are dropped now and then.
  */
-function firstInWindow(
+async function firstInWindow(
+  q: Queries,
   c: Context<AppEnv>,
   deps: Deps,
   report: keyof typeof NOTED,
   mediaType: 1 | 2,
   mediaId: number,
-): boolean {
+): Promise<boolean> {
   const table = NOTED[report];
   const now = deps.clock();
   const since = now - PLAY_WINDOW_MS;
-  const noted = prepared(
-    deps.db,
+  const noted = await q.run(
     `INSERT INTO ${table} (media_type, media_id, viewer, counted_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (media_type, media_id, viewer) DO UPDATE SET counted_at = excluded.counted_at
-     WHERE counted_at <= ?`,
-  ).run(mediaType, mediaId, viewer(c, deps), now, since);
+     WHERE ${table}.counted_at <= ?`,
+    mediaType,
+    mediaId,
+    viewer(c, deps),
+    now,
+    since,
+  );
   if (noted.changes === 1 && Math.random() < 0.01)
-    prepared(deps.db, `DELETE FROM ${table} WHERE counted_at <= ?`).run(since);
+    await q.run(`DELETE FROM ${table} WHERE counted_at <= ?`, since);
   return noted.changes === 1;
+}
+
+/**
+ * Runs `fn` in a transaction that holds the user's row: a user's bounded writes (comments,
+ * feedback, upload tokens) take turns, whichever process they reach, so that each sees the
+ * others' rows when it counts.
+ */
+export function asUser<T>(db: Queries, userId: number, fn: (q: Queries) => Promise<T>): Promise<T> {
+  return db.tx(async (q) => {
+    await q.get('SELECT id FROM users WHERE id = ? FOR UPDATE', userId);
+    return fn(q);
+  });
 }
 
 /** The rows by which each bound counts a user's writes, and when each was written. */
 const WRITTEN_AT = { comments: 'created_at', feedback: 'created_at', upload_tokens: 'used_at' } as const;
 
 /** How many rows of `table` the user wrote after `since`. */
-function writtenSince(db: Db, table: keyof typeof WRITTEN_AT, userId: number, since: number): number {
+async function writtenSince(
+  db: Queries,
+  table: keyof typeof WRITTEN_AT,
+  userId: number,
+  since: number,
+): Promise<number> {
   const sql = `SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ? AND ${WRITTEN_AT[table]} > ?`;
-  return (prepared(db, sql).get(userId, since) as { n: number }).n;
+  return (await db.get<{ n: number }>(sql, userId, since))!.n;
 }
 
 /** How many rows of `table` ("comments", "feedback") the user wrote in the past hour. */
-export function writtenLastHour(db: Db, table: 'comments' | 'feedback', userId: number, now: number): number {
+export function writtenLastHour(
+  db: Queries,
+  table: 'comments' | 'feedback',
+  userId: number,
+  now: number,
+): Promise<number> {
   return writtenSince(db, table, userId, now - HOUR_MS);
 }
 
 /** Whether the user has used up the uploads of this hour or of this day. */
-export function uploadsUsedUp(db: Db, userId: number, now: number): boolean {
+export async function uploadsUsedUp(db: Queries, userId: number, now: number): Promise<boolean> {
   return (
-    writtenSince(db, 'upload_tokens', userId, now - HOUR_MS) >= UPLOADS_PER_HOUR ||
-    writtenSince(db, 'upload_tokens', userId, now - 24 * HOUR_MS) >= UPLOADS_PER_DAY
+    (await writtenSince(db, 'upload_tokens', userId, now - HOUR_MS)) >= UPLOADS_PER_HOUR ||
+    (await writtenSince(db, 'upload_tokens', userId, now - 24 * HOUR_MS)) >= UPLOADS_PER_DAY
   );
 }
 
@@ -83,16 +110,14 @@ export function uploadsUsedUp(db: Db, userId: number, now: number): boolean {
  */
 export function visitLog(deps: Deps, mediaType: 1 | 2) {
   const { db, clock } = deps;
-  const visit = db.prepare(
-    'INSERT INTO visits (user_id, media_type, media_id, event, at) VALUES (?, ?, ?, ?, ?)',
-  );
+  const VISIT = 'INSERT INTO visits (user_id, media_type, media_id, event, at) VALUES (?, ?, ?, ?, ?)';
   const table = mediaType === 1 ? 'videos' : 'recordings';
-  const played = db.prepare(`UPDATE ${table} SET play_num = play_num + 1 WHERE id = ?`);
-  const log = (event: keyof typeof NOTED) =>
-    db.transaction((c: Context<AppEnv>, id: number) => {
-      if (!firstInWindow(c, deps, event, mediaType, id)) return;
-      visit.run(c.get('user')?.id ?? null, mediaType, id, event, clock());
-      if (event === 'enter') played.run(id);
+  const PLAYED = `UPDATE ${table} SET play_num = play_num + 1 WHERE id = ?`;
+  const log = (event: keyof typeof NOTED) => (c: Context<AppEnv>, id: number) =>
+    db.tx(async (q) => {
+      if (!(await firstInWindow(q, c, deps, event, mediaType, id))) return;
+      await q.run(VISIT, c.get('user')?.id ?? null, mediaType, id, event, clock());
+      if (event === 'enter') await q.run(PLAYED, id);
     });
   return { enter: log('enter'), leave: log('leave') };
 }

@@ -1,30 +1,30 @@
 // The two filters a full list of videos or of recordings offers: the years, and the genres of its
 // kind. Both reply alike but for the year's key.
-import type { Db } from '../db/db';
+import type { Sql } from '../db/sql';
 import type { Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 
-export function filterEndpoints(r: Router, db: Db, of: 'video' | 'music'): void {
+export function filterEndpoints(r: Router, db: Sql, of: 'video' | 'music'): void {
   const years = db.prepare('SELECT name FROM years ORDER BY sort, id');
   const genres = db.prepare('SELECT id, name FROM modules WHERE kind = ? ORDER BY sort, id');
-  const yearNames = () => (years.all() as { name: string }[]).map((y) => y.name);
-  const genreList = () =>
-    (genres.all(of === 'video' ? 1 : 2) as { id: number; name: string }[]).map((g) => ({
+  const yearNames = async () => ((await years.all()) as { name: string }[]).map((y) => y.name);
+  const genreList = async () =>
+    ((await genres.all(of === 'video' ? 1 : 2)) as { id: number; name: string }[]).map((g) => ({
       video_modular_id: g.id,
       video_modular_name: g.name,
     }));
 
   if (of === 'video') {
-    endpoint(r, 'api/video/year', () => ({
+    endpoint(r, 'api/video/year', async () => ({
       status: '200',
-      msg: yearNames().map((y) => ({ video_year: y })),
+      msg: (await yearNames()).map((y) => ({ video_year: y })),
     }));
-    endpoint(r, 'api/video/modular', () => ({ status: '200', msg: genreList() }));
+    endpoint(r, 'api/video/modular', async () => ({ status: '200', msg: await genreList() }));
   } else {
-    endpoint(r, 'api/music/year', () => ({
+    endpoint(r, 'api/music/year', async () => ({
       status: '200',
-      msg: yearNames().map((y) => ({ music_year: y })),
+      msg: (await yearNames()).map((y) => ({ music_year: y })),
     }));
-    endpoint(r, 'api/music/modular', () => ({ status: '200', msg: genreList() }));
+    endpoint(r, 'api/music/modular', async () => ({ status: '200', msg: await genreList() }));
   }
 }

@@ -34,24 +34,24 @@ export function historyRoutes({ db, clock }: Deps): Router {
     'INSERT INTO collections (user_id, is_type, f_id, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
   );
   const uncollect = db.prepare('DELETE FROM collections WHERE user_id = ? AND is_type = ? AND f_id = ?');
-  const exists = (type: number, id: number) =>
-    (type === 1 ? videoExists : recordingExists).get(id) !== undefined;
+  const exists = async (type: number, id: number) =>
+    (await (type === 1 ? videoExists : recordingExists).get(id)) !== undefined;
 
   // A visitor's watching is not kept; the write still succeeds so that leaving stays quiet.
   endpoint(
     r,
     'api/my/historyWrite',
-    withMessage((c, form) => {
+    withMessage(async (c, form) => {
       const type = form.int('media_type', { min: 1, max: 2 });
       const id = form.int('media_id');
       const child = form.optionalInt('children_id');
       const time = positionOf(form.raw('histroy_time'));
       if (time === undefined) return { status: '400', message: '参数错误' };
-      if (!exists(type, id)) return { status: '201', message: '内容不存在' };
-      if (child !== undefined && !(type === 1 ? episodeOf : partOf).get(child, id))
+      if (!(await exists(type, id))) return { status: '201', message: '内容不存在' };
+      if (child !== undefined && !(await (type === 1 ? episodeOf : partOf).get(child, id)))
         return { status: '201', message: '选集不存在' };
       const user = c.get('user');
-      if (user) write.run(user.id, type, id, child ?? null, type === 1 ? time : 0, clock());
+      if (user) await write.run(user.id, type, id, child ?? null, type === 1 ? time : 0, clock());
       return { status: '200', message: '记录成功' };
     }),
   );
@@ -59,18 +59,18 @@ export function historyRoutes({ db, clock }: Deps): Router {
   endpoint(
     r,
     'api/User/is_collect_like',
-    withMessage((c, form) => {
+    withMessage(async (c, form) => {
       const user = c.get('user');
       if (!user) return { status: '201', message: '请先登录' };
       const fId = form.int('f_id');
       const state = form.int('is_collect', { min: 1, max: 2 });
       const type = form.int('is_type', { min: 1, max: 2 });
-      if (!exists(type, fId)) return { status: '201', message: '内容不存在' };
+      if (!(await exists(type, fId))) return { status: '201', message: '内容不存在' };
       if (state === 1) {
-        uncollect.run(user.id, type, fId);
+        await uncollect.run(user.id, type, fId);
         return { status: '200', message: '已取消收藏' };
       }
-      collect.run(user.id, type, fId, clock());
+      await collect.run(user.id, type, fId, clock());
       return { status: '200', message: '收藏成功' };
     }),
   );

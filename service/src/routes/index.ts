@@ -1,6 +1,6 @@
 // Recommend tab: featured block, banners, guess-you-like.
 import { Hono } from 'hono';
-import type { Db } from '../db/db';
+import type { Sql } from '../db/sql';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 import type { VideoItem } from '../../../protocol/api';
@@ -16,15 +16,13 @@ interface FeaturedVideo {
  * The stored address of the first guess-you-like cover, the largest picture of the app's first
  * screen (the list is the same for everybody); empty when the list is.
  */
-export function firstLikePicture(db: Db): () => string {
-  const first = db
-    .prepare(
-      `SELECT v.img FROM features f JOIN videos v ON v.id = f.media_id
-       WHERE f.section = 'index_like' AND f.media_type = 1 ORDER BY f.sort LIMIT 1`,
-    )
-    .pluck();
-  return () => {
-    const img = first.get();
+export function firstLikePicture(db: Sql): () => Promise<string> {
+  const first = db.prepare(
+    `SELECT v.img FROM features f JOIN videos v ON v.id = f.media_id
+     WHERE f.section = 'index_like' AND f.media_type = 1 ORDER BY f.sort LIMIT 1`,
+  );
+  return async () => {
+    const img = (await first.get<{ img: string }>())?.img;
     return typeof img === 'string' ? img : '';
   };
 }
@@ -50,30 +48,31 @@ export function indexRoutes({ db }: Deps): Router {
     FROM banners WHERE place = ? ORDER BY sort, id`);
 
   // A signed-out iOS device sends `dev_id`; the featured block is the same for everybody.
-  endpoint(r, 'api/Index/index', (c, form) => {
+  endpoint(r, 'api/Index/index', async (c, form) => {
     form.optionalText('dev_id', { max: 200 });
     const media = c.get('media');
-    const p = person.get() as { person_id: number; person_img: string; person_name: string } | undefined;
+    const p = (await person.get()) as
+      { person_id: number; person_img: string; person_name: string } | undefined;
     return {
       status: '200',
       msg: {
         person: p ? { ...p, person_img: media(p.person_img) } : {},
-        video: (videos.all('index_video') as FeaturedVideo[]).map((v) => ({
+        video: ((await videos.all('index_video')) as FeaturedVideo[]).map((v) => ({
           video_id: v.video_id,
           video_img: media(v.video_img),
           video_name: v.video_name,
           is_vip: v.is_vip,
         })),
         music: (
-          music.all() as { music_id: number; music_img: string; music_name: string; is_vip: number }[]
+          (await music.all()) as { music_id: number; music_img: string; music_name: string; is_vip: number }[]
         ).map((m) => ({ ...m, music_img: media(m.music_img) })),
       },
     };
   });
 
-  endpoint(r, 'api/index/banner', (c) => {
+  endpoint(r, 'api/index/banner', async (c) => {
     const media = c.get('media');
-    const list = banners.all('index') as {
+    const list = (await banners.all('index')) as {
       banner_type: number;
       f_id: number;
       banner_content: string;
@@ -91,16 +90,18 @@ export function indexRoutes({ db }: Deps): Router {
   });
 
   // Guess-you-like is the same for everybody and read on every start: its reply is kept while the
-  // database has not changed since (every write of this process counts, so it is never stale).
-  const changes = db.prepare('SELECT total_changes() AS n').pluck();
+  // database has not changed since (on SQLite every write is this process's, so it is never
+  // stale). On PostgreSQL other processes write too: it is read every time.
+  const totalChanges = db.sqlite?.prepare('SELECT total_changes()').pluck();
+  const stamp = () => (totalChanges ? (totalChanges.get() as number) : undefined);
   const likeCache = new Map<string, { at: number; msg: VideoItem[] }>();
-  endpoint(r, 'api/index/like', (c) => {
+  endpoint(r, 'api/index/like', async (c) => {
     const media = c.get('media');
     const base = media('_');
-    const now = changes.get() as number;
+    const now = stamp();
     const kept = likeCache.get(base);
-    if (kept && kept.at === now) return { status: '200', msg: kept.msg };
-    const list = videos.all('index_like') as (FeaturedVideo & {
+    if (kept && now !== undefined && kept.at === now) return { status: '200', msg: kept.msg };
+    const list = (await videos.all('index_like')) as (FeaturedVideo & {
       video_performer: string;
       video_num: number;
     })[];
@@ -114,7 +115,7 @@ export function indexRoutes({ db }: Deps): Router {
     }));
     // One entry per media address (a request's origin); a handful at most.
     if (likeCache.size > 16) likeCache.clear();
-    likeCache.set(base, { at: now, msg });
+    if (now !== undefined) likeCache.set(base, { at: now, msg });
     return { status: '200', msg };
   });
 

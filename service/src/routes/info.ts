@@ -1,11 +1,11 @@
 // The My tab's information pages: notices, frequent questions, troupes, the about page, and
 // the feedback users send.
-import type Database from 'better-sqlite3';
+import type { Statement } from '../db/sql';
 import { Hono } from 'hono';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 import { isBlank } from '../http/form';
-import { BOUND_MSG, FEEDBACK_PER_HOUR, writtenLastHour } from './bounds';
+import { asUser, BOUND_MSG, FEEDBACK_PER_HOUR, writtenLastHour } from './bounds';
 import { chinaTime, withMessage } from './replies';
 
 /** Feedback longer than this is refused rather than kept. */
@@ -24,7 +24,7 @@ interface ArticleRow {
   created_at: number;
 }
 
-export function infoRoutes({ db, clock }: Deps): Router {
+export function infoRoutes({ db, clock, metrics }: Deps): Router {
   const r = new Hono<AppEnv>();
   const notices = db.prepare(
     'SELECT content, created_at FROM notices ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
@@ -35,18 +35,19 @@ export function infoRoutes({ db, clock }: Deps): Router {
   const troupes = db.prepare('SELECT id, title, img FROM troupes ORDER BY sort, id');
   const troupe = db.prepare('SELECT title, content, created_at FROM troupes WHERE id = ?');
   const siteText = db.prepare('SELECT value FROM site_texts WHERE key = ?');
-  const addFeedback = db.prepare('INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)');
-  const textOf = (key: string) => (siteText.get(key) as { value: string } | undefined)?.value ?? '';
+  const ADD_FEEDBACK = 'INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)';
+  const textOf = async (key: string) =>
+    ((await siteText.get(key)) as { value: string } | undefined)?.value ?? '';
 
   /** A stored page (a question's answer, a troupe's introduction) by the id in `field`. */
   const article = <D>(
     field: string,
-    read: Database.Statement,
+    read: Statement,
     missing: string,
     data: (a: ArticleRow, content: string) => D,
   ) =>
-    withMessage((c, form) => {
-      const a = read.get(form.int(field, { min: 1 })) as ArticleRow | undefined;
+    withMessage(async (c, form) => {
+      const a = await read.get<ArticleRow>(form.int(field, { min: 1 }));
       if (!a) return { status: '201', msg: missing, message: missing } as const;
       return {
         status: '200',
@@ -58,10 +59,13 @@ export function infoRoutes({ db, clock }: Deps): Router {
   endpoint(
     r,
     'api/settings/tips_msg',
-    withMessage((_c, form) => {
+    withMessage(async (_c, form) => {
       const page = form.int('nowPage', { min: 1, max: 100_000 });
       const limits = form.int('limits', { min: 1, max: 50 });
-      const rows = notices.all(limits, (page - 1) * limits) as { content: string; created_at: number }[];
+      const rows = (await notices.all(limits, (page - 1) * limits)) as {
+        content: string;
+        created_at: number;
+      }[];
       return {
         status: '200',
         msg: '获取成功',
@@ -73,7 +77,7 @@ export function infoRoutes({ db, clock }: Deps): Router {
   endpoint(
     r,
     'api/User/opinion',
-    withMessage((c, form) => {
+    withMessage(async (c, form) => {
       const user = c.get('user');
       if (!user) return { status: '201', msg: '请先登录', message: '请先登录' };
       const text = (form.raw('opinion_name') ?? '').trim();
@@ -84,22 +88,30 @@ export function infoRoutes({ db, clock }: Deps): Router {
         return { status: '201', msg: message, message };
       }
       const now = clock();
-      if (writtenLastHour(db, 'feedback', user.id, now) >= FEEDBACK_PER_HOUR)
+      const written = await asUser(db, user.id, async (q) => {
+        if ((await writtenLastHour(q, 'feedback', user.id, now)) >= FEEDBACK_PER_HOUR) return false;
+        await q.run(ADD_FEEDBACK, user.id, text, now);
+        return true;
+      });
+      if (!written) {
+        metrics.refused('feedback');
         return { status: '201', msg: BOUND_MSG.feedback, message: BOUND_MSG.feedback };
-      addFeedback.run(user.id, text, now);
+      }
       return { status: '200', msg: '提交成功', message: '提交成功' };
     }),
   );
 
-  endpoint(r, 'api/User/question_list', () => {
-    const all = groups.all() as { id: number; name: string }[];
+  endpoint(r, 'api/User/question_list', async () => {
+    const all = (await groups.all()) as { id: number; name: string }[];
     return {
       status: '200',
       msg: '获取成功',
-      data: all.map((g) => ({
-        name: g.name,
-        item: questionsOf.all(g.id) as { id: number; title: string }[],
-      })),
+      data: await Promise.all(
+        all.map(async (g) => ({
+          name: g.name,
+          item: (await questionsOf.all(g.id)) as { id: number; title: string }[],
+        })),
+      ),
     };
   });
 
@@ -113,9 +125,9 @@ export function infoRoutes({ db, clock }: Deps): Router {
     })),
   );
 
-  endpoint(r, 'api/settings/troupe_list', (c) => {
+  endpoint(r, 'api/settings/troupe_list', async (c) => {
     const media = c.get('media');
-    const rows = troupes.all() as { id: number; title: string; img: string }[];
+    const rows = (await troupes.all()) as { id: number; title: string; img: string }[];
     return {
       status: '200',
       msg: '获取成功',
@@ -123,9 +135,9 @@ export function infoRoutes({ db, clock }: Deps): Router {
     };
   });
 
-  endpoint(r, 'api/my/banner1', (c) => ({
+  endpoint(r, 'api/my/banner1', async (c) => ({
     status: '200',
-    msg: { backdrop_img: c.get('media')(textOf('troupe_banner')) },
+    msg: { backdrop_img: c.get('media')(await textOf('troupe_banner')) },
   }));
 
   endpoint(
@@ -138,10 +150,10 @@ export function infoRoutes({ db, clock }: Deps): Router {
     })),
   );
 
-  endpoint(r, 'api/settings/about_we', (c) => ({
+  endpoint(r, 'api/settings/about_we', async (c) => ({
     status: '200',
     msg: '获取成功',
-    data: { we_about: withMediaAddresses(textOf('about'), c.get('media')) },
+    data: { we_about: withMediaAddresses(await textOf('about'), c.get('media')) },
   }));
 
   return r;

@@ -10,7 +10,7 @@ const clip = readFileSync(path.join(MEDIA_DIR, 'clips/episode-1.mp4'));
 
 describe('/media', () => {
   it('answers a clip with the frame-grab suffix with its still JPEG', async () => {
-    const res = await makeTestApp().app.request('/media/clips/episode-2.mp4?vframe/jpg/offset/1');
+    const res = await (await makeTestApp()).app.request('/media/clips/episode-2.mp4?vframe/jpg/offset/1');
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/jpeg');
     const bytes = Buffer.from(await res.arrayBuffer());
@@ -19,7 +19,7 @@ describe('/media', () => {
   });
 
   it('serves a whole clip as video/mp4 and says it takes ranges', async () => {
-    const res = await makeTestApp().app.request('/media/clips/episode-1.mp4');
+    const res = await (await makeTestApp()).app.request('/media/clips/episode-1.mp4');
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('video/mp4');
     expect(res.headers.get('accept-ranges')).toBe('bytes');
@@ -32,14 +32,18 @@ describe('/media', () => {
     ['bytes=-500', clip.length - 500, clip.length - 1],
     [`bytes=0-${clip.length + 999}`, 0, clip.length - 1],
   ])('answers Range %s with 206 and exactly those bytes', async (range, start, end) => {
-    const res = await makeTestApp().app.request('/media/clips/episode-1.mp4', { headers: { Range: range } });
+    const res = await (
+      await makeTestApp()
+    ).app.request('/media/clips/episode-1.mp4', { headers: { Range: range } });
     expect(res.status).toBe(206);
     expect(res.headers.get('content-range')).toBe(`bytes ${start}-${end}/${clip.length}`);
     expect(Buffer.from(await res.arrayBuffer()).equals(clip.subarray(start, end + 1))).toBe(true);
   });
 
   it('answers a range beyond the end with 416', async () => {
-    const res = await makeTestApp().app.request('/media/clips/episode-1.mp4', {
+    const res = await (
+      await makeTestApp()
+    ).app.request('/media/clips/episode-1.mp4', {
       headers: { Range: `bytes=${clip.length}-` },
     });
     expect(res.status).toBe(416);
@@ -47,7 +51,7 @@ describe('/media', () => {
   });
 
   it('serves audio as audio/mpeg', async () => {
-    const res = await makeTestApp().app.request('/media/audio/part-1.mp3');
+    const res = await (await makeTestApp()).app.request('/media/audio/part-1.mp3');
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'audio/mpeg']);
   });
 
@@ -57,11 +61,11 @@ describe('/media', () => {
     '/media/clips/missing.mp4',
     '/media/.hidden',
   ])('answers %s with 404', async (url) => {
-    expect((await makeTestApp().app.request(url)).status).toBe(404);
+    expect((await (await makeTestApp()).app.request(url)).status).toBe(404);
   });
 
   it('draws the same SVG picture for the same kind and number, another for another', async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const get = async (u: string) => {
       const res = await t.app.request(u);
       expect(res.headers.get('content-type')).toBe('image/svg+xml');
@@ -76,7 +80,7 @@ describe('/media', () => {
   });
 
   it('draws a picture for its item at an address that holds its hash, kept for a year', async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const at = picturePath({ kind: 'cover', tone: 2, text: '贵妃<醉酒>' });
     const res = await t.app.request(`/media/${at}`);
     expect(res.status).toBe(200);
@@ -99,7 +103,7 @@ describe('/media', () => {
     ['an unknown kind', (p: string) => p.replace('pic/cover/', 'pic/poster/')],
   ])('answers 404 for %s', async (_name, change) => {
     const at = change(picturePath({ kind: 'cover', tone: 1, text: '春江情' }));
-    expect((await makeTestApp().app.request(`/media/${at}`)).status).toBe(404);
+    expect((await (await makeTestApp()).app.request(`/media/${at}`)).status).toBe(404);
   });
 });
 
@@ -107,7 +111,7 @@ describe('the built client', () => {
   const dist = builtClient();
 
   it('answers "/" with index.html and the content security policy', async () => {
-    const res = await makeTestApp({ settings: { staticDir: dist } }).app.request('/');
+    const res = await (await makeTestApp({ settings: { staticDir: dist } })).app.request('/');
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(res.headers.get('content-security-policy')).toBe(CONTENT_SECURITY_POLICY);
@@ -115,15 +119,17 @@ describe('the built client', () => {
   });
 
   it('serves hashed assets for long, without the HTML policy', async () => {
-    const res = await makeTestApp({ settings: { staticDir: dist } }).app.request('/assets/main-abc123.js');
+    const res = await (
+      await makeTestApp({ settings: { staticDir: dist } })
+    ).app.request('/assets/main-abc123.js');
     expect(res.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
     expect(res.headers.get('cache-control')).toContain('immutable');
     expect(res.headers.get('content-security-policy')).toBeNull();
   });
 
   it('answers a missing file with 404', async () => {
-    expect((await makeTestApp({ settings: { staticDir: dist } }).app.request('/nothing.js')).status).toBe(
-      404,
-    );
+    expect(
+      (await (await makeTestApp({ settings: { staticDir: dist } })).app.request('/nothing.js')).status,
+    ).toBe(404);
   });
 });

@@ -41,7 +41,7 @@ export function mediaRoutes(mediaDir: string, access: MediaAccess): Hono {
   r.get('/media/*', async (c) => {
     const asked = normalMediaPath(c.req.path.slice('/media/'.length));
     if (asked === null) return c.notFound();
-    const allowed = access.check(asked, new URL(c.req.url).search.startsWith('?vframe/'));
+    const allowed = await access.check(asked, new URL(c.req.url).search.startsWith('?vframe/'));
     if (!allowed) return c.text('Forbidden', 403, { 'Cache-Control': 'no-store' });
     // The path is decoded already: the file server must not decode it again.
     const file = resolveInside(mediaDir, allowed.rel.split('/').map(encodeURIComponent).join('/'));

@@ -8,7 +8,7 @@ const ids = (msg: unknown) => (msg as Msg[]).map((m) => m.music_id as number);
 
 describe('music filter lists', () => {
   it('gives the years newest first and the recording genres only', async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const years = (await t.post('api/music/year')).body;
     expect(years.status).toBe('200');
     const names = (years.msg as { music_year: string }[]).map((y) => y.music_year);
@@ -16,7 +16,7 @@ describe('music filter lists', () => {
     expect(names).toEqual([...names].sort().reverse());
 
     const genres = (await t.post('api/music/modular')).body.msg as Msg[];
-    const kinds = t.db.prepare('SELECT id FROM modules WHERE kind = 2').all() as { id: number }[];
+    const kinds = (await t.db.prepare('SELECT id FROM modules WHERE kind = 2').all()) as { id: number }[];
     expect(genres.map((g) => g.video_modular_id).sort()).toEqual(kinds.map((k) => k.id).sort());
     expect(Object.keys(genres[0]).sort()).toEqual(['video_modular_id', 'video_modular_name']);
   });
@@ -24,7 +24,7 @@ describe('music filter lists', () => {
 
 describe('Music hall', () => {
   it('gives banners with and without a recording, and the two backdrops', async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const banners = (await t.post('api/music/banner')).body.msg as Msg[];
     expect(banners.some((b) => b.f_id === 0)).toBe(true);
     expect(banners.some((b) => (b.f_id as number) > 0)).toBe(true);
@@ -36,7 +36,7 @@ describe('Music hall', () => {
   });
 
   it('gives the five known sections and one unknown, each with its items in its own member', async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const hall = (await t.post('api/music/hall')).body.msg as Msg[];
     expect(hall.map((s) => s.sort_name)).toEqual([
       '新编锡歌',
@@ -53,8 +53,8 @@ describe('Music hall', () => {
   });
 
   it('marks what the user collected', async () => {
-    const t = makeTestApp();
-    const u = t.createUser();
+    const t = await makeTestApp();
+    const u = await t.createUser();
     const first = ids((await t.post('api/music/vip', {}, u)).body.msg)[0];
     await t.post('api/User/is_collect_like', { f_id: first, is_collect: 2, is_type: 2 }, u);
     const vip = (await t.post('api/music/vip', {}, u)).body.msg as Msg[];
@@ -67,8 +67,8 @@ describe('recording lists', () => {
   it.each(['api/music/allMusic', 'api/music/newMusic'])(
     '%s pages through every recording once',
     async (path) => {
-      const t = makeTestApp();
-      const total = (t.db.prepare('SELECT COUNT(*) AS n FROM recordings').get() as { n: number }).n;
+      const t = await makeTestApp();
+      const total = ((await t.db.prepare('SELECT COUNT(*) AS n FROM recordings').get()) as { n: number }).n;
       const seen: number[] = [];
       for (let page = 1; page <= Math.ceil(total / LIST_PAGE_SIZE) + 1; page++) {
         const r = (await t.post(path, { page })).body;
@@ -82,9 +82,11 @@ describe('recording lists', () => {
   );
 
   it('lists the newest recordings first, with performer and genre', async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const first = (await t.post('api/music/newMusic', { page: 1 })).body.msg as Msg[];
-    const newest = t.db.prepare('SELECT id FROM recordings ORDER BY created_at DESC, id LIMIT 1').get() as {
+    const newest = (await t.db
+      .prepare('SELECT id FROM recordings ORDER BY created_at DESC, id LIMIT 1')
+      .get()) as {
       id: number;
     };
     expect(first[0].music_id).toBe(newest.id);
@@ -103,63 +105,76 @@ describe('recording lists', () => {
   });
 
   it('narrows a hall section by year and genre, and orders it by popularity', async () => {
-    const t = makeTestApp();
-    const { id: genre } = t.db
+    const t = await makeTestApp();
+    const { id: genre } = (await t.db
       .prepare("SELECT id FROM modules WHERE kind = 2 AND name = '名家唱段'")
-      .get() as {
+      .get()) as {
       id: number;
     };
     const hallSection = 3; // 唱段: the genre 名家唱段
     const all = ids((await t.post('api/music/moreHall', filtered({ id: hallSection }))).body.msg);
     const inSection = (
-      t.db.prepare('SELECT COUNT(*) AS n FROM recordings WHERE module_id = ?').get(genre) as { n: number }
+      (await t.db.prepare('SELECT COUNT(*) AS n FROM recordings WHERE module_id = ?').get(genre)) as {
+        n: number;
+      }
     ).n;
     expect(all.length).toBe(Math.min(GRID_PAGE_SIZE, inSection));
-    const inGenre = t.db.prepare('SELECT 1 FROM recordings WHERE id = ? AND module_id = ?');
-    expect(all.every((id) => inGenre.get(id, genre))).toBe(true);
+    const inGenre = await t.db.prepare('SELECT 1 FROM recordings WHERE id = ? AND module_id = ?');
+    expect((await Promise.all(all.map(async (id) => await inGenre.get(id, genre)))).every(Boolean)).toBe(
+      true,
+    );
 
     const year = (
-      t.db
+      (await t.db
         .prepare(
           'SELECT y.name FROM recordings r JOIN years y ON y.id = r.year_id WHERE r.module_id = ? LIMIT 1',
         )
-        .get(genre) as { name: string }
+        .get(genre)) as { name: string }
     ).name;
     const byYear = ids((await t.post('api/music/moreHall', filtered({ id: hallSection, year }))).body.msg);
-    const ofYear = t.db.prepare(
+    const ofYear = await t.db.prepare(
       'SELECT 1 FROM recordings r JOIN years y ON y.id = r.year_id WHERE r.id = ? AND y.name = ?',
     );
     expect(byYear.length).toBeGreaterThan(0);
-    expect(byYear.every((id) => ofYear.get(id, year))).toBe(true);
+    expect((await Promise.all(byYear.map(async (id) => await ofYear.get(id, year)))).every(Boolean)).toBe(
+      true,
+    );
 
     const other = (await t.post('api/music/moreHall', filtered({ id: hallSection, modular: genre + 1 })))
       .body;
     expect(other.msg).toEqual([]);
 
-    const plays = t.db.prepare('SELECT play_num FROM recordings WHERE id = ?');
+    const plays = await t.db.prepare('SELECT play_num FROM recordings WHERE id = ?');
     for (const [type, dir] of [
       ['1', 1],
       ['2', -1],
     ] as const) {
-      const got = ids((await t.post('api/music/moreHall', filtered({ id: hallSection, type }))).body.msg).map(
-        (id) => (plays.get(id) as { play_num: number }).play_num,
+      const got = await Promise.all(
+        ids((await t.post('api/music/moreHall', filtered({ id: hallSection, type }))).body.msg).map(
+          async (id) => ((await plays.get(id)) as { play_num: number }).play_num,
+        ),
       );
       expect(got).toEqual([...got].sort((a, b) => dir * (a - b)));
     }
   });
 
   it('lists the popular recordings most played first, narrowed by the filter', async () => {
-    const t = makeTestApp();
-    const plays = t.db.prepare('SELECT play_num, module_id FROM recordings WHERE id = ?');
-    const got = ids((await t.post('api/music/morePopular', filtered({}))).body.msg).map(
-      (id) => (plays.get(id) as { play_num: number }).play_num,
+    const t = await makeTestApp();
+    const plays = await t.db.prepare('SELECT play_num, module_id FROM recordings WHERE id = ?');
+    const got = await Promise.all(
+      ids((await t.post('api/music/morePopular', filtered({}))).body.msg).map(
+        async (id) => ((await plays.get(id)) as { play_num: number }).play_num,
+      ),
     );
     expect(got).toEqual([...got].sort((a, b) => b - a));
-    const { id: genre } = t.db.prepare('SELECT id FROM modules WHERE kind = 2 LIMIT 1').get() as {
+    const { id: genre } = (await t.db.prepare('SELECT id FROM modules WHERE kind = 2 LIMIT 1').get()) as {
       id: number;
     };
     const narrowed = ids((await t.post('api/music/morePopular', filtered({ modular: genre }))).body.msg);
-    expect(narrowed.every((id) => (plays.get(id) as { module_id: number }).module_id === genre)).toBe(true);
+    const modules = await Promise.all(
+      narrowed.map(async (id) => ((await plays.get(id)) as { module_id: number }).module_id),
+    );
+    expect(modules.every((m) => m === genre)).toBe(true);
   });
 
   it.each([
@@ -174,7 +189,7 @@ describe('recording lists', () => {
     ['api/music/record', {}],
     ['api/music/loginOut', { music_id: '-1' }],
   ])('%s with %j fails with a message', async (path, fields) => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const r = await t.post(path, path.includes('more') ? filtered(fields) : fields);
     expect(r.http).toBe(200);
     expect(r.body.status).not.toBe('200');
@@ -188,7 +203,7 @@ describe('recording lists', () => {
     ['api/music/record', { video_id: 99999 }],
     ['api/music/loginOut', { music_id: 99999 }],
   ])('%s of an unknown id fails', async (path, fields) => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const r = (await t.post(path, path.includes('more') ? filtered(fields) : fields)).body;
     expect(r.status).toBe('201');
   });
@@ -196,15 +211,17 @@ describe('recording lists', () => {
 
 describe('recording detail, reports and comments', () => {
   it('gives the parts, the lyrics, the collect state and the comment count', async () => {
-    const t = makeTestApp();
-    const u = t.createUser();
-    const { id } = t.db.prepare("SELECT id FROM recordings WHERE content != '' LIMIT 1").get() as {
+    const t = await makeTestApp();
+    const u = await t.createUser();
+    const { id } = (await t.db.prepare("SELECT id FROM recordings WHERE content != '' LIMIT 1").get()) as {
       id: number;
     };
     await t.post('api/index/comment', { id, type: 2, content: '好听' }, u);
     await t.post('api/User/is_collect_like', { f_id: id, is_collect: 2, is_type: 2 }, u);
     const d = (await t.post('api/music/detail', { id }, u)).body.msg as Msg & { chirden: Msg[] };
-    const n = t.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE type = 2 AND f_id = ?').get(id) as {
+    const n = (await t.db
+      .prepare('SELECT COUNT(*) AS n FROM comments WHERE type = 2 AND f_id = ?')
+      .get(id)) as {
       n: number;
     };
     expect(d.is_like).toBe(1);
@@ -215,34 +232,35 @@ describe('recording detail, reports and comments', () => {
   });
 
   it('has a recording without parts', async () => {
-    const t = makeTestApp();
-    const row = t.db
+    const t = await makeTestApp();
+    const row = (await t.db
       .prepare(
         'SELECT id FROM recordings r WHERE NOT EXISTS (SELECT 1 FROM recording_parts p WHERE p.recording_id = r.id)',
       )
-      .get() as { id: number };
+      .get()) as { id: number };
     expect((await t.post('api/music/detail', { id: row.id })).body.msg).toMatchObject({ chirden: [] });
   });
 
   it('records the opening (with a play) and the leaving', async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const before = (
-      t.db.prepare('SELECT play_num FROM recordings WHERE id = 1').get() as { play_num: number }
+      (await t.db.prepare('SELECT play_num FROM recordings WHERE id = 1').get()) as { play_num: number }
     ).play_num;
     expect((await t.post('api/music/record', { video_id: 1 })).body.status).toBe('200');
     expect((await t.post('api/music/loginOut', { music_id: 1 })).body.status).toBe('200');
-    const events = t.db
+    const events = await t.db
       .prepare('SELECT event FROM visits WHERE media_type = 2 AND media_id = 1 ORDER BY id')
       .all();
     expect(events).toEqual([{ event: 'enter' }, { event: 'leave' }]);
     expect(
-      (t.db.prepare('SELECT play_num FROM recordings WHERE id = 1').get() as { play_num: number }).play_num,
+      ((await t.db.prepare('SELECT play_num FROM recordings WHERE id = 1').get()) as { play_num: number })
+        .play_num,
     ).toBe(before + 1);
   });
 
   it('pages the comments of a recording, newest first', async () => {
-    const t = makeTestApp();
-    const u = t.createUser({ username: '新评论人' });
+    const t = await makeTestApp();
+    const u = await t.createUser({ username: '新评论人' });
     await t.post('api/index/comment', { id: 1, type: 2, content: '刚刚听完' }, u);
     const first = (await t.post('api/music/detailComment', { id: 1, page: 1 })).body.msg as Msg[];
     expect(first[0]).toMatchObject({ user_username: '新评论人', content: '刚刚听完' });

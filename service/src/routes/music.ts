@@ -1,6 +1,6 @@
 // Music hall: the tab's banners and hall sections, the recording lists and their filters, the
 // recording detail, the opening and leaving reports and the recording comments.
-import type Database from 'better-sqlite3';
+import type { Statement } from '../db/sql';
 import { Hono, type Context } from 'hono';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
@@ -115,7 +115,7 @@ export function musicRoutes(deps: Deps): Router {
     modular: 'r.module_id = @modular',
   } as const;
   type Filter = keyof typeof FILTER;
-  const listings = new Map<string, Database.Statement>();
+  const listings = new Map<string, Statement>();
   const listing = (order: Order, filters: Filter[]) => {
     const key = `${order} ${filters.join(' ')}`;
     let st = listings.get(key);
@@ -132,15 +132,15 @@ export function musicRoutes(deps: Deps): Router {
     return st;
   };
 
-  const query = (c: Ctx, q: Partial<Query> & { limit: number }) => {
+  const query = async (c: Ctx, q: Partial<Query> & { limit: number }) => {
     const media = c.get('media');
     const filters = (['genre', 'vip', 'year', 'modular'] as const).filter((f) => q[f] != null);
-    const rows = listing(q.order ?? 4, filters).all({
+    const rows = await listing(q.order ?? 4, filters).all<ListRow>({
       uid: c.get('user')?.id ?? 0,
       limit: q.limit,
       offset: q.offset ?? 0,
       ...Object.fromEntries(filters.map((f) => [f, q[f]])),
-    }) as ListRow[];
+    });
     return rows.map((m) => ({
       music_id: m.id,
       music_name: m.name,
@@ -156,18 +156,20 @@ export function musicRoutes(deps: Deps): Router {
     'genre' in s ? { genre: s.genre } : 'vip' in s ? { vip: 2 } : { order: 2 };
   const paged = (form: Form, size: number) => ({ limit: size, offset: (form.page() - 1) * size });
 
-  endpoint(r, 'api/music/detail', (c, form) => {
+  endpoint(r, 'api/music/detail', async (c, form) => {
     const id = form.int('id');
-    const m = recording.get(id) as RecordingRow | undefined;
+    const m = (await recording.get(id)) as RecordingRow | undefined;
     if (!m) return { status: '201', msg: '音频不存在' };
     const media = c.get('media');
     const user = c.get('user');
-    const chirden = (parts.all(id) as { id: number; title: string; url: string; img: string }[]).map((p) => ({
-      chirden_id: p.id,
-      chirden_title: p.title,
-      chirden_url: media(p.url),
-      music_img: media(p.img),
-    }));
+    const chirden = ((await parts.all(id)) as { id: number; title: string; url: string; img: string }[]).map(
+      (p) => ({
+        chirden_id: p.id,
+        chirden_title: p.title,
+        chirden_url: media(p.url),
+        music_img: media(p.img),
+      }),
+    );
     return {
       status: '200',
       msg: {
@@ -178,8 +180,8 @@ export function musicRoutes(deps: Deps): Router {
         music_num: m.play_num,
         content: m.content,
         is_vip: m.is_vip,
-        is_like: user && liked.get(user.id, id) ? 1 : 2,
-        comment_num: (comments.get(id) as { n: number }).n,
+        is_like: user && (await liked.get(user.id, id)) ? 1 : 2,
+        comment_num: ((await comments.get(id)) as { n: number }).n,
         chirden,
       },
     };
@@ -187,45 +189,50 @@ export function musicRoutes(deps: Deps): Router {
 
   filterEndpoints(r, db, 'music');
 
-  endpoint(r, 'api/music/banner', (c) => {
+  endpoint(r, 'api/music/banner', async (c) => {
     const media = c.get('media');
-    const rows = banners.all('music') as { f_id: number; banner_thumb: string }[];
+    const rows = (await banners.all('music')) as { f_id: number; banner_thumb: string }[];
     return {
       status: '200',
       msg: rows.map((b) => ({ f_id: b.f_id, banner_thumb: media(b.banner_thumb) })),
     };
   });
 
-  const backdropOf = (place: string) => (c: Ctx) => {
-    const row = backdrop.get(place) as { banner_thumb: string } | undefined;
+  const backdropOf = (place: string) => async (c: Ctx) => {
+    const row = (await backdrop.get(place)) as { banner_thumb: string } | undefined;
     return { status: '200', msg: { backdrop_img: row ? c.get('media')(row.banner_thumb) : '' } };
   };
   endpoint(r, 'api/music/banner1', backdropOf('music_vip_card'));
   endpoint(r, 'api/music/banner2', backdropOf('music_vip_zone'));
 
-  endpoint(r, 'api/music/hall', (c) => ({
+  endpoint(r, 'api/music/hall', async (c) => ({
     status: '200',
-    msg: HALL_SECTIONS.map((s) => ({
-      sort_id: s.sort_id,
-      sort_name: s.sort_name,
-      [s.key]: query(c, { ...sectionQuery(s), limit: s.key === 'vip' ? VIP_PICKS : HALL_ROWS }),
-    })),
+    msg: await Promise.all(
+      HALL_SECTIONS.map(async (s) => ({
+        sort_id: s.sort_id,
+        sort_name: s.sort_name,
+        [s.key]: await query(c, { ...sectionQuery(s), limit: s.key === 'vip' ? VIP_PICKS : HALL_ROWS }),
+      })),
+    ),
   }));
 
-  endpoint(r, 'api/music/vip', (c) => ({ status: '200', msg: query(c, { vip: 2, limit: 5 }) }));
-  endpoint(r, 'api/music/popular', (c) => ({ status: '200', msg: query(c, { order: 2, limit: 8 }) }));
-
-  endpoint(r, 'api/music/allMusic', (c, form) => ({
+  endpoint(r, 'api/music/vip', async (c) => ({ status: '200', msg: await query(c, { vip: 2, limit: 5 }) }));
+  endpoint(r, 'api/music/popular', async (c) => ({
     status: '200',
-    msg: query(c, paged(form, LIST_PAGE_SIZE)),
+    msg: await query(c, { order: 2, limit: 8 }),
   }));
 
-  endpoint(r, 'api/music/newMusic', (c, form) => ({
+  endpoint(r, 'api/music/allMusic', async (c, form) => ({
     status: '200',
-    msg: query(c, { order: 3, ...paged(form, LIST_PAGE_SIZE) }),
+    msg: await query(c, paged(form, LIST_PAGE_SIZE)),
   }));
 
-  endpoint(r, 'api/music/moreHall', (c, form) => {
+  endpoint(r, 'api/music/newMusic', async (c, form) => ({
+    status: '200',
+    msg: await query(c, { order: 3, ...paged(form, LIST_PAGE_SIZE) }),
+  }));
+
+  endpoint(r, 'api/music/moreHall', async (c, form) => {
     const id = form.int('id', { message: '栏目有误' });
     const section = HALL_SECTIONS.find((s) => s.sort_id === id);
     if (!section) return { status: '201', msg: '栏目不存在' };
@@ -233,7 +240,7 @@ export function musicRoutes(deps: Deps): Router {
     const base = sectionQuery(section);
     return {
       status: '200',
-      msg: query(c, {
+      msg: await query(c, {
         ...base,
         year: f.year,
         modular: f.modular,
@@ -243,31 +250,36 @@ export function musicRoutes(deps: Deps): Router {
     };
   });
 
-  endpoint(r, 'api/music/morePopular', (c, form) => {
+  endpoint(r, 'api/music/morePopular', async (c, form) => {
     const f = filterOf(form);
     return {
       status: '200',
-      msg: query(c, { year: f.year, modular: f.modular, order: f.type ?? 2, ...paged(form, GRID_PAGE_SIZE) }),
+      msg: await query(c, {
+        year: f.year,
+        modular: f.modular,
+        order: f.type ?? 2,
+        ...paged(form, GRID_PAGE_SIZE),
+      }),
     };
   });
 
   /** The player's report that it opened or left the recording named by `field`. */
-  const visit = (field: string, log: (c: Context<AppEnv>, id: number) => void) =>
-    withMessage((c, form) => {
+  const visit = (field: string, log: (c: Context<AppEnv>, id: number) => Promise<void>) =>
+    withMessage(async (c, form) => {
       const id = form.int(field);
-      if (!exists.get(id)) return { status: '201', message: '音频不存在' } as const;
-      log(c, id);
+      if (!(await exists.get(id))) return { status: '201', message: '音频不存在' } as const;
+      await log(c, id);
       return { status: '200', message: 'ok' } as const;
     });
   endpoint(r, 'api/music/record', visit('video_id', visits.enter));
   endpoint(r, 'api/music/loginOut', visit('music_id', visits.leave));
 
-  endpoint(r, 'api/music/detailComment', (c, form) => {
+  endpoint(r, 'api/music/detailComment', async (c, form) => {
     const id = form.int('id');
-    if (!exists.get(id)) return { status: '201', msg: '音频不存在' };
+    if (!(await exists.get(id))) return { status: '201', msg: '音频不存在' };
     const n = form.page();
     const media = c.get('media');
-    const rows = commentPage.all(id, COMMENT_PAGE_SIZE, (n - 1) * COMMENT_PAGE_SIZE) as CommentRow[];
+    const rows = (await commentPage.all(id, COMMENT_PAGE_SIZE, (n - 1) * COMMENT_PAGE_SIZE)) as CommentRow[];
     return { status: '200', msg: rows.map((row) => commentReply(media, row)) };
   });
 

@@ -5,23 +5,27 @@ import { makeTestApp } from '../testing';
 
 type Msg = Record<string, unknown>;
 
-function seeded() {
-  const t = makeTestApp();
-  const u = t.createUser({ phone: '13911112222' });
-  const firstId = (table: 'videos' | 'recordings', offset = 0) =>
-    (t.db.prepare(`SELECT id FROM ${table} ORDER BY id LIMIT 1 OFFSET ?`).get(offset) as { id: number }).id;
+async function seeded() {
+  const t = await makeTestApp();
+  const u = await t.createUser({ phone: '13911112222' });
+  const firstId = async (table: 'videos' | 'recordings', offset = 0) =>
+    (
+      (await t.db.prepare(`SELECT id FROM ${table} ORDER BY id LIMIT 1 OFFSET ?`).get(offset)) as {
+        id: number;
+      }
+    ).id;
   return { t, u, firstId };
 }
 
 describe('collections, follows and history of the signed-in user', () => {
   it('lists collected recordings and videos, a removed one with a null id and its old name', async () => {
-    const { t, u, firstId } = seeded();
-    const music = firstId('recordings');
-    const video = firstId('videos');
+    const { t, u, firstId } = await seeded();
+    const music = await firstId('recordings');
+    const video = await firstId('videos');
     await t.post('api/User/is_collect_like', { f_id: music, is_collect: 2, is_type: 2 }, u);
     await t.post('api/User/is_collect_like', { f_id: video, is_collect: 2, is_type: 1 }, u);
-    t.db.prepare("INSERT INTO removed_media VALUES (2, 777777, '旧唱段', '')").run();
-    t.db
+    await t.db.prepare("INSERT INTO removed_media VALUES (2, 777777, '旧唱段', '')").run();
+    await t.db
       .prepare('INSERT INTO collections (user_id, is_type, f_id, created_at) VALUES (?, 2, 777777, 0)')
       .run(u.userId);
 
@@ -44,13 +48,14 @@ describe('collections, follows and history of the signed-in user', () => {
   });
 
   it('lists follows with their performers, in pages of the asked size', async () => {
-    const { t, u } = seeded();
-    const people = t.db.prepare('SELECT id FROM performers ORDER BY id LIMIT 3').all() as { id: number }[];
-    people.forEach((p, i) =>
-      t.db
+    const { t, u } = await seeded();
+    const people = (await t.db.prepare('SELECT id FROM performers ORDER BY id LIMIT 3').all()) as {
+      id: number;
+    }[];
+    for (const [i, p] of people.entries())
+      await t.db
         .prepare('INSERT INTO follows (user_id, person_id, created_at) VALUES (?, ?, ?)')
-        .run(u.userId, p.id, i),
-    );
+        .run(u.userId, p.id, i);
     const page1 = (await t.post('api/User/user_attention', { nowPage: 1, limits: 2 }, u)).body;
     expect(page1.status).toBe('200');
     const data = page1.data as (Msg & { item: Msg })[];
@@ -63,11 +68,11 @@ describe('collections, follows and history of the signed-in user', () => {
   });
 
   it('gives the video history with the resume point and the episode title under chirden_title', async () => {
-    const { t, u, firstId } = seeded();
-    const video = firstId('videos', 1);
-    const ep = t.db
+    const { t, u, firstId } = await seeded();
+    const video = await firstId('videos', 1);
+    const ep = (await t.db
       .prepare('SELECT id, title FROM episodes WHERE video_id = ? ORDER BY sort LIMIT 1 OFFSET 1')
-      .get(video) as {
+      .get(video)) as {
       id: number;
       title: string;
     };
@@ -89,9 +94,9 @@ describe('collections, follows and history of the signed-in user', () => {
   });
 
   it("marks collected recordings in the history and deletes only the user's own records", async () => {
-    const { t, u, firstId } = seeded();
-    const other = t.createUser();
-    const music = firstId('recordings');
+    const { t, u, firstId } = await seeded();
+    const other = await t.createUser();
+    const music = await firstId('recordings');
     await t.post('api/my/historyWrite', { media_type: 2, media_id: music }, u);
     await t.post('api/my/historyWrite', { media_type: 2, media_id: music }, other);
     await t.post('api/User/is_collect_like', { f_id: music, is_collect: 2, is_type: 2 }, u);
@@ -124,14 +129,14 @@ describe('collections, follows and history of the signed-in user', () => {
     ['api/User/question_con', { id: 'x' }],
     ['api/settings/troupe_con', {}],
   ])('%s with %j is a failure, not a crash', async (path, fields) => {
-    const { t, u } = seeded();
+    const { t, u } = await seeded();
     const { http, body } = await t.post(path, fields as Record<string, string | number>, u);
     expect(http).toBe(200);
     expect(body.status).not.toBe('200');
   });
 
   it('asks a visitor to sign in', async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     for (const path of [
       'api/My/userLike',
       'api/my/history_music_list',
@@ -144,23 +149,25 @@ describe('collections, follows and history of the signed-in user', () => {
 
 describe('signing out and cancelling the account', () => {
   it('signs out: the token stops working', async () => {
-    const { t, u } = seeded();
+    const { t, u } = await seeded();
     expect((await t.post('api/index/outTime', {}, u)).body.status).toBe('200');
     expect((await t.post('api/User/user_index', {}, u)).body.status).toBe('302');
   });
 
   it('cancels the account: what it kept goes, and its phone signs up afresh', async () => {
-    const { t, u, firstId } = seeded();
-    await t.post('api/User/is_collect_like', { f_id: firstId('videos'), is_collect: 2, is_type: 1 }, u);
-    await t.post('api/my/historyWrite', { media_type: 2, media_id: firstId('recordings') }, u);
+    const { t, u, firstId } = await seeded();
+    await t.post('api/User/is_collect_like', { f_id: await firstId('videos'), is_collect: 2, is_type: 1 }, u);
+    await t.post('api/my/historyWrite', { media_type: 2, media_id: await firstId('recordings') }, u);
     expect((await t.post('api/My/zhuxiao', {}, u)).body.status).toBe('200');
     expect((await t.post('api/User/user_index', {}, u)).body.status).toBe('303');
     for (const table of ['collections', 'play_history', 'follows', 'social_identities'])
-      expect(t.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(u.userId)).toEqual({
+      expect(
+        await t.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(u.userId),
+      ).toEqual({
         n: 0,
       });
-    expect(t.db.prepare('SELECT phone FROM users WHERE id = ?').get(u.userId)).toEqual({ phone: null });
-    expect(t.db.prepare("SELECT COUNT(*) AS n FROM users WHERE phone = '13911112222'").get()).toEqual({
+    expect(await t.db.prepare('SELECT phone FROM users WHERE id = ?').get(u.userId)).toEqual({ phone: null });
+    expect(await t.db.prepare("SELECT COUNT(*) AS n FROM users WHERE phone = '13911112222'").get()).toEqual({
       n: 0,
     });
   });
@@ -168,7 +175,7 @@ describe('signing out and cancelling the account', () => {
 
 describe('information pages and feedback', () => {
   it('pages the notices and groups the questions', async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const first = (await t.post('api/settings/tips_msg', { nowPage: 1, limits: 10 })).body.data as Msg[];
     expect(first).toHaveLength(10);
     expect(first[0]).toEqual({
@@ -195,7 +202,7 @@ describe('information pages and feedback', () => {
   });
 
   it('gives the troupes, their banner and introductions with complete picture addresses, and the about text', async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const troupes = (await t.post('api/settings/troupe_list')).body.data as Msg[];
     expect(troupes.length % 2).toBe(1);
     expect(troupes[0]).toEqual({
@@ -213,14 +220,14 @@ describe('information pages and feedback', () => {
   });
 
   it('keeps feedback, and refuses an empty one or one of 100,000 characters with a message', async () => {
-    const { t, u } = seeded();
+    const { t, u } = await seeded();
     const empty = (await t.post('api/User/opinion', { opinion_name: '   ' }, u)).body;
     expect(empty).toMatchObject({ status: '201', message: '请说说您的想法' });
     const long = (await t.post('api/User/opinion', { opinion_name: '戏'.repeat(100_000) }, u)).body;
     expect(long.status).toBe('201');
     expect(long.message).toMatch(/不能超过/);
     expect((await t.post('api/User/opinion', { opinion_name: '希望多些越剧' }, u)).body.status).toBe('200');
-    expect(t.db.prepare('SELECT content FROM feedback WHERE user_id = ?').all(u.userId)).toEqual([
+    expect(await t.db.prepare('SELECT content FROM feedback WHERE user_id = ?').all(u.userId)).toEqual([
       { content: '希望多些越剧' },
     ]);
   });
@@ -228,8 +235,8 @@ describe('information pages and feedback', () => {
 
 describe('the demo content of the My tab', () => {
   it('gives the first sandbox user a deleted video and recording in the history and the collections', async () => {
-    const t = makeTestApp();
-    const u = { userId: 1, token: issueToken(t.db, t.settings.tokenSecret, 1, t.now()) };
+    const t = await makeTestApp();
+    const u = { userId: 1, token: await issueToken(t.db, t.settings.tokenSecret, 1, t.now()) };
     const ids = async (path: string, fields: Record<string, number>, id: string) =>
       ((await t.post(path, fields, u)).body.msg as Msg[]).map((m) => m[id]);
     expect(await ids('api/my/history_video_list', { page: 1 }, 'video_id')).toContain(null);
@@ -247,7 +254,7 @@ describe('the demo content of the My tab', () => {
 describe('a cancelled account', () => {
   it('leaves its social identity and phone free: they sign up again as a new user', async () => {
     const QQ = 'qq-test-app';
-    const t = makeTestApp({ settings: { qqAppId: QQ } });
+    const t = await makeTestApp({ settings: { qqAppId: QQ } });
     const form = (path: string, fields: Record<string, string>) =>
       t.app.request(path, {
         method: 'POST',

@@ -1,6 +1,6 @@
 // My tab: collections, follows and play history of the signed-in user, signing out and
 // cancelling the account.
-import type Database from 'better-sqlite3';
+import type { Statement } from '../db/sql';
 import { Hono, type Context } from 'hono';
 import { signOutUser, vipFlag, type UserRow } from '../auth/users';
 import type { AppEnv, Deps, Router } from '../http/context';
@@ -15,8 +15,8 @@ type Media = AppEnv['Variables']['media'];
 const NOT_SIGNED_IN = { status: '201', msg: '请先登录', message: '请先登录' } as const;
 
 /** Everything here is the signed-in user's own: a visitor is asked to sign in first. */
-function signedIn<R>(handler: (c: Context<AppEnv>, form: Form, user: UserRow) => R) {
-  return (c: Context<AppEnv>, form: Form): R | typeof NOT_SIGNED_IN => {
+function signedIn<R>(handler: (c: Context<AppEnv>, form: Form, user: UserRow) => R | Promise<R>) {
+  return async (c: Context<AppEnv>, form: Form): Promise<R | typeof NOT_SIGNED_IN> => {
     const user = c.get('user');
     return user ? handler(c, form, user) : NOT_SIGNED_IN;
   };
@@ -98,19 +98,19 @@ export function myRoutes({ db, clock, settings }: Deps): Router {
     'DELETE FROM feedback WHERE user_id = ?',
     'DELETE FROM social_identities WHERE user_id = ?',
     "UPDATE users SET deleted = 1, phone = NULL, username = '', face_img = '', password_hash = NULL, vip_end_at = NULL WHERE id = ?",
-  ].map((sql) => db.prepare(sql));
+  ];
 
   const offset = (page: number, size = PAGE_SIZE) => (page - 1) * size;
   /** A page of one of the user's lists, each row as `item` shows it. */
-  const pageOf = <T, U>(list: Database.Statement, user: UserRow, page: number, item: (row: T) => U) =>
-    ({ status: '200', msg: (list.all(user.id, PAGE_SIZE, offset(page)) as T[]).map(item) }) as const;
+  const pageOf = async <T, U>(list: Statement, user: UserRow, page: number, item: (row: T) => U) =>
+    ({ status: '200', msg: (await list.all<T>(user.id, PAGE_SIZE, offset(page))).map(item) }) as const;
   /** A page of the user's play history of one kind: each row its history id, then as `item` shows it. */
   const historyList = <T extends { histroy_id?: number }, U>(
-    list: Database.Statement,
+    list: Statement,
     item: (row: T, media: Media, user: UserRow) => U,
   ) =>
     withMessage(
-      signedIn((c, form, user) => {
+      signedIn(async (c, form, user) => {
         const page = form.int('page', { min: 1, max: 100_000 });
         const media = c.get('media');
         return pageOf(list, user, page, (row: T) => ({
@@ -124,7 +124,7 @@ export function myRoutes({ db, clock, settings }: Deps): Router {
     r,
     'api/My/userLike',
     withMessage(
-      signedIn((c, form, user) => {
+      signedIn(async (c, form, user) => {
         const type = form.int('type', { min: 1, max: 2 });
         const page = form.int('page', { min: 1, max: 100_000 });
         const media = c.get('media');
@@ -138,11 +138,11 @@ export function myRoutes({ db, clock, settings }: Deps): Router {
     r,
     'api/User/user_attention',
     withMessage(
-      signedIn((c, form, user) => {
+      signedIn(async (c, form, user) => {
         const nowPage = form.int('nowPage', { min: 1, max: 100_000 });
         const limits = form.int('limits', { min: 1, max: 50 });
         const media = c.get('media');
-        const rows = follows.all(user.id, limits, offset(nowPage, limits)) as {
+        const rows = (await follows.all(user.id, limits, offset(nowPage, limits))) as {
           person_id: number;
           img: string;
           name: string;
@@ -186,9 +186,9 @@ export function myRoutes({ db, clock, settings }: Deps): Router {
   endpoint(
     r,
     'api/my/delHistory',
-    signedIn((_c, form, user) => {
+    signedIn(async (_c, form, user) => {
       const id = form.int('id', { min: 1 });
-      if (deleteHistory.run(id, user.id).changes === 0) return { status: '201', msg: '记录不存在' };
+      if ((await deleteHistory.run(id, user.id)).changes === 0) return { status: '201', msg: '记录不存在' };
       return { status: '200', msg: '删除成功' };
     }),
   );
@@ -196,8 +196,8 @@ export function myRoutes({ db, clock, settings }: Deps): Router {
   endpoint(
     r,
     'api/index/outTime',
-    signedIn((_c, _form, user) => {
-      signOutUser(db, user.id, clock());
+    signedIn(async (_c, _form, user) => {
+      await signOutUser(db, user.id, clock());
       return { status: '200', msg: '退出成功' };
     }),
   );
@@ -207,11 +207,11 @@ export function myRoutes({ db, clock, settings }: Deps): Router {
   endpoint(
     r,
     'api/My/zhuxiao',
-    signedIn((_c, _form, user) => {
-      db.transaction(() => {
-        for (const stmt of removeUserData) stmt.run(user.id);
-        signOutUser(db, user.id, clock());
-      })();
+    signedIn(async (_c, _form, user) => {
+      await db.tx(async (q) => {
+        for (const sql of removeUserData) await q.run(sql, user.id);
+        await signOutUser(q, user.id, clock());
+      });
       return { status: '200', msg: '注销成功' };
     }),
   );

@@ -10,8 +10,8 @@ const BEFORE = JSON.parse(
   readFileSync(path.join(import.meta.dirname, 'pages.before.json'), 'utf8'),
 ) as Record<string, ReturnType<typeof pageDigest>>;
 
-const t = makeTestApp();
-const member = { userId: 1, token: issueToken(t.db, t.settings.tokenSecret, 1, t.now()) };
+const t = await makeTestApp();
+const member = { userId: 1, token: await issueToken(t.db, t.settings.tokenSecret, 1, t.now()) };
 
 describe('list pages on the demo catalogue', () => {
   it.each(PAGE_CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {

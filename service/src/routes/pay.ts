@@ -50,13 +50,10 @@ export function payRoutes(deps: Deps): Router {
 
   // Every column: a database made before the former price existed still lists its categories.
   const options = db.prepare('SELECT * FROM vip_options ORDER BY days, id');
-  const newOrder = db.prepare(
-    "INSERT INTO orders (order_number, user_id, option_id, order_type, amount_fen, days, state, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)",
-  );
-  const expire = db.prepare(
-    "UPDATE orders SET state = 'cancelled' WHERE state = 'pending' AND created_at <= ?",
-  );
-  const pendingOf = db.prepare("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND state = 'pending'");
+  const NEW_ORDER =
+    "INSERT INTO orders (order_number, user_id, option_id, order_type, amount_fen, days, state, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)";
+  const EXPIRE = "UPDATE orders SET state = 'cancelled' WHERE state = 'pending' AND created_at <= ?";
+  const PENDING_OF = "SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND state = 'pending'";
   const records = db.prepare(
     "SELECT order_number, order_type, amount_fen, paid_at FROM orders WHERE user_id = ? AND state = 'paid' ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?",
   );
@@ -64,9 +61,9 @@ export function payRoutes(deps: Deps): Router {
   endpoint(
     r,
     'api/index/recharge',
-    withMessage(() => ({
+    withMessage(async () => ({
       status: '200',
-      msg: (options.all() as OptionRow[]).map((o) => ({
+      msg: ((await options.all()) as OptionRow[]).map((o) => ({
         recharge_price: yuan(o.price_fen),
         recharge_old_price: yuan(o.old_price_fen ?? 0),
         recharge_month: monthsOf(o.days),
@@ -75,28 +72,37 @@ export function payRoutes(deps: Deps): Router {
   );
 
   /** Checks the request against the service's price and records a pending order. */
-  function placeOrder(userId: number, type: PayType, money: string | undefined, months: number) {
+  async function placeOrder(userId: number, type: PayType, money: string | undefined, months: number) {
     const fen = fenOf(money);
     if (fen === undefined) fail('400', '参数错误');
-    const option = (options.all() as OptionRow[]).find((o) => monthsOf(o.days) === months);
+    const option = ((await options.all()) as OptionRow[]).find((o) => monthsOf(o.days) === months);
     if (!option) fail('201', '该会员类别不存在');
     if (option.price_fen !== fen) fail('201', '订单金额与会员价格不符');
     const now = clock();
-    expire.run(now - ORDER_TTL_MS);
-    if ((pendingOf.get(userId) as { n: number }).n >= MAX_PENDING_ORDERS) fail('201', TOO_MANY_ORDERS);
     const stamp = chinaTime(now, true).replace(/\D/g, '');
     const number = `YF${stamp}${type}${String(randomInt(0, 10_000_000)).padStart(7, '0')}`;
-    newOrder.run(number, userId, option.id, type, option.price_fen, option.days, now);
+    // The user's row lock makes orders placed at once, on whichever process, count one another.
+    const placed = await db.tx(async (q) => {
+      await q.get('SELECT id FROM users WHERE id = ? FOR UPDATE', userId);
+      await q.run(EXPIRE, now - ORDER_TTL_MS);
+      if ((await q.get<{ n: number }>(PENDING_OF, userId))!.n >= MAX_PENDING_ORDERS) return false;
+      await q.run(NEW_ORDER, number, userId, option.id, type, option.price_fen, option.days, now);
+      return true;
+    });
+    if (!placed) {
+      deps.metrics.refused('orders');
+      fail('201', TOO_MANY_ORDERS);
+    }
     return { number, option, now };
   }
 
-  endpoint(r, 'api/Ali/alipay', (c, form) => {
+  endpoint(r, 'api/Ali/alipay', async (c, form) => {
     const user = c.get('user');
     if (!user) return SIGN_IN_FIRST;
     const months = form.int('order_num', { min: 1, max: 1200 });
     const { alipayAppId, alipayKey } = settings;
     if (!alipayAppId || !alipayKey) return { status: '201', msg: '支付宝支付暂不可用' };
-    const { number, option, now } = placeOrder(user.id, 1, form.raw('money'), months);
+    const { number, option, now } = await placeOrder(user.id, 1, form.raw('money'), months);
     const order = aliOrderString(
       {
         app_id: alipayAppId,
@@ -117,7 +123,7 @@ export function payRoutes(deps: Deps): Router {
     return { status: '200', msg: order };
   });
 
-  endpoint(r, 'api/Weixin/WeChatApi', (c, form) => {
+  endpoint(r, 'api/Weixin/WeChatApi', async (c, form) => {
     const user = c.get('user');
     if (!user) return SIGN_IN_FIRST;
     const months = form.int('order_num', { min: 1, max: 1200 });
@@ -125,7 +131,7 @@ export function payRoutes(deps: Deps): Router {
     // Only the sandbox stands in for WeChat Pay's order service in this development service.
     if (!wxAppId || !wxPayMchId || !wxPayKey || !settings.sandbox)
       return { status: '201', msg: '微信支付暂不可用' };
-    const { number, option, now } = placeOrder(user.id, 2, form.raw('money'), months);
+    const { number, option, now } = await placeOrder(user.id, 2, form.raw('money'), months);
     const unified: Record<string, string> = {
       appid: wxAppId,
       mch_id: wxPayMchId,
@@ -151,11 +157,11 @@ export function payRoutes(deps: Deps): Router {
   endpoint(
     r,
     'api/my/index',
-    withMessage((c, form) => {
+    withMessage(async (c, form) => {
       const user = c.get('user');
       if (!user) return { ...SIGN_IN_FIRST, message: SIGN_IN_FIRST.msg };
       const page = form.page();
-      const rows = records.all(user.id, RECORDS_PAGE_SIZE, (page - 1) * RECORDS_PAGE_SIZE) as {
+      const rows = (await records.all(user.id, RECORDS_PAGE_SIZE, (page - 1) * RECORDS_PAGE_SIZE)) as {
         order_number: string;
         order_type: number;
         amount_fen: number;
@@ -176,11 +182,11 @@ export function payRoutes(deps: Deps): Router {
   // The providers' notifications: URL-encoded forms, outside the app's signed /api/ gate; each
   // is trusted only for its signature under the merchant key.
   const notify =
-    (accept: (deps: Deps, fields: Record<string, string>) => Confirmation) => async (c: Context) => {
+    (accept: (deps: Deps, fields: Record<string, string>) => Promise<Confirmation>) => async (c: Context) => {
       const fields: Record<string, string> = {};
       for (const [k, v] of new URLSearchParams(await readText(c, MAX_NOTIFY_BODY)))
         if (!(k in fields)) fields[k] = v;
-      const done = accept(deps, fields);
+      const done = await accept(deps, fields);
       return done.ok ? { status: '200', msg: 'success' } : { status: '201', msg: done.reason };
     };
   const wx = notify(acceptWxNotify);

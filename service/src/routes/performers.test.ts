@@ -6,18 +6,18 @@ import { GROUPS_PAGE, PERFORMER_VIDEOS_PAGE, VIDEO_LIST_PAGE } from './performer
 type Msg = Record<string, unknown>;
 
 /** The performer with the most videos, looked up rather than assumed. */
-function busiest(t: ReturnType<typeof makeTestApp>): number {
+async function busiest(t: Awaited<ReturnType<typeof makeTestApp>>): Promise<number> {
   return (
-    t.db
+    (await t.db
       .prepare('SELECT person_id AS id FROM videos GROUP BY person_id ORDER BY COUNT(*) DESC LIMIT 1')
-      .get() as { id: number }
+      .get()) as { id: number }
   ).id;
 }
 
 describe("a performer's page", () => {
   it('gives the picture and the introduction', async () => {
-    const t = makeTestApp();
-    const id = busiest(t);
+    const t = await makeTestApp();
+    const id = await busiest(t);
     const { body } = await t.post('api/video/detailPerson', { id, type: 3 });
     expect(body.status).toBe('200');
     expect(body.msg).toEqual({
@@ -29,12 +29,12 @@ describe("a performer's page", () => {
   });
 
   it('splits the videos into the free and the paid zone, page by page', async () => {
-    const t = makeTestApp();
-    const id = busiest(t);
+    const t = await makeTestApp();
+    const id = await busiest(t);
     for (const price of [1, 2] as const) {
-      const { n } = t.db
+      const { n } = (await t.db
         .prepare('SELECT COUNT(*) AS n FROM videos WHERE person_id = ? AND is_vip = ?')
-        .get(id, price) as { n: number };
+        .get(id, price)) as { n: number };
       const got: Msg[] = [];
       for (let page = 1; page <= Math.ceil(n / PERFORMER_VIDEOS_PAGE) + 1; page++) {
         got.push(
@@ -50,10 +50,10 @@ describe("a performer's page", () => {
   });
 
   it('gives the recordings of a zone', async () => {
-    const t = makeTestApp();
-    const rec = t.db
+    const t = await makeTestApp();
+    const rec = (await t.db
       .prepare('SELECT person_id, is_vip FROM recordings WHERE person_id IS NOT NULL LIMIT 1')
-      .get() as {
+      .get()) as {
       person_id: number;
       is_vip: 1 | 2;
     };
@@ -81,8 +81,8 @@ describe("a performer's page", () => {
 
 describe('following', () => {
   it('follows and un-follows for the signed-in user, and keeps it', async () => {
-    const t = makeTestApp();
-    const user = t.createUser();
+    const t = await makeTestApp();
+    const user = await t.createUser();
     const state = async () => (await t.post('api/video/attention', { id: 3 }, user)).body.msg;
     expect(await state()).toBe(2);
     const on = await t.post('api/user/select_att', { att_uid: user.userId, att_person_id: 3, type: 2 }, user);
@@ -90,7 +90,9 @@ describe('following', () => {
     expect(await state()).toBe(1);
     // Following twice keeps one follow.
     await t.post('api/user/select_att', { att_uid: user.userId, att_person_id: 3, type: 2 }, user);
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM follows WHERE user_id = ?').get(user.userId)).toEqual({
+    expect(
+      await t.db.prepare('SELECT COUNT(*) AS n FROM follows WHERE user_id = ?').get(user.userId),
+    ).toEqual({
       n: 1,
     });
     await t.post('api/user/select_att', { att_uid: user.userId, att_person_id: 3, type: 1 }, user);
@@ -98,14 +100,14 @@ describe('following', () => {
   });
 
   it('tells a visitor that nobody is followed', async () => {
-    const { body } = await makeTestApp().post('api/video/attention', { id: 1 });
+    const { body } = await (await makeTestApp()).post('api/video/attention', { id: 1 });
     expect(body).toEqual({ status: '200', msg: 2 });
   });
 
   it("refuses a visitor, another user's id, an unknown performer and a malformed type, with the text in message", async () => {
-    const t = makeTestApp();
-    const user = t.createUser();
-    const other = t.createUser();
+    const t = await makeTestApp();
+    const user = await t.createUser();
+    const other = await t.createUser();
     const cases = [
       [{ att_uid: user.userId, att_person_id: 3, type: 2 }, undefined],
       [{ att_uid: other.userId, att_person_id: 3, type: 2 }, user],
@@ -118,7 +120,7 @@ describe('following', () => {
       expect(body.message).toEqual(expect.any(String));
     }
     expect(
-      t.db
+      await t.db
         .prepare('SELECT COUNT(*) AS n FROM follows WHERE user_id IN (?, ?)')
         .get(user.userId, other.userId),
     ).toEqual({
@@ -129,8 +131,8 @@ describe('following', () => {
 
 describe('the hall of fame', () => {
   it('gives the groups of performers a page at a time, with a group named "未知"', async () => {
-    const t = makeTestApp();
-    const { n } = t.db.prepare('SELECT COUNT(*) AS n FROM performer_groups').get() as { n: number };
+    const t = await makeTestApp();
+    const { n } = (await t.db.prepare('SELECT COUNT(*) AS n FROM performer_groups').get()) as { n: number };
     const groups: (Msg & { list: Msg[] })[] = [];
     for (let page = 1; page <= Math.ceil(n / GROUPS_PAGE) + 1; page++) {
       groups.push(
@@ -144,7 +146,7 @@ describe('the hall of fame', () => {
 });
 
 describe('the full video list and its filter choices', () => {
-  const all = async (t: ReturnType<typeof makeTestApp>, filter: Record<string, string>) => {
+  const all = async (t: Awaited<ReturnType<typeof makeTestApp>>, filter: Record<string, string>) => {
     const got: Msg[] = [];
     for (let page = 1; ; page++) {
       const { body } = await t.post('api/video/moreRecommend', {
@@ -164,15 +166,19 @@ describe('the full video list and its filter choices', () => {
   };
 
   it('lists every video without a filter, and narrows by year and by module', async () => {
-    const t = makeTestApp();
-    const count = (sql: string, ...a: unknown[]) => (t.db.prepare(sql).get(...a) as { n: number }).n;
-    expect(await all(t, {})).toHaveLength(count('SELECT COUNT(*) AS n FROM videos'));
+    const t = await makeTestApp();
+    const count = async (sql: string, ...a: unknown[]) =>
+      ((await t.db.prepare(sql).get(...a)) as { n: number }).n;
+    expect(await all(t, {})).toHaveLength(await count('SELECT COUNT(*) AS n FROM videos'));
 
     const years = (await t.post('api/video/year')).body.msg as { video_year: string }[];
     const year = years[0].video_year;
     const byYear = await all(t, { year });
     expect(byYear).toHaveLength(
-      count('SELECT COUNT(*) AS n FROM videos v JOIN years y ON y.id = v.year_id WHERE y.name = ?', year),
+      await count(
+        'SELECT COUNT(*) AS n FROM videos v JOIN years y ON y.id = v.year_id WHERE y.name = ?',
+        year,
+      ),
     );
     expect(byYear.length).toBeGreaterThan(0);
 
@@ -183,7 +189,7 @@ describe('the full video list and its filter choices', () => {
     const modular = genres[1].video_modular_id;
     const both = await all(t, { year, modular: String(modular) });
     expect(both).toHaveLength(
-      count(
+      await count(
         'SELECT COUNT(*) AS n FROM videos v JOIN years y ON y.id = v.year_id WHERE y.name = ? AND v.module_id = ?',
         year,
         modular,
@@ -196,12 +202,14 @@ describe('the full video list and its filter choices', () => {
     ['1', (a: number, b: number) => a - b],
     ['2', (a: number, b: number) => b - a],
   ])('orders by popularity with type %s', async (type, cmp) => {
-    const nums = (await all(makeTestApp(), { type })).map((v) => v.video_num as number);
+    const nums = (await all(await makeTestApp(), { type })).map((v) => v.video_num as number);
     expect(nums).toEqual([...nums].sort(cmp));
   });
 
   it('gives an empty page for a year nobody filmed', async () => {
-    const { body } = await makeTestApp().post('api/video/moreRecommend', {
+    const { body } = await (
+      await makeTestApp()
+    ).post('api/video/moreRecommend', {
       page: 1,
       year: '1066',
       modular: '',
@@ -221,14 +229,16 @@ describe('the full video list and its filter choices', () => {
   });
 
   it('gives the years and the video genres to choose from', async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const years = (await t.post('api/video/year')).body.msg as Msg[];
     expect(years.length).toBeGreaterThan(1);
     expect(Object.keys(years[0])).toEqual(['video_year']);
     const genres = (await t.post('api/video/modular')).body.msg as Msg[];
     expect(genres.map((g) => g.video_modular_name)).toEqual(
       (
-        t.db.prepare('SELECT name FROM modules WHERE kind = 1 ORDER BY sort, id').all() as { name: string }[]
+        (await t.db.prepare('SELECT name FROM modules WHERE kind = 1 ORDER BY sort, id').all()) as {
+          name: string;
+        }[]
       ).map((m) => m.name),
     );
   });

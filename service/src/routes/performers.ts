@@ -1,5 +1,5 @@
 // Performer pages, following, the hall of fame, and the full video lists with their filter.
-import type Database from 'better-sqlite3';
+import type { Statement } from '../db/sql';
 import { Hono } from 'hono';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
@@ -34,10 +34,11 @@ export function performerRoutes({ db, clock }: Deps): Router {
     SELECT p.id, p.img, p.name FROM performer_group_members m JOIN performers p ON p.id = m.person_id
     WHERE m.group_id = ? ORDER BY m.sort, p.id`);
 
-  endpoint(r, 'api/video/detailPerson', (c, form) => {
+  endpoint(r, 'api/video/detailPerson', async (c, form) => {
     const id = form.int('id');
     const type = form.int('type', { min: 1, max: 3 });
-    const p = person.get(id) as { id: number; img: string; backdrop_img: string; intro: string } | undefined;
+    const p = (await person.get(id)) as
+      { id: number; img: string; backdrop_img: string; intro: string } | undefined;
     if (!p) return { status: '201', msg: '名人不存在' };
     const media = c.get('media');
     if (type === 3) {
@@ -46,7 +47,12 @@ export function performerRoutes({ db, clock }: Deps): Router {
     const price = form.int('price', { min: 1, max: 2 });
     const page = form.page();
     const size = type === 1 ? PERFORMER_VIDEOS_PAGE : PERFORMER_MUSIC_PAGE;
-    const rows = (type === 1 ? personVideos : personMusic).all(id, price, size, (page - 1) * size) as {
+    const rows = (await (type === 1 ? personVideos : personMusic).all(
+      id,
+      price,
+      size,
+      (page - 1) * size,
+    )) as {
       id: number;
       is_vip: number;
       img: string;
@@ -59,10 +65,10 @@ export function performerRoutes({ db, clock }: Deps): Router {
   });
 
   // A visitor follows nobody.
-  endpoint(r, 'api/video/attention', (c, form) => {
+  endpoint(r, 'api/video/attention', async (c, form) => {
     const id = form.int('id');
     const user = c.get('user');
-    return { status: '200', msg: user && follows.get(user.id, id) ? 1 : 2 };
+    return { status: '200', msg: user && (await follows.get(user.id, id)) ? 1 : 2 };
   });
 
   // `type` is the state the page shows: 1 (following) un-follows, 2 follows. The follower is the
@@ -70,36 +76,37 @@ export function performerRoutes({ db, clock }: Deps): Router {
   endpoint(
     r,
     'api/user/select_att',
-    withMessage((c, form) => {
+    withMessage(async (c, form) => {
       const user = c.get('user');
       if (!user) return { status: '201', message: '请先登录' };
       if (form.int('att_uid') !== user.id) return { status: '201', message: '无权操作' };
       const personId = form.int('att_person_id');
       const type = form.int('type', { min: 1, max: 2 });
-      if (!person.get(personId)) return { status: '201', message: '名人不存在' };
-      if (type === 2) follow.run(user.id, personId, clock());
-      else unfollow.run(user.id, personId);
+      if (!(await person.get(personId))) return { status: '201', message: '名人不存在' };
+      if (type === 2) await follow.run(user.id, personId, clock());
+      else await unfollow.run(user.id, personId);
       return { status: '200', message: type === 2 ? '关注成功' : '已取消关注' };
     }),
   );
 
-  endpoint(r, 'api/video/morePerson', (c, form) => {
+  endpoint(r, 'api/video/morePerson', async (c, form) => {
     const page = form.page();
     const media = c.get('media');
-    const list = (groups.all(GROUPS_PAGE, (page - 1) * GROUPS_PAGE) as { id: number; name: string }[]).map(
-      (g) => ({
+    const all = (await groups.all(GROUPS_PAGE, (page - 1) * GROUPS_PAGE)) as { id: number; name: string }[];
+    const list = await Promise.all(
+      all.map(async (g) => ({
         hot_keyword: g.name,
-        list: (members.all(g.id) as { id: number; img: string; name: string }[]).map((p) =>
+        list: ((await members.all(g.id)) as { id: number; img: string; name: string }[]).map((p) =>
           performerTile(media, p),
         ),
-      }),
+      })),
     );
     return { status: '200', msg: list };
   });
 
   // One statement for each order and set of filters, prepared on first use. Only these fixed texts
   // ever enter a statement; the values are parameters.
-  const videoLists = new Map<string, Database.Statement>();
+  const videoLists = new Map<string, Statement>();
   const videoList = (order: number, byYear: boolean, byModule: boolean) => {
     const key = `${order} ${byYear} ${byModule}`;
     let st = videoLists.get(key);
@@ -121,7 +128,7 @@ export function performerRoutes({ db, clock }: Deps): Router {
     return st;
   };
 
-  endpoint(r, 'api/video/moreRecommend', (c, form) => {
+  endpoint(r, 'api/video/moreRecommend', async (c, form) => {
     const page = form.page();
     const year = form.optionalText('year', { max: 20 });
     const modularText = form.optionalText('modular', { max: 15 });
@@ -131,11 +138,11 @@ export function performerRoutes({ db, clock }: Deps): Router {
     const args: (string | number)[] = [];
     if (year !== undefined) args.push(year);
     if (modular !== undefined) args.push(modular);
-    const rows = videoList(order ?? 0, year !== undefined, modular !== undefined).all(
+    const rows = (await videoList(order ?? 0, year !== undefined, modular !== undefined).all(
       ...args,
       VIDEO_LIST_PAGE,
       (page - 1) * VIDEO_LIST_PAGE,
-    ) as {
+    )) as {
       id: number;
       is_vip: number;
       img: string;

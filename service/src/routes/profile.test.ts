@@ -16,9 +16,9 @@ const MEDIA = 'http://localhost/media/';
 // 广东省 深圳市 南山区
 const REGION = { user_sheng: '440000', user_shi: '440300', user_qu: '440305' };
 
-function setup() {
-  const t = makeTestApp({ settings: { uploadDir: '/nonexistent-upload-dir', uploadBucket: 'b' } });
-  const user = t.createUser({ phone: PHONE, username: '张三' });
+async function setup() {
+  const t = await makeTestApp({ settings: { uploadDir: '/nonexistent-upload-dir', uploadBucket: 'b' } });
+  const user = await t.createUser({ phone: PHONE, username: '张三' });
   const edit = (fields: Record<string, string | number> = {}) =>
     t.post(
       'api/User/edit_base_user',
@@ -39,14 +39,14 @@ function setup() {
 
 describe('profile', () => {
   it('shows a new user with empty birth and address, the avatar as a complete address', async () => {
-    const t = setup();
+    const t = await setup();
     const p = await t.profile();
     expect(p).toMatchObject({ username: '张三', nickname: '', phone: PHONE, birth: '', address: '' });
     expect(p.face_img).toMatch(/^http:\/\/.+\/media\/pic\/avatar\/1\.svg$/);
   });
 
   it('keeps every field of a save and answers them in the profile, the name also in the summary', async () => {
-    const t = setup();
+    const t = await setup();
     expect((await t.edit(REGION)).body.status).toBe('200');
     expect(await t.profile()).toEqual({
       face_img: MEDIA + '1766000000000.jpg',
@@ -61,17 +61,17 @@ describe('profile', () => {
   });
 
   it('keeps the region when a save sends no ids, and clears the birth date when it sends none', async () => {
-    const t = setup();
+    const t = await setup();
     await t.edit(REGION);
     expect((await t.edit({ user_birthday: '' })).body.status).toBe('200');
     expect(await t.profile()).toMatchObject({ birth: '', address: '广东省 深圳市 南山区' });
   });
 
   it('keeps an avatar of its own media store as a path, answered under the current base', async () => {
-    const t = setup();
+    const t = await setup();
     const base = ((await t.profile()).face_img as string).replace(/pic\/avatar\/1\.svg$/, '');
     await t.edit({ user_image: base + '1766000000000.jpg' });
-    const row = t.db.prepare('SELECT face_img FROM users WHERE id = ?').get(t.user.userId) as {
+    const row = (await t.db.prepare('SELECT face_img FROM users WHERE id = ?').get(t.user.userId)) as {
       face_img: string;
     };
     expect(row.face_img).toBe('1766000000000.jpg');
@@ -82,14 +82,14 @@ describe('profile', () => {
     ['a name with a space inside', { user_username: 'Li Si' }, 'Li Si'],
     ['a name in Latin and Han', { user_username: '李Lee' }, '李Lee'],
   ])('keeps %s', async (_, fields, name) => {
-    const t = setup();
+    const t = await setup();
     expect((await t.edit(fields)).body.status).toBe('200');
     expect((await t.profile()).username).toBe(name);
   });
 
   it('keeps an avatar from elsewhere that a save sends back unchanged, and an empty one', async () => {
-    const t = setup();
-    t.db
+    const t = await setup();
+    await t.db
       .prepare('UPDATE users SET face_img = ? WHERE id = ?')
       .run('https://wx.example/head/1', t.user.userId);
     expect((await t.edit({ user_image: 'https://wx.example/head/1' })).body.status).toBe('200');
@@ -100,8 +100,8 @@ describe('profile', () => {
   });
 
   it("takes addresses of the client's media store when it has one of its own", async () => {
-    const t = makeTestApp({ settings: { imageUrl: 'https://cdn.example/yf' } });
-    const user = t.createUser({ phone: PHONE });
+    const t = await makeTestApp({ settings: { imageUrl: 'https://cdn.example/yf' } });
+    const user = await t.createUser({ phone: PHONE });
     const save = (image: string) =>
       t.post(
         'api/User/edit_base_user',
@@ -144,7 +144,7 @@ describe('profile', () => {
     ['a name with a direction isolate', { user_username: '李\u2066四' }, PROFILE_MSG.nameHidden],
     ['a name with a line break', { user_username: '李\n四' }, PROFILE_MSG.nameHidden],
   ])('refuses %s with its message and stores nothing', async (_, fields, message) => {
-    const t = setup();
+    const t = await setup();
     const before = await t.profile();
     const { body } = await t.edit(fields);
     expect(body.status).not.toBe('200');
@@ -153,7 +153,7 @@ describe('profile', () => {
   });
 
   it('answers a visitor "请先登录" on each of its endpoints', async () => {
-    const t = setup();
+    const t = await setup();
     for (const p of ['api/User/base_user_index', 'api/User/edit_base_user', 'api/vip/getQiniuToken']) {
       const { body } = await t.post(p, {});
       expect(body).toMatchObject({ status: '201', message: PROFILE_MSG.signIn });
@@ -161,13 +161,13 @@ describe('profile', () => {
   });
 
   it('issues a fresh upload token each time, kept only as its digest, good for ten minutes', async () => {
-    const t = setup();
+    const t = await setup();
     const a = (await t.post('api/vip/getQiniuToken', {}, t.user)).body;
     const b = (await t.post('api/vip/getQiniuToken', {}, t.user)).body;
     expect(a.status).toBe('200');
     expect(typeof a.data).toBe('string');
     expect(a.data).not.toBe(b.data);
-    const rows = t.db.prepare('SELECT * FROM upload_tokens WHERE user_id = ?').all(t.user.userId) as {
+    const rows = (await t.db.prepare('SELECT * FROM upload_tokens WHERE user_id = ?').all(t.user.userId)) as {
       token_hash: string;
       expires_at: number;
       created_at: number;
@@ -180,28 +180,30 @@ describe('profile', () => {
 
 describe('upload tokens per user', () => {
   it('holds each user to so many unspent tokens; a spent or lapsed one makes room', async () => {
-    const t = setup();
+    const t = await setup();
     const token = (who = t.user) => t.post('api/vip/getQiniuToken', {}, who).then((r) => r.body);
-    const rows = () =>
+    const rows = async () =>
       (
-        t.db.prepare('SELECT COUNT(*) AS n FROM upload_tokens WHERE user_id = ?').get(t.user.userId) as {
+        (await t.db
+          .prepare('SELECT COUNT(*) AS n FROM upload_tokens WHERE user_id = ?')
+          .get(t.user.userId)) as {
           n: number;
         }
       ).n;
     for (let i = 0; i < UPLOAD_TOKENS_OPEN; i++) expect((await token()).status).toBe('200');
     for (let i = 0; i < 50; i++)
       expect(await token()).toEqual({ status: '201', msg: PROFILE_MSG.tokens, message: PROFILE_MSG.tokens });
-    expect(rows()).toBe(UPLOAD_TOKENS_OPEN);
-    expect((await token(t.createUser())).status).toBe('200');
+    expect(await rows()).toBe(UPLOAD_TOKENS_OPEN);
+    expect((await token(await t.createUser())).status).toBe('200');
 
-    t.db
-      .prepare('UPDATE upload_tokens SET used_at = ? WHERE rowid = (SELECT MIN(rowid) FROM upload_tokens)')
+    await t.db
+      .prepare('UPDATE upload_tokens SET used_at = ? WHERE id = (SELECT MIN(id) FROM upload_tokens)')
       .run(t.now());
     expect((await token()).status).toBe('200');
     expect((await token()).status).toBe('201');
     t.advance(UPLOAD_TOKEN_TTL_MS + 1);
     expect((await token()).status).toBe('200');
-    expect(rows()).toBe(2); // the spent one, and the new one
+    expect(await rows()).toBe(2); // the spent one, and the new one
   });
 });
 
@@ -220,13 +222,13 @@ describe('date and region rules', () => {
     expect(parseBirthday(text)).toBe(stored);
   });
 
-  it('answers a stored date in the screen form and anything else as empty', () => {
+  it('answers a stored date in the screen form and anything else as empty', async () => {
     expect(birthText('1990-02-03')).toBe('1990年02月03日');
     expect(birthText('')).toBe('');
     expect(birthText('garbage')).toBe('');
   });
 
-  it('names a region only when its parts nest', () => {
+  it('names a region only when its parts nest', async () => {
     expect(regionNames('110000', '110100', '110101')).toEqual(['北京市', '北京市', '东城区']);
     expect(regionNames('440000', '110100', '110101')).toBeUndefined();
   });

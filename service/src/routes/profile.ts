@@ -7,6 +7,7 @@ import type { UserRow } from '../auth/users';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 import { hasHiddenCharacters, isBlank, type Form } from '../http/form';
+import { asUser } from './bounds';
 
 /** An upload token is good for ten minutes, and once. */
 export const UPLOAD_TOKEN_TTL_MS = 10 * 60_000;
@@ -105,31 +106,28 @@ function storedAvatar(
   return undefined;
 }
 
-export function profileRoutes({ db, settings, clock }: Deps): Router {
+export function profileRoutes({ db, settings, clock, metrics }: Deps): Router {
   const r = new Hono<AppEnv>();
-  const profileOf = db.prepare<[number], ProfileRow>(
+  const profileOf = db.prepare(
     'SELECT nickname, province_id, city_id, district_id FROM profiles WHERE user_id = ?',
   );
-  const saveUser = db.prepare('UPDATE users SET username = ?, face_img = ?, birthday = ? WHERE id = ?');
-  const saveProfile = db.prepare(`
+  const SAVE_USER = 'UPDATE users SET username = ?, face_img = ?, birthday = ? WHERE id = ?';
+  const SAVE_PROFILE = `
     INSERT INTO profiles (user_id, nickname, province_id, city_id, district_id) VALUES (?, ?, ?, ?, ?)
     ON CONFLICT (user_id) DO UPDATE SET nickname = excluded.nickname, province_id = excluded.province_id,
-      city_id = excluded.city_id, district_id = excluded.district_id`);
-  const addToken = db.prepare(
-    'INSERT INTO upload_tokens (token_hash, user_id, bucket, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const openTokens = db.prepare(
-    'SELECT COUNT(*) AS n FROM upload_tokens WHERE user_id = ? AND used_at IS NULL AND expires_at > ?',
-  );
+      city_id = excluded.city_id, district_id = excluded.district_id`;
+  const ADD_TOKEN =
+    'INSERT INTO upload_tokens (token_hash, user_id, bucket, created_at, expires_at) VALUES (?, ?, ?, ?, ?)';
+  const OPEN_TOKENS =
+    'SELECT COUNT(*) AS n FROM upload_tokens WHERE user_id = ? AND used_at IS NULL AND expires_at > ?';
   // Spent tokens stay a day: they are the uploads that the daily bound counts.
-  const dropOldTokens = db.prepare(
-    'DELETE FROM upload_tokens WHERE expires_at < ? AND (used_at IS NULL OR used_at < ? - 86400000)',
-  );
+  const DROP_OLD_TOKENS =
+    'DELETE FROM upload_tokens WHERE expires_at < ? AND (used_at IS NULL OR used_at < ?)';
 
-  endpoint(r, 'api/User/base_user_index', (c) => {
+  endpoint(r, 'api/User/base_user_index', async (c) => {
     const user = c.get('user');
     if (!user) return refuse(PROFILE_MSG.signIn, '201');
-    const p = profileOf.get(user.id);
+    const p = await profileOf.get<ProfileRow>(user.id);
     return {
       status: '200',
       data: {
@@ -143,7 +141,7 @@ export function profileRoutes({ db, settings, clock }: Deps): Router {
     };
   });
 
-  endpoint(r, 'api/User/edit_base_user', (c, form) => {
+  endpoint(r, 'api/User/edit_base_user', async (c, form) => {
     const user: UserRow | null = c.get('user');
     if (!user) return refuse(PROFILE_MSG.signIn, '201');
     // The phone is bound by SMS code and changes nowhere else.
@@ -167,25 +165,39 @@ export function profileRoutes({ db, settings, clock }: Deps): Router {
 
     const region = regionOf(form);
     if (region === 'bad') return refuse(PROFILE_MSG.region);
-    const old = profileOf.get(user.id);
+    const old = await profileOf.get<ProfileRow>(user.id);
     const [p, ci, d] = region ?? [old?.province_id ?? '', old?.city_id ?? '', old?.district_id ?? ''];
 
-    db.transaction(() => {
-      saveUser.run(username, faceImg, birthday, user.id);
-      saveProfile.run(user.id, nickname, p, ci, d);
-    })();
+    await db.tx(async (q) => {
+      await q.run(SAVE_USER, username, faceImg, birthday, user.id);
+      await q.run(SAVE_PROFILE, user.id, nickname, p, ci, d);
+    });
     return { status: '200', msg: '保存成功' };
   });
 
-  endpoint(r, 'api/vip/getQiniuToken', (c) => {
+  endpoint(r, 'api/vip/getQiniuToken', async (c) => {
     const user = c.get('user');
     if (!user) return refuse(PROFILE_MSG.signIn, '201');
     const now = clock();
     const token = randomBytes(24).toString('base64url');
-    dropOldTokens.run(now, now);
-    if ((openTokens.get(user.id, now) as { n: number }).n >= UPLOAD_TOKENS_OPEN)
+    // Under the user's lock, so that tokens asked at once on several processes count each other.
+    const issued = await asUser(db, user.id, async (q) => {
+      await q.run(DROP_OLD_TOKENS, now, now - 86_400_000);
+      if ((await q.get<{ n: number }>(OPEN_TOKENS, user.id, now))!.n >= UPLOAD_TOKENS_OPEN) return false;
+      await q.run(
+        ADD_TOKEN,
+        sha256Hex(token),
+        user.id,
+        settings.uploadBucket ?? '',
+        now,
+        now + UPLOAD_TOKEN_TTL_MS,
+      );
+      return true;
+    });
+    if (!issued) {
+      metrics.refused('upload_tokens');
       return refuse(PROFILE_MSG.tokens, '201');
-    addToken.run(sha256Hex(token), user.id, settings.uploadBucket ?? '', now, now + UPLOAD_TOKEN_TTL_MS);
+    }
     return { status: '200', data: token };
   });
 

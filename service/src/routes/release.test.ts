@@ -11,17 +11,17 @@ afterEach(() => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
-function withReleaseFile(content?: string) {
+async function withReleaseFile(content?: string) {
   const dir = mkdtempSync(path.join(tmpdir(), 'yf-release-'));
   dirs.push(dir);
   const releaseFile = path.join(dir, 'release.json');
   if (content !== undefined) writeFileSync(releaseFile, content);
-  return { app: makeTestApp({ settings: { releaseFile } }).app, releaseFile };
+  return { app: (await makeTestApp({ settings: { releaseFile } })).app, releaseFile };
 }
 
 describe('GET /release/latest', () => {
   it('answers "nothing published" without a release file, and is never cached', async () => {
-    const res = await withReleaseFile().app.request('/release/latest');
+    const res = await (await withReleaseFile()).app.request('/release/latest');
     expect(res.status).toBe(200);
     expect(res.headers.get('cache-control')).toBe('no-store');
     expect(await res.json()).toEqual({ published: false });
@@ -34,7 +34,7 @@ describe('GET /release/latest', () => {
       source: 'http://127.0.0.1/',
       time: '2026-12-23 09:00',
     };
-    const { app, releaseFile } = withReleaseFile(JSON.stringify(release));
+    const { app, releaseFile } = await withReleaseFile(JSON.stringify(release));
     let res = await app.request('/release/latest');
     expect(res.headers.get('cache-control')).toBe('no-store');
     expect(await res.json()).toEqual({ published: true, ...release, closed: false });
@@ -45,7 +45,7 @@ describe('GET /release/latest', () => {
 
   it('a broken release file is an error the operator sees in the log, not "no update"', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const res = await withReleaseFile('{"version": "next"}').app.request('/release/latest');
+    const res = await (await withReleaseFile('{"version": "next"}')).app.request('/release/latest');
     expect(res.status).toBe(500);
     expect(res.headers.get('cache-control')).toBe('no-store');
     expect(log).toHaveBeenCalledWith(expect.stringContaining('"version" is not a semantic version'));
@@ -64,7 +64,7 @@ describe('parseRelease', () => {
     expect(parseRelease(text)).toBe(why);
   });
 
-  it('fills what the operator left out', () => {
+  it('fills what the operator left out', async () => {
     expect(parseRelease('{"version": "1.2.0-rc.1"}')).toEqual({
       version: '1.2.0-rc.1',
       note: '',

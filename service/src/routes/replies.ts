@@ -17,11 +17,11 @@ export function chinaTime(ms: number, withSeconds = false): string {
  * text in `message` too (and in `msg`, as every other failure).
  */
 export function withMessage<R>(
-  handler: (c: Context<AppEnv>, form: Form) => R,
-): (c: Context<AppEnv>, form: Form) => R {
-  return (c, form) => {
+  handler: (c: Context<AppEnv>, form: Form) => R | Promise<R>,
+): (c: Context<AppEnv>, form: Form) => Promise<R> {
+  return async (c, form) => {
     try {
-      return handler(c, form);
+      return await handler(c, form);
     } catch (e) {
       if (e instanceof ReplyError) return { status: e.status, msg: e.message, message: e.message } as R;
       throw e;

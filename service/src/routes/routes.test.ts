@@ -8,7 +8,7 @@ const media = (p: string) => `${ORIGIN}/media/${p}`;
 
 describe('Recommend tab', () => {
   it('api/Index/index gives the featured performer with a few videos and recordings', async () => {
-    const { body } = await makeTestApp().post('api/Index/index', { dev_id: 'ios-device-1' });
+    const { body } = await (await makeTestApp()).post('api/Index/index', { dev_id: 'ios-device-1' });
     const msg = body.msg as { person: object; video: object[]; music: object[] };
     expect(body.status).toBe('200');
     expect(msg.person).toEqual({
@@ -28,7 +28,7 @@ describe('Recommend tab', () => {
   });
 
   it('api/index/banner gives banners of all four types with complete addresses', async () => {
-    const { body } = await makeTestApp().post('api/index/banner');
+    const { body } = await (await makeTestApp()).post('api/index/banner');
     const list = body.msg as {
       banner_type: number;
       f_id: number;
@@ -53,7 +53,7 @@ describe('Recommend tab', () => {
   });
 
   it('api/index/like gives videos with performers and play counts', async () => {
-    const { body } = await makeTestApp().post('api/index/like');
+    const { body } = await (await makeTestApp()).post('api/index/like');
     const list = body.msg as Record<string, unknown>[];
     expect(list.length).toBeGreaterThan(4);
     for (const v of list) {
@@ -64,10 +64,10 @@ describe('Recommend tab', () => {
   });
 
   it('answers a change of the catalogue at once, however often it was read before', async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const first = (await t.post('api/index/like')).body.msg as { video_id: number; video_num: number }[];
     expect((await t.post('api/index/like')).body.msg).toEqual(first);
-    t.db
+    await t.db
       .prepare('UPDATE videos SET play_num = play_num + 7, name = ? WHERE id = ?')
       .run('改过的名字', first[0].video_id);
     const again = (await t.post('api/index/like')).body.msg as { video_name: string; video_num: number }[];
@@ -75,7 +75,7 @@ describe('Recommend tab', () => {
   });
 
   it('builds addresses on MEDIA_BASE when it is set', async () => {
-    const t = makeTestApp({ settings: { mediaBase: 'https://cdn.example.com/yf' } });
+    const t = await makeTestApp({ settings: { mediaBase: 'https://cdn.example.com/yf' } });
     const { body } = await t.post('api/index/like');
     expect((body.msg as { video_img: string }[])[0].video_img).toMatch(
       /^https:\/\/cdn\.example\.com\/yf\/pic\/cover\//,
@@ -88,14 +88,14 @@ describe('api/Login/xieyi', () => {
     [1, '用户协议'],
     [2, '隐私政策'],
   ])('type %i gives its agreement as markup', async (type, title) => {
-    const { body } = await makeTestApp().post('api/Login/xieyi', { type });
+    const { body } = await (await makeTestApp()).post('api/Login/xieyi', { type });
     expect(body.status).toBe('200');
     expect(body.msg).toContain(title);
     expect((body.msg as string).match(/<p>/g)!.length).toBeGreaterThanOrEqual(4);
   });
 
   it('another type is "协议不存在"; a missing type "参数错误"', async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     expect((await t.post('api/Login/xieyi', { type: 3 })).body).toEqual({ status: '201', msg: '协议不存在' });
     expect((await t.post('api/Login/xieyi')).body).toEqual({ status: '400', msg: '参数错误' });
   });
@@ -103,8 +103,8 @@ describe('api/Login/xieyi', () => {
 
 describe('api/User/user_index', () => {
   it('reports VIP while the membership lasts, and ordinary once it ran out', async () => {
-    const t = makeTestApp();
-    const u = t.createUser({ vipDays: 30, phone: '13955556666', username: '乙' });
+    const t = await makeTestApp();
+    const u = await t.createUser({ vipDays: 30, phone: '13955556666', username: '乙' });
     expect((await t.post('api/User/user_index', {}, u)).body).toEqual({
       status: '200',
       data: { face_img: media('pic/avatar/1.svg'), username: '乙', phone: '13955556666', is_vip: 2 },
@@ -114,9 +114,9 @@ describe('api/User/user_index', () => {
   });
 
   it('sends an empty avatar as empty text', async () => {
-    const t = makeTestApp();
-    const u = t.createUser();
-    t.db.prepare("UPDATE users SET face_img = '' WHERE id = ?").run(u.userId);
+    const t = await makeTestApp();
+    const u = await t.createUser();
+    await t.db.prepare("UPDATE users SET face_img = '' WHERE id = ?").run(u.userId);
     expect((await t.post('api/User/user_index', {}, u)).body).toMatchObject({
       data: { face_img: '', is_vip: 1 },
     });
@@ -125,8 +125,8 @@ describe('api/User/user_index', () => {
 
 describe('api/music/detail', () => {
   it("gives the recording with its parts, and the user's collect state", async () => {
-    const t = makeTestApp();
-    const u = t.createUser();
+    const t = await makeTestApp();
+    const u = await t.createUser();
     const visitor = (await t.post('api/music/detail', { id: 3 })).body;
     expect(visitor.status).toBe('200');
     const msg = visitor.msg as Record<string, unknown> & { chirden: Record<string, unknown>[] };
@@ -145,11 +145,11 @@ describe('api/music/detail', () => {
       expect(p.chirden_url).toMatch(/^http:\/\/localhost\/media\/audio\/part-\d\.mp3$/);
     }
 
-    t.db
+    await t.db
       .prepare('INSERT INTO collections (user_id, is_type, f_id, created_at) VALUES (?, 2, 3, 0)')
       .run(u.userId);
     // A video collected under the same id is not the recording.
-    t.db
+    await t.db
       .prepare('INSERT INTO collections (user_id, is_type, f_id, created_at) VALUES (?, 1, 4, 0)')
       .run(u.userId);
     expect(((await t.post('api/music/detail', { id: 3 }, u)).body.msg as { is_like: number }).is_like).toBe(
@@ -161,9 +161,11 @@ describe('api/music/detail', () => {
   });
 
   it("counts only the recording's own comments", async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const count = (
-      t.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE type = 2 AND f_id = 1').get() as { n: number }
+      (await t.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE type = 2 AND f_id = 1').get()) as {
+        n: number;
+      }
     ).n;
     expect(
       ((await t.post('api/music/detail', { id: 1 })).body.msg as { comment_num: number }).comment_num,
@@ -171,7 +173,7 @@ describe('api/music/detail', () => {
   });
 
   it('answers an unknown id with "音频不存在"', async () => {
-    expect((await makeTestApp().post('api/music/detail', { id: 9999 })).body).toEqual({
+    expect((await (await makeTestApp()).post('api/music/detail', { id: 9999 })).body).toEqual({
       status: '201',
       msg: '音频不存在',
     });

@@ -1,6 +1,8 @@
 // The search window: hot keywords and the keyword search over videos and recordings. A keyword is
-// plain text: it is found with instr(), so "%", "_", quotes and backslashes match themselves. From
-// three characters on, the trigram index names the candidates and instr() confirms them.
+// plain text: it is found with instr() (PostgreSQL: strpos()), so "%", "_", quotes and
+// backslashes match themselves. From three characters on, the trigram index names the
+// candidates: on SQLite the FTS5 index, confirmed by instr(); on PostgreSQL pg_trgm's, read by a
+// LIKE whose pattern escapes the keyword's own "%", "_" and backslashes.
 import { Hono } from 'hono';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
@@ -27,11 +29,16 @@ export function searchRoutes({ db }: Deps): Router {
   const r = new Hono<AppEnv>();
 
   const hot = db.prepare('SELECT keyword FROM hot_keywords ORDER BY sort, id');
+  const postgres = db.dialect === 'postgres';
   const found = (table: string, indexed: boolean) =>
-    indexed
-      ? `r.id IN (SELECT rowid FROM ${table}_keywords WHERE ${table}_keywords MATCH @phrase)
+    postgres
+      ? indexed
+        ? '(r.name LIKE @pattern OR r.performer LIKE @pattern)'
+        : '(strpos(r.name, @k) > 0 OR strpos(r.performer, @k) > 0)'
+      : indexed
+        ? `r.id IN (SELECT rowid FROM ${table}_keywords WHERE ${table}_keywords MATCH @phrase)
          AND (instr(r.name, @k) > 0 OR instr(r.performer, @k) > 0)`
-      : 'instr(r.name, @k) > 0 OR instr(r.performer, @k) > 0';
+        : 'instr(r.name, @k) > 0 OR instr(r.performer, @k) > 0';
   const [videos, videosIndexed] = [false, true].map((indexed) =>
     db.prepare(`
       SELECT r.id, r.name, r.img, r.is_vip, r.performer FROM videos r
@@ -48,12 +55,12 @@ export function searchRoutes({ db }: Deps): Router {
   );
   const liked = db.prepare('SELECT f_id FROM collections WHERE user_id = ? AND is_type = 2');
 
-  endpoint(r, 'api/index/hot', () => ({
+  endpoint(r, 'api/index/hot', async () => ({
     status: '200',
-    msg: (hot.all() as { keyword: string }[]).map((h) => ({ hot_keyword: h.keyword })),
+    msg: ((await hot.all()) as { keyword: string }[]).map((h) => ({ hot_keyword: h.keyword })),
   }));
 
-  endpoint(r, 'api/index/keyword', (c, form) => {
+  endpoint(r, 'api/index/keyword', async (c, form) => {
     const type = form.int('type', { min: 1, max: 2 });
     const page = form.page();
     const keyword = (form.raw('keyword') ?? '').trim();
@@ -61,24 +68,26 @@ export function searchRoutes({ db }: Deps): Router {
     const indexed = [...keyword].length >= 3;
     const paging = { limit: SEARCH_PAGE_SIZE, offset: (page - 1) * SEARCH_PAGE_SIZE };
     // The whole keyword as one quoted phrase: nothing in it is read as query syntax.
-    const args = indexed
-      ? { k: keyword, phrase: `"${keyword.replaceAll('"', '""')}"`, ...paging }
-      : { k: keyword, ...paging };
+    const args = !indexed
+      ? { k: keyword, ...paging }
+      : postgres
+        ? { pattern: `%${keyword.replace(/[\\%_]/g, '\\$&')}%`, ...paging }
+        : { k: keyword, phrase: `"${keyword.replaceAll('"', '""')}"`, ...paging };
     const media = c.get('media');
     if (type === 1) {
       return {
         status: '200',
-        msg: ((indexed ? videosIndexed : videos).all(args) as VideoHit[]).map((v) => ({
+        msg: (await (indexed ? videosIndexed : videos).all<VideoHit>(args)).map((v) => ({
           ...videoTile(media, v),
           video_performer: v.performer,
         })),
       };
     }
     const user = c.get('user');
-    const mine = new Set(user ? (liked.all(user.id) as { f_id: number }[]).map((l) => l.f_id) : []);
+    const mine = new Set(user ? ((await liked.all(user.id)) as { f_id: number }[]).map((l) => l.f_id) : []);
     return {
       status: '200',
-      msg: ((indexed ? musicIndexed : music).all(args) as MusicHit[]).map((m) => ({
+      msg: (await (indexed ? musicIndexed : music).all<MusicHit>(args)).map((m) => ({
         music_id: m.id,
         music_name: m.name,
         music_performer: m.performer,

@@ -11,8 +11,8 @@ const phone = (n: number) => '139' + String(n).padStart(8, '0');
 /** A distinct valid number without an account for each n. */
 const unknown = (n: number) => '158' + String(n).padStart(8, '0');
 
-function setUp(settings: { smsPerIpHour?: number; smsPerHour?: number } = {}) {
-  const t = makeTestApp({ settings });
+async function setUp(settings: { smsPerIpHour?: number; smsPerHour?: number } = {}) {
+  const t = await makeTestApp({ settings });
   const send = async (n: number, from: string) =>
     (await t.post('api/Login/getPhoneCode', { phone: phone(n), type: 3, types: 1 }, undefined, { from }))
       .body;
@@ -22,7 +22,7 @@ function setUp(settings: { smsPerIpHour?: number; smsPerHour?: number } = {}) {
 
 describe('SMS codes to many numbers', () => {
   it('sends at most so many an hour from one client address, to any numbers, with our own text', async () => {
-    const { t, send, inbox } = setUp();
+    const { t, send, inbox } = await setUp();
     for (let n = 0; n < SMS_PER_IP_HOUR; n++) expect((await send(n, '203.0.113.7')).status).toBe('200');
     expect(await send(SMS_PER_IP_HOUR, '203.0.113.7')).toEqual({ status: '201', msg: MSG.tooMany });
     expect(await inbox(SMS_PER_IP_HOUR)).toBe(404);
@@ -34,7 +34,7 @@ describe('SMS codes to many numbers', () => {
   });
 
   it('sends at most so many an hour to everybody, however many addresses ask', async () => {
-    const { t, send } = setUp({ smsPerIpHour: 1000, smsPerHour: 5 });
+    const { t, send } = await setUp({ smsPerIpHour: 1000, smsPerHour: 5 });
     for (let n = 0; n < 5; n++) expect((await send(n, `10.0.0.${n}`)).status).toBe('200');
     expect(await send(5, '10.0.1.1')).toEqual({ status: '201', msg: MSG.smsBusy });
     t.advance(HOUR);
@@ -42,7 +42,7 @@ describe('SMS codes to many numbers', () => {
   });
 
   it('counts only codes it tried to send: a refusal for the same number costs nothing', async () => {
-    const { send } = setUp({ smsPerIpHour: 2 });
+    const { send } = await setUp({ smsPerIpHour: 2 });
     expect((await send(1, '203.0.113.7')).status).toBe('200');
     for (let i = 0; i < 5; i++) expect((await send(1, '203.0.113.7')).msg).toBe(MSG.tooSoon);
     expect((await send(2, '203.0.113.7')).status).toBe('200');
@@ -61,13 +61,18 @@ describe('probing numbers for accounts', () => {
       MSG.triesBusy,
     ],
   ] as const;
-  const probe = (t: ReturnType<typeof makeTestApp>, path: string, fields: object, n: number, from: string) =>
-    t.post(path, { phone: unknown(n), ...fields }, undefined, { from }).then((r) => r.body);
+  const probe = (
+    t: Awaited<ReturnType<typeof makeTestApp>>,
+    path: string,
+    fields: object,
+    n: number,
+    from: string,
+  ) => t.post(path, { phone: unknown(n), ...fields }, undefined, { from }).then((r) => r.body);
 
   it.each(PROBES)(
     '%s for unknown numbers counts against the bound of one address',
     async (_, path, fields, many) => {
-      const { t, send } = setUp();
+      const { t, send } = await setUp();
       const answers = [];
       for (let n = 0; n < 60; n++) answers.push((await probe(t, path, fields, n, '203.0.113.7')).msg);
       expect(answers.slice(0, SMS_PER_IP_HOUR)).toEqual(Array(SMS_PER_IP_HOUR).fill(MSG.noAccount));
@@ -81,7 +86,7 @@ describe('probing numbers for accounts', () => {
   );
 
   it.each(PROBES)('%s counts against the bound of everybody', async (_, path, fields, _many, busy) => {
-    const { t } = setUp({ smsPerIpHour: 1000, smsPerHour: 5 });
+    const { t } = await setUp({ smsPerIpHour: 1000, smsPerHour: 5 });
     for (let n = 0; n < 5; n++)
       expect((await probe(t, path, fields, n, `10.0.0.${n}`)).msg).toBe(MSG.noAccount);
     expect(await probe(t, path, fields, 5, '10.0.1.1')).toEqual({ status: '201', msg: busy });
@@ -90,9 +95,9 @@ describe('probing numbers for accounts', () => {
 
 describe('SMS bounds over a restart and behind a proxy', () => {
   it('are kept in the database: a new service on the same database still counts them', async () => {
-    const { t, send } = setUp({ smsPerIpHour: 2 });
+    const { t, send } = await setUp({ smsPerIpHour: 2 });
     for (let n = 0; n < 2; n++) expect((await send(n, '203.0.113.7')).status).toBe('200');
-    const again = makeTestApp({ db: t.db, now: t.now(), settings: { smsPerIpHour: 2 } });
+    const again = await makeTestApp({ db: t.db, now: t.now(), settings: { smsPerIpHour: 2 } });
     const r = await again.post('api/Login/getPhoneCode', { phone: phone(9), type: 3, types: 1 }, undefined, {
       from: '203.0.113.7',
     });

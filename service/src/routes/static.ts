@@ -70,7 +70,7 @@ export function picturePreload(url: string): string | undefined {
 
 export interface StaticOptions {
   /** The address of the first screen's largest picture, for a request at this URL ('' for none). */
-  firstPicture?: (requestUrl: string) => string;
+  firstPicture?: (requestUrl: string) => Promise<string>;
 }
 
 export function staticRoutes(
@@ -106,7 +106,7 @@ export function staticRoutes(
     const pagePolicy = html ? await policyOf(file) : policy;
     if (html) Object.assign(common, htmlHeaders(pagePolicy));
     if (html && urlPath === '/index.html') {
-      const link = picturePreload(options.firstPicture?.(c.req.url) ?? '');
+      const link = picturePreload((await options.firstPicture?.(c.req.url)) ?? '');
       if (link) common.Link = link;
     }
 

@@ -20,13 +20,13 @@ afterEach(() => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
-function setup() {
+async function setup() {
   const root = mkdtempSync(path.join(tmpdir(), 'yunfang-upload-'));
   dirs.push(root);
   const uploadDir = path.join(root, 'uploads');
-  const t = makeTestApp({ settings: { uploadDir, uploadBucket: 'test-bucket' } });
-  const alice = t.createUser({ phone: '13800000001' });
-  const bob = t.createUser({ phone: '13800000002' });
+  const t = await makeTestApp({ settings: { uploadDir, uploadBucket: 'test-bucket' } });
+  const alice = await t.createUser({ phone: '13800000001' });
+  const bob = await t.createUser({ phone: '13800000002' });
 
   const tokenFor = async (u: TestUser) => (await t.post('api/vip/getQiniuToken', {}, u)).body.data as string;
 
@@ -66,7 +66,7 @@ function setup() {
 
 describe('POST /upload', () => {
   it('keeps a good upload and serves it back byte for byte under /media/<key>', async () => {
-    const t = setup();
+    const t = await setup();
     const res = await t.upload({ token: await t.tokenFor(t.alice), file: new Blob([JPEG]) });
     expect(res).toMatchObject({ status: 200, body: { key: '1766000000000.jpg' } });
     const got = await t.app.request('/media/1766000000000.jpg');
@@ -77,12 +77,12 @@ describe('POST /upload', () => {
   });
 
   it('takes a PNG by its content under a ".jpg" key', async () => {
-    const t = setup();
+    const t = await setup();
     expect((await t.upload({ token: await t.tokenFor(t.alice) })).status).toBe(200);
   });
 
   it('refuses a token the second time', async () => {
-    const t = setup();
+    const t = await setup();
     const token = await t.tokenFor(t.alice);
     expect((await t.upload({ token })).status).toBe(200);
     expect(await t.upload({ token, key: '1766000000001.jpg' })).toEqual({
@@ -93,7 +93,7 @@ describe('POST /upload', () => {
   });
 
   it('refuses a token past its ten minutes', async () => {
-    const t = setup();
+    const t = await setup();
     const token = await t.tokenFor(t.alice);
     t.advance(UPLOAD_TOKEN_TTL_MS + 1);
     expect((await t.upload({ token })).status).toBe(401);
@@ -101,24 +101,30 @@ describe('POST /upload', () => {
   });
 
   it.each([
-    ['a wrong token', async (t: ReturnType<typeof setup>) => ({ token: 'x' + (await t.tokenFor(t.alice)) })],
-    ['another user’s token', async (t: ReturnType<typeof setup>) => ({ token: await t.tokenFor(t.bob) })],
+    [
+      'a wrong token',
+      async (t: Awaited<ReturnType<typeof setup>>) => ({ token: 'x' + (await t.tokenFor(t.alice)) }),
+    ],
+    [
+      'another user’s token',
+      async (t: Awaited<ReturnType<typeof setup>>) => ({ token: await t.tokenFor(t.bob) }),
+    ],
     [
       'a token without the uploader’s signature',
-      async (t: ReturnType<typeof setup>) => ({
+      async (t: Awaited<ReturnType<typeof setup>>) => ({
         token: await t.tokenFor(t.alice),
         fields: { 'x:value': '' },
       }),
     ],
     [
       'a token with a forged signature',
-      async (t: ReturnType<typeof setup>) => ({
+      async (t: Awaited<ReturnType<typeof setup>>) => ({
         token: await t.tokenFor(t.alice),
         fields: { 'x:value': md5(`${t.alice.userId}TSguessTS${t.now()}`) },
       }),
     ],
   ])('refuses %s and writes nothing', async (_, make) => {
-    const t = setup();
+    const t = await setup();
     const o = await make(t);
     const res = await t.upload(o);
     expect(res).toEqual({ status: 401, body: { error: UPLOAD_ERROR.token } });
@@ -126,7 +132,7 @@ describe('POST /upload', () => {
   });
 
   it('leaves the token unspent when it refuses the form, so a corrected upload goes through', async () => {
-    const t = setup();
+    const t = await setup();
     const token = await t.tokenFor(t.alice);
     expect((await t.upload({ token, file: new Blob(['hello'], { type: 'image/jpeg' }) })).status).toBe(400);
     expect((await t.upload({ token })).status).toBe(200);
@@ -145,7 +151,7 @@ describe('POST /upload', () => {
     ['a key of another form', { key: 'avatar.png' }, UPLOAD_ERROR.key],
     ['a key with a leading zero', { key: '0766000000000.jpg' }, UPLOAD_ERROR.key],
   ])('refuses %s and writes nothing', async (_, o, error) => {
-    const t = setup();
+    const t = await setup();
     const res = await t.upload({ token: await t.tokenFor(t.alice), ...o });
     expect(res).toEqual({ status: 400, body: { error } });
     expect(t.written()).toEqual([]);
@@ -153,7 +159,7 @@ describe('POST /upload', () => {
   });
 
   it('refuses a form without a file', async () => {
-    const t = setup();
+    const t = await setup();
     const form = new FormData();
     form.set('token', await t.tokenFor(t.alice));
     form.set('key', '1766000000000.jpg');
@@ -163,7 +169,7 @@ describe('POST /upload', () => {
   });
 
   it('refuses a file past 5 MB and a 50 MB body, writing nothing', async () => {
-    const t = setup();
+    const t = await setup();
     const over = new Uint8Array(UPLOAD_MAX_BYTES + 1);
     over.set(PNG);
     expect(await t.upload({ token: await t.tokenFor(t.alice), file: new Blob([over]) })).toEqual({
@@ -177,7 +183,7 @@ describe('POST /upload', () => {
   });
 
   it('never replaces a file that exists', async () => {
-    const t = setup();
+    const t = await setup();
     expect((await t.upload({ token: await t.tokenFor(t.alice), file: new Blob([JPEG]) })).status).toBe(200);
     const res = await t.upload({ token: await t.tokenFor(t.bob), as: t.bob });
     expect(res).toEqual({ status: 409, body: { error: UPLOAD_ERROR.exists } });
@@ -185,7 +191,7 @@ describe('POST /upload', () => {
   });
 
   it('keeps the token when the file exists, so a try under another key goes through', async () => {
-    const t = setup();
+    const t = await setup();
     expect((await t.upload({ token: await t.tokenFor(t.alice) })).status).toBe(200);
     const token = await t.tokenFor(t.bob);
     expect((await t.upload({ token, as: t.bob })).status).toBe(409);
@@ -193,7 +199,7 @@ describe('POST /upload', () => {
   });
 
   it('serves a PNG as image/png and a JPEG as image/jpeg, both with nosniff', async () => {
-    const t = setup();
+    const t = await setup();
     await t.upload({ token: await t.tokenFor(t.alice), key: '1766000000001.jpg' });
     await t.upload({ token: await t.tokenFor(t.alice), key: '1766000000002.jpg', file: new Blob([JPEG]) });
     for (const [key, type] of [
@@ -207,7 +213,7 @@ describe('POST /upload', () => {
   });
 
   it('bounds each user’s uploads an hour and a day', async () => {
-    const t = setup();
+    const t = await setup();
     let key = 1766000000000;
     const one = async (u = t.alice) =>
       (await t.upload({ token: await t.tokenFor(u), as: u, key: `${key++}.jpg` })).status;
@@ -251,12 +257,12 @@ describe('POST /upload', () => {
         headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
         duplex: 'half',
       } as RequestInit);
-    let t0: ReturnType<typeof setup>;
-    return { on: (t: ReturnType<typeof setup>) => ((t0 = t), request()), pulls: () => pulls };
+    let t0: Awaited<ReturnType<typeof setup>>;
+    return { on: (t: Awaited<ReturnType<typeof setup>>) => ((t0 = t), request()), pulls: () => pulls };
   }
 
   it('refuses a bad token from the fields before the file, without reading the file', async () => {
-    const t = setup();
+    const t = await setup();
     const s = stalled({ token: 'nope', key: '1766000000000.jpg', ...t.identity(t.alice) });
     const res = await s.on(t);
     expect(res.status).toBe(401);
@@ -265,7 +271,7 @@ describe('POST /upload', () => {
   });
 
   it('takes at most a few uploads at once; the next one is told to come back', async () => {
-    const t = setup();
+    const t = await setup();
     const held = [];
     for (let i = 0; i < UPLOADS_AT_ONCE; i++)
       held.push(
@@ -283,7 +289,7 @@ describe('POST /upload', () => {
   });
 
   it('serves nothing for keys it does not hold', async () => {
-    const t = setup();
+    const t = await setup();
     expect((await t.app.request('/media/1766000000009.jpg')).status).toBe(404);
   });
 });

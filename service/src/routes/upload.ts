@@ -2,7 +2,6 @@
 // served back under /media/<key>. A token is good for one upload by the user it was issued to.
 import { Hono, type Context } from 'hono';
 import { createHash } from 'node:crypto';
-import { mkdir, open, writeFile } from 'node:fs/promises';
 import {
   UPLOAD_IDENTITY_FIELDS,
   UPLOAD_KEY,
@@ -13,9 +12,9 @@ import { sha256Hex } from '../auth/secrets';
 import { verifyRequest } from '../auth/verify';
 import type { Deps } from '../http/context';
 import { readBody, readStart } from '../http/body';
-import { resolveInside, sendFile } from '../http/files';
+import { sendFile } from '../http/files';
 import { ReplyError } from '../http/reply';
-import { uploadsUsedUp } from './bounds';
+import { asUser, uploadsUsedUp } from './bounds';
 
 /** Room for the multipart framing around the file. */
 const FORM_OVERHEAD = 64 * 1024;
@@ -91,32 +90,20 @@ async function fieldsBefore(start: Buffer, at: number, contentType: string, boun
   return fields;
 }
 
-async function firstBytes(file: string): Promise<Uint8Array> {
-  const handle = await open(file).catch(() => null);
-  if (!handle) return new Uint8Array(0);
-  try {
-    const { buffer, bytesRead } = await handle.read(Buffer.alloc(16), 0, 16, 0);
-    return buffer.subarray(0, bytesRead);
-  } finally {
-    await handle.close();
-  }
-}
-
-export function uploadRoutes({ db, settings, clock }: Deps): Hono {
+export function uploadRoutes({ db, settings, clock, metrics, store }: Deps): Hono {
   const r = new Hono();
-  const dir = settings.uploadDir;
   const bucket = settings.uploadBucket ?? '';
   const usable = db.prepare(`
     SELECT 1 FROM upload_tokens
     WHERE token_hash = ? AND user_id = ? AND bucket = ? AND used_at IS NULL AND expires_at > ?`);
-  const spend = db.prepare(`
+  const SPEND = `
     UPDATE upload_tokens SET used_at = ?
-    WHERE token_hash = ? AND user_id = ? AND bucket = ? AND used_at IS NULL AND expires_at > ?`);
+    WHERE token_hash = ? AND user_id = ? AND bucket = ? AND used_at IS NULL AND expires_at > ?`;
   const unspend = db.prepare('UPDATE upload_tokens SET used_at = NULL WHERE token_hash = ?');
   let receiving = 0;
 
   /** Who uploads, when the form's fields before the file sign as a request of a signed-in user. */
-  function uploader(fields: Record<string, string>, now: number) {
+  async function uploader(fields: Record<string, string>, now: number) {
     const id = (f: (typeof UPLOAD_IDENTITY_FIELDS)[number]) => fields[f] ?? '';
     const headers: Record<string, string> = {
       appId: id('x:appId'),
@@ -126,7 +113,7 @@ export function uploadRoutes({ db, settings, clock }: Deps): Hono {
       value: id('x:value'),
       user_id: id('x:user_id'),
     };
-    const verdict = verifyRequest(
+    const verdict = await verifyRequest(
       {
         header: (n) => headers[n],
         form: { time: id('x:time'), reqKey: id('x:reqKey'), user_id: id('x:user_id'), value: id('x:value') },
@@ -139,7 +126,7 @@ export function uploadRoutes({ db, settings, clock }: Deps): Hono {
   }
 
   r.post('/upload', async (c) => {
-    if (!dir) return refuse(c, UPLOAD_ERROR.off, 503);
+    if (!store) return refuse(c, UPLOAD_ERROR.off, 503);
     const contentType = c.req.header('content-type') ?? '';
     const boundary = boundaryOf(contentType);
     if (!boundary) return refuse(c, UPLOAD_ERROR.form, 400);
@@ -166,13 +153,19 @@ export function uploadRoutes({ db, settings, clock }: Deps): Hono {
     if (token === undefined || key === undefined) return refuse(c, UPLOAD_ERROR.form, 400);
     if (!UPLOAD_KEY.test(key)) return refuse(c, UPLOAD_ERROR.key, 400);
     const now = clock();
-    const user = uploader(fields, now);
+    const user = await uploader(fields, now);
     const tokenHash = sha256Hex(token);
-    if (!user || !usable.get(tokenHash, user.id, bucket, now)) return refuse(c, UPLOAD_ERROR.token, 401);
-    if (uploadsUsedUp(db, user.id, now)) return refuse(c, UPLOAD_ERROR.quota, 429);
-    const target = resolveInside(dir, key);
-    if (!target) return refuse(c, UPLOAD_ERROR.key, 400);
-    if (receiving >= UPLOADS_AT_ONCE) return refuse(c, UPLOAD_ERROR.busy, 503);
+    if (!user || !(await usable.get(tokenHash, user.id, bucket, now)))
+      return refuse(c, UPLOAD_ERROR.token, 401);
+    if (await uploadsUsedUp(db, user.id, now)) {
+      metrics.refused('uploads');
+      return refuse(c, UPLOAD_ERROR.quota, 429);
+    }
+    if (store.fileOf && !store.fileOf(key)) return refuse(c, UPLOAD_ERROR.key, 400);
+    if (receiving >= UPLOADS_AT_ONCE) {
+      metrics.refused('uploads_at_once');
+      return refuse(c, UPLOAD_ERROR.busy, 503);
+    }
 
     receiving += 1;
     try {
@@ -193,17 +186,29 @@ export function uploadRoutes({ db, settings, clock }: Deps): Hono {
       const bytes = new Uint8Array(await file.arrayBuffer());
       if (!isPicture(bytes)) return refuse(c, UPLOAD_ERROR.type, 400);
 
-      if (spend.run(clock(), tokenHash, user.id, bucket, clock()).changes !== 1)
-        return refuse(c, UPLOAD_ERROR.token, 401);
+      // The token is spent by one statement, so that one upload wins however many race on
+      // however many processes; the bounds are counted again under the user's lock.
+      const spent = await asUser(db, user.id, async (q) => {
+        const at = clock();
+        if (await uploadsUsedUp(q, user.id, at)) return 'quota';
+        return (await q.run(SPEND, at, tokenHash, user.id, bucket, at)).changes === 1 ? 'spent' : 'token';
+      });
+      if (spent === 'quota') {
+        metrics.refused('uploads');
+        return refuse(c, UPLOAD_ERROR.quota, 429);
+      }
+      if (spent === 'token') return refuse(c, UPLOAD_ERROR.token, 401);
+      // A failed upload leaves its token good for another try.
+      let written: boolean;
       try {
-        await mkdir(dir, { recursive: true });
-        // "wx": an existing file is never replaced.
-        await writeFile(target, bytes, { flag: 'wx' });
+        written = await store.putIfAbsent(key, bytes, pictureType(bytes)!);
       } catch (e) {
-        // A failed upload leaves its token good for another try.
-        unspend.run(tokenHash);
-        if ((e as NodeJS.ErrnoException).code === 'EEXIST') return refuse(c, UPLOAD_ERROR.exists, 409);
+        await unspend.run(tokenHash);
         throw e;
+      }
+      if (!written) {
+        await unspend.run(tokenHash);
+        return refuse(c, UPLOAD_ERROR.exists, 409);
       }
       return c.json({ key, hash: createHash('sha256').update(bytes).digest('hex') } satisfies UploadReply);
     } finally {
@@ -211,15 +216,26 @@ export function uploadRoutes({ db, settings, clock }: Deps): Hono {
     }
   });
 
+  const KEPT = 'public, max-age=31536000, immutable';
   r.get('/media/:key{[1-9][0-9]{0,15}\\.jpg}', async (c) => {
-    const file = dir ? resolveInside(dir, c.req.param('key')) : null;
+    if (!store) return c.notFound();
+    const key = c.req.param('key');
     // Keys end in ".jpg" whatever the picture is: the file's own first bytes say its type.
-    const type = file && pictureType(await firstBytes(file));
-    return (
-      (file &&
-        (await sendFile(c, file, 'public, max-age=31536000, immutable', undefined, type ?? undefined))) ||
-      c.notFound()
-    );
+    const file = store.fileOf?.(key);
+    if (file) {
+      const type = pictureType((await store.firstBytes(key, 16)) ?? new Uint8Array(0));
+      return (await sendFile(c, file, KEPT, undefined, type ?? undefined)) || c.notFound();
+    }
+    // A bucket's object, for a MEDIA_BASE (a CDN) whose origin is this service.
+    const object = await store.get(key);
+    if (!object) return c.notFound();
+    const headers: Record<string, string> = {
+      'Content-Type': pictureType(object.bytes) ?? 'application/octet-stream',
+      'Cache-Control': KEPT,
+      'Content-Length': String(object.bytes.length),
+    };
+    if (object.etag) headers.ETag = object.etag;
+    return new Response(c.req.method === 'HEAD' ? null : Buffer.from(object.bytes), { headers });
   });
 
   return r;

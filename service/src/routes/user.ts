@@ -9,7 +9,7 @@ export const SIGN_IN_FIRST = { status: '201', msg: '请先登录' } as const;
 export function userRoutes({ clock }: Deps): Router {
   const r = new Hono<AppEnv>();
 
-  endpoint(r, 'api/User/user_index', (c) => {
+  endpoint(r, 'api/User/user_index', async (c) => {
     const user = c.get('user');
     if (!user) return SIGN_IN_FIRST;
     return {

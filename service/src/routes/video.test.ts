@@ -6,7 +6,7 @@ type Msg = Record<string, unknown>;
 
 describe('Video library tab', () => {
   it('gives the video banners, the hall of fame and the modules with their popular videos', async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const banners = (await t.post('api/video/banner')).body;
     expect(banners.status).toBe('200');
     const list = banners.msg as Msg[];
@@ -31,7 +31,7 @@ describe('Video library tab', () => {
 
 describe('a video in the player', () => {
   it('gives the detail with its episodes to a visitor, no history and not collected', async () => {
-    const { body } = await makeTestApp().post('api/video/detailVideo', { id: 4 });
+    const { body } = await (await makeTestApp()).post('api/video/detailVideo', { id: 4 });
     const msg = body.msg as Msg & { chirden: Msg[] };
     expect(body.status).toBe('200');
     expect(body).not.toHaveProperty('youke_vip');
@@ -54,26 +54,26 @@ describe('a video in the player', () => {
   });
 
   it("gives a free video's episodes as their streams, with their stills", async () => {
-    const { body } = await makeTestApp().post('api/video/detailVideo', { id: 1 });
+    const { body } = await (await makeTestApp()).post('api/video/detailVideo', { id: 1 });
     const first = (body.msg as { chirden: Msg[] }).chirden[0];
     expect(first.chirden_url).toMatch(/^http:\/\/localhost\/media\/clips\/episode-\d\/master\.m3u8$/);
     expect(first.chirden_img).toBe(String(first.chirden_url).replace('/master.m3u8', '.jpg'));
   });
 
   it('answers a signed-out device with its own VIP flag in youke_vip', async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const dev = 'a'.repeat(32);
     expect((await t.post('api/video/detailVideo', { id: 1, dev_id: dev })).body.youke_vip).toBe(1);
-    t.db.prepare('UPDATE devices SET vip_end_at = ? WHERE dev_id = ?').run(t.now() + 86_400_000, dev);
+    await t.db.prepare('UPDATE devices SET vip_end_at = ? WHERE dev_id = ?').run(t.now() + 86_400_000, dev);
     expect((await t.post('api/video/detailVideo', { id: 1, dev_id: dev })).body.youke_vip).toBe(2);
-    const user = t.createUser();
+    const user = await t.createUser();
     expect((await t.post('api/video/detailVideo', { id: 1, dev_id: dev }, user)).body).not.toHaveProperty(
       'youke_vip',
     );
   });
 
   it('says so for a video that does not exist', async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     expect((await t.post('api/video/detailVideo', { id: 999 })).body).toEqual({
       status: '201',
       msg: '视频不存在',
@@ -82,7 +82,7 @@ describe('a video in the player', () => {
   });
 
   it('gives the advert address', async () => {
-    const { body } = await makeTestApp().post('api/video/poster', { id: 3 });
+    const { body } = await (await makeTestApp()).post('api/video/poster', { id: 3 });
     expect(body).toEqual({
       status: '200',
       msg: { chirden_url: 'http://localhost/media/clips/advert/master.m3u8' },
@@ -90,27 +90,32 @@ describe('a video in the player', () => {
   });
 
   it('gives the VIP state: empty for a visitor, the flag and expiry date for a member', async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     expect((await t.post('api/video/user')).body).toEqual({ status: '200', msg: '' });
-    const member = (await t.post('api/video/user', {}, t.createUser({ vipDays: 30 }))).body.msg as Msg;
+    const member = (await t.post('api/video/user', {}, await t.createUser({ vipDays: 30 }))).body.msg as Msg;
     expect(member.is_vip).toBe(2);
     expect(member.end_time).toMatch(/^2026-02-14 \d\d:\d\d:\d\d$/);
-    expect(((await t.post('api/video/user', {}, t.createUser())).body.msg as Msg).is_vip).toBe(1);
+    expect(((await t.post('api/video/user', {}, await t.createUser())).body.msg as Msg).is_vip).toBe(1);
   });
 
   it('counts entering, leaving and the module view', async () => {
-    const t = makeTestApp();
-    const before = (t.db.prepare('SELECT play_num FROM videos WHERE id = 2').get() as { play_num: number })
-      .play_num;
+    const t = await makeTestApp();
+    const before = (
+      (await t.db.prepare('SELECT play_num FROM videos WHERE id = 2').get()) as { play_num: number }
+    ).play_num;
     expect((await t.post('api/video/record', { video_id: 2 })).body.status).toBe('200');
     expect((await t.post('api/video/loginOut', { video_id: 2 })).body.status).toBe('200');
     expect((await t.post('api/index/browse', { browse_f_id: 2 })).body.status).toBe('200');
-    expect(t.db.prepare('SELECT event FROM visits WHERE media_id = 2 ORDER BY id').all()).toEqual([
+    expect(await t.db.prepare('SELECT event FROM visits WHERE media_id = 2 ORDER BY id').all()).toEqual([
       { event: 'enter' },
       { event: 'leave' },
     ]);
-    expect(t.db.prepare('SELECT play_num FROM videos WHERE id = 2').get()).toEqual({ play_num: before + 1 });
-    expect(t.db.prepare('SELECT browse_num FROM modules WHERE id = 2').get()).toEqual({ browse_num: 1 });
+    expect(await t.db.prepare('SELECT play_num FROM videos WHERE id = 2').get()).toEqual({
+      play_num: before + 1,
+    });
+    expect(await t.db.prepare('SELECT browse_num FROM modules WHERE id = 2').get()).toEqual({
+      browse_num: 1,
+    });
     const bad = (await t.post('api/video/loginOut', { video_id: 'x' })).body;
     expect(bad).toMatchObject({ status: '400', message: '参数错误' });
   });
@@ -118,10 +123,12 @@ describe('a video in the player', () => {
 
 describe('play history', () => {
   it('keeps what the player wrote, and the detail answers it', async () => {
-    const t = makeTestApp();
-    const user = t.createUser();
+    const t = await makeTestApp();
+    const user = await t.createUser();
     const episodes = (
-      t.db.prepare('SELECT id FROM episodes WHERE video_id = 3 ORDER BY sort').all() as { id: number }[]
+      (await t.db.prepare('SELECT id FROM episodes WHERE video_id = 3 ORDER BY sort').all()) as {
+        id: number;
+      }[]
     ).map((e) => e.id);
     const write = (child: number, time: string) =>
       t.post(
@@ -136,9 +143,9 @@ describe('play history', () => {
     await write(episodes[2], '3');
     msg = (await t.post('api/video/detailVideo', { id: 3 }, user)).body.msg as Msg;
     expect(msg).toMatchObject({ children_id: episodes[2], histroy_time: 3 });
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM play_history WHERE user_id = ?').get(user.userId)).toEqual(
-      { n: 1 },
-    );
+    expect(
+      await t.db.prepare('SELECT COUNT(*) AS n FROM play_history WHERE user_id = ?').get(user.userId),
+    ).toEqual({ n: 1 });
   });
 
   it.each([
@@ -162,17 +169,19 @@ describe('play history', () => {
     ],
     ['an unknown media type', { media_type: 3, media_id: 3, children_id: 1 }, '400', '参数错误'],
   ])('refuses %s with the text in message', async (_n, fields, status, message) => {
-    const t = makeTestApp();
-    const { body } = await t.post('api/my/historyWrite', fields, t.createUser());
+    const t = await makeTestApp();
+    const { body } = await t.post('api/my/historyWrite', fields, await t.createUser());
     expect(body).toMatchObject({ status, message });
   });
 
   it('stores nothing for a visitor and still answers 200', async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const ep = (
-      t.db.prepare('SELECT id FROM episodes WHERE video_id = 3 ORDER BY sort LIMIT 1').get() as { id: number }
+      (await t.db.prepare('SELECT id FROM episodes WHERE video_id = 3 ORDER BY sort LIMIT 1').get()) as {
+        id: number;
+      }
     ).id;
-    const before = t.db.prepare('SELECT COUNT(*) AS n FROM play_history').get();
+    const before = await t.db.prepare('SELECT COUNT(*) AS n FROM play_history').get();
     const { body } = await t.post('api/my/historyWrite', {
       media_type: 1,
       media_id: 3,
@@ -180,14 +189,14 @@ describe('play history', () => {
       histroy_time: 5,
     });
     expect(body.status).toBe('200');
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM play_history').get()).toEqual(before);
+    expect(await t.db.prepare('SELECT COUNT(*) AS n FROM play_history').get()).toEqual(before);
   });
 });
 
 describe('collecting', () => {
   it('flips the state the client sends, for videos and recordings', async () => {
-    const t = makeTestApp();
-    const user = t.createUser();
+    const t = await makeTestApp();
+    const user = await t.createUser();
     const like = async () =>
       ((await t.post('api/video/detailVideo', { id: 5 }, user)).body.msg as Msg).is_like;
     expect(await like()).toBe(2);
@@ -203,7 +212,9 @@ describe('collecting', () => {
   });
 
   it('asks a visitor to sign in, in message', async () => {
-    const { body } = await makeTestApp().post('api/User/is_collect_like', {
+    const { body } = await (
+      await makeTestApp()
+    ).post('api/User/is_collect_like', {
       f_id: 5,
       is_collect: 2,
       is_type: 1,
@@ -214,7 +225,7 @@ describe('collecting', () => {
 
 describe('comments', () => {
   it("pages a video's comments newest first, ten a page", async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const p1 = (await t.post('api/video/detailComment', { id: 1, page: 1 })).body.msg as Msg[];
     const p2 = (await t.post('api/video/detailComment', { id: 1, page: 2 })).body.msg as Msg[];
     const p3 = (await t.post('api/video/detailComment', { id: 1, page: 3 })).body.msg as Msg[];
@@ -226,8 +237,8 @@ describe('comments', () => {
   });
 
   it('posts a comment of a signed-in user at the top of the list', async () => {
-    const t = makeTestApp();
-    const user = t.createUser({ username: '新戏迷' });
+    const t = await makeTestApp();
+    const user = await t.createUser({ username: '新戏迷' });
     t.advance(1000);
     const { body } = await t.post('api/index/comment', { id: 1, type: 1, content: '好 <b>戏</b>' }, user);
     expect(body).toEqual({ status: '200', msg: '评论成功' });
@@ -240,8 +251,8 @@ describe('comments', () => {
     ['an empty text', { content: '  ' }, true, '评论内容不能为空'],
     ['a missing recording', { type: 2, id: 999 }, true, '内容不存在'],
   ])('refuses %s with the text in msg', async (_n, fields, signedIn, msg) => {
-    const t = makeTestApp();
-    const as = signedIn ? t.createUser() : undefined;
+    const t = await makeTestApp();
+    const as = signedIn ? await t.createUser() : undefined;
     const { body } = await t.post('api/index/comment', { id: 1, type: 1, content: '好', ...fields }, as);
     expect(body).toEqual({ status: '201', msg });
   });

@@ -54,11 +54,11 @@ export function videoRoutes(deps: Deps): Router {
   const browsed = db.prepare('UPDATE modules SET browse_num = browse_num + 1 WHERE id = ?');
   const visits = visitLog(deps, 1);
   const access = mediaAccess(db, settings, clock);
-  const exists = (id: number) => video.get(id) !== undefined;
+  const exists = async (id: number) => (await video.get(id)) !== undefined;
 
-  endpoint(r, 'api/video/banner', (c) => {
+  endpoint(r, 'api/video/banner', async (c) => {
     const media = c.get('media');
-    const list = banners.all() as {
+    const list = (await banners.all()) as {
       banner_type: number;
       f_id: number;
       banner_content: string;
@@ -67,42 +67,45 @@ export function videoRoutes(deps: Deps): Router {
     return { status: '200', msg: list.map((b) => ({ ...b, banner_thumb: media(b.banner_thumb) })) };
   });
 
-  endpoint(r, 'api/video/person', (c) => {
+  endpoint(r, 'api/video/person', async (c) => {
     const media = c.get('media');
-    const list = hall.all(HALL_SIZE) as { id: number; img: string; name: string }[];
+    const list = (await hall.all(HALL_SIZE)) as { id: number; img: string; name: string }[];
     return {
       status: '200',
       msg: list.map((p) => performerTile(media, p)),
     };
   });
 
-  endpoint(r, 'api/video/recommend', (c) => {
+  endpoint(r, 'api/video/recommend', async (c) => {
     const media = c.get('media');
-    const list = modules.all() as { id: number; name: string; img: string }[];
+    const list = (await modules.all()) as { id: number; name: string; img: string }[];
     return {
       status: '200',
-      msg: list.map((m) => ({
-        video_modular_id: m.id,
-        video_modular_name: m.name,
-        video_modular_img: media(m.img),
-        list: (popular.all(m.id, MODULE_TILES) as VideoRow[]).map((v) => listedVideo(media, v)),
-      })),
+      msg: await Promise.all(
+        list.map(async (m) => ({
+          video_modular_id: m.id,
+          video_modular_name: m.name,
+          video_modular_img: media(m.img),
+          list: ((await popular.all(m.id, MODULE_TILES)) as VideoRow[]).map((v) => listedVideo(media, v)),
+        })),
+      ),
     };
   });
 
   // A signed-out iOS device sends `dev_id` and learns its own VIP flag in `youke_vip`.
-  endpoint(r, 'api/video/detailVideo', (c, form) => {
+  endpoint(r, 'api/video/detailVideo', async (c, form) => {
     const id = form.int('id');
     const devId = form.optionalText('dev_id', { max: 200 });
-    const v = video.get(id) as VideoRow | undefined;
+    const v = (await video.get(id)) as VideoRow | undefined;
     if (!v) return { status: '201', msg: '视频不存在' };
     const media = c.get('media');
     const user = c.get('user');
     // A signed-out iOS device learns its own VIP flag; a member of either kind gets the addresses.
-    const youke = !user && devId ? devices.youkeVip(devId, clientAddress(c, settings.trustProxy)) : undefined;
+    const youke =
+      !user && devId ? await devices.youkeVip(devId, clientAddress(c, settings.trustProxy)) : undefined;
     const member = (user ? vipFlag(user.vip_end_at, clock()) : youke) === 2;
     const last = user
-      ? (history.get(user.id, id) as { children_id: number | null; histroy_time: number } | undefined)
+      ? ((await history.get(user.id, id)) as { children_id: number | null; histroy_time: number } | undefined)
       : undefined;
     const reply = {
       status: '200',
@@ -113,13 +116,13 @@ export function videoRoutes(deps: Deps): Router {
         video_performer: v.performer,
         video_intro: v.intro,
         video_num: v.play_num,
-        is_like: user && collected.get(user.id, id) ? 1 : 2,
+        is_like: user && (await collected.get(user.id, id)) ? 1 : 2,
         is_vip: v.is_vip,
         video_f_id: v.module_id ?? 0,
         is_history: last ? 2 : 1,
         children_id: last?.children_id ?? '',
         histroy_time: last?.histroy_time ?? 0,
-        chirden: (episodes.all(id) as { id: number; title: string; url: string }[]).map((e) => ({
+        chirden: ((await episodes.all(id)) as { id: number; title: string; url: string }[]).map((e) => ({
           chirden_id: e.id,
           chirden_title: e.title,
           chirden_url: access.episodeUrl(media, v, e.url, member),
@@ -130,16 +133,16 @@ export function videoRoutes(deps: Deps): Router {
     return youke === undefined ? reply : { ...reply, youke_vip: youke };
   });
 
-  endpoint(r, 'api/video/poster', (c, form) => {
+  endpoint(r, 'api/video/poster', async (c, form) => {
     const id = form.int('id');
-    if (!exists(id)) return { status: '201', msg: '视频不存在' };
-    const ad = advert.get() as { url: string } | undefined;
+    if (!(await exists(id))) return { status: '201', msg: '视频不存在' };
+    const ad = (await advert.get()) as { url: string } | undefined;
     if (!ad) return { status: '201', msg: '暂无广告' };
     return { status: '200', msg: { chirden_url: access.freeUrl(c.get('media'), ad.url) } };
   });
 
   // A visitor's `msg` is empty: the player counts that as an ordinary user.
-  endpoint(r, 'api/video/user', (c) => {
+  endpoint(r, 'api/video/user', async (c) => {
     const user = c.get('user');
     if (!user) return { status: '200', msg: '' };
     const vip = vipFlag(user.vip_end_at, clock());
@@ -153,27 +156,27 @@ export function videoRoutes(deps: Deps): Router {
     };
   });
 
-  endpoint(r, 'api/index/browse', (_c, form) => {
+  endpoint(r, 'api/index/browse', async (_c, form) => {
     const moduleId = form.int('browse_f_id');
-    if (!moduleExists.get(moduleId)) return { status: '201', msg: '分类不存在' };
-    browsed.run(moduleId);
+    if (!(await moduleExists.get(moduleId))) return { status: '201', msg: '分类不存在' };
+    await browsed.run(moduleId);
     return { status: '200', msg: 'ok' };
   });
 
-  endpoint(r, 'api/video/record', (c, form) => {
+  endpoint(r, 'api/video/record', async (c, form) => {
     const id = form.int('video_id');
-    if (!exists(id)) return { status: '201', msg: '视频不存在' };
-    visits.enter(c, id);
+    if (!(await exists(id))) return { status: '201', msg: '视频不存在' };
+    await visits.enter(c, id);
     return { status: '200', msg: 'ok' };
   });
 
   endpoint(
     r,
     'api/video/loginOut',
-    withMessage((c, form) => {
+    withMessage(async (c, form) => {
       const id = form.int('video_id');
-      if (!exists(id)) return { status: '201', message: '视频不存在' };
-      visits.leave(c, id);
+      if (!(await exists(id))) return { status: '201', message: '视频不存在' };
+      await visits.leave(c, id);
       return { status: '200', message: 'ok' };
     }),
   );

@@ -4,14 +4,14 @@ import { makeTestApp } from '../testing';
 
 type Video = { video_id: number; video_name: string; video_img: string; is_vip: number };
 
-const t = makeTestApp();
+const t = await makeTestApp();
 const list = async (path: string, fields: Record<string, string | number> = {}) => {
   const { body } = await t.post(path, { page: 1, year: '', modular: '', type: '', school: '', ...fields });
   expect(body.status).toBe('200');
   return body.msg as Video[];
 };
-const playNum = (id: number) =>
-  (t.db.prepare('SELECT play_num FROM videos WHERE id = ?').get(id) as { play_num: number }).play_num;
+const playNum = async (id: number) =>
+  ((await t.db.prepare('SELECT play_num FROM videos WHERE id = ?').get(id)) as { play_num: number }).play_num;
 
 describe('the VIP tab', () => {
   it('answers the banner picture and the three sections, "VIP专属" with more than six', async () => {
@@ -40,15 +40,15 @@ describe('the VIP tab', () => {
 
 describe('猜你在追', () => {
   it('puts the videos the user watched first, the latest on top, on the tab and in the full list', async () => {
-    const u = t.createUser();
+    const u = await t.createUser();
     const ids = (
-      t.db.prepare('SELECT id FROM videos ORDER BY id DESC LIMIT 2').all() as { id: number }[]
+      (await t.db.prepare('SELECT id FROM videos ORDER BY id DESC LIMIT 2').all()) as { id: number }[]
     ).map((r) => r.id);
-    const watch = t.db.prepare(
+    const watch = await t.db.prepare(
       'INSERT INTO play_history (user_id, media_type, media_id, histroy_time, updated_at) VALUES (?, 1, ?, 0, ?)',
     );
-    watch.run(u.userId, ids[0], t.now() - 1000);
-    watch.run(u.userId, ids[1], t.now());
+    await watch.run(u.userId, ids[0], t.now() - 1000);
+    await watch.run(u.userId, ids[1], t.now());
     const tab = (await t.post('api/vip/index', {}, u)).body.msg as Video[];
     expect(tab.slice(0, 2).map((v) => v.video_id)).toEqual([ids[1], ids[0]]);
     const { body } = await t.post(
@@ -75,7 +75,7 @@ describe('the VIP lists', () => {
 
     const vip = await list('api/vip/moreVip');
     const vipIds = (
-      t.db.prepare('SELECT id FROM videos WHERE is_vip = 2 ORDER BY id').all() as { id: number }[]
+      (await t.db.prepare('SELECT id FROM videos WHERE is_vip = 2 ORDER BY id').all()) as { id: number }[]
     ).map((r) => r.id);
     expect(vip.map((v) => v.video_id)).toEqual(expect.arrayContaining(vipIds.slice(0, 6)));
   });
@@ -83,32 +83,39 @@ describe('the VIP lists', () => {
   it.each(['api/vip/moreIndex', 'api/vip/moreToday', 'api/vip/moreVip'])(
     '%s applies the year, the genre and the popularity order',
     async (path) => {
-      const year = t.db.prepare('SELECT name FROM years ORDER BY id LIMIT 1').get() as { name: string };
+      const year = (await t.db.prepare('SELECT name FROM years ORDER BY id LIMIT 1').get()) as {
+        name: string;
+      };
       const inYear = await list(path, { year: year.name });
-      const wanted = t.db
-        .prepare('SELECT v.id FROM videos v JOIN years y ON y.id = v.year_id WHERE y.name = ?')
-        .all(year.name)
-        .map((r) => (r as { id: number }).id);
+      const wanted = (
+        await t.db
+          .prepare('SELECT v.id FROM videos v JOIN years y ON y.id = v.year_id WHERE y.name = ?')
+          .all(year.name)
+      ).map((r) => (r as { id: number }).id);
       expect(inYear.every((v) => wanted.includes(v.video_id))).toBe(true);
 
-      const mod = t.db
+      const mod = (await t.db
         .prepare('SELECT module_id AS id FROM videos WHERE id = ?')
-        .get(inYear[0]?.video_id ?? 4) as {
+        .get(inYear[0]?.video_id ?? 4)) as {
         id: number;
       };
       const inModule = await list(path, { modular: mod.id });
-      const ofModule = (id: number) =>
-        (t.db.prepare('SELECT module_id FROM videos WHERE id = ?').get(id) as { module_id: number })
+      const ofModule = async (id: number) =>
+        ((await t.db.prepare('SELECT module_id FROM videos WHERE id = ?').get(id)) as { module_id: number })
           .module_id;
       expect(inModule.length).toBeGreaterThan(0);
-      expect(inModule.every((v) => ofModule(v.video_id) === mod.id)).toBe(true);
+      expect(
+        (await Promise.all(inModule.map(async (v) => (await ofModule(v.video_id)) === mod.id))).every(
+          Boolean,
+        ),
+      ).toBe(true);
 
-      const up = (await list(path, { type: 1 })).map((v) => playNum(v.video_id));
-      const down = (await list(path, { type: 2 })).map((v) => playNum(v.video_id));
+      const up = await Promise.all((await list(path, { type: 1 })).map((v) => playNum(v.video_id)));
+      const down = await Promise.all((await list(path, { type: 2 })).map((v) => playNum(v.video_id)));
       expect(up).toEqual([...up].sort((a, b) => a - b));
       expect(down).toEqual([...down].sort((a, b) => b - a));
 
-      const musicGenre = t.db.prepare('SELECT id FROM modules WHERE kind = 2 LIMIT 1').get() as {
+      const musicGenre = (await t.db.prepare('SELECT id FROM modules WHERE kind = 2 LIMIT 1').get()) as {
         id: number;
       };
       expect(await list(path, { modular: musicGenre.id, year: year.name })).toEqual([]);

@@ -1,5 +1,5 @@
 // VIP tab and its full lists: the banner, the three curated sections and their filterable lists.
-import type Database from 'better-sqlite3';
+import type { Statement } from '../db/sql';
 import { Hono, type Context } from 'hono';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
@@ -26,8 +26,8 @@ interface VideoRow {
 // names are constants of this file; what a request brings goes in as parameters only.
 // "猜你在追" puts the videos the user watched first, the latest on top.
 const LISTS: Record<Section, { rest: string; then: string; watched: boolean }> = {
-  vip_index: { rest: '1', then: 'v.play_num DESC', watched: true },
-  vip_today: { rest: '1', then: 'v.created_at DESC', watched: false },
+  vip_index: { rest: 'TRUE', then: 'v.play_num DESC', watched: true },
+  vip_today: { rest: 'TRUE', then: 'v.created_at DESC', watched: false },
   vip_vip: { rest: 'v.is_vip = 2', then: 'v.play_num DESC', watched: false },
 };
 
@@ -40,8 +40,9 @@ interface ListQuery {
   offset: number;
 }
 
-const FILTERS = `(@year = '' OR v.year_id IN (SELECT id FROM years WHERE name = @year))
-            AND (@modular IS NULL OR v.module_id = @modular)`;
+// The casts name the parameters' types, which PostgreSQL cannot tell from `IS NULL`.
+const FILTERS = `(CAST(@year AS TEXT) = '' OR v.year_id IN (SELECT id FROM years WHERE name = @year))
+            AND (CAST(@modular AS BIGINT) IS NULL OR v.module_id = @modular)`;
 
 /**
  * A full list's pages. In its own order the list is the few curated (and watched) videos, read
@@ -72,29 +73,30 @@ function fullList(db: Deps['db'], s: Section) {
   );
   const byPopularity = (direction: 'ASC' | 'DESC') =>
     db.prepare(
-      // Without the hint the planner sorts the whole table rather than walk the index.
-      `SELECT ${columns} FROM videos v INDEXED BY videos_played ${features} ${history}
+      // Without the hint SQLite's planner sorts the whole table rather than walk the index;
+      // PostgreSQL takes no hints.
+      `SELECT ${columns} FROM videos v ${db.dialect === 'sqlite' ? 'INDEXED BY videos_played' : ''} ${features} ${history}
         WHERE (f.id IS NOT NULL ${watched ? 'OR h.id IS NOT NULL' : ''} OR ${rest}) AND ${FILTERS}
         ORDER BY v.play_num ${direction}, ${ahead}f.id IS NULL, f.sort, ${then}, v.id
         LIMIT @limit OFFSET @offset`,
     );
-  const popular: Record<number, Database.Statement> = { 1: byPopularity('ASC'), 2: byPopularity('DESC') };
+  const popular: Record<number, Statement> = { 1: byPopularity('ASC'), 2: byPopularity('DESC') };
   // Each statement takes only the parameters it names.
   const params = (q: ListQuery, names: string[]) =>
     Object.fromEntries(names.map((n) => [n, q[n as keyof ListQuery]]));
   const names = ['year', 'modular', ...(watched ? ['user'] : [])];
 
-  return (q: ListQuery): VideoRow[] => {
+  return async (q: ListQuery): Promise<VideoRow[]> => {
     if (q.order === 1 || q.order === 2)
-      return popular[q.order].all(params(q, [...names, 'limit', 'offset'])) as VideoRow[];
-    const lead = first.all(params(q, names)) as VideoRow[];
+      return popular[q.order].all<VideoRow>(params(q, [...names, 'limit', 'offset']));
+    const lead = (await first.all(params(q, names))) as VideoRow[];
     const page = lead.slice(q.offset, q.offset + q.limit);
     if (page.length === q.limit) return page;
-    const more = others.all({
+    const more = (await others.all({
       ...params(q, names),
       limit: q.limit - page.length,
       offset: Math.max(0, q.offset - lead.length),
-    }) as VideoRow[];
+    })) as VideoRow[];
     return page.concat(more);
   };
 }
@@ -121,16 +123,16 @@ export function vipRoutes({ db }: Deps): Router {
     (Object.keys(LISTS) as Section[]).map((s) => [s, fullList(db, s)]),
   ) as Record<Section, ReturnType<typeof fullList>>;
 
-  endpoint(r, 'api/vip/banner', (c) => {
-    const b = banner.get() as { banner_thumb: string } | undefined;
+  endpoint(r, 'api/vip/banner', async (c) => {
+    const b = (await banner.get()) as { banner_thumb: string } | undefined;
     return { status: '200', msg: { backdrop_img: b ? c.get('media')(b.banner_thumb) : '' } };
   });
 
-  const tab = (s: Section) => (c: Context<AppEnv>) => {
+  const tab = (s: Section) => async (c: Context<AppEnv>) => {
     const media = c.get('media');
     const user = c.get('user');
     const rows = LISTS[s].watched
-      ? full[s]({
+      ? await full[s]({
           year: '',
           modular: null,
           order: 0,
@@ -138,7 +140,7 @@ export function vipRoutes({ db }: Deps): Router {
           limit: TAB_SIZE[s],
           offset: 0,
         })
-      : (section.all(s, TAB_SIZE[s]) as VideoRow[]);
+      : ((await section.all(s, TAB_SIZE[s])) as VideoRow[]);
     return {
       status: '200',
       msg: rows.map((v) => ({ ...vipTile(media, v), video_performer: v.performer, video_num: v.play_num })),
@@ -148,9 +150,9 @@ export function vipRoutes({ db }: Deps): Router {
   endpoint(r, 'api/vip/today', tab('vip_today'));
   endpoint(r, 'api/vip/vip', tab('vip_vip'));
 
-  const more = (s: Section) => (c: Context<AppEnv>, form: Form) => {
+  const more = (s: Section) => async (c: Context<AppEnv>, form: Form) => {
     const page = form.page();
-    const rows = full[s]({
+    const rows = await full[s]({
       year: form.optionalText('year', { max: 20 }) ?? '',
       modular: form.optionalInt('modular') ?? null,
       order: form.optionalInt('type', { min: 1, max: 2 }) ?? 0,

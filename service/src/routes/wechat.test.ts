@@ -6,8 +6,8 @@ import { makeTestApp } from '../testing';
 const APPS = { wxAppId: 'wx-test-app', wxAppSecret: 'wx-test-secret' };
 const KNOWN_WX = SEEDED_IDENTITIES.find((s) => s.type === 1)!;
 
-function setUp(sandbox = true) {
-  const t = makeTestApp({ settings: { ...APPS, sandbox } });
+async function setUp(sandbox = true) {
+  const t = await makeTestApp({ settings: { ...APPS, sandbox } });
   const raw = async (path: string, form: Record<string, string>) => {
     const res = await t.app.request(path, {
       method: 'POST',
@@ -23,7 +23,7 @@ function setUp(sandbox = true) {
 
 describe('api/Login/wxToken', () => {
   it('exchanges the app’s one-time code with the secret the service keeps, once', async () => {
-    const t = setUp();
+    const t = await setUp();
     const code = await t.code();
     const first = await t.post('api/Login/wxToken', { code });
     expect(first.body).toMatchObject({ status: '200', msg: { openid: KNOWN_WX.thirdToken } });
@@ -43,8 +43,8 @@ describe('api/Login/wxToken', () => {
     ['an unknown code', true, 'no-such-code'],
     ['the sandbox off (no provider)', false, ''],
   ])('refuses %s', async (_n, sandbox, given) => {
-    const t = setUp(sandbox);
-    const code = given || (await setUp().code());
+    const t = await setUp(sandbox);
+    const code = given || (await (await setUp()).code());
     expect((await t.post('api/Login/wxToken', { code })).body).toEqual({
       status: '201',
       msg: '微信授权失败',
@@ -52,7 +52,7 @@ describe('api/Login/wxToken', () => {
   });
 
   it('a WeChat open id alone is not vouched for without the exchange', async () => {
-    const t = setUp();
+    const t = await setUp();
     await t.code();
     expect(
       (await t.post('api/Login/thirdLogin', { thirdToken: KNOWN_WX.thirdToken, type: 1 })).body.status,

@@ -62,7 +62,7 @@ export function sandboxPayRoutes(deps: Deps): Hono {
       transaction_id: '42' + randomBytes(12).toString('hex'),
     };
     notice.sign = wxSign(notice, settings.wxPayKey ?? '');
-    const done = acceptWxNotify(deps, notice);
+    const done = await acceptWxNotify(deps, notice);
     return c.json(done.ok ? { errCode: 0 } : { errCode: -1, errStr: '支付未完成' });
   });
 
@@ -105,7 +105,7 @@ export function sandboxPayRoutes(deps: Deps): Hono {
       sign_type: 'HMAC-SHA256',
     };
     notice.sign = aliSign(notice, settings.alipayKey ?? '');
-    const done = acceptAliNotify(deps, notice);
+    const done = await acceptAliNotify(deps, notice);
     return c.json(
       done.ok ? { resultStatus: '9000', memo: '' } : { resultStatus: '4000', memo: '支付未完成' },
     );

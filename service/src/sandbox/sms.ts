@@ -2,7 +2,7 @@
 // tests and a newcomer read at GET /sandbox/sms?phone=<number>. It lives in memory only, and only
 // while SANDBOX=1; without a gateway no code can be sent.
 import { Hono } from 'hono';
-import type { Db } from '../db/db';
+import type { Sql as Db } from '../db/sql';
 import type { Deps } from '../http/context';
 
 const inboxes = new WeakMap<Db, Map<string, string>>();

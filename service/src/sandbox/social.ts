@@ -5,7 +5,7 @@
 import { Hono, type Context } from 'hono';
 import { randomBytes, randomInt } from 'node:crypto';
 import { safeEqual } from '../auth/secrets';
-import type { Db } from '../db/db';
+import type { Sql as Db } from '../db/sql';
 import { SEEDED_IDENTITIES } from '../db/seed';
 import type { Deps } from '../http/context';
 import { mediaResolver } from '../http/media-url';

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestApp } from '../testing';
 
-const create = (t: ReturnType<typeof makeTestApp>, body = '') =>
+const create = (t: Awaited<ReturnType<typeof makeTestApp>>, body = '') =>
   t.app.request('/sandbox/users', {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -15,7 +15,7 @@ describe('POST /sandbox/users', () => {
     ['is_vip=1', 1],
     ['is_vip=2', 2],
   ])('with "%s" makes a user whose record signs requests (is_vip %i)', async (form, vip) => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const res = await create(t, form);
     const { status, msg } = (await res.json()) as { status: string; msg: Record<string, unknown> };
     expect(status).toBe('200');
@@ -36,7 +36,7 @@ describe('POST /sandbox/users', () => {
   });
 
   it('gives every user another phone and token', async () => {
-    const t = makeTestApp();
+    const t = await makeTestApp();
     const a = ((await (await create(t)).json()) as { msg: Record<string, unknown> }).msg;
     const b = ((await (await create(t)).json()) as { msg: Record<string, unknown> }).msg;
     expect(a.user_phone).not.toBe(b.user_phone);
@@ -44,14 +44,14 @@ describe('POST /sandbox/users', () => {
   });
 
   it('refuses another is_vip', async () => {
-    expect(await (await create(makeTestApp(), 'is_vip=3')).json()).toEqual({
+    expect(await (await create(await makeTestApp(), 'is_vip=3')).json()).toEqual({
       status: '400',
       msg: '参数错误',
     });
   });
 
   it('does not exist when the sandbox is off', async () => {
-    const t = makeTestApp({ settings: { sandbox: false } });
+    const t = await makeTestApp({ settings: { sandbox: false } });
     expect((await create(t)).status).toBe(404);
   });
 });

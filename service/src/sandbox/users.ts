@@ -23,27 +23,27 @@ export function sandboxUserRoutes(deps: Deps): Hono {
 
     const { db, settings } = deps;
     const now = deps.clock();
-    const id = db.transaction(() => {
-      const free = db.prepare('SELECT 1 FROM users WHERE phone = ?');
+    const id = await db.tx(async (q) => {
       let phone = '';
       do phone = '138' + String(randomInt(0, 100_000_000)).padStart(8, '0');
-      while (free.get(phone));
-      const info = db
-        .prepare(
-          "INSERT INTO users (phone, username, face_img, vip_end_at, created_at) VALUES (?, '', '', ?, ?)",
-        )
-        .run(phone, vip === '2' ? now + YEAR : null, now);
-      const userId = Number(info.lastInsertRowid);
-      db.prepare('UPDATE users SET username = ?, face_img = ? WHERE id = ?').run(
+      while (await q.get('SELECT 1 FROM users WHERE phone = ?', phone));
+      const { id: userId } = (await q.get<{ id: number }>(
+        "INSERT INTO users (phone, username, face_img, vip_end_at, created_at) VALUES (?, '', '', ?, ?) RETURNING id",
+        phone,
+        vip === '2' ? now + YEAR : null,
+        now,
+      ))!;
+      await q.run(
+        'UPDATE users SET username = ?, face_img = ? WHERE id = ?',
         `体验用户${userId}`,
         `pic/avatar/${(userId % 8) + 1}.svg`,
         userId,
       );
       return userId;
-    })();
-    const token = issueToken(db, settings.tokenSecret, id, now);
+    });
+    const token = await issueToken(db, settings.tokenSecret, id, now);
     const media = mediaResolver(settings.mediaBase ?? new URL(c.req.url).origin + '/media/');
-    return c.json({ status: '200', msg: signInRecord(findUser(db, id)!, token, now, media) });
+    return c.json({ status: '200', msg: signInRecord((await findUser(db, id))!, token, now, media) });
   });
   return r;
 }
