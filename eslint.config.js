@@ -55,8 +55,8 @@ export default [
     },
   },
   {
-    // Each folder of the client imports only what its README's "May import" names.
-    files: ['src/**/*.ts', 'src/**/*.vue'],
+    // Each folder of the client and of the service imports only what its README's "May import" names.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'service/src/**/*.ts'],
     plugins: { folders },
     rules: { 'folders/boundaries': 'error' },
   },

@@ -178,6 +178,34 @@ test('collecting from the collect sheet of a list row, then the sheet offers to 
   await expect(playerWin(page)).toHaveCount(0);
 });
 
+test('a collect sheet closed before its reply came still leaves the row collected for the next sheet', async ({
+  page,
+  base,
+  request,
+}) => {
+  const { row } = await atFirstOfAllList(page, request, base, 1);
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  const adds: string[] = [];
+  await page.route('**/api/User/is_collect_like', async (route) => {
+    adds.push(route.request().postData() ?? '');
+    await held;
+    await route.continue();
+  });
+  await row.getByRole('button', { name: '更多操作' }).click();
+  const sheet = page.locator('[data-frm="z_shou"]');
+  await sheet.getByRole('button', { name: '收藏歌曲' }).click();
+  await expect.poll(() => adds.length).toBe(1);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  const reply = page.waitForResponse('**/api/User/is_collect_like');
+  release();
+  await reply;
+  await row.getByRole('button', { name: '更多操作' }).click();
+  await expect(sheet.getByRole('button', { name: '取消收藏歌曲' })).toBeVisible();
+  expect(adds).toHaveLength(1);
+});
+
 test('a recording comment posted from the comments window shows there and in the player count', async ({
   page,
   base,

@@ -114,7 +114,7 @@ test('a visitor sees "请登录", and every gated control of the My tab opens th
   await expect(tab.locator('.main5__strip')).toHaveCount(0);
   await expect(tab.getByText('历史记录')).toBeVisible();
 
-  if (info.project.name === 'android') await page.screenshot({ path: '/tmp/my-visitor-android.png' });
+  await page.screenshot({ path: info.outputPath('my-visitor.png') });
 
   // The login window is a home screen of its own (the back key leaves the app), so each control
   // is tried from a fresh start.
@@ -151,7 +151,7 @@ test('a user who watched and listened sees both strips and resumes the video fro
   const videos = tab.locator('.main5__strip--video');
   await expect(videos.getByText(c.video.video_name as string)).toBeVisible();
   await expect(tab.locator('.main5__strip--music').getByText(c.music.music_name as string)).toBeVisible();
-  await page.screenshot({ path: `/tmp/my-tab-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('my-tab.png') });
 
   const asked = page.waitForRequest((r) => r.url().endsWith('/api/video/detailVideo'));
   await videos.getByText(c.video.video_name as string).click();
@@ -185,7 +185,7 @@ test('"我的收藏" lists a collected recording and video; uncollecting in the 
   await expect(win(page, 'my_collect_win').getByText('我的收藏')).toBeVisible();
   const songs = frm(page, 'my_collect_frm0');
   await expect(songs.getByText(c.music.music_name as string)).toBeVisible();
-  await page.screenshot({ path: `/tmp/my-collect-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('my-collect.png') });
   // A swipe to the left moves to the videos, and its segment with it.
   await swipeLeft(songs.locator('.yf-list'));
   await expect(win(page, 'my_collect_win').getByRole('tab', { name: '视频' })).toHaveAttribute(
@@ -242,7 +242,7 @@ test("deleting a history record takes it off the list and off the My tab's strip
   await expect(item).toBeVisible();
   await swipeLeft(item);
   await expect(item.getByRole('button', { name: '删除' })).toBeInViewport();
-  await page.screenshot({ path: `/tmp/my-history-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('my-history.png') });
   // A tap on the entry while its button shows only closes it.
   await item.getByText(c.music.music_name as string).click();
   await expect(item.getByRole('button', { name: '删除' })).not.toBeInViewport();
@@ -286,7 +286,7 @@ test('the frequent questions are numbered from 1 in every group, and a question 
     const section = list.locator('.my-qgroup').filter({ hasText: g.name });
     await expect(section.locator('.my-q__title')).toHaveText(g.item.map((q, i) => `${i + 1}.${q.title}`));
   }
-  await page.screenshot({ path: `/tmp/my-questions-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('my-questions.png') });
   await list.getByText(`1.${groups[0].item[0].title}`).click();
   await expect(
     frm(page, 'question_xq_frm').getByRole('heading', { name: groups[0].item[0].title }),
@@ -300,14 +300,14 @@ test("the notices, the troupes and the about page show the service's content", a
   const tab = await visitorAtMyTab(page, base);
   await tab.getByRole('button', { name: '消息通知' }).click();
   await expect(frm(page, 'message_frm').locator('.my-notice').first()).toBeVisible();
-  await page.screenshot({ path: `/tmp/my-notices-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('my-notices.png') });
   await win(page, 'message_win').getByRole('button', { name: '返回' }).click();
 
   await tab.getByText('剧团介绍').click();
   const troupes = win(page, 'jutuan_intro');
   await expect(troupes.locator('.my-troupe').first()).toBeVisible();
   expect((await troupes.locator('.my-troupe').count()) % 2).toBe(1);
-  await page.screenshot({ path: `/tmp/my-troupes-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('my-troupes.png') });
   const first = (await troupes.locator('.my-troupe__title').first().textContent()) ?? '';
   await troupes.locator('.my-troupe').first().click();
   const intro = frm(page, 'jt_intro_frm');
@@ -326,7 +326,7 @@ test('signing out brings the app back signed out, the consent flags kept', async
   await expect(set.getByRole('switch', { name: '定向推送' })).toHaveAttribute('aria-checked', 'true');
   await expect(set.locator('.my-srow').filter({ hasText: '当前版本' })).toContainText(/\d+\.\d+\.\d+/);
   await expect(set.locator('.my-srow').filter({ hasText: '清除缓存' })).toContainText(/(KB|M)$/);
-  await page.screenshot({ path: `/tmp/my-settings-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('my-settings.png') });
   await set.getByText('账号管理').click();
   await win(page, 'zh_manage_win').getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible();
@@ -346,7 +346,7 @@ test('cancelling the account after the confirmation signs out for good', async (
   await manage.getByText('账号注销').click();
   const dialog = page.getByRole('dialog', { name: '提示' });
   await expect(dialog.getByText('确认注销账号吗？')).toBeVisible();
-  await page.screenshot({ path: `/tmp/my-zhu-${info.project.name}.png` });
+  await page.screenshot({ path: info.outputPath('my-zhu.png') });
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog).toHaveCount(0);
   await manage.getByText('账号注销').click();

@@ -4,7 +4,6 @@
 import { devices, type Page } from '@playwright/test';
 import { consented, expect, isIos, openApp, openFreeVideo, test } from './fixtures';
 
-const SHOTS = process.env.SHOTS_DIR ?? '/tmp';
 const box = async (page: Page, selector: string) => {
   const b = await page.locator(selector).boundingBox();
   if (!b) throw new Error(`${selector} is not shown`);
@@ -42,7 +41,7 @@ test('the player follows every window width and turns full screen over the whole
   }
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
-    await page.screenshot({ path: `${SHOTS}/player-${name}-portrait-${colorScheme}.png` });
+    await page.screenshot({ path: test.info().outputPath(`player-${name}-portrait-${colorScheme}.png`) });
   }
 
   // The phone lies on its side: the video area, and the player over it, take the window's width.
@@ -71,7 +70,7 @@ test('the player follows every window width and turns full screen over the whole
   expect([bar.x, bar.width].map(Math.round)).toEqual([0, turned.width]);
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
-    await page.screenshot({ path: `${SHOTS}/player-${name}-landscape-${colorScheme}.png` });
+    await page.screenshot({ path: test.info().outputPath(`player-${name}-landscape-${colorScheme}.png`) });
   }
 
   // Upright again, the player is back over its area.

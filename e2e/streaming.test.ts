@@ -6,7 +6,7 @@ import { api } from './api';
 import { createUser, expect, isIos, openApp, signedIn, test, type SandboxUser } from './fixtures';
 import { EPISODE, MEMBERS_EPISODE, mediaOf, playerVideo } from './player';
 import { loadEnv, settingsFromEnv } from '../service/src/server';
-import { signPath } from '../service/src/media/signing';
+import { signPath } from '../service/src/access/signing';
 
 const FREE_VIDEO = 1;
 const VIP_VIDEO = 4;

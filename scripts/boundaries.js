@@ -1,25 +1,58 @@
 // The folders' "May import" rules (each folder's README), as a lint rule: an import that resolves
 // into another folder of the tree must land in one of the places its folder may import from.
-// Packages are not checked here; tests are not bound (they set up hosts and whole apps).
+// Packages are not checked here; tests are not bound (they set up hosts and whole apps). The
+// client's folders and the content service's are both listed.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-const HOST_TYPES = ['src/host/types.ts'];
-const PLUGIN_TYPES = ['src/host/plugins.ts', 'src/host/plugin-*.ts'];
+/** The host's contract: what the app is written against, apart from any host's runtime. */
+const CONTRACT = 'src/host/contract/';
 
-/** Folder -> where its code may import from (folders end in '/'; '*' stands for any name part). */
+/**
+ * Folder -> where its code may import from (folders end in '/'; '*' stands for any name part). A
+ * file belongs to the first folder here that holds it.
+ */
 export const ZONES = {
-  'src/core/': ['protocol/', 'src/assets/', ...HOST_TYPES, ...PLUGIN_TYPES],
+  [CONTRACT]: [],
+  'src/core/': ['protocol/', 'src/assets/', CONTRACT],
   'src/host/': ['src/assets/'],
-  'src/shell/': ['src/core/', ...HOST_TYPES],
-  'src/account/': ['src/core/', 'protocol/', 'src/host/plugin-social.ts'],
-  'src/recommend/': ['src/core/', 'protocol/', 'src/assets/', ...HOST_TYPES, 'src/host/plugin-speech.ts'],
-  'src/video/': ['src/core/', 'protocol/', 'src/assets/', ...PLUGIN_TYPES],
-  'src/vip/': ['src/core/', 'protocol/', 'src/assets/', ...PLUGIN_TYPES],
-  'src/music/': ['src/core/', 'protocol/', 'src/assets/', ...HOST_TYPES, 'src/host/plugin-audio.ts'],
-  'src/my/': ['src/core/', 'protocol/', 'src/assets/', ...HOST_TYPES, 'src/host/plugin-picture.ts'],
+  'src/shell/': ['src/core/', CONTRACT],
+  'src/account/': ['src/core/', 'protocol/', CONTRACT],
+  'src/recommend/': ['src/core/', 'protocol/', 'src/assets/', CONTRACT],
+  'src/video/': ['src/core/', 'protocol/', 'src/assets/', CONTRACT],
+  'src/vip/': ['src/core/', 'protocol/', 'src/assets/', CONTRACT],
+  'src/music/': ['src/core/', 'protocol/', 'src/assets/', CONTRACT],
+  'src/my/': ['src/core/', 'protocol/', 'src/assets/', CONTRACT],
+  // the content service
+  'service/src/access/': ['service/src/auth/secrets.ts', 'service/src/db/', 'service/src/settings.ts'],
+  'service/src/auth/': ['service/src/db/', 'service/src/http/', 'service/src/settings.ts', 'protocol/'],
+  'service/src/db/': ['service/src/auth/secrets.ts', 'service/src/http/pictures.ts'],
+  'service/src/http/': [
+    'service/src/auth/',
+    'service/src/db/',
+    'service/src/media/',
+    'service/src/settings.ts',
+    'protocol/',
+  ],
+  'service/src/media/': [],
+  'service/src/pay/': ['service/src/auth/', 'service/src/db/', 'service/src/http/'],
+  'service/src/routes/': [
+    'service/src/access/',
+    'service/src/auth/',
+    'service/src/db/',
+    'service/src/http/',
+    'service/src/pay/',
+    'service/src/sandbox/',
+    'protocol/',
+  ],
+  'service/src/sandbox/': ['service/src/auth/', 'service/src/db/', 'service/src/http/', 'service/src/pay/'],
+};
+
+/** Folders whose own files are not all free to each other: the ones a sibling may import. */
+export const OWN = {
+  'service/src/routes/': ['user.ts', 'comments.ts', 'replies.ts', 'rows.ts', 'bounds.ts', 'filters.ts'],
 };
 
 const matcher = (place) => {
@@ -52,7 +85,8 @@ export const boundaries = {
     const rel = path.relative(ROOT, file).split(path.sep).join('/');
     const zone = zoneOf(rel);
     if (!zone || /\.test\.ts$/.test(rel)) return {};
-    const allowed = [zone, ...ZONES[zone]].map(matcher);
+    const own = OWN[zone] ? OWN[zone].map((f) => zone + f) : [zone];
+    const allowed = [...own, ...ZONES[zone]].map(matcher);
     const check = (node) => {
       const src = node.source;
       if (!src || src.type !== 'Literal' || typeof src.value !== 'string') return;

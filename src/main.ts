@@ -2,8 +2,9 @@ import './core/ui/tokens.css';
 import './styles.css';
 import { config } from './core/config';
 import { installHost } from './core/host';
+import { PAGE_PATHS } from './core/page-map';
 import { createWebHost } from './host/web';
-import type { Host } from './host/types';
+import type { Host } from './host/contract/types';
 import { registerServiceWorker } from './host/web/service-worker';
 import { loadPage, prefetchWhenIdle } from './pages';
 import LoadFailed from './core/components/LoadFailed.vue';
@@ -13,7 +14,7 @@ const options = {
   root,
   loadPage,
   loadFailed: LoadFailed,
-  launch: { name: 'index', page: 'html/index' },
+  launch: { name: 'index', page: PAGE_PATHS.index },
   system: config.system,
   version: config.version,
 };
@@ -23,7 +24,7 @@ function started(host: Host) {
   // The players' code is fetched while the app is idle, so that the first tap on a video or a
   // recording does not wait for it.
   prefetchWhenIdle(
-    ['html/main2/video_play_win', 'html/main4/music_play'],
+    [PAGE_PATHS.video_play_win, PAGE_PATHS.music_play],
     [() => import('./host/web/plugins/video')],
   );
 }

@@ -88,7 +88,8 @@ export async function loadPage(page: string): Promise<Component> {
 
 /**
  * Fetches the code of pages (and what else is given) once the app has started and is idle, so
- * that their first opening does not wait for the network.
+ * that their first opening does not wait for the network. Best effort: what fails here is fetched
+ * again, and reported, when it is opened.
  */
 export function prefetchWhenIdle(pages: string[], more: (() => Promise<unknown>)[] = []): void {
   const run = () => {

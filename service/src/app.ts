@@ -10,7 +10,7 @@ import { NO_ENDPOINT, ReplyError, SERVER_ERROR } from './http/reply';
 import { accountRoutes } from './routes/account';
 import { firstLikePicture, indexRoutes } from './routes/index';
 import { loginRoutes } from './routes/login';
-import { mediaAccess } from './media/access';
+import { mediaAccess } from './access/access';
 import { mediaRoutes } from './routes/media';
 import { musicRoutes } from './routes/music';
 import { releaseRoutes } from './routes/release';

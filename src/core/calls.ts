@@ -1,6 +1,6 @@
 // Every cross-page entry point, by the name of the window or frame that exposes it. host.call is
 // typed by this map, so a misspelt function or a wrong argument fails the type-check.
-import type { CallTarget } from '../host/types';
+import type { CallTarget } from '../host/contract/types';
 
 export interface PageCalls {
   main1_frm: { shuaMain1(): void };

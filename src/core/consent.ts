@@ -9,7 +9,7 @@ export function askConsent(page: PageHandle, type: 1 | 2): void {
   if (s.get('one_time111') || s.get(FLAG[type])) return;
   page.openFrame({
     name: 'z_ysxy',
-    page: 'html/z_ysxy',
+    page: 'z_ysxy',
     params: { type },
     rect: { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: page.host.app.safeArea().bottom },
     bounces: false,

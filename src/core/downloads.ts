@@ -6,7 +6,7 @@
 // partial files and leaves the others whole.
 import { reactive } from 'vue';
 import type { MusicPart, MusicPlayDetail } from '../../protocol/music';
-import type { Host } from '../host/types';
+import type { Host } from '../host/contract/types';
 import { playVerdict, type Verdict } from './download-rights';
 import { host } from './host';
 import { flushReports } from './offline-reports';
@@ -298,7 +298,7 @@ async function checkAll(): Promise<void> {
   if (!isOnline()) return;
   try {
     if (isSignedIn() && downloads().list.some((d) => d.is_vip === '2')) {
-      const r = await request('api/User/user_index', {}, { signal: undefined });
+      const r = await request('api/User/user_index', {}, { detached: true });
       if (isOk(r)) {
         const vip = text(rec<{ is_vip?: unknown }>(r.data).is_vip);
         if (vip !== '') {
@@ -309,7 +309,7 @@ async function checkAll(): Promise<void> {
       }
     }
     for (const d of [...downloads().list]) {
-      const r = await request('api/music/detail', { id: d.music_id }, { signal: undefined });
+      const r = await request('api/music/detail', { id: d.music_id }, { detached: true });
       const gone = !isOk(r) || list(rec<MusicPlayDetail>(r.msg).chirden).length === 0;
       if (d.gone !== gone || (!gone && text(rec<MusicPlayDetail>(r.msg).is_vip) !== d.is_vip)) {
         d.gone = gone;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installHost } from './host';
 import { createMemoryHost, type MemoryHost } from '../host/memory';
-import type { HttpRequest } from '../host/types';
+import type { HttpRequest } from '../host/contract/types';
 import { loadPage } from '../pages';
 import { config } from './config';
 import { request } from './request';

@@ -1,5 +1,5 @@
 // The host the app runs in, installed once at start (main.ts, or a test's memory host).
-import type { Host } from '../host/types';
+import type { Host } from '../host/contract/types';
 import type { TypedCall } from './calls';
 
 /** The host with its cross-page calls typed by the call map. */

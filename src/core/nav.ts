@@ -1,14 +1,14 @@
 // Window-opening variants and the back-key handling shared by every window.
-import type { PageContext, Params } from '../host/types';
+import type { PageContext, Params } from '../host/contract/types';
 import { host } from './host';
+import { PAGE_PATHS, windowName, type PageName, type ParamsArg } from './page-map';
 import { safeLink } from './link';
 
 export const OPEN_DELAY_MS = 200;
 export const EXIT_WINDOW_MS = 2000;
 
 function open(
-  name: string,
-  page: string,
+  pageName: PageName,
   params: Params | undefined,
   swipeBack: boolean,
   editable: boolean,
@@ -17,6 +17,8 @@ function open(
 ) {
   // Counted from when it was asked for: a request made before the app's script ran has waited already.
   const waited = askedAt === undefined ? 0 : Math.max(0, performance.now() - askedAt);
+  const name = windowName(pageName);
+  const page = PAGE_PATHS[pageName];
   const show = () => host().windows.open({ name, page, params: params ?? {}, swipeBack, editable, ifOpen });
   // Waited long enough already: right after the asking code, before the browser draws a frame of
   // the screen being left.
@@ -53,22 +55,33 @@ function cancelPending() {
   }
 }
 
+// Each variant opens the window named after the page (page-map.ts) with parameters of its type.
+
 /** Swipe-back on; an open window of that name is shown again as it was (rebuilt if asked with other params). */
-export function openWindow(name: string, page: string, params?: Params): void {
-  open(name, page, params, true, true, 'show');
+export function openWindow<N extends PageName>(page: N, ...params: ParamsArg<N>): void {
+  open(page, params[0] as Params | undefined, true, true, 'show');
 }
 
 /** No swipe-back, no text selection; an open window of that name is reloaded. */
-export function openWindow1(name: string, page: string, params?: Params): void {
-  open(name, page, params, false, false, 'reload');
+export function openWindow1<N extends PageName>(page: N, ...params: ParamsArg<N>): void {
+  open(page, params[0] as Params | undefined, false, false, 'reload');
+}
+
+/** No swipe-back; an open window of that name is shown again as it was. */
+export function openWindow11<N extends PageName>(page: N, ...params: ParamsArg<N>): void {
+  open(page, params[0] as Params | undefined, false, true, 'show');
 }
 
 /**
- * No swipe-back; an open window of that name is shown again as it was. `askedAt`
- * (`performance.now()` time): when the opening was asked for, if that was earlier than this call.
+ * `openWindow11` for an opening asked for earlier than this call: `askedAt` (`performance.now()`
+ * time) is when, and the 200 ms count from there.
  */
-export function openWindow11(name: string, page: string, params?: Params, askedAt?: number): void {
-  open(name, page, params, false, true, 'show', askedAt);
+export function openWindow11Since<N extends PageName>(
+  askedAt: number | undefined,
+  page: N,
+  ...params: ParamsArg<N>
+): void {
+  open(page, params[0] as Params | undefined, false, true, 'show', askedAt);
 }
 
 /**
@@ -82,7 +95,7 @@ export function openWindow11(name: string, page: string, params?: Params, askedA
 export function openLink(link: string): void {
   const safe = safeLink(link);
   if (safe && host().app.openExternal(safe)) return;
-  openWindow('link_win', 'html/main1/link_win', { link });
+  openWindow('link_win', { link });
 }
 
 export function AndroidBackEvent(page: PageContext, type: number, handler: () => void = () => {}): void {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryHost, type MemoryHost } from '../host/memory';
 import { createFakeOffline, type FakeOffline } from '../host/memory/offline';
-import type { HttpRequest, HttpResult } from '../host/types';
+import type { HttpRequest, HttpResult } from '../host/contract/types';
 import { installHost } from './host';
 import { flushReports, keptReports, REPORTS_KEY, sendOrKeep } from './offline-reports';
 import { offlineStore } from './offline';

@@ -88,7 +88,7 @@ async function sendAll(): Promise<void> {
     }
     let answer: unknown;
     try {
-      answer = await Promise.race([request(head.path, head.values as never, { signal: undefined }), late()]);
+      answer = await Promise.race([request(head.path, head.values as never, { detached: true }), late()]);
     } catch {
       return;
     }

@@ -1,7 +1,7 @@
 // The host's offline store, loaded once as nobody's (what it does outlives any page), and the
 // network's state as last told: online until the store has said otherwise.
-import type { OfflinePlugin } from '../host/plugin-offline';
-import type { Host } from '../host/types';
+import type { OfflinePlugin } from '../host/contract/plugin-offline';
+import type { Host } from '../host/contract/types';
 import { host } from './host';
 
 let loaded: { host: Host; plugin: Promise<OfflinePlugin>; store?: OfflinePlugin } | undefined;

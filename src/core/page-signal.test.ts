@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { MemoryHost } from '../host/memory';
-import type { HttpResult } from '../host/types';
+import type { HttpResult } from '../host/contract/types';
 import { openHeldPage, type HeldPage } from '../testing/held-page';
 import { usePage, type PageHandle } from './page';
 import { NETWORK_TOAST, request, RequestError } from './request';

@@ -1,14 +1,21 @@
 import { inject } from 'vue';
-import { PAGE_KEY, type FrameOptions, type Host, type PageContext, type Params } from '../host/types';
+import { PAGE_KEY, type FrameOptions, type Host, type PageContext, type Params } from '../host/contract/types';
 import type { CallName, PageCalls } from './calls';
 import { host, type AppHost } from './host';
+import { PAGE_PATHS, type Optional, type PageName, type PageParams, type ParamsOf } from './page-map';
 
 export type { PageContext };
 
 type Timer = ReturnType<typeof setTimeout>;
 
-export interface PageHandle<P extends Params = Params> extends Omit<PageContext, 'host'> {
-  params: P & Params;
+/** What opens a frame of the map: its page by name and parameters of that page's type. */
+export type FrameOpen<N extends PageName> = Omit<FrameOptions, 'window' | 'page' | 'params'> & {
+  window?: string;
+  page: N;
+} & (Optional<N> extends true ? { params?: PageParams[N] } : { params: PageParams[N] });
+
+export interface PageHandle<P extends object = Params> extends Omit<PageContext, 'host' | 'params'> {
+  params: P;
   host: AppHost;
   /** Aborted when this load of the page closes: hand it to `request` from code after an `await`. */
   signal: AbortSignal;
@@ -20,27 +27,35 @@ export interface PageHandle<P extends Params = Params> extends Omit<PageContext,
   setInterval(fn: () => void, ms?: number): Timer;
   clearInterval(id: Timer | undefined): void;
   /** Opens a frame in this page's window. */
-  openFrame(o: Omit<FrameOptions, 'window'> & { window?: string }): void;
+  openFrame<N extends PageName>(o: FrameOpen<N>): void;
   closeFrame(name?: string): void;
   /** Closes the window this page belongs to. */
   closeWin(): void;
 }
 
-/** The calling page: its window, frame, parameters and host. */
-export function usePage<P extends Params = Params>(): PageHandle<P> {
+/** The calling page: its window, frame, parameters (typed by the page's name) and host. */
+export function usePage(): PageHandle;
+export function usePage<N extends PageName>(): PageHandle<ParamsOf<N>>;
+export function usePage(): PageHandle {
   const ctx = inject(PAGE_KEY);
   if (!ctx) throw new Error('usePage outside a page');
   const life = ctx.life;
   return {
     ...ctx,
-    params: ctx.params as P & Params,
+    params: ctx.params,
     signal: life.signal,
     guard: (p) => life.guard(p),
     setTimeout: (fn, ms) => life.setTimeout(fn, ms),
     clearTimeout: (id) => life.clearTimeout(id),
     setInterval: (fn, ms) => life.setInterval(fn, ms),
     clearInterval: (id) => life.clearInterval(id),
-    openFrame: (o) => ctx.host.frames.open({ window: ctx.window, ...o }),
+    openFrame: (o) =>
+      ctx.host.frames.open({
+        window: ctx.window,
+        ...o,
+        page: PAGE_PATHS[o.page],
+        params: o.params as Params,
+      }),
     closeFrame: (name) => ctx.host.frames.close(name ?? ctx.frame, ctx.window),
     closeWin: () => ctx.host.windows.close(ctx.window),
   };

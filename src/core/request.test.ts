@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installHost } from './host';
 import { createMemoryHost, type MemoryHost } from '../host/memory';
-import type { HttpResult } from '../host/types';
+import type { HttpResult } from '../host/contract/types';
 import { config } from './config';
-import { doAjax, NETWORK_TOAST } from './request';
+import { detached, doAjax, NETWORK_TOAST, request } from './request';
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex');
 const { appId, appKey, separator: sep, appCode } = config.signing;
@@ -132,5 +132,25 @@ describe('replies', () => {
     send();
     await flush();
     expect(mem.requests.map((r) => r.form.user_id)).toEqual(['0', '5']);
+  });
+});
+
+describe('a request bound to nothing', () => {
+  it.each([
+    ['from no page, with no signal', () => request('api/index/hot', {}, () => {}), ['api/index/hot']],
+    [
+      'from no page, as a promise',
+      () => void request('api/index/hot', {}).catch(() => {}),
+      ['api/index/hot'],
+    ],
+    ['with a signal', () => void request('api/index/hot', {}, { signal: new AbortController().signal }), []],
+    ['sent detached', () => detached(() => request('api/index/hot', {}, () => {})), []],
+    ['as a promise marked detached', () => void request('api/index/hot', {}, { detached: true }), []],
+  ])('is named in development when sent %s', (_name, go, named) => {
+    host({ ok: true, body: { status: '200' } });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    go();
+    expect(warn.mock.calls.map((c) => String(c[0]).match(/api\/\S+/)?.[0])).toEqual(named);
+    warn.mockRestore();
   });
 });

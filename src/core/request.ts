@@ -6,7 +6,7 @@ import { host } from './host';
 import { readUser, USER_KEY } from './user';
 import { signed, takeEarly } from './signed';
 import { text } from './wire';
-import type { PageLife } from '../host/types';
+import type { PageLife } from '../host/contract/types';
 
 export { TIMEOUT_MS } from './signed';
 export const NETWORK_TOAST = '请检查网络设置';
@@ -54,6 +54,8 @@ export interface RequestOptions {
   /** Once aborted, the reply (or the failure) is dropped: the promise never settles. By default the
    * signal of the page whose code sends it. */
   signal?: AbortSignal;
+  /** Sent for no page on purpose: the reply outlives whoever asked (a queue, a check of the app's). */
+  detached?: true;
 }
 
 /**
@@ -62,6 +64,29 @@ export interface RequestOptions {
  * goes with whatever waits on it.
  */
 const never = () => new Promise<never>(() => {});
+
+let detaching = 0;
+
+/**
+ * Runs `fn` as code of no page (`host.pages.detached`), and says so to the request client: what it
+ * sends is meant to outlive the page that asked (a report as a window closes, a reply the caller
+ * must hear after a sheet closed).
+ */
+export function detached<R>(fn: () => R): R {
+  detaching++;
+  try {
+    return host().pages.detached(fn);
+  } finally {
+    detaching--;
+  }
+}
+
+// A request of no page, with no signal and not sent detached, is bound to nothing: its reply acts
+// whatever closed meanwhile. In development that is said, with the path.
+function warnUnbound(url: string, bound: boolean): void {
+  if (!import.meta.env.DEV || bound || detaching > 0) return;
+  console.warn(`[request] ${url.slice(config.SERVERURL.length) || url} is sent by no page, with no signal`);
+}
 
 /**
  * The exchange: resolves with the reply. Rejected credentials (301–303) are handled here, whoever
@@ -114,6 +139,7 @@ export function doAjax(
   errorFun: (error: { code: string; msg: string }) => void,
 ): void {
   const life = host().pages.current();
+  warnUnbound(url, life !== undefined);
   const inPage = <A extends unknown[]>(fn: (...a: A) => void) => (life ? life.bind(fn) : fn);
   send(url, params.values ?? {}, life?.signal).then(inPage(successFun), (err: unknown) => {
     if (err instanceof RequestError) inPage(errorFun)({ code: err.code, msg: err.message });
@@ -153,6 +179,7 @@ export function request<P extends Path>(
     );
     return;
   }
-  const signal = how?.signal ?? host().pages.current()?.signal;
+  const signal = how?.detached ? undefined : (how?.signal ?? host().pages.current()?.signal);
+  warnUnbound(config.SERVERURL + path, signal !== undefined || how?.detached === true);
   return send(config.SERVERURL + path, values as Record<string, Field>, signal) as Promise<ReplyOf<P>>;
 }

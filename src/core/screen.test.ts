@@ -3,7 +3,7 @@ import { installHost } from './host';
 import { createMemoryHost, type MemoryHost } from '../host/memory';
 import { videoPic, qiNiuKeyName } from './media';
 import { fnVideo, toastVip } from './screen';
-import { openWindow, openWindow1, openWindow11 } from './nav';
+import { openWindow, openWindow1, openWindow11, openWindow11Since } from './nav';
 import { safeLink } from './link';
 
 let mem: MemoryHost;
@@ -77,16 +77,35 @@ it.each([
 
 it('the three window variants open after 200 ms with their own swipe-back, editing and reopen rule', () => {
   host();
-  openWindow('a', 'p/a');
-  openWindow1('b', 'p/b');
-  openWindow11('c', 'p/c');
+  openWindow('link_win', { link: 'https://a.example/' });
+  openWindow1('root1');
+  openWindow11('search_history');
   vi.advanceTimersByTime(199);
   expect(opened).toEqual([]);
   vi.advanceTimersByTime(1);
   expect(opened).toEqual([
-    expect.objectContaining({ name: 'a', swipeBack: true, editable: true, ifOpen: 'show' }),
-    expect.objectContaining({ name: 'b', swipeBack: false, editable: false, ifOpen: 'reload' }),
-    expect.objectContaining({ name: 'c', swipeBack: false, editable: true, ifOpen: 'show' }),
+    expect.objectContaining({
+      name: 'link_win',
+      page: 'html/main1/link_win',
+      params: { link: 'https://a.example/' },
+      swipeBack: true,
+      editable: true,
+      ifOpen: 'show',
+    }),
+    expect.objectContaining({
+      name: 'root1',
+      page: 'html/root1',
+      swipeBack: false,
+      editable: false,
+      ifOpen: 'reload',
+    }),
+    expect.objectContaining({
+      name: 'searchHistory',
+      page: 'html/main1/search_history',
+      swipeBack: false,
+      editable: true,
+      ifOpen: 'show',
+    }),
   ]);
 });
 
@@ -95,22 +114,22 @@ it.each([
   ['asked for 150 ms ago', 150, 50],
 ])('a window %s opens when its 200 ms since the asking are up', (_name, ago, wait) => {
   host();
-  openWindow11('c', 'p/c', undefined, performance.now() - ago);
+  openWindow11Since(performance.now() - ago, 'search_history');
   vi.advanceTimersByTime(wait - 1);
   expect(opened).toEqual([]);
   vi.advanceTimersByTime(1);
-  expect(opened).toEqual([expect.objectContaining({ name: 'c', ifOpen: 'show' })]);
+  expect(opened).toEqual([expect.objectContaining({ name: 'searchHistory', ifOpen: 'show' })]);
 });
 
 it('a window asked for 200 ms ago or more opens right after the asking code, before any timer', async () => {
   host();
   const order: string[] = [];
   setTimeout(() => order.push('timer'), 0);
-  openWindow11('c', 'p/c', undefined, performance.now() - 450);
+  openWindow11Since(performance.now() - 450, 'search_history');
   order.push('asked');
   expect(opened).toEqual([]);
   await Promise.resolve();
-  expect(opened).toEqual([expect.objectContaining({ name: 'c', ifOpen: 'show' })]);
+  expect(opened).toEqual([expect.objectContaining({ name: 'searchHistory', ifOpen: 'show' })]);
   vi.advanceTimersByTime(0);
   expect(order).toEqual(['asked', 'timer']);
 });

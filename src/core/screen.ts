@@ -1,9 +1,10 @@
 // Behaviours every screen shares: toasts, the VIP notice, opening the player for a list item,
 // the status-bar inset.
 import { host } from './host';
-import type { Host } from '../host/types';
+import type { Host } from '../host/contract/types';
 import type { MusicItem, VideoItem } from './api';
 import { openWindow, openWindow11 } from './nav';
+import type { PageParams } from './page-map';
 import { blocksVip, isVisitorLogin, openLogin, readUser } from './user';
 import { text } from './wire';
 
@@ -35,7 +36,7 @@ export function fnVideo(item: VideoTapItem): void {
     return;
   }
   const type = text(item.type);
-  const params: Record<string, string> = {
+  const params: PageParams['video_play_win'] = {
     video_id: videoId,
     type,
     chirden_id: text(item.chirden_id),
@@ -43,7 +44,7 @@ export function fnVideo(item: VideoTapItem): void {
     chirden_title: text(item.chirden_title),
   };
   if (type === '111') params.histroy_time = text(item.histroy_time);
-  openWindow11('video_play_win', 'html/main2/video_play_win', params);
+  openWindow11('video_play_win', params);
 }
 
 /** The video tap rule: iOS opens the player at once; elsewhere a VIP-only video passes the login gate first. */
@@ -57,7 +58,7 @@ export function tapVideo(h: Host, item: VideoItem): void {
 
 /** Opens the audio player on a recording. */
 export function openMusic(musicId: unknown): void {
-  openWindow('music_play', 'html/main4/music_play', { music_id: text(musicId) });
+  openWindow('music_play', { music_id: text(musicId) });
 }
 
 /**

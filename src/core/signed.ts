@@ -3,7 +3,7 @@
 // can sign and send the first screen's requests while the rest of the app is still loading.
 import type { Field } from './api';
 import { signing } from './start-settings';
-import type { HttpRequest, HttpResult } from '../host/types';
+import type { HttpRequest, HttpResult } from '../host/contract/types';
 import { appSignature, userSignature } from '../../protocol/sign';
 
 export const TIMEOUT_MS = 30_000;

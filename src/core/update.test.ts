@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { createMemoryHost, type MemoryHost } from '../host/memory';
 import { createFakeDownload, createFakeUpdate } from '../host/memory/update';
-import type { DownloadReport, UpdateAnswer, UpdateRelease } from '../host/plugin-update';
+import type { DownloadReport, UpdateAnswer, UpdateRelease } from '../host/contract/plugin-update';
 import { installHost } from './host';
 import { usePage } from './page';
 import { checkUpdate, isOwnSource, updateMessage } from './update';

@@ -1,6 +1,6 @@
 // The update check behind "版本更新": the update service plugin's answer, the confirmation dialog,
 // and on Android the download with progress toasts and the installer.
-import type { DownloadReport, UpdatePlugin, UpdateRelease } from '../host/plugin-update';
+import type { DownloadReport, UpdatePlugin, UpdateRelease } from '../host/contract/plugin-update';
 import { config } from './config';
 import { host } from './host';
 import { toast } from './screen';
@@ -48,7 +48,8 @@ async function run(): Promise<void> {
   let plugin: UpdatePlugin;
   try {
     plugin = await h.plugins.load('update');
-  } catch {
+  } catch (e) {
+    console.warn('[update] no update service', e);
     return;
   }
   const answer = await plugin.check().catch(() => ({ status: 'false', result: null }));

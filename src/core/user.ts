@@ -31,7 +31,7 @@ export function userId(): string {
 
 /** Opens the login window over the current window. */
 export function openLogin(): void {
-  openWindow11('login', 'html/login');
+  openWindow11('login');
 }
 
 /** Answers no (then opens the login window) for a visitor, yes for a signed-in user. */

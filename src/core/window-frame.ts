@@ -3,7 +3,7 @@
 // the header's real height: a window that mounts hidden (a tab whose code came after the user had
 // switched away) measures nothing, and a header may grow later.
 import { onBeforeUnmount, onMounted, type Ref } from 'vue';
-import type { Params, Rect } from '../host/types';
+import type { Params, Rect } from '../host/contract/types';
 import { usePage } from './page';
 import { fixStatusBar } from './screen';
 
@@ -33,7 +33,9 @@ export function useContentFrame(
     const rect = (y: number): Rect => ({ x: 0, y, w: 'auto', h: 'auto', marginBottom: bottom });
     // Measuring would force a layout in the middle of the first draw.
     let top = o.height !== undefined ? page.host.app.safeArea().top + o.height : (el?.offsetHeight ?? 0);
-    page.openFrame({
+    // The window's own frame, by its path: every such pair is in the page map (pages.test.ts).
+    page.host.frames.open({
+      window: page.window,
       name,
       page: frameOf(page.page),
       params: o.params ?? page.params,

@@ -15,6 +15,9 @@ export function rec<T = Record<string, unknown>>(v: unknown): Partial<T> {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Partial<T>) : {};
 }
 
+/** A history or collection entry whose item was taken out of the catalogue carries no id. */
+export const gone = (id: unknown) => text(id) === '' || text(id) === 'null';
+
 /** Statuses are compared as text: "200" and 200 are the same. */
 export function isOk(reply: { status?: unknown }): boolean {
   return text(reply.status) === '200';

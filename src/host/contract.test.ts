@@ -6,7 +6,7 @@ import { createMemoryHost } from './memory';
 import { createNativeHost } from './native';
 import { createFakeKit, type FakeKit } from './native/fake-kit';
 import { PAGE_KEY } from './stage';
-import type { Host } from './types';
+import type { Host } from './contract/types';
 import { createWebHost } from './web';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

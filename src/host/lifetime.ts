@@ -5,7 +5,7 @@
 // inside it again, and a DOM event belongs to the page whose element it happened in.
 import { getCurrentInstance, type App } from 'vue';
 
-import type { PageLife } from './types';
+import type { PageLife } from './contract/types';
 
 export type { PageLife };
 

@@ -1,6 +1,6 @@
 // In-app addresses ("video/12"): the one the app was opened with, or one entered while it runs, is
 // handed to the app once; the app shows the address of what it has open as its own.
-import type { Host } from './types';
+import type { Host } from './contract/types';
 
 export interface Links {
   /** The app's calls. */

@@ -2,7 +2,7 @@
 // never reaches the window beneath. It answers as the dialog's dismissal would: an alert as its
 // one button, a confirm as its cancel (1). Each host draws the dialogs its own way (`DialogKit`);
 // the rule is here, so every host keeps it.
-import type { Host } from './types';
+import type { Host } from './contract/types';
 
 type AlertOptions = Parameters<Host['alert']>[0];
 type ConfirmOptions = Parameters<Host['confirm']>[0];

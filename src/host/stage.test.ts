@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, inject, onUnmounted } from 'vue';
 import { createMemoryHost, type MemoryHost } from './memory';
 import { PAGE_KEY } from './stage';
-import type { Host } from './types';
+import type { Host } from './contract/types';
 
 let mem: MemoryHost;
 afterEach(() => mem?.destroy());

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakePictures, type FakePictures } from '../host/memory/picture';
-import type { HttpRequest, HttpResult } from '../host/types';
+import type { HttpRequest, HttpResult } from '../host/contract/types';
 import {
   advance,
   byText,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakeSpeech, type FakeSpeech } from '../host/memory/speech';
 import type { MemoryHostOptions } from '../host/memory';
-import type { FrameOptions } from '../host/types';
+import type { FrameOptions } from '../host/contract/types';
 import {
   advance,
   byText,

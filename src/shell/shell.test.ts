@@ -127,7 +127,7 @@ describe('the shell reloaded after a sign-in', () => {
     await settle();
     expect(player.isOpen).toBe(true);
     app.storage.set('allUser', JSON.stringify(user));
-    openWindow1('root1', 'html/root1');
+    openWindow1('root1');
     await advance(200);
     expect(app.host.windows.list()).toEqual(['index', 'root1']);
     expect(player.isOpen).toBe(false);
@@ -149,7 +149,7 @@ describe('back key on the shell', () => {
 
   it('a press while a window is about to open takes that window back, and only that', async () => {
     await launch();
-    openWindow1('w', 'html/any');
+    openWindow1('about_us_win');
     await advance(100);
     app.back();
     await advance(300);
@@ -158,9 +158,9 @@ describe('back key on the shell', () => {
     // The next press is the shell's again, and a window asked for later opens.
     app.back();
     expect(app.toasts).toEqual(['再按一次退出']);
-    openWindow1('w', 'html/any');
+    openWindow1('about_us_win');
     await advance(200);
-    expect(app.host.windows.list()).toEqual(['index', 'root1', 'w']);
+    expect(app.host.windows.list()).toEqual(['index', 'root1', 'about_us_win']);
   });
 
   it('only warns again when the presses are 2.5 s apart', async () => {

@@ -4,7 +4,7 @@ import { nextTick } from 'vue';
 import { vi } from 'vitest';
 import { installHost } from '../core/host';
 import { createMemoryHost, type MemoryHost, type MemoryHostOptions } from '../host/memory';
-import type { HttpRequest, HttpResult } from '../host/types';
+import type { HttpRequest, HttpResult } from '../host/contract/types';
 import { loadPage } from '../pages';
 import { createApp } from '../../service/src/app';
 import { openDatabase } from '../../service/src/db/db';

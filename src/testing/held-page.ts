@@ -4,8 +4,8 @@ import { vi } from 'vitest';
 import { h, type Component } from 'vue';
 import { installHost } from '../core/host';
 import { createMemoryHost, type MemoryHost } from '../host/memory';
-import type { PluginMap } from '../host/plugins';
-import type { HttpResult } from '../host/types';
+import type { PluginMap } from '../host/contract/plugins';
+import type { HttpResult } from '../host/contract/types';
 
 export interface HeldPage {
   mem: MemoryHost;

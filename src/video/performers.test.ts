@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FrameOptions, WindowOptions } from '../host/types';
+import type { FrameOptions, WindowOptions } from '../host/contract/types';
 import {
   advance,
   byText,

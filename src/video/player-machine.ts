@@ -1,6 +1,6 @@
 // The advert and feature logic of the player window as plain functions: each takes the state and
 // what happened, and answers the next state with what the page has to do. No timers, no requests.
-import type { VideoPlayerControl } from '../host/plugin-video';
+import type { VideoPlayerControl } from '../host/contract/plugin-video';
 import type { DetailFacts, Effect, Episode, PlayParams, PlayState, PlayerEvent, Step } from './types';
 
 export const RESUME_DELAY_MS = 500;

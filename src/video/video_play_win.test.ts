@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakeVideoPlayer, type FakeVideoPlayer } from '../host/memory/video';
-import type { HttpRequest, HttpResult } from '../host/types';
+import type { HttpRequest, HttpResult } from '../host/contract/types';
 import { advance, byText, makeService, mountApp, settle, tap, within, type TestApp } from '../testing/app';
 import { signInOnDevice } from '../testing/signed-in';
 

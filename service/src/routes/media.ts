@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { isPictureKind, PICTURE_CACHE, pictureAt, pictureSvg } from '../http/pictures';
 import { resolveInside, sendFile } from '../http/files';
-import { normalMediaPath, type MediaAccess } from '../media/access';
+import { normalMediaPath, type MediaAccess } from '../access/access';
 
 const MEDIA_CACHE = 'public, max-age=3600';
 /** A member's files: no shared cache keeps them for others. */

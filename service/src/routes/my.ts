@@ -6,7 +6,7 @@ import { signOutUser, vipFlag, type UserRow } from '../auth/users';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 import type { Form } from '../http/form';
-import { mediaAccess } from '../media/access';
+import { mediaAccess } from '../access/access';
 import { withMessage } from './replies';
 import { performerTile } from './rows';
 

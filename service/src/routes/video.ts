@@ -7,7 +7,7 @@ import { clientAddress } from '../http/client';
 import { visitLog } from './bounds';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
-import { mediaAccess } from '../media/access';
+import { mediaAccess } from '../access/access';
 import { chinaTime, withMessage } from './replies';
 import { listedVideo, performerTile } from './rows';
 

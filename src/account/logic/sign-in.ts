@@ -1,10 +1,10 @@
 // The two sign-in roads: the provider's plugin proves the identity, `api/Login/thirdLogin` either
 // signs the user in or asks for a phone to bind (the binding window `bang`).
-import type { QqLoginPlugin, QqUserInfo, WxLoginPlugin } from '../../host/plugin-social';
+import type { QqLoginPlugin, QqUserInfo, WxLoginPlugin } from '../../host/contract/plugin-social';
 import { config } from '../../core/config';
 import { host } from '../../core/host';
 import { openWindow, openWindow1 } from '../../core/nav';
-import { LoadingClose, LoadingShow, request, type ReplyRecord } from '../../core/request';
+import { detached, LoadingClose, LoadingShow, request, type ReplyRecord } from '../../core/request';
 import { toast } from '../../core/screen';
 import { saveUser } from '../../core/user';
 import { text } from '../../core/wire';
@@ -23,7 +23,7 @@ export interface BangParams {
 export function signedIn(record: unknown, message: string): void {
   saveUser(record);
   toast(message);
-  openWindow1('root1', 'html/root1');
+  openWindow1('root1');
 }
 
 /**
@@ -42,15 +42,19 @@ export async function onSignInReply(
   }
   if (status === '300') {
     const params = await bindWith();
-    if (params) openWindow('bang', 'html/bang', params);
+    if (params) openWindow('bang', params);
     return;
   }
   toast(text(reply.msg));
 }
 
+// The sign-in is the app's, not the login window's: it comes after the provider's answer (no page's
+// code any more), and its reply stores the user and rebuilds the shell whatever window is open.
 function thirdLogin(thirdToken: string, type: LoginType, bindWith: () => Promise<BangParams | null>) {
   LoadingShow();
-  request('api/Login/thirdLogin', { thirdToken, type }, (r) => void onSignInReply(r, bindWith));
+  detached(() =>
+    request('api/Login/thirdLogin', { thirdToken, type }, (r) => void onSignInReply(r, bindWith)),
+  );
 }
 
 /**
@@ -59,12 +63,14 @@ function thirdLogin(thirdToken: string, type: LoginType, bindWith: () => Promise
  */
 function exchangeCode(code: string): Promise<{ accessToken: string; openid: string } | null> {
   return new Promise((resolve) =>
-    request('api/Login/wxToken', { code }, (r) => {
-      const m = text(r.status) === '200' && r.msg !== null && typeof r.msg === 'object' ? r.msg : null;
-      const accessToken = text(m?.access_token);
-      const openid = text(m?.openid);
-      resolve(accessToken && openid ? { accessToken, openid } : null);
-    }),
+    detached(() =>
+      request('api/Login/wxToken', { code }, (r) => {
+        const m = text(r.status) === '200' && r.msg !== null && typeof r.msg === 'object' ? r.msg : null;
+        const accessToken = text(m?.access_token);
+        const openid = text(m?.openid);
+        resolve(accessToken && openid ? { accessToken, openid } : null);
+      }),
+    ),
   );
 }
 

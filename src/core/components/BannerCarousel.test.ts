@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import BannerCarousel from './BannerCarousel.vue';
 import SwipeSlides from './SwipeSlides.vue';
-import { PAGE_KEY } from '../../host/types';
+import { PAGE_KEY } from '../../host/contract/types';
 import { createLife } from '../../host/lifetime';
 
 const banners = [{ banner_thumb: 'http://x/1.jpg' }, { banner_thumb: 'http://x/2.jpg' }];

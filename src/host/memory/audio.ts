@@ -1,5 +1,5 @@
 // An audio facility for tests: it records what it was asked, and the test plays its events.
-import type { AudioEvent, AudioMeta, AudioPlugin, AudioSession } from '../plugin-audio';
+import type { AudioEvent, AudioMeta, AudioPlugin, AudioSession } from '../contract/plugin-audio';
 
 export interface FakeAudio extends AudioPlugin {
   /** Every call of every session, in order ("play <url>", "pause", "resume", "seek 3", "close"). */

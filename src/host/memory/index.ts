@@ -8,9 +8,9 @@ import { bindPlugin, currentPage, detached } from '../lifetime';
 import { createLinks } from '../links';
 import { CONFIRM_DISMISSED, modalDialogs, type DialogKit } from '../modal';
 import { pauseSound } from '../sound';
-import type { PluginMap, PluginName } from '../plugins';
+import type { PluginMap, PluginName } from '../contract/plugins';
 import { createFakePhoneCall } from './phone';
-import type { Host, HttpRequest, HttpResult, Permission } from '../types';
+import type { Host, HttpRequest, HttpResult, Permission } from '../contract/types';
 import { createFakeAudio } from './audio';
 import { createFakeOffline } from './offline';
 

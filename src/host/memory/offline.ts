@@ -1,6 +1,6 @@
 // Kept files for tests: groups of files in a Map, a network the test switches, files the test
 // serves (`files`: address → size), a bound on the space, and a download a test holds back.
-import type { KeepResult, OfflinePlugin } from '../plugin-offline';
+import type { KeepResult, OfflinePlugin } from '../contract/plugin-offline';
 
 export interface FakeOffline extends OfflinePlugin {
   /** Kept files by group: address → size. */

@@ -1,6 +1,6 @@
 // WeChat Pay and Alipay plugins for tests: each payment answers what the test set (paid by
 // default) and records what it was asked to pay.
-import type { AliPayPlugin, AliPayResult, WxPayPlugin, WxPayRequest, WxPayResult } from '../plugin-pay';
+import type { AliPayPlugin, AliPayResult, WxPayPlugin, WxPayRequest, WxPayResult } from '../contract/plugin-pay';
 
 export interface FakeWxPay extends WxPayPlugin {
   calls: WxPayRequest[];

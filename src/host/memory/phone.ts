@@ -1,5 +1,5 @@
 // A phone call for tests: records each number it was asked to dial and answers as the test set.
-import { dialable, type PhoneCallOptions, type PhoneCallPlugin } from '../plugin-phone';
+import { dialable, type PhoneCallOptions, type PhoneCallPlugin } from '../contract/plugin-phone';
 
 export interface FakePhoneCall extends PhoneCallPlugin {
   calls: PhoneCallOptions[];

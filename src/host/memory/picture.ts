@@ -9,7 +9,7 @@ import type {
   PictureResult,
   UploadOptions,
   UploadResult,
-} from '../plugin-picture';
+} from '../contract/plugin-picture';
 
 export interface FakePictures extends PicturePlugins {
   /** "picture album png 80", "clip open <path>", "clip save 0.5", "clip close", "compress <path> <folder>/<name> 0.8", "upload <path> <key>". */

@@ -7,7 +7,7 @@ import type {
   WxAuthorizeResult,
   WxLoginPlugin,
   WxProfileResult,
-} from '../plugin-social';
+} from '../contract/plugin-social';
 
 export interface FakeWxLogin extends WxLoginPlugin {
   /** "authorize <app id>", "profile <open id>". */

@@ -1,6 +1,6 @@
 // The speech recognition plugin for tests: set-up answers what the test set (ready by default);
 // a recording waits until the test says something, fails it or cancels it.
-import type { SpeechPlugin, SpeechRecordOptions, SpeechResult } from '../plugin-speech';
+import type { SpeechPlugin, SpeechRecordOptions, SpeechResult } from '../contract/plugin-speech';
 
 export interface FakeSpeech extends SpeechPlugin {
   /** "setup", "record", "cancel" (the application id is not recorded). */

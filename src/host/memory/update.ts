@@ -1,6 +1,6 @@
 // The update service plugin and the download facility for tests: the update answer and the
 // download's reports are what the test sets; what was asked is recorded.
-import type { DownloadPlugin, DownloadReport, UpdateAnswer, UpdatePlugin } from '../plugin-update';
+import type { DownloadPlugin, DownloadReport, UpdateAnswer, UpdatePlugin } from '../contract/plugin-update';
 
 export interface FakeUpdate extends UpdatePlugin {
   answer: UpdateAnswer | Error;

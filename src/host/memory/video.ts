@@ -6,7 +6,7 @@ import type {
   VideoPlayerMedia,
   VideoPlayerOptions,
   VideoPlayerPlugin,
-} from '../plugin-video';
+} from '../contract/plugin-video';
 
 export interface FakeVideoPlayer extends VideoPlayerPlugin {
   /**

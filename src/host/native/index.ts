@@ -6,7 +6,7 @@ import type { PluginLoaders } from '../web/plugins';
 import { createWebHost, type WebHostOptions } from '../web';
 import { detectSystem } from '../web/basics';
 import { webPermissions } from '../web/permissions';
-import type { Host, Permission } from '../types';
+import type { Host, Permission } from '../contract/types';
 import { cacheDir } from './cache';
 import { capacitorKit } from './capacitor';
 import type { NativeKit } from './kit';

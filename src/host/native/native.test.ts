@@ -7,7 +7,7 @@ import { createNativeHost } from '.';
 import { createFakeKit, type FakeKit } from './fake-kit';
 import { inAppPath } from './links';
 import { createNativeDownload, createNativeUpdate } from './plugins/update';
-import type { Host } from '../types';
+import type { Host } from '../contract/types';
 import type { Platform } from './kit';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

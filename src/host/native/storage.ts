@@ -1,7 +1,7 @@
 // Host storage on the shell's preferences (SharedPreferences, UserDefaults), which outlive what
 // the system may clear of a web view's own storage. The contract is synchronous and the plugin
 // is not: every key is read before the app starts, and each write is handed to the plugin at once.
-import type { Host } from '../types';
+import type { Host } from '../contract/types';
 import type { NativeKit } from './kit';
 
 /** The web view's storage, where the start-up script (src/early.ts) reads before the host exists. */

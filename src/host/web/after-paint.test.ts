@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Host } from '../types';
+import type { Host } from '../contract/types';
 import { sendAfterPaint } from './after-paint';
 
 const req: Parameters<Host['http']>[0] = {

@@ -3,7 +3,7 @@
 // or five, all of which the user would otherwise wait for before the tab shows. The wait is at most
 // a frame. Requests sent at any other time (a page loading, a timer, a reply) leave at once, so a
 // chain of them is never held back by the frames between its links.
-import type { Host } from '../types';
+import type { Host } from '../contract/types';
 
 type Send = Host['http'];
 

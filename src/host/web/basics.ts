@@ -1,6 +1,6 @@
 // What the browser host needs before the app exists: the system, the device id and the HTTP
 // client. The start-up script (src/early.ts) uses them too, so they stand apart from the host.
-import type { HttpRequest, HttpResult } from '../types';
+import type { HttpRequest, HttpResult } from '../contract/types';
 
 const DEVICE_KEY = '__yf_device';
 

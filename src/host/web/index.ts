@@ -7,9 +7,9 @@ import { bindPlugin, currentPage, detached } from '../lifetime';
 import { createLinks } from '../links';
 import { modalDialogs } from '../modal';
 import { pauseSound } from '../sound';
-import type { PluginMap, PluginName } from '../plugins';
+import type { PluginMap, PluginName } from '../contract/plugins';
 import type { PluginLoaders } from './plugins';
-import type { Host } from '../types';
+import type { Host } from '../contract/types';
 import { clearDisplayCaches, displayCacheSize } from './caches';
 import { webPlugins } from './plugins';
 import { webPermissions } from './permissions';
@@ -161,6 +161,8 @@ export function createWebHost(o: WebHostOptions): Host {
           setAppBadge?: (n: number) => Promise<void>;
           clearAppBadge?: () => Promise<void>;
         };
+        // Badge, orientation lock and full screen are best effort: a browser refuses them outside
+        // an installed app or without a gesture, and the app works the same without them.
         void (n > 0 ? nav.setAppBadge?.(n) : nav.clearAppBadge?.())?.catch(() => {});
       },
       setStatusBar(style) {
@@ -192,7 +194,7 @@ export function createWebHost(o: WebHostOptions): Host {
       },
       // What the app keeps for display; the service worker's copy of the app itself stays.
       cacheSize: () => displayCacheSize().catch(() => 0),
-      clearCache: () => clearDisplayCaches().catch(() => {}),
+      clearCache: () => clearDisplayCaches().catch((e: unknown) => console.warn('[cache] not cleared', e)),
       // The browser has no in-app browser of its own: the app shows the address itself.
       openExternal: () => false,
       ...links.app,

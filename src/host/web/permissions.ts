@@ -1,7 +1,7 @@
 // Permissions in the browser. The microphone is the browser's own permission, asked for by opening
 // it once; the camera and the photos are reached through the file chooser, which the user drives
 // and the browser grants, so they count as granted.
-import type { Host, Permission } from '../types';
+import type { Host, Permission } from '../contract/types';
 
 async function microphoneState(): Promise<PermissionState | 'unknown'> {
   try {

@@ -1,6 +1,6 @@
 // Each browser plugin is its own chunk, fetched on first use.
-import type { PluginMap, PluginName } from '../plugins';
-import type { Host } from '../types';
+import type { PluginMap, PluginName } from '../contract/plugins';
+import type { Host } from '../contract/types';
 
 export type PluginLoaders = { [K in PluginName]: (host: Host) => Promise<PluginMap[K]> };
 

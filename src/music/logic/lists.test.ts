@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newSongSplit, withLike } from './lists';
+import { newSongSplit } from './lists';
 
 describe('"新歌速递" tiles and rows', () => {
   const items = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
@@ -11,20 +11,5 @@ describe('"新歌速递" tiles and rows', () => {
     ['nothing', [], 0, [], []],
   ])('%s', (_n, list, firstPage, tiles, rows) => {
     expect(newSongSplit(list, firstPage)).toEqual({ tiles, rows });
-  });
-});
-
-describe('withLike', () => {
-  const items = [
-    { music_id: 1, is_like: 2 },
-    { music_id: '2', is_like: 1 },
-  ];
-  it.each([
-    [1, 1, [1, 1]],
-    ['2', 2, [2, 2]],
-    [2, '1', [2, 1]],
-    [9, 1, [2, 1]],
-  ])('recording %s set to %s', (id, type, likes) => {
-    expect(withLike(items, id, type).map((m) => m.is_like)).toEqual(likes);
   });
 });

@@ -6,6 +6,7 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue';
 import { AndroidBackEvent, openWindow } from '../../core/nav';
 import { callFrame, exposeCalls, type PageHandle } from '../../core/page';
+import type { ParamsOf } from '../../core/page-map';
 import { LoadingClose, LoadingShow, doAjax, request } from '../../core/request';
 import { config } from '../../core/config';
 import { sendOrKeep } from '../../core/offline-reports';
@@ -23,12 +24,12 @@ import { toast } from '../../core/screen';
 import { useLinkAddress } from '../../core/link-address';
 import { isVisitorLogin } from '../../core/user';
 import { failText, isOk, list, rec, text } from '../../core/wire';
-import type { AudioEvent, AudioMeta, AudioSession } from '../../host/plugin-audio';
+import type { AudioEvent, AudioMeta, AudioSession } from '../../host/contract/plugin-audio';
 import type { MusicPart, MusicPlayDetail } from '../../../protocol/music';
 import { seekEnd, seekMove, shifen, type Track } from './seek';
 import { useDownload } from './use-download';
 
-type PlayerPage = PageHandle<{ music_id: string; type?: string }>;
+type PlayerPage = PageHandle<ParamsOf<'music_play'>>;
 
 /** The sound of the page: the facility's session, the labels, the track and its seeking. */
 function useSound(page: PlayerPage, trackEl: Ref<HTMLElement | null>) {
@@ -342,12 +343,12 @@ export function useAudioPlayer(page: PlayerPage, trackEl: Ref<HTMLElement | null
 
   function fnPl() {
     isVisitorLogin((yes) => {
-      if (yes) openWindow('music_comment_win', 'html/main4/music_comment_win', { music_id: musicId });
+      if (yes) openWindow('music_comment_win', { music_id: musicId });
     });
   }
 
   function openParts() {
-    openWindow('more_win1', 'html/main4/more_win1', { chirden: JSON.stringify(parts.value) });
+    openWindow('more_win1', { chirden: JSON.stringify(parts.value) });
   }
 
   exposeCalls('music_play', {

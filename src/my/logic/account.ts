@@ -3,7 +3,7 @@
 // user, asked first, chooses to delete them.
 import { hasDownloads, removeAllDownloads } from '../../core/downloads';
 import { host } from '../../core/host';
-import { LoadingClose, LoadingShow, request } from '../../core/request';
+import { detached, LoadingClose, LoadingShow, request } from '../../core/request';
 import { toast } from '../../core/screen';
 import { USER_KEY } from '../../core/user';
 import { failText, isOk } from '../../core/wire';
@@ -12,15 +12,18 @@ export const KEEP_DOWNLOADS_ASK = '是否保留本机已下载的音频？';
 
 export function endSession(path: 'api/index/outTime' | 'api/My/zhuxiao'): void {
   const h = host();
+  // After the question it is no page's code: the app's own, as the restart that follows.
   const end = (keep: boolean) => {
     LoadingShow();
-    request(path, {}, (r) => {
-      LoadingClose();
-      if (!isOk(r)) return toast(failText(r));
-      h.storage.remove(USER_KEY);
-      if (keep) return h.app.restart();
-      void removeAllDownloads().finally(() => h.app.restart());
-    });
+    detached(() =>
+      request(path, {}, (r) => {
+        LoadingClose();
+        if (!isOk(r)) return toast(failText(r));
+        h.storage.remove(USER_KEY);
+        if (keep) return h.app.restart();
+        void removeAllDownloads().finally(() => h.app.restart());
+      }),
+    );
   };
   if (!hasDownloads()) return end(true);
   void h

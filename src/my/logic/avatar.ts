@@ -1,7 +1,7 @@
 // The avatar road's steps against the host: take or pick the picture, compress the clipped one,
 // and upload it under its key with a token the service issued.
-import type { FileResult, PictureResult, UploadResult } from '../../host/plugin-picture';
-import type { Permission } from '../../host/types';
+import type { FileResult, PictureResult, UploadResult } from '../../host/contract/plugin-picture';
+import type { Permission } from '../../host/contract/types';
 import { config } from '../../core/config';
 import { host } from '../../core/host';
 import { qiNiuKeyName } from '../../core/media';

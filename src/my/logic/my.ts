@@ -4,9 +4,9 @@ import type { MyMusicItem, MyVideoItem } from '../../../protocol/my';
 import { openMusic, fnVideo, toast, toastVip } from '../../core/screen';
 import { openWindow, openWindow11 } from '../../core/nav';
 import { blocksVip } from '../../core/user';
-import { text } from '../../core/wire';
+import { gone, text } from '../../core/wire';
+import { MUSIC_DELETED } from '../../core/collect-sheet';
 
-export const MUSIC_DELETED = '该音频已被删除';
 export const VIDEO_DELETED = '该视频已被删除';
 
 /** The first three characters, four asterisks, then the eighth to the eleventh. */
@@ -41,9 +41,6 @@ export async function clearCacheBounded(
   return size;
 }
 
-/** A history or collection entry whose item was taken out of the catalogue carries no id. */
-export const gone = (id: unknown) => text(id) === '' || text(id) === 'null';
-
 /**
  * A recording of the My tab's strips and lists: a deleted one says so, a VIP-only one is closed
  * to an ordinary user, anything else opens the audio player; from the collections with type 1, so
@@ -52,15 +49,14 @@ export const gone = (id: unknown) => text(id) === '' || text(id) === 'null';
 export function playMusic(item: MyMusicItem, isUserVip: unknown, fromCollections = false): void {
   if (gone(item.music_id)) return toast(MUSIC_DELETED);
   if (blocksVip(isUserVip, item.is_vip)) return toastVip();
-  if (fromCollections)
-    openWindow('music_play', 'html/main4/music_play', { music_id: text(item.music_id), type: 1 });
+  if (fromCollections) openWindow('music_play', { music_id: text(item.music_id), type: 1 });
   else openMusic(item.music_id);
 }
 
 /** A collected video: the player alone picks the episode and the resume point. */
 export function openCollectedVideo(item: MyVideoItem): void {
   if (gone(item.video_id)) return toast(VIDEO_DELETED);
-  openWindow11('video_play_win', 'html/main2/video_play_win', { video_id: text(item.video_id) });
+  openWindow11('video_play_win', { video_id: text(item.video_id) });
 }
 
 /** A video of the play history: the player resumes the episode left at the point reached. */

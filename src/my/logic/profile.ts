@@ -130,7 +130,7 @@ export function myBombBoxById_11(
 ): void {
   page.openFrame({
     name: 'z_date',
-    page: 'html/main5/z_date',
+    page: 'z_date',
     params: {
       columns: JSON.stringify(dateColumns(todayOf(new Date()))),
       title: '',

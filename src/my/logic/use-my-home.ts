@@ -1,12 +1,12 @@
 // The My tab's state: the user's card, the recent history strips, and the taps of its rows.
 import { onMounted, ref, shallowRef } from 'vue';
 import type { MyMusicItem, MyVideoItem } from '../../../protocol/my';
-import type { UserSummary } from '../../core/api';
+import type { Req, UserSummary } from '../../core/api';
 import { config } from '../../core/config';
 import { openWindow } from '../../core/nav';
-import { newestBySection } from '../../core/newest';
+import type { PlainPage } from '../../core/page-map';
 import { exposeCalls, usePage } from '../../core/page';
-import { LoadingClose, LoadingShow, request } from '../../core/request';
+import { loadSection } from '../../core/section';
 import { toast } from '../../core/screen';
 import type { IconDef } from '../../core/ui/icons/shapes';
 import downloadIcon from '../../core/ui/icons/download';
@@ -16,7 +16,7 @@ import serviceIcon from '../../core/ui/icons/service';
 import settingsIcon from '../../core/ui/icons/settings';
 import troupeIcon from '../../core/ui/icons/troupe';
 import { isVisitorLogin, readUser, storeVipFlag } from '../../core/user';
-import { failText, isOk, list, rec, text } from '../../core/wire';
+import { list, rec, text } from '../../core/wire';
 import { fnPhone } from './my';
 
 export interface HomeRow {
@@ -34,25 +34,25 @@ export function useMyHome() {
   const isUserVip = ref('');
   const musics = shallowRef<MyMusicItem[]>([]);
   const videos = shallowRef<MyVideoItem[]>([]);
-  const newest = newestBySection();
 
   function initData() {
-    const current = newest('header');
-    LoadingShow();
-    request('api/User/user_index', {}, (r) => {
-      LoadingClose();
-      if (!isOk(r) || !current()) return;
-      const d = rec<UserSummary>(r.data);
-      avatar.value = text(d.face_img);
-      name.value = text(d.username);
-      phone.value = fnPhone(d.phone);
-      const vip = text(d.is_vip);
-      if (vip === '2') vipBadge.value = true;
-      else if (vip === '1') vipBadge.value = false;
-      isUserVip.value = vip;
-      // A reply without the flag must not wipe the stored one.
-      if (vip !== '') storeVipFlag(d.is_vip);
-    });
+    loadSection(
+      'api/User/user_index',
+      {},
+      (r) => {
+        const d = rec<UserSummary>(r.data);
+        avatar.value = text(d.face_img);
+        name.value = text(d.username);
+        phone.value = fnPhone(d.phone);
+        const vip = text(d.is_vip);
+        if (vip === '2') vipBadge.value = true;
+        else if (vip === '1') vipBadge.value = false;
+        isUserVip.value = vip;
+        // A reply without the flag must not wipe the stored one.
+        if (vip !== '') storeVipFlag(d.is_vip);
+      },
+      { fail: 'none' },
+    );
   }
 
   function strip<P extends 'api/my/history_music_list' | 'api/my/history_video_list'>(
@@ -60,14 +60,7 @@ export function useMyHome() {
     draw: (items: Record<string, unknown>[]) => void,
   ) {
     if (!readUser()) return;
-    const current = newest(path);
-    LoadingShow();
-    request(path, { page: 1 }, (r) => {
-      LoadingClose();
-      if (!current()) return;
-      if (isOk(r)) draw(list(r.msg));
-      else toast(failText(r));
-    });
+    loadSection(path, { page: 1 } as Req<P>, (r) => draw(list(r.msg)));
   }
 
   /** The recording strip. */
@@ -95,11 +88,11 @@ export function useMyHome() {
     initData2();
   });
 
-  function gated(winName: string, pagePath: string) {
-    isVisitorLogin((yes) => yes && openWindow(winName, pagePath));
+  function gated(win: PlainPage) {
+    isVisitorLogin((yes) => yes && openWindow(win));
   }
 
-  const open = (winName: string, pagePath: string) => openWindow(winName, pagePath);
+  const open = (win: PlainPage) => openWindow(win);
 
   function dadianhua() {
     void page.host.plugins
@@ -111,13 +104,13 @@ export function useMyHome() {
   }
 
   const rows: HomeRow[] = [
-    { text: '剧团介绍', icon: troupeIcon, tap: () => open('jutuan_intro', 'html/main5/jutuan_intro') },
-    { text: '常见问题', icon: questionIcon, tap: () => open('question_win', 'html/main5/question_win') },
-    { text: '设置', icon: settingsIcon, tap: () => gated('set', 'html/main5/set') },
+    { text: '剧团介绍', icon: troupeIcon, tap: () => open('jutuan_intro') },
+    { text: '常见问题', icon: questionIcon, tap: () => open('question_win') },
+    { text: '设置', icon: settingsIcon, tap: () => gated('set') },
     { text: '在线客服', icon: serviceIcon, tap: dadianhua },
-    { text: '意见反馈', icon: feedbackIcon, tap: () => gated('feedback_win', 'html/main5/feedback_win') },
+    { text: '意见反馈', icon: feedbackIcon, tap: () => gated('feedback_win') },
     // On the device: it opens without the network and without signing in.
-    { text: '我的下载', icon: downloadIcon, tap: () => open('my_download_win', 'html/main5/my_download_win') },
+    { text: '我的下载', icon: downloadIcon, tap: () => open('my_download_win') },
   ];
 
   return {

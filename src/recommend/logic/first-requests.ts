@@ -3,7 +3,7 @@
 import type { Path } from '../../core/api';
 import { serverUrl } from '../../core/start-settings';
 import { sendEarly, signed } from '../../core/signed';
-import type { HttpRequest, HttpResult } from '../../host/types';
+import type { HttpRequest, HttpResult } from '../../host/contract/types';
 
 /** The featured block's fields: an iOS visitor names the device. */
 export function featuredFields(

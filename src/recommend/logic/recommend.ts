@@ -3,7 +3,7 @@ import type { Banner, MusicItem } from '../../core/api';
 import { openLink, openWindow, openWindow11 } from '../../core/nav';
 import { request } from '../../core/request';
 import { featuredFields } from './first-requests';
-import type { Host } from '../../host/types';
+import type { Host } from '../../host/contract/types';
 import { openMusic, toast, toastVip } from '../../core/screen';
 export { tapMusic, tapVideo } from '../../core/screen';
 import { blocksVip, isVisitorLogin, readUser } from '../../core/user';
@@ -21,7 +21,7 @@ export function tapBanner(b: Banner): void {
     if (!yes) return;
     if (type === '1') {
       if (noId(b.f_id)) toast('暂无视频');
-      else openWindow11('video_play_win', 'html/main2/video_play_win', { video_id: text(b.f_id) });
+      else openWindow11('video_play_win', { video_id: text(b.f_id) });
     } else if (type === '2') {
       if (noId(b.f_id)) {
         toast('暂无音频');
@@ -33,7 +33,7 @@ export function tapBanner(b: Banner): void {
         else openMusic(b.f_id);
       });
     } else if (type === '3') {
-      openWindow('banner_win', 'html/main1/banner_win', { banner_content: text(b.banner_content) });
+      openWindow('banner_win', { banner_content: text(b.banner_content) });
     }
   });
 }

@@ -7,7 +7,7 @@ import { request } from '../../core/request';
 import { text } from '../../core/wire';
 
 export function useKeywordResults<T>(frame: 'search_result_frm0' | 'search_result_frm1', type: 1 | 2) {
-  const page = usePage<{ keyword: string }>();
+  const page = usePage<'search_result_frm0'>();
   let keyword = text(page.params.keyword);
   const results = usePagedList<T>({
     fetch: (n, reply, failed) => request('api/index/keyword', { type, page: n, keyword }, reply, failed),

@@ -37,7 +37,7 @@ export function useSearch(header: Ref<HTMLElement | null | undefined>) {
       const headerH = header.value?.offsetHeight ?? 0;
       page.openFrame({
         name: 'search_result_win',
-        page: 'html/main1/search_result_win',
+        page: 'search_result_win',
         params: { keyword, headerH },
         rect: { x: 0, y: headerH, w: 'auto', h: 'auto', marginBottom: page.host.app.safeArea().bottom },
         bounces: false,

@@ -5,7 +5,7 @@ import { onUnmounted, ref } from 'vue';
 import { config } from '../../core/config';
 import { usePage } from '../../core/page';
 import { toast } from '../../core/screen';
-import type { SpeechPlugin, SpeechRecordOptions } from '../../host/plugin-speech';
+import type { SpeechPlugin, SpeechRecordOptions } from '../../host/contract/plugin-speech';
 
 export const SPEECH_OPTIONS: SpeechRecordOptions = {
   vadBos: 1000,

@@ -1,6 +1,6 @@
 // In-app addresses ("video/12", "music/7"): a link opens the player as a tap on that item would,
 // with the item's VIP flag from its detail.
-import type { Host } from '../../host/types';
+import type { Host } from '../../host/contract/types';
 import { LoadingClose, LoadingShow, request } from '../../core/request';
 import { tapMusic, tapVideo, toast } from '../../core/screen';
 import { readUser } from '../../core/user';

@@ -1,6 +1,7 @@
 // The five tabs of the shell and what a tap on one does.
-import type { Host } from '../../host/types';
+import type { Host } from '../../host/contract/types';
 import { callFrame } from '../../core/page';
+import { PAGE_PATHS } from '../../core/page-map';
 import { request, LoadingClose, LoadingShow } from '../../core/request';
 import { isVisitorLogin, storeVipFlag } from '../../core/user';
 import { isOk, rec } from '../../core/wire';
@@ -10,11 +11,11 @@ export const SHELL = 'root1';
 export const GROUP = 'group';
 
 export const TABS = [
-  { title: '推荐', frame: 'main1_win', page: 'html/main1/main1_win', content: 'main1_frm' },
-  { title: '视频库', frame: 'main2_win', page: 'html/main2/main2_win', content: 'main2_frm' },
-  { title: 'VIP', frame: 'main3_win', page: 'html/main3/main3_win', content: 'main3_frm' },
-  { title: '音乐馆', frame: 'main4_win', page: 'html/main4/main4_win', content: 'main4_frm' },
-  { title: '我的', frame: 'main5_win', page: 'html/main5/main5_win', content: '' },
+  { title: '推荐', frame: 'main1_win', page: PAGE_PATHS.main1_win, content: 'main1_frm' },
+  { title: '视频库', frame: 'main2_win', page: PAGE_PATHS.main2_win, content: 'main2_frm' },
+  { title: 'VIP', frame: 'main3_win', page: PAGE_PATHS.main3_win, content: 'main3_frm' },
+  { title: '音乐馆', frame: 'main4_win', page: PAGE_PATHS.main4_win, content: 'main4_frm' },
+  { title: '我的', frame: 'main5_win', page: PAGE_PATHS.main5_win, content: '' },
 ] as const;
 
 function reload(k: number) {

@@ -5,7 +5,7 @@ import { text } from '../../core/wire';
 
 /** A performer's page, from the tab or the hall of fame. */
 export function openPerson(p: Person) {
-  openWindow('famous_win', 'html/main2/famous_win', {
+  openWindow('famous_win', {
     person_id: text(p.person_id),
     person_img: text(p.person_img),
   });
@@ -13,5 +13,5 @@ export function openPerson(p: Person) {
 
 /** The full video list: all videos (`modular` empty) or one module's. */
 export function openVideos(modular: string) {
-  openWindow('more_video_win', 'html/main2/more_video_win', { modular });
+  openWindow('more_video_win', { modular });
 }

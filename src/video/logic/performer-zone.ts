@@ -11,7 +11,7 @@ export type Price = 1 | 2;
 export type PerformerZone<T> = ReturnType<typeof usePerformerZone<T>>;
 
 export function usePerformerZone<T>(type: 1 | 2) {
-  const page = usePage<{ person_id: string }>();
+  const page = usePage<'famous_frm0'>();
   const id = text(page.params.person_id);
   const price = ref<Price>(2);
   const list = usePagedList<T>({

@@ -9,12 +9,12 @@ import { AndroidBackEvent, openWindow } from '../../core/nav';
 import { callFrame, exposeCalls, usePage } from '../../core/page';
 import { usePagedList, watchBottom } from '../../core/paged-list';
 import type { Field, ReplyOf, Req } from '../../core/api';
-import { LoadingClose, LoadingShow, doAjax, request } from '../../core/request';
+import { LoadingClose, LoadingShow, detached, doAjax, request } from '../../core/request';
 import { fixStatusBar, toast } from '../../core/screen';
 import { useLinkAddress } from '../../core/link-address';
 import { isSignedIn, isVisitorLogin, openLogin, readUser } from '../../core/user';
 import { failText, isOk, list, rec, text } from '../../core/wire';
-import type { VideoPlayerControl, VideoPlayerEvent, VideoPlayerPlugin } from '../../host/plugin-video';
+import type { VideoPlayerControl, VideoPlayerEvent, VideoPlayerPlugin } from '../../host/contract/plugin-video';
 import closeAdvertPic from '../close-advert.svg';
 import type { CommentRecord, EpisodeRecord, VideoDetail } from '../../../protocol/video';
 import * as machine from '../player-machine';
@@ -64,12 +64,12 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
   // The way out, once taken: the player's events and a second back press no longer count.
   let leaving: Promise<void> | null = null;
 
-  /** Player work runs in order, once the plugin is there. */
+  /** Player work runs in order, once the plugin is there; one that fails is logged, the next still runs. */
   function withPlayer(fn: (p: VideoPlayerPlugin | null) => unknown) {
     chain = chain
       .then(() => ready)
       .then(fn)
-      .catch(() => {});
+      .catch((e: unknown) => console.error('[video_play_win] player call failed', e));
   }
 
   function cancelSeek() {
@@ -217,7 +217,7 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
   }
 
   function openVip(how: 1 | 2 = s.isheng) {
-    openWindow('vip', 'html/main5/vip', { isheng: how, winName: WIN });
+    openWindow('vip', { isheng: how, winName: WIN });
   }
 
   function requestUser() {
@@ -238,7 +238,7 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
 
   /** The visit reports go out as the window closes: their failure toasts outlive it. */
   function report<P extends 'api/my/historyWrite' | 'api/video/loginOut'>(path: P, values: Req<P>) {
-    h.pages.detached(() =>
+    detached(() =>
       request(path, values, (r) => {
         if (!isOk(r)) toast(failText(r, 'message'));
       }),
@@ -356,7 +356,7 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
       if (!yes) return;
       page.openFrame({
         name: 'input_frm1',
-        page: 'html/main4/input_frm1',
+        page: 'input_frm1',
         params: { typeee: 1, id: videoId, winName: WIN, frameName: page.frame },
         rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
         bounces: false,

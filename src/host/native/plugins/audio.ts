@@ -2,7 +2,7 @@
 // of them (lock screen, notification, headset keys) goes through the media-session plugin, whose
 // Android side runs the foreground service that keeps playback going with the screen off (iOS:
 // the "audio" background mode of the shell's Info.plist).
-import type { AudioEvent, AudioPlugin } from '../../plugin-audio';
+import type { AudioEvent, AudioPlugin } from '../../contract/plugin-audio';
 import { createAudio } from '../../web/plugins/audio';
 import { useMediaControls } from '../../web/plugins/media-session';
 import type { NativeKit } from '../kit';

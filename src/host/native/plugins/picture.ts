@@ -1,7 +1,7 @@
 // The picture facility on the camera plugin: the phone's own camera and photo picker. What comes
 // back is taken down and kept as the browser's picture is (host/web/plugins/picture.ts), so that
 // clipping, compressing and uploading stay as they are.
-import type { PicturePlugin, PictureResult } from '../../plugin-picture';
+import type { PicturePlugin, PictureResult } from '../../contract/plugin-picture';
 import { keepPicture } from '../../web/plugins/picture';
 import type { NativeKit } from '../kit';
 

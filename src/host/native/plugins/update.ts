@@ -2,8 +2,8 @@
 // it, against the shell's version. On Android "确定" downloads the package into the app's cache
 // directory with progress reports and hands it to the system installer (the file viewer plugin
 // opens it with the installer); iOS updates through the App Store, and nothing more is done.
-import type { DownloadPlugin, DownloadReport, UpdatePlugin } from '../../plugin-update';
-import type { Host } from '../../types';
+import type { DownloadPlugin, DownloadReport, UpdatePlugin } from '../../contract/plugin-update';
+import type { Host } from '../../contract/types';
 import { createUpdate } from '../../web/plugins/update';
 import type { NativeKit } from '../kit';
 

@@ -4,8 +4,8 @@
 // sandbox the browser uses (host/web/plugins/); adding the SDK's native plugin of that name and
 // dropping its `android`/`ios` entry below puts the SDK in its place (README: "Vendor SDKs").
 import { registerPlugin } from '@capacitor/core';
-import type { AliPayResult, WxPayRequest, WxPayResult } from '../../plugin-pay';
-import type { AliPayPlugin, WxPayPlugin } from '../../plugin-pay';
+import type { AliPayResult, WxPayRequest, WxPayResult } from '../../contract/plugin-pay';
+import type { AliPayPlugin, WxPayPlugin } from '../../contract/plugin-pay';
 import type {
   QqLoginPlugin,
   QqLoginResult,
@@ -13,9 +13,9 @@ import type {
   WxAuthorizeResult,
   WxLoginPlugin,
   WxProfileResult,
-} from '../../plugin-social';
-import type { SpeechPlugin, SpeechRecordOptions, SpeechResult } from '../../plugin-speech';
-import type { Host } from '../../types';
+} from '../../contract/plugin-social';
+import type { SpeechPlugin, SpeechRecordOptions, SpeechResult } from '../../contract/plugin-speech';
+import type { Host } from '../../contract/types';
 
 /** WeChat's SDK: authorization gives a one-time code, which the service exchanges (never the app). */
 export interface YfWxLogin {

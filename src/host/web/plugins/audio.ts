@@ -1,7 +1,7 @@
 // The browser's audio facility: a hidden <audio> element per session (fully preloaded, starting
 // by itself as soon as it can), with the system's media controls wired to it through the Media
 // Session API where the browser has one. A page in the background keeps playing.
-import type { AudioEvent, AudioMeta, AudioPlugin, AudioSession } from '../../plugin-audio';
+import type { AudioEvent, AudioMeta, AudioPlugin, AudioSession } from '../../contract/plugin-audio';
 import { claimSound } from '../../sound';
 import { claimMediaSession, type MediaHandlers } from './media-session';
 

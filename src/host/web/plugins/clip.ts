@@ -1,8 +1,8 @@
 // The image clip view in the browser: the picture under a fixed clip box and a mask, moved with a
 // finger (or the mouse) and zoomed with a pinch (or the wheel), drawn by Cropper.js.
 import Cropper from 'cropperjs';
-import type { ImageClipPlugin } from '../../plugin-picture';
-import type { Host } from '../../types';
+import type { ImageClipPlugin } from '../../contract/plugin-picture';
+import type { Host } from '../../contract/types';
 import { encoded, fileUrl, putFile } from './files';
 
 interface Open {

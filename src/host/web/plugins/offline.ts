@@ -1,7 +1,7 @@
 // The browser's kept files: one cache of Cache Storage per group (a recording), under persistent
 // storage, so that the browser does not evict them on its own; a kept file is read back as a blob
 // address, which the audio element seeks in like any file. Network state from the browser's own.
-import type { KeepFailure, KeepResult, OfflinePlugin } from '../../plugin-offline';
+import type { KeepFailure, KeepResult, OfflinePlugin } from '../../contract/plugin-offline';
 import { KEPT_PREFIX } from '../caches';
 
 const cacheName = (group: string) => KEPT_PREFIX + encodeURIComponent(group);

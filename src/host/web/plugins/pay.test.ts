@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Host } from '../../types';
+import type { Host } from '../../contract/types';
 import { createAliPay, createWxPay } from './pay';
 
 const host = {} as Host;

@@ -2,10 +2,10 @@
 // service's sandbox plays the provider: it describes the signed order, a sheet shows its amount
 // and asks "确认支付" or "取消", and the sandbox hears the choice (and confirms a payment to the
 // service, as the provider would). The answer is the provider SDK's own.
-import type { AliPayPlugin, AliPayResult, WxPayPlugin, WxPayRequest, WxPayResult } from '../../plugin-pay';
+import type { AliPayPlugin, AliPayResult, WxPayPlugin, WxPayRequest, WxPayResult } from '../../contract/plugin-pay';
 import { sandboxSheet } from './sandbox-sheet';
 import { postForm } from './service';
-import type { Host } from '../../types';
+import type { Host } from '../../contract/types';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Host } from '../../types';
+import type { Host } from '../../contract/types';
 import { createPhoneCall } from './phone';
 
 function host(answer: number) {

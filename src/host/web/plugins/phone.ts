@@ -1,7 +1,7 @@
 // The browser's phone call: a confirmation (in prompting mode), then a tel: address, which the
 // phone's browser hands to its dialler.
-import { dialable, type PhoneCallPlugin } from '../../plugin-phone';
-import type { Host } from '../../types';
+import { dialable, type PhoneCallPlugin } from '../../contract/plugin-phone';
+import type { Host } from '../../contract/types';
 
 export function createPhoneCall(host: Host, open: (href: string) => void = openHref): PhoneCallPlugin {
   return {

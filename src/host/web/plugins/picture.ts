@@ -7,8 +7,8 @@ import type {
   PictureOptions,
   PicturePlugin,
   PictureResult,
-} from '../../plugin-picture';
-import type { Host } from '../../types';
+} from '../../contract/plugin-picture';
+import type { Host } from '../../contract/types';
 import { drawn, encoded, fileBlob, fileName, putFile } from './files';
 import { serviceBase } from './service';
 

@@ -1,10 +1,10 @@
 // WeChat and QQ sign-in in the browser. There is no WeChat or QQ app to switch to, so the
 // provider's part is played by the content service's sandbox: a sheet asks which identity to
 // sign in with, and the codes, tokens and profiles come from the sandbox's routes.
-import type { QqLoginPlugin, QqProfileResult, WxLoginPlugin, WxProfileResult } from '../../plugin-social';
+import type { QqLoginPlugin, QqProfileResult, WxLoginPlugin, WxProfileResult } from '../../contract/plugin-social';
 import { sandboxSheet } from './sandbox-sheet';
 import { postForm } from './service';
-import type { Host } from '../../types';
+import type { Host } from '../../contract/types';
 
 type Choice = 'known' | 'new';
 

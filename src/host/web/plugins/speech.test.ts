@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Host } from '../../types';
+import type { Host } from '../../contract/types';
 import { createSpeech, withoutPunctuation } from './speech';
 
 const OPTIONS = {

@@ -1,10 +1,10 @@
 // Speech recognition in the browser. When the content service runs its sandbox, the recogniser's
 // part is played by a sheet "语音输入（沙箱）" whose typed text comes back as what was recognised;
 // otherwise the browser's own speech recognition listens, where it has one.
-import type { SpeechPlugin, SpeechRecordOptions, SpeechResult } from '../../plugin-speech';
+import type { SpeechPlugin, SpeechRecordOptions, SpeechResult } from '../../contract/plugin-speech';
 import { sandboxSheet } from './sandbox-sheet';
 import { serviceBase } from './service';
-import type { Host } from '../../types';
+import type { Host } from '../../contract/types';
 
 interface Recognition {
   lang: string;

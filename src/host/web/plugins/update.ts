@@ -5,8 +5,8 @@
 // and starts the app again from its launch page, now the new version.
 import gt from 'semver/functions/gt';
 import valid from 'semver/functions/valid';
-import type { DownloadPlugin, DownloadReport, UpdateAnswer, UpdatePlugin } from '../../plugin-update';
-import type { Host } from '../../types';
+import type { DownloadPlugin, DownloadReport, UpdateAnswer, UpdatePlugin } from '../../contract/plugin-update';
+import type { Host } from '../../contract/types';
 import { serviceBase } from './service';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');

@@ -1,6 +1,6 @@
 // The top bar: back, the title, and the advert's own button ("关闭广告"), shown only while an
 // advert plays.
-import type { VideoPlayerOptions } from '../../plugin-video';
+import type { VideoPlayerOptions } from '../../contract/plugin-video';
 import { ICONS, button, el } from './video-dom';
 
 export interface TopBar {

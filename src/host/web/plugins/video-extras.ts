@@ -1,7 +1,7 @@
 // The episode's own extras in the bottom bar, shown only while its controls are on (never during
 // an advert): "画中画", "倍速" with its menu of speeds, and "投屏" (video-cast.ts). The buttons only
 // report what was asked; the page decides.
-import type { VideoPlayerControl } from '../../plugin-video';
+import type { VideoPlayerControl } from '../../contract/plugin-video';
 import { castControl, type CastControl, type CastSource } from './video-cast';
 import { el, textButton } from './video-dom';
 

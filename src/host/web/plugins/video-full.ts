@@ -1,8 +1,8 @@
 // Full screen: the "全屏" button turns the player to landscape, where it covers the whole app,
 // turned a quarter round when the screen stands upright; the app turning upright by itself (the
 // page asked for portrait) brings it back over its rectangle.
-import type { VideoPlayerEvent, VideoPlayerOptions } from '../../plugin-video';
-import type { Host } from '../../types';
+import type { VideoPlayerEvent, VideoPlayerOptions } from '../../contract/plugin-video';
+import type { Host } from '../../contract/types';
 import { ICONS, button, type Lie } from './video-dom';
 
 export interface FullScreen extends Lie {

@@ -10,9 +10,9 @@ import type {
   VideoPlayerMedia,
   VideoPlayerOptions,
   VideoPlayerPlugin,
-} from '../../plugin-video';
+} from '../../contract/plugin-video';
 import { claimSound, type SoundClaim } from '../../sound';
-import type { Host } from '../../types';
+import type { Host } from '../../contract/types';
 import { claimMediaSession, type MediaClaim } from './media-session';
 import { topBar, type TopBar } from './video-advert';
 import { bottomBar, playButton } from './video-bar';
