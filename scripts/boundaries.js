@@ -27,7 +27,13 @@ export const ZONES = {
   'src/my/': ['src/core/', 'protocol/', 'src/assets/', CONTRACT],
   // the content service
   'service/src/access/': ['service/src/auth/secrets.ts', 'service/src/db/', 'service/src/settings.ts'],
-  'service/src/auth/': ['service/src/db/', 'service/src/http/', 'service/src/settings.ts', 'protocol/'],
+  'service/src/auth/': [
+    'service/src/db/',
+    'service/src/http/',
+    'service/src/store/',
+    'service/src/settings.ts',
+    'protocol/',
+  ],
   'service/src/db/': ['service/src/auth/secrets.ts', 'service/src/http/pictures.ts'],
   'service/src/http/': [
     'service/src/auth/',
@@ -37,7 +43,7 @@ export const ZONES = {
     'protocol/',
   ],
   'service/src/media/': [],
-  'service/src/pay/': ['service/src/auth/', 'service/src/db/', 'service/src/http/'],
+  'service/src/pay/': ['service/src/auth/', 'service/src/db/', 'service/src/http/', 'service/src/store/'],
   'service/src/routes/': [
     'service/src/access/',
     'service/src/auth/',
@@ -45,9 +51,17 @@ export const ZONES = {
     'service/src/http/',
     'service/src/pay/',
     'service/src/sandbox/',
+    'service/src/store/',
     'protocol/',
   ],
-  'service/src/sandbox/': ['service/src/auth/', 'service/src/db/', 'service/src/http/', 'service/src/pay/'],
+  'service/src/store/': ['service/src/db/sql.ts'],
+  'service/src/sandbox/': [
+    'service/src/auth/',
+    'service/src/db/',
+    'service/src/http/',
+    'service/src/pay/',
+    'service/src/store/',
+  ],
 };
 
 /** Folders whose own files are not all free to each other: the ones a sibling may import. */

@@ -3,6 +3,7 @@
 // in lower-case hex), and only so many new ones an hour from one client address.
 import type { Deps } from '../http/context';
 import { WindowLimit } from '../http/client';
+import { addDevice, deviceSeen, deviceVipEnd } from '../store/users';
 import { vipFlag, type VipFlag } from './users';
 
 export const DEVICE_ID = /^[0-9a-f]{32}$/;
@@ -15,9 +16,6 @@ export function isDeviceId(id: string | undefined): id is string {
 
 export function deviceRegistry({ db, clock }: Pick<Deps, 'db' | 'clock'>) {
   const perAddress = new WindowLimit({ max: NEW_DEVICES_PER_HOUR, windowMs: 3_600_000, clock });
-  const find = db.prepare('SELECT vip_end_at FROM devices WHERE dev_id = ?');
-  const seen = db.prepare('UPDATE devices SET last_seen_at = ? WHERE dev_id = ?');
-  const add = db.prepare('INSERT INTO devices (dev_id, last_seen_at) VALUES (?, ?) ON CONFLICT DO NOTHING');
 
   return {
     /**
@@ -26,12 +24,12 @@ export function deviceRegistry({ db, clock }: Pick<Deps, 'db' | 'clock'>) {
      */
     async youkeVip(devId: string, address: string): Promise<VipFlag> {
       const now = clock();
-      const row = (await find.get(devId)) as { vip_end_at: number | null } | undefined;
+      const row = await deviceVipEnd(db, devId);
       if (row) {
-        await seen.run(now, devId);
+        await deviceSeen(db, devId, now);
         return vipFlag(row.vip_end_at, now);
       }
-      if (isDeviceId(devId) && perAddress.take(address)) await add.run(devId, now);
+      if (isDeviceId(devId) && perAddress.take(address)) await addDevice(db, devId, now);
       return 1;
     },
   };

@@ -6,6 +6,7 @@
 // PostgreSQL another process may end a session at any moment, so every request reads it.
 import type Database from 'better-sqlite3';
 import type { Sql } from '../db/sql';
+import { latestSessions } from '../store/users';
 import { tokenFor } from './secrets';
 import { findUser, type UserRow } from './users';
 
@@ -75,11 +76,7 @@ export async function signedIn(
   cache?.delete(userId);
   const user = await findUser(db, userId);
   if (!user) return undefined;
-  const rows = await db.all<{ nonce: string; state: string }>(
-    'SELECT nonce, state FROM tokens WHERE user_id = ? ORDER BY id DESC LIMIT ?',
-    userId,
-    SESSIONS_LOOKED_AT,
-  );
+  const rows = await latestSessions(db, userId, SESSIONS_LOOKED_AT);
   const sessions = rows.map((s) => ({ state: s.state, token: tokenFor(tokenSecret, s.nonce) }));
   sessions.sort((a, b) => Number(b.state === 'active') - Number(a.state === 'active'));
   const entry = { user, sessions, until: now + KEPT_MS };

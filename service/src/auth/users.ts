@@ -1,29 +1,14 @@
 import type { Queries } from '../db/sql';
+import { addToken, endActiveTokens, lockUser, type UserRow } from '../store/users';
 import { newNonce, tokenFor } from './secrets';
 
-export interface UserRow {
-  id: number;
-  phone: string | null;
-  username: string;
-  face_img: string;
-  vip_end_at: number | null;
-  password_hash: string | null;
-  sex: number;
-  birthday: string;
-  city: string;
-  deleted: number;
-  created_at: number;
-}
+export { findUser, type UserRow } from '../store/users';
 
 export type VipFlag = 1 | 2;
 
 /** 2 while the membership has not run out, else 1. */
 export function vipFlag(vipEndAt: number | null | undefined, now: number): VipFlag {
   return vipEndAt != null && vipEndAt > now ? 2 : 1;
-}
-
-export function findUser(db: Queries, id: number): Promise<UserRow | undefined> {
-  return db.get<UserRow>('SELECT * FROM users WHERE id = ?', id);
 }
 
 type SessionsEnded = (userId: number) => void;
@@ -51,12 +36,7 @@ export async function endSessions(
   now: number,
   state: 'replaced' | 'signed_out',
 ): Promise<void> {
-  await db.run(
-    "UPDATE tokens SET state = ?, ended_at = ? WHERE user_id = ? AND state = 'active'",
-    state,
-    now,
-    userId,
-  );
+  await endActiveTokens(db, userId, state, now);
   for (const watcher of sessionWatchers) watcher(userId);
 }
 
@@ -68,14 +48,9 @@ export async function issueToken(db: Queries, secret: string, userId: number, no
   const nonce = newNonce();
   await db.tx(async (q) => {
     // Sign-ins of one user at once, on whichever process: one after the other, one session left.
-    await q.get('SELECT id FROM users WHERE id = ? FOR UPDATE', userId);
+    await lockUser(q, userId);
     await endSessions(q, userId, now, 'replaced');
-    await q.run(
-      "INSERT INTO tokens (user_id, nonce, state, created_at) VALUES (?, ?, 'active', ?)",
-      userId,
-      nonce,
-      now,
-    );
+    await addToken(q, userId, nonce, now);
   });
   return tokenFor(secret, nonce);
 }

@@ -4,21 +4,12 @@ import type { Queries } from '../db/sql';
 import { safeEqual } from '../auth/secrets';
 import type { Deps } from '../http/context';
 import { parseInt10 } from '../http/form';
+import { extendVip, lockOrder, markPaid } from '../store/orders';
 import { aliSign, wxSign } from './sign';
 
 const DAY = 86_400_000;
 
 export type PayType = 1 | 2; // 1 Alipay, 2 WeChat Pay
-
-interface OrderRow {
-  id: number;
-  order_number: string;
-  user_id: number;
-  order_type: number;
-  amount_fen: number;
-  days: number;
-  state: string;
-}
 
 /** Fen as yuan text: 16800 -> "168", 1850 -> "18.5". */
 export function yuan(fen: number): string {
@@ -54,24 +45,12 @@ export function confirmOrder(
   // Notifications racing on several processes: the row lock makes them take turns, and only the
   // first finds the order unpaid.
   return db.tx(async (q): Promise<Confirmation> => {
-    const o = await q.get<OrderRow>('SELECT * FROM orders WHERE order_number = ? FOR UPDATE', c.orderNumber);
+    const o = await lockOrder(q, c.orderNumber);
     if (!o) return { ok: false, reason: 'unknown' };
     if (o.order_type !== c.type) return { ok: false, reason: 'provider' };
     if (o.amount_fen !== c.amountFen) return { ok: false, reason: 'amount' };
-    const paid = await q.run(
-      "UPDATE orders SET state = 'paid', paid_at = ? WHERE id = ? AND state <> 'paid'",
-      now,
-      o.id,
-    );
-    if (paid.changes !== 1) return { ok: true, orderNumber: o.order_number, granted: false };
-    await q.run(
-      q.dialect === 'postgres'
-        ? 'UPDATE users SET vip_end_at = GREATEST(COALESCE(vip_end_at, 0), ?) + ? WHERE id = ?'
-        : 'UPDATE users SET vip_end_at = MAX(COALESCE(vip_end_at, 0), ?) + ? WHERE id = ?',
-      now,
-      o.days * DAY,
-      o.user_id,
-    );
+    if (!(await markPaid(q, o.id, now))) return { ok: true, orderNumber: o.order_number, granted: false };
+    await extendVip(q, o.user_id, now, o.days * DAY);
     return { ok: true, orderNumber: o.order_number, granted: true };
   });
 }

@@ -12,10 +12,24 @@ import type { Form } from '../http/form';
 import { sandboxVouches } from '../sandbox/social';
 import { sendSms } from '../sandbox/sms';
 import type { Queries } from '../db/sql';
+import { lockSmsBounds, noteSmsSend, smsSentSince } from '../store/bounds';
+import {
+  addCode,
+  addUser,
+  bindIdentity,
+  dropCode,
+  findUser,
+  hasIdentityOfType,
+  identityUser,
+  lastCodeSent,
+  latestCode,
+  missedCode,
+  phoneHasAccount,
+  setPassword,
+  spendCode,
+  userByPhone,
+} from '../store/users';
 import { HOUR_MS } from './bounds';
-
-/** Any number, the same in every process: the lock under which one SMS send at a time is decided. */
-const SMS_LOCK = 72_301_031;
 
 /** A code is good for five minutes, for five wrong tries, and once. */
 export const CODE_TTL_MS = 5 * 60_000;
@@ -44,14 +58,6 @@ export const MSG = {
   codeSpent: '验证码已失效，请重新获取',
 } as const;
 
-interface CodeRow {
-  id: number;
-  code_hash: string;
-  sent_at: number;
-  attempts: number;
-  used: number;
-}
-
 function loginType(form: Form): 1 | 2 {
   return form.int('type', { min: 1, max: 2 }) as 1 | 2;
 }
@@ -71,13 +77,6 @@ export function accountRoutes(deps: Deps): Router {
   // until the hour has passed. Kept in the database, so a restart does not reset them.
   const perAddress = settings.smsPerIpHour ?? SMS_PER_IP_HOUR;
   const perHour = settings.smsPerHour ?? SMS_PER_HOUR;
-  const SENT_FROM = 'SELECT COUNT(*) AS n FROM sms_sends WHERE address = ? AND sent_at > ?';
-  const SENT_ALL = 'SELECT COUNT(*) AS n FROM sms_sends WHERE sent_at > ?';
-  const ADD_SEND = 'INSERT INTO sms_sends (address, sent_at) VALUES (?, ?)';
-  const DROP_SENDS = 'DELETE FROM sms_sends WHERE sent_at <= ?';
-  const count = async (q: Queries, text: string, ...args: unknown[]) =>
-    (await q.get<{ n: number }>(text, ...args))!.n;
-
   /**
    * Counts an attempt that may send a code or tell whether a number has an account against the
    * hourly bounds: which bound it passes ('address' or 'all'), or null when it is noted. Counted
@@ -87,16 +86,15 @@ export function accountRoutes(deps: Deps): Router {
     const now = clock();
     const from = clientAddress(c, settings.trustProxy);
     const hourAgo = now - HOUR_MS;
-    if ((await count(q, SENT_FROM, from, hourAgo)) >= perAddress) {
+    if ((await smsSentSince(q, hourAgo, from)) >= perAddress) {
       deps.metrics.refused('sms_address');
       return 'address';
     }
-    if ((await count(q, SENT_ALL, hourAgo)) >= perHour) {
+    if ((await smsSentSince(q, hourAgo)) >= perHour) {
       deps.metrics.refused('sms_all');
       return 'all';
     }
-    await q.run(DROP_SENDS, hourAgo);
-    await q.run(ADD_SEND, from, now);
+    await noteSmsSend(q, from, now, hourAgo);
     return null;
   }
 
@@ -106,36 +104,9 @@ export function accountRoutes(deps: Deps): Router {
    */
   const oneAttemptAtATime = <T>(fn: (q: Queries) => Promise<T>) =>
     db.tx(async (q) => {
-      if (q.dialect === 'postgres') await q.get('SELECT pg_advisory_xact_lock(?)', SMS_LOCK);
+      await lockSmsBounds(q);
       return fn(q);
     });
-
-  const identityUser = db.prepare(`
-    SELECT u.* FROM social_identities s JOIN users u ON u.id = s.user_id
-    WHERE s.type = ? AND s.third_token_hash = ? AND u.deleted = 0`);
-  const userByPhone = db.prepare('SELECT * FROM users WHERE phone = ? AND deleted = 0');
-  const hasIdentityOfType = db.prepare('SELECT 1 FROM social_identities WHERE user_id = ? AND type = ?');
-  const LAST_SENT = 'SELECT MAX(sent_at) AS at FROM sms_codes WHERE phone = ?';
-  const INSERT_CODE =
-    'INSERT INTO sms_codes (phone, type, types, code_hash, sent_at) VALUES (?, ?, ?, ?, ?) RETURNING id';
-  const deleteCode = db.prepare('DELETE FROM sms_codes WHERE id = ?');
-  // `types IS ?` is SQLite's null-safe equality; PostgreSQL says IS NOT DISTINCT FROM.
-  const latestCode = db.prepare(
-    `SELECT id, code_hash, sent_at, attempts, used FROM sms_codes WHERE phone = ? AND type = ? AND types ${
-      db.dialect === 'postgres' ? 'IS NOT DISTINCT FROM' : 'IS'
-    } ? ORDER BY sent_at DESC, id DESC LIMIT 1`,
-  );
-  const missedCode = db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?');
-  // A code is spent once, whichever process the requests that carry it reach.
-  const SPEND_CODE = 'UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0';
-  const FREE_PHONE = 'UPDATE users SET phone = NULL WHERE phone = ? AND deleted = 1';
-  const INSERT_USER =
-    'INSERT INTO users (phone, username, face_img, created_at) VALUES (?, ?, ?, ?) RETURNING id';
-  const DROP_IDENTITY = 'DELETE FROM social_identities WHERE type = ? AND third_token_hash = ?';
-  const INSERT_IDENTITY =
-    'INSERT INTO social_identities (type, third_token_hash, user_id, nickname, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)';
-  const SET_PASSWORD = 'UPDATE users SET password_hash = ? WHERE id = ?';
-  const FIND_BY_ID = 'SELECT * FROM users WHERE id = ?';
 
   /** Whether the identity's provider vouches for the token now; without a provider nobody does. */
   const vouched = (type: number, thirdToken: string) =>
@@ -148,12 +119,12 @@ export function accountRoutes(deps: Deps): Router {
     types: number | null,
     code: string,
   ): Promise<number | string> {
-    const row = (await latestCode.get(phone, type, types)) as CodeRow | undefined;
+    const row = await latestCode(db, phone, type, types);
     if (!row) return MSG.codeWrong;
     if (row.used || row.attempts >= CODE_TRIES) return MSG.codeSpent;
     if (clock() - row.sent_at > CODE_TTL_MS) return MSG.codeExpired;
     if (!safeEqual(codeHash(settings.tokenSecret, phone, code), row.code_hash)) {
-      await missedCode.run(row.id);
+      await missedCode(db, row.id);
       return MSG.codeWrong;
     }
     return row.id;
@@ -171,7 +142,7 @@ export function accountRoutes(deps: Deps): Router {
     const thirdToken = form.text('thirdToken', { max: 200 });
     // A bound identity signs in only on the provider's word too: an open id alone proves nothing.
     if (!vouched(type, thirdToken)) return failed(MSG.badIdentity);
-    const user = (await identityUser.get(type, sha256Hex(thirdToken))) as UserRow | undefined;
+    const user = await identityUser(db, type, sha256Hex(thirdToken));
     if (user) return signIn(user, c.get('media'));
     return { status: '300', msg: '请绑定手机号' };
   });
@@ -184,7 +155,7 @@ export function accountRoutes(deps: Deps): Router {
     const now = clock();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const id = await oneAttemptAtATime(async (q): Promise<number | string> => {
-      const last = (await q.get<{ at: number | null }>(LAST_SENT, phone))!.at;
+      const last = await lastCodeSent(q, phone);
       if (last !== null && now - last < RESEND_MS) {
         deps.metrics.refused('sms_resend');
         return MSG.tooSoon;
@@ -192,14 +163,13 @@ export function accountRoutes(deps: Deps): Router {
       const over = await spendAttempt(q, c);
       if (over) return over === 'address' ? MSG.tooMany : MSG.smsBusy;
       // The attempt stays counted when the number has no account.
-      if (type === 2 && !(await q.get('SELECT 1 FROM users WHERE phone = ? AND deleted = 0', phone)))
-        return MSG.noAccount;
+      if (type === 2 && !(await phoneHasAccount(q, phone))) return MSG.noAccount;
       const hash = codeHash(settings.tokenSecret, phone, code);
-      return (await q.get<{ id: number }>(INSERT_CODE, phone, type, types, hash, now))!.id;
+      return addCode(q, phone, type, types, hash, now);
     });
     if (typeof id === 'string') return failed(id);
     if (!sendSms(deps, phone, code)) {
-      await deleteCode.run(id);
+      await dropCode(db, id);
       return failed(MSG.smsDown);
     }
     return { status: '200', msg: '发送成功' };
@@ -213,10 +183,10 @@ export function accountRoutes(deps: Deps): Router {
     if (!isPhone(phone)) return failed(PHONE_MSG);
     if (!isCode(code)) return failed(CODE_MSG);
     const tokenHash = sha256Hex(thirdToken);
-    if (await identityUser.get(type, tokenHash)) return failed(MSG.alreadyBound);
+    if (await identityUser(db, type, tokenHash)) return failed(MSG.alreadyBound);
     if (!vouched(type, thirdToken)) return failed(MSG.badIdentity);
-    const holder = (await userByPhone.get(phone)) as UserRow | undefined;
-    if (holder && (await hasIdentityOfType.get(holder.id, type))) return failed(MSG.phoneTaken);
+    const holder = await userByPhone(db, phone);
+    if (holder && (await hasIdentityOfType(db, holder.id, type))) return failed(MSG.phoneTaken);
     const codeId = await checkCode(phone, 3, type, code);
     if (typeof codeId === 'string') return failed(codeId);
 
@@ -224,22 +194,11 @@ export function accountRoutes(deps: Deps): Router {
     const image = avatarOf(form.raw('image'));
     const now = clock();
     const user = await db.tx(async (q) => {
-      if ((await q.run(SPEND_CODE, codeId)).changes !== 1) return undefined;
-      let userId = holder?.id;
-      if (userId === undefined) {
-        await q.run(FREE_PHONE, phone);
-        userId = (await q.get<{ id: number }>(
-          INSERT_USER,
-          phone,
-          name || `戏迷${phone.slice(-4)}`,
-          image,
-          now,
-        ))!.id;
-      }
+      if (!(await spendCode(q, codeId))) return undefined;
+      const userId = holder?.id ?? (await addUser(q, phone, name || `戏迷${phone.slice(-4)}`, image, now));
       // A token last bound to a deleted account is free again.
-      await q.run(DROP_IDENTITY, type, tokenHash);
-      await q.run(INSERT_IDENTITY, type, tokenHash, userId, name, image, now);
-      return (await q.get<UserRow>(FIND_BY_ID, userId))!;
+      await bindIdentity(q, { type, tokenHash, userId, nickname: name, avatar: image, at: now });
+      return (await findUser(q, userId))!;
     });
     if (!user) return failed(MSG.codeSpent);
     return signIn(user, c.get('media'));
@@ -254,14 +213,14 @@ export function accountRoutes(deps: Deps): Router {
     if (!isPassword(password)) return failed(PASSWORD_MSG);
     const over = await oneAttemptAtATime((q) => spendAttempt(q, c));
     if (over) return failed(over === 'address' ? MSG.triesMany : MSG.triesBusy);
-    const user = (await userByPhone.get(phone)) as UserRow | undefined;
+    const user = await userByPhone(db, phone);
     if (!user) return failed(MSG.noAccount);
     const codeId = await checkCode(phone, 2, null, code);
     if (typeof codeId === 'string') return failed(codeId);
     const hash = hashPassword(password);
     const spent = await db.tx(async (q) => {
-      if ((await q.run(SPEND_CODE, codeId)).changes !== 1) return false;
-      await q.run(SET_PASSWORD, hash, user.id);
+      if (!(await spendCode(q, codeId))) return false;
+      await setPassword(q, user.id, hash);
       // Whoever held the old password may hold a session too: every device signs in again.
       await signOutUser(q, user.id, clock());
       return true;

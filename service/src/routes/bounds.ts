@@ -4,6 +4,8 @@ import type { Context } from 'hono';
 import type { Queries } from '../db/sql';
 import { clientAddress } from '../http/client';
 import type { AppEnv, Deps } from '../http/context';
+import { addPlay, dropReportsBefore, logVisit, noteReport, type Report, writtenSince } from '../store/bounds';
+import { lockUser } from '../store/users';
 
 /** A viewer's plays of one item count once in this window. */
 export const PLAY_WINDOW_MS = 30 * 60_000;
@@ -25,38 +27,23 @@ function viewer(c: Context<AppEnv>, deps: Deps): string {
   return user ? `u:${user.id}` : `a:${clientAddress(c, deps.settings.trustProxy)}`;
 }
 
-/** The tables noting a viewer's last counted report of an item: its opening (a play), its leaving. */
-const NOTED = { enter: 'play_counts', leave: 'leave_counts' } as const;
-
 /**
  * Whether this report is to be counted (and notes it): the first of the viewer's reports of the
- * item in PLAY_WINDOW_MS. One statement decides, so reports sent at once to several processes
- * count once. Notes older than the window are dropped now and then.
+ * item in PLAY_WINDOW_MS. Notes older than the window are dropped now and then.
  */
 async function firstInWindow(
   q: Queries,
   c: Context<AppEnv>,
   deps: Deps,
-  report: keyof typeof NOTED,
+  report: Report,
   mediaType: 1 | 2,
   mediaId: number,
 ): Promise<boolean> {
-  const table = NOTED[report];
   const now = deps.clock();
   const since = now - PLAY_WINDOW_MS;
-  const noted = await q.run(
-    `INSERT INTO ${table} (media_type, media_id, viewer, counted_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (media_type, media_id, viewer) DO UPDATE SET counted_at = excluded.counted_at
-     WHERE ${table}.counted_at <= ?`,
-    mediaType,
-    mediaId,
-    viewer(c, deps),
-    now,
-    since,
-  );
-  if (noted.changes === 1 && Math.random() < 0.01)
-    await q.run(`DELETE FROM ${table} WHERE counted_at <= ?`, since);
-  return noted.changes === 1;
+  const noted = await noteReport(q, report, mediaType, mediaId, viewer(c, deps), now, since);
+  if (noted && Math.random() < 0.01) await dropReportsBefore(q, report, since);
+  return noted;
 }
 
 /**
@@ -66,23 +53,9 @@ async function firstInWindow(
  */
 export function asUser<T>(db: Queries, userId: number, fn: (q: Queries) => Promise<T>): Promise<T> {
   return db.tx(async (q) => {
-    await q.get('SELECT id FROM users WHERE id = ? FOR UPDATE', userId);
+    await lockUser(q, userId);
     return fn(q);
   });
-}
-
-/** The rows by which each bound counts a user's writes, and when each was written. */
-const WRITTEN_AT = { comments: 'created_at', feedback: 'created_at', upload_tokens: 'used_at' } as const;
-
-/** How many rows of `table` the user wrote after `since`. */
-async function writtenSince(
-  db: Queries,
-  table: keyof typeof WRITTEN_AT,
-  userId: number,
-  since: number,
-): Promise<number> {
-  const sql = `SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ? AND ${WRITTEN_AT[table]} > ?`;
-  return (await db.get<{ n: number }>(sql, userId, since))!.n;
 }
 
 /** How many rows of `table` ("comments", "feedback") the user wrote in the past hour. */
@@ -110,14 +83,11 @@ export async function uploadsUsedUp(db: Queries, userId: number, now: number): P
  */
 export function visitLog(deps: Deps, mediaType: 1 | 2) {
   const { db, clock } = deps;
-  const VISIT = 'INSERT INTO visits (user_id, media_type, media_id, event, at) VALUES (?, ?, ?, ?, ?)';
-  const table = mediaType === 1 ? 'videos' : 'recordings';
-  const PLAYED = `UPDATE ${table} SET play_num = play_num + 1 WHERE id = ?`;
-  const log = (event: keyof typeof NOTED) => (c: Context<AppEnv>, id: number) =>
+  const log = (event: Report) => (c: Context<AppEnv>, id: number) =>
     db.tx(async (q) => {
       if (!(await firstInWindow(q, c, deps, event, mediaType, id))) return;
-      await q.run(VISIT, c.get('user')?.id ?? null, mediaType, id, event, clock());
-      if (event === 'enter') await q.run(PLAYED, id);
+      await logVisit(q, c.get('user')?.id ?? null, mediaType, id, event, clock());
+      if (event === 'enter') await addPlay(q, mediaType, id);
     });
   return { enter: log('enter'), leave: log('leave') };
 }

@@ -3,28 +3,22 @@ import { Hono } from 'hono';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 import { isBlank } from '../http/form';
+import { itemExists } from '../store/catalogue';
+import { addComment, commentPage } from '../store/comments';
 import { asUser, BOUND_MSG, COMMENTS_PER_HOUR, writtenLastHour } from './bounds';
-import { commentReply, type CommentRow } from './rows';
+import { commentReply } from './rows';
 
 export const COMMENT_PAGE_SIZE = 10;
 const MAX_COMMENT = 500;
 
 export function commentRoutes({ db, clock, metrics }: Deps): Router {
   const r = new Hono<AppEnv>();
-  const page = db.prepare(`
-    SELECT u.face_img, u.username, c.created_at, c.content
-    FROM comments c JOIN users u ON u.id = c.user_id
-    WHERE c.type = ? AND c.f_id = ?
-    ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`);
-  const videoExists = db.prepare('SELECT 1 FROM videos WHERE id = ?');
-  const recordingExists = db.prepare('SELECT 1 FROM recordings WHERE id = ?');
-  const INSERT = 'INSERT INTO comments (type, f_id, user_id, content, created_at) VALUES (?, ?, ?, ?, ?)';
 
   endpoint(r, 'api/video/detailComment', async (c, form) => {
     const id = form.int('id');
     const n = form.page();
     const media = c.get('media');
-    const rows = (await page.all(1, id, COMMENT_PAGE_SIZE, (n - 1) * COMMENT_PAGE_SIZE)) as CommentRow[];
+    const rows = await commentPage(db, 1, id, COMMENT_PAGE_SIZE, (n - 1) * COMMENT_PAGE_SIZE);
     return { status: '200', msg: rows.map((row) => commentReply(media, row)) };
   });
 
@@ -37,12 +31,11 @@ export function commentRoutes({ db, clock, metrics }: Deps): Router {
     // Only NUL, zero-width or bidi characters draw as nothing: such a comment is a blank one.
     if (isBlank(content)) return { status: '201', msg: '评论内容不能为空' };
     if (content.length > MAX_COMMENT) return { status: '201', msg: `评论不能超过${MAX_COMMENT}字` };
-    if (!(await (type === 1 ? videoExists : recordingExists).get(id)))
-      return { status: '201', msg: '内容不存在' };
+    if (!(await itemExists(db, type, id))) return { status: '201', msg: '内容不存在' };
     const now = clock();
     const written = await asUser(db, user.id, async (q) => {
       if ((await writtenLastHour(q, 'comments', user.id, now)) >= COMMENTS_PER_HOUR) return false;
-      await q.run(INSERT, type, id, user.id, content, now);
+      await addComment(q, type, id, user.id, content, now);
       return true;
     });
     if (!written) {

@@ -1,10 +1,21 @@
 // The My tab's information pages: notices, frequent questions, troupes, the about page, and
 // the feedback users send.
-import type { Statement } from '../db/sql';
 import { Hono } from 'hono';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 import { isBlank } from '../http/form';
+import type { Queries } from '../db/sql';
+import {
+  notices,
+  question,
+  questionGroups,
+  questionsOf,
+  siteText,
+  troupe,
+  troupes,
+  type ArticleRow,
+} from '../store/catalogue';
+import { addFeedback } from '../store/comments';
 import { asUser, BOUND_MSG, FEEDBACK_PER_HOUR, writtenLastHour } from './bounds';
 import { chinaTime, withMessage } from './replies';
 
@@ -18,36 +29,17 @@ function withMediaAddresses(html: string, media: (p: string) => string): string 
   });
 }
 
-interface ArticleRow {
-  title: string;
-  content: string;
-  created_at: number;
-}
-
 export function infoRoutes({ db, clock, metrics }: Deps): Router {
   const r = new Hono<AppEnv>();
-  const notices = db.prepare(
-    'SELECT content, created_at FROM notices ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-  );
-  const groups = db.prepare('SELECT id, name FROM question_groups ORDER BY sort, id');
-  const questionsOf = db.prepare('SELECT id, title FROM questions WHERE group_id = ? ORDER BY sort, id');
-  const question = db.prepare('SELECT title, content, created_at FROM questions WHERE id = ?');
-  const troupes = db.prepare('SELECT id, title, img FROM troupes ORDER BY sort, id');
-  const troupe = db.prepare('SELECT title, content, created_at FROM troupes WHERE id = ?');
-  const siteText = db.prepare('SELECT value FROM site_texts WHERE key = ?');
-  const ADD_FEEDBACK = 'INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)';
-  const textOf = async (key: string) =>
-    ((await siteText.get(key)) as { value: string } | undefined)?.value ?? '';
-
   /** A stored page (a question's answer, a troupe's introduction) by the id in `field`. */
   const article = <D>(
     field: string,
-    read: Statement,
+    read: (q: Queries, id: number) => Promise<ArticleRow | undefined>,
     missing: string,
     data: (a: ArticleRow, content: string) => D,
   ) =>
     withMessage(async (c, form) => {
-      const a = await read.get<ArticleRow>(form.int(field, { min: 1 }));
+      const a = await read(db, form.int(field, { min: 1 }));
       if (!a) return { status: '201', msg: missing, message: missing } as const;
       return {
         status: '200',
@@ -62,10 +54,7 @@ export function infoRoutes({ db, clock, metrics }: Deps): Router {
     withMessage(async (_c, form) => {
       const page = form.int('nowPage', { min: 1, max: 100_000 });
       const limits = form.int('limits', { min: 1, max: 50 });
-      const rows = (await notices.all(limits, (page - 1) * limits)) as {
-        content: string;
-        created_at: number;
-      }[];
+      const rows = await notices(db, limits, (page - 1) * limits);
       return {
         status: '200',
         msg: '获取成功',
@@ -90,7 +79,7 @@ export function infoRoutes({ db, clock, metrics }: Deps): Router {
       const now = clock();
       const written = await asUser(db, user.id, async (q) => {
         if ((await writtenLastHour(q, 'feedback', user.id, now)) >= FEEDBACK_PER_HOUR) return false;
-        await q.run(ADD_FEEDBACK, user.id, text, now);
+        await addFeedback(q, user.id, text, now);
         return true;
       });
       if (!written) {
@@ -102,14 +91,14 @@ export function infoRoutes({ db, clock, metrics }: Deps): Router {
   );
 
   endpoint(r, 'api/User/question_list', async () => {
-    const all = (await groups.all()) as { id: number; name: string }[];
+    const all = await questionGroups(db);
     return {
       status: '200',
       msg: '获取成功',
       data: await Promise.all(
         all.map(async (g) => ({
           name: g.name,
-          item: (await questionsOf.all(g.id)) as { id: number; title: string }[],
+          item: await questionsOf(db, g.id),
         })),
       ),
     };
@@ -127,7 +116,7 @@ export function infoRoutes({ db, clock, metrics }: Deps): Router {
 
   endpoint(r, 'api/settings/troupe_list', async (c) => {
     const media = c.get('media');
-    const rows = (await troupes.all()) as { id: number; title: string; img: string }[];
+    const rows = await troupes(db);
     return {
       status: '200',
       msg: '获取成功',
@@ -137,7 +126,7 @@ export function infoRoutes({ db, clock, metrics }: Deps): Router {
 
   endpoint(r, 'api/my/banner1', async (c) => ({
     status: '200',
-    msg: { backdrop_img: c.get('media')(await textOf('troupe_banner')) },
+    msg: { backdrop_img: c.get('media')(await siteText(db, 'troupe_banner')) },
   }));
 
   endpoint(
@@ -153,7 +142,7 @@ export function infoRoutes({ db, clock, metrics }: Deps): Router {
   endpoint(r, 'api/settings/about_we', async (c) => ({
     status: '200',
     msg: '获取成功',
-    data: { we_about: withMediaAddresses(await textOf('about'), c.get('media')) },
+    data: { we_about: withMediaAddresses(await siteText(db, 'about'), c.get('media')) },
   }));
 
   return r;

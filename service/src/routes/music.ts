@@ -1,39 +1,28 @@
 // Music hall: the tab's banners and hall sections, the recording lists and their filters, the
 // recording detail, the opening and leaving reports and the recording comments.
-import type { Statement } from '../db/sql';
 import { Hono, type Context } from 'hono';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 import { filterEndpoints } from './filters';
 import type { Form } from '../http/form';
 import { fail } from '../http/reply';
+import {
+  bannerThumbs,
+  firstBannerThumb,
+  itemExists,
+  recording,
+  recordingList,
+  recordingParts,
+  type RecordingOrder,
+} from '../store/catalogue';
+import { collected } from '../store/collections';
+import { commentPage, recordingCommentCount } from '../store/comments';
 import { withMessage } from './replies';
-import { commentReply, type CommentRow } from './rows';
+import { commentReply } from './rows';
 import { COMMENT_PAGE_SIZE } from './comments';
 import { visitLog } from './bounds';
 
 type Ctx = Context<AppEnv>;
-
-interface RecordingRow {
-  id: number;
-  name: string;
-  img: string;
-  content: string;
-  is_vip: number;
-  performer: string;
-  play_num: number;
-}
-
-interface ListRow {
-  id: number;
-  name: string;
-  img: string;
-  is_vip: number;
-  performer: string;
-  person_id: number | null;
-  modular_name: string | null;
-  liked: number;
-}
 
 /** Page sizes of the lists: a first page fills a phone screen, so that scrolling can ask for more. */
 export const LIST_PAGE_SIZE = 12;
@@ -57,8 +46,7 @@ export const HALL_SECTIONS = [
 
 type Section = (typeof HALL_SECTIONS)[number];
 
-/** 1 popularity low to high, 2 high to low, 3 newest first, 4 catalogue order. */
-type Order = 1 | 2 | 3 | 4;
+type Order = RecordingOrder;
 
 interface Query {
   uid: number;
@@ -83,64 +71,10 @@ function filterOf(form: Form): { year: string | null; modular: number | null; ty
 export function musicRoutes(deps: Deps): Router {
   const { db } = deps;
   const r = new Hono<AppEnv>();
-  const recording = db.prepare(
-    'SELECT id, name, img, content, is_vip, performer, play_num FROM recordings WHERE id = ?',
-  );
-  const exists = db.prepare('SELECT 1 FROM recordings WHERE id = ?');
-  const parts = db.prepare(
-    'SELECT id, title, url, img FROM recording_parts WHERE recording_id = ? ORDER BY sort, id',
-  );
-  const comments = db.prepare('SELECT COUNT(*) AS n FROM comments WHERE type = 2 AND f_id = ?');
-  const liked = db.prepare('SELECT 1 FROM collections WHERE user_id = ? AND is_type = 2 AND f_id = ?');
-  const banners = db.prepare('SELECT f_id, banner_thumb FROM banners WHERE place = ? ORDER BY sort, id');
-  const backdrop = db.prepare('SELECT banner_thumb FROM banners WHERE place = ? ORDER BY sort, id LIMIT 1');
   const visits = visitLog(deps, 2);
-  const commentPage = db.prepare(`
-    SELECT u.face_img, u.username, c.created_at, c.content
-    FROM comments c JOIN users u ON u.id = c.user_id
-    WHERE c.type = 2 AND c.f_id = ?
-    ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`);
-  // One statement for each order and set of filters, prepared on first use: each reads its page in
-  // the order of an index. Only these fixed texts enter a statement; the values are parameters.
-  const ORDER_BY: Record<Order, string> = {
-    1: 'r.play_num ASC, r.id ASC',
-    2: 'r.play_num DESC, r.id ASC',
-    3: 'r.created_at DESC, r.id ASC',
-    4: 'r.id ASC',
-  };
-  const FILTER = {
-    genre: 'r.module_id IN (SELECT id FROM modules WHERE name = @genre)',
-    vip: 'r.is_vip = @vip',
-    year: 'r.year_id IN (SELECT id FROM years WHERE name = @year)',
-    modular: 'r.module_id = @modular',
-  } as const;
-  type Filter = keyof typeof FILTER;
-  const listings = new Map<string, Statement>();
-  const listing = (order: Order, filters: Filter[]) => {
-    const key = `${order} ${filters.join(' ')}`;
-    let st = listings.get(key);
-    if (!st) {
-      st = db.prepare(`
-        SELECT r.id, r.name, r.img, r.is_vip, r.performer, r.person_id, m.name AS modular_name,
-          EXISTS (SELECT 1 FROM collections c WHERE c.user_id = @uid AND c.is_type = 2 AND c.f_id = r.id) AS liked
-        FROM recordings r LEFT JOIN modules m ON m.id = r.module_id
-        ${filters.length ? 'WHERE ' + filters.map((f) => FILTER[f]).join(' AND ') : ''}
-        ORDER BY ${ORDER_BY[order]}
-        LIMIT @limit OFFSET @offset`);
-      listings.set(key, st);
-    }
-    return st;
-  };
-
   const query = async (c: Ctx, q: Partial<Query> & { limit: number }) => {
     const media = c.get('media');
-    const filters = (['genre', 'vip', 'year', 'modular'] as const).filter((f) => q[f] != null);
-    const rows = await listing(q.order ?? 4, filters).all<ListRow>({
-      uid: c.get('user')?.id ?? 0,
-      limit: q.limit,
-      offset: q.offset ?? 0,
-      ...Object.fromEntries(filters.map((f) => [f, q[f]])),
-    });
+    const rows = await recordingList(db, q.order ?? 4, q, c.get('user')?.id ?? 0, q.limit, q.offset ?? 0);
     return rows.map((m) => ({
       music_id: m.id,
       music_name: m.name,
@@ -158,18 +92,16 @@ export function musicRoutes(deps: Deps): Router {
 
   endpoint(r, 'api/music/detail', async (c, form) => {
     const id = form.int('id');
-    const m = (await recording.get(id)) as RecordingRow | undefined;
+    const m = await recording(db, id);
     if (!m) return { status: '201', msg: '音频不存在' };
     const media = c.get('media');
     const user = c.get('user');
-    const chirden = ((await parts.all(id)) as { id: number; title: string; url: string; img: string }[]).map(
-      (p) => ({
-        chirden_id: p.id,
-        chirden_title: p.title,
-        chirden_url: media(p.url),
-        music_img: media(p.img),
-      }),
-    );
+    const chirden = (await recordingParts(db, id)).map((p) => ({
+      chirden_id: p.id,
+      chirden_title: p.title,
+      chirden_url: media(p.url),
+      music_img: media(p.img),
+    }));
     return {
       status: '200',
       msg: {
@@ -180,8 +112,8 @@ export function musicRoutes(deps: Deps): Router {
         music_num: m.play_num,
         content: m.content,
         is_vip: m.is_vip,
-        is_like: user && (await liked.get(user.id, id)) ? 1 : 2,
-        comment_num: ((await comments.get(id)) as { n: number }).n,
+        is_like: user && (await collected(db, user.id, 2, id)) ? 1 : 2,
+        comment_num: await recordingCommentCount(db, id),
         chirden,
       },
     };
@@ -191,7 +123,7 @@ export function musicRoutes(deps: Deps): Router {
 
   endpoint(r, 'api/music/banner', async (c) => {
     const media = c.get('media');
-    const rows = (await banners.all('music')) as { f_id: number; banner_thumb: string }[];
+    const rows = await bannerThumbs(db, 'music');
     return {
       status: '200',
       msg: rows.map((b) => ({ f_id: b.f_id, banner_thumb: media(b.banner_thumb) })),
@@ -199,8 +131,8 @@ export function musicRoutes(deps: Deps): Router {
   });
 
   const backdropOf = (place: string) => async (c: Ctx) => {
-    const row = (await backdrop.get(place)) as { banner_thumb: string } | undefined;
-    return { status: '200', msg: { backdrop_img: row ? c.get('media')(row.banner_thumb) : '' } };
+    const thumb = await firstBannerThumb(db, place);
+    return { status: '200', msg: { backdrop_img: thumb !== undefined ? c.get('media')(thumb) : '' } };
   };
   endpoint(r, 'api/music/banner1', backdropOf('music_vip_card'));
   endpoint(r, 'api/music/banner2', backdropOf('music_vip_zone'));
@@ -267,7 +199,7 @@ export function musicRoutes(deps: Deps): Router {
   const visit = (field: string, log: (c: Context<AppEnv>, id: number) => Promise<void>) =>
     withMessage(async (c, form) => {
       const id = form.int(field);
-      if (!(await exists.get(id))) return { status: '201', message: '音频不存在' } as const;
+      if (!(await itemExists(db, 2, id))) return { status: '201', message: '音频不存在' } as const;
       await log(c, id);
       return { status: '200', message: 'ok' } as const;
     });
@@ -276,10 +208,10 @@ export function musicRoutes(deps: Deps): Router {
 
   endpoint(r, 'api/music/detailComment', async (c, form) => {
     const id = form.int('id');
-    if (!(await exists.get(id))) return { status: '201', msg: '音频不存在' };
+    if (!(await itemExists(db, 2, id))) return { status: '201', msg: '音频不存在' };
     const n = form.page();
     const media = c.get('media');
-    const rows = (await commentPage.all(id, COMMENT_PAGE_SIZE, (n - 1) * COMMENT_PAGE_SIZE)) as CommentRow[];
+    const rows = await commentPage(db, 2, id, COMMENT_PAGE_SIZE, (n - 1) * COMMENT_PAGE_SIZE);
     return { status: '200', msg: rows.map((row) => commentReply(media, row)) };
   });
 

@@ -22,6 +22,8 @@ import {
 } from '../pay/confirm';
 import { aliOrderString, wxSign } from '../pay/sign';
 import { sandboxWxPrepay } from '../pay/stand-in';
+import { addOrder, expirePending, paidOrders, pendingCount, vipOptions } from '../store/orders';
+import { lockUser } from '../store/users';
 import { chinaTime, withMessage } from './replies';
 import { SIGN_IN_FIRST } from './user';
 
@@ -30,14 +32,6 @@ export { aliSign, wxSign } from '../pay/sign';
 
 export const RECORDS_PAGE_SIZE = 10;
 const MAX_NOTIFY_BODY = 8 * 1024;
-
-interface OptionRow {
-  id: number;
-  title: string;
-  days: number;
-  price_fen: number;
-  old_price_fen?: number;
-}
 
 /** An unpaid order lapses after half an hour; a user holds at most five unpaid ones at a time. */
 export const ORDER_TTL_MS = 30 * 60_000;
@@ -48,22 +42,12 @@ export function payRoutes(deps: Deps): Router {
   const { db, settings, clock } = deps;
   const r = new Hono<AppEnv>();
 
-  // Every column: a database made before the former price existed still lists its categories.
-  const options = db.prepare('SELECT * FROM vip_options ORDER BY days, id');
-  const NEW_ORDER =
-    "INSERT INTO orders (order_number, user_id, option_id, order_type, amount_fen, days, state, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)";
-  const EXPIRE = "UPDATE orders SET state = 'cancelled' WHERE state = 'pending' AND created_at <= ?";
-  const PENDING_OF = "SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND state = 'pending'";
-  const records = db.prepare(
-    "SELECT order_number, order_type, amount_fen, paid_at FROM orders WHERE user_id = ? AND state = 'paid' ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?",
-  );
-
   endpoint(
     r,
     'api/index/recharge',
     withMessage(async () => ({
       status: '200',
-      msg: ((await options.all()) as OptionRow[]).map((o) => ({
+      msg: (await vipOptions(db)).map((o) => ({
         recharge_price: yuan(o.price_fen),
         recharge_old_price: yuan(o.old_price_fen ?? 0),
         recharge_month: monthsOf(o.days),
@@ -75,7 +59,7 @@ export function payRoutes(deps: Deps): Router {
   async function placeOrder(userId: number, type: PayType, money: string | undefined, months: number) {
     const fen = fenOf(money);
     if (fen === undefined) fail('400', '参数错误');
-    const option = ((await options.all()) as OptionRow[]).find((o) => monthsOf(o.days) === months);
+    const option = (await vipOptions(db)).find((o) => monthsOf(o.days) === months);
     if (!option) fail('201', '该会员类别不存在');
     if (option.price_fen !== fen) fail('201', '订单金额与会员价格不符');
     const now = clock();
@@ -83,10 +67,18 @@ export function payRoutes(deps: Deps): Router {
     const number = `YF${stamp}${type}${String(randomInt(0, 10_000_000)).padStart(7, '0')}`;
     // The user's row lock makes orders placed at once, on whichever process, count one another.
     const placed = await db.tx(async (q) => {
-      await q.get('SELECT id FROM users WHERE id = ? FOR UPDATE', userId);
-      await q.run(EXPIRE, now - ORDER_TTL_MS);
-      if ((await q.get<{ n: number }>(PENDING_OF, userId))!.n >= MAX_PENDING_ORDERS) return false;
-      await q.run(NEW_ORDER, number, userId, option.id, type, option.price_fen, option.days, now);
+      await lockUser(q, userId);
+      await expirePending(q, now - ORDER_TTL_MS);
+      if ((await pendingCount(q, userId)) >= MAX_PENDING_ORDERS) return false;
+      await addOrder(q, {
+        number,
+        userId,
+        optionId: option.id,
+        type,
+        amountFen: option.price_fen,
+        days: option.days,
+        at: now,
+      });
       return true;
     });
     if (!placed) {
@@ -161,12 +153,7 @@ export function payRoutes(deps: Deps): Router {
       const user = c.get('user');
       if (!user) return { ...SIGN_IN_FIRST, message: SIGN_IN_FIRST.msg };
       const page = form.page();
-      const rows = (await records.all(user.id, RECORDS_PAGE_SIZE, (page - 1) * RECORDS_PAGE_SIZE)) as {
-        order_number: string;
-        order_type: number;
-        amount_fen: number;
-        paid_at: number;
-      }[];
+      const rows = await paidOrders(db, user.id, RECORDS_PAGE_SIZE, (page - 1) * RECORDS_PAGE_SIZE);
       return {
         status: '200',
         msg: rows.map((o) => ({

@@ -7,6 +7,8 @@ import type { UserRow } from '../auth/users';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 import { hasHiddenCharacters, isBlank, type Form } from '../http/form';
+import { addToken, dropOldTokens, openTokens } from '../store/uploads';
+import { profileOf, saveProfile, type ProfileRow } from '../store/users';
 import { asUser } from './bounds';
 
 /** An upload token is good for ten minutes, and once. */
@@ -32,13 +34,6 @@ export const PROFILE_MSG = {
 
 /** Failures of these endpoints carry their text in `message`, where the screen reads it. */
 const refuse = (message: string, status = '400') => ({ status, msg: message, message });
-
-interface ProfileRow {
-  nickname: string;
-  province_id: string;
-  city_id: string;
-  district_id: string;
-}
 
 /** "2008年8月8日" or "2008年08月08日" -> "2008-08-08"; undefined when it is no real date. */
 export function parseBirthday(text: string): string | undefined {
@@ -108,26 +103,11 @@ function storedAvatar(
 
 export function profileRoutes({ db, settings, clock, metrics }: Deps): Router {
   const r = new Hono<AppEnv>();
-  const profileOf = db.prepare(
-    'SELECT nickname, province_id, city_id, district_id FROM profiles WHERE user_id = ?',
-  );
-  const SAVE_USER = 'UPDATE users SET username = ?, face_img = ?, birthday = ? WHERE id = ?';
-  const SAVE_PROFILE = `
-    INSERT INTO profiles (user_id, nickname, province_id, city_id, district_id) VALUES (?, ?, ?, ?, ?)
-    ON CONFLICT (user_id) DO UPDATE SET nickname = excluded.nickname, province_id = excluded.province_id,
-      city_id = excluded.city_id, district_id = excluded.district_id`;
-  const ADD_TOKEN =
-    'INSERT INTO upload_tokens (token_hash, user_id, bucket, created_at, expires_at) VALUES (?, ?, ?, ?, ?)';
-  const OPEN_TOKENS =
-    'SELECT COUNT(*) AS n FROM upload_tokens WHERE user_id = ? AND used_at IS NULL AND expires_at > ?';
-  // Spent tokens stay a day: they are the uploads that the daily bound counts.
-  const DROP_OLD_TOKENS =
-    'DELETE FROM upload_tokens WHERE expires_at < ? AND (used_at IS NULL OR used_at < ?)';
 
   endpoint(r, 'api/User/base_user_index', async (c) => {
     const user = c.get('user');
     if (!user) return refuse(PROFILE_MSG.signIn, '201');
-    const p = await profileOf.get<ProfileRow>(user.id);
+    const p = await profileOf(db, user.id);
     return {
       status: '200',
       data: {
@@ -165,13 +145,17 @@ export function profileRoutes({ db, settings, clock, metrics }: Deps): Router {
 
     const region = regionOf(form);
     if (region === 'bad') return refuse(PROFILE_MSG.region);
-    const old = await profileOf.get<ProfileRow>(user.id);
+    const old = await profileOf(db, user.id);
     const [p, ci, d] = region ?? [old?.province_id ?? '', old?.city_id ?? '', old?.district_id ?? ''];
 
-    await db.tx(async (q) => {
-      await q.run(SAVE_USER, username, faceImg, birthday, user.id);
-      await q.run(SAVE_PROFILE, user.id, nickname, p, ci, d);
-    });
+    await db.tx((q) =>
+      saveProfile(
+        q,
+        user.id,
+        { username, faceImg, birthday },
+        { nickname, province: p, city: ci, district: d },
+      ),
+    );
     return { status: '200', msg: '保存成功' };
   });
 
@@ -182,16 +166,15 @@ export function profileRoutes({ db, settings, clock, metrics }: Deps): Router {
     const token = randomBytes(24).toString('base64url');
     // Under the user's lock, so that tokens asked at once on several processes count each other.
     const issued = await asUser(db, user.id, async (q) => {
-      await q.run(DROP_OLD_TOKENS, now, now - 86_400_000);
-      if ((await q.get<{ n: number }>(OPEN_TOKENS, user.id, now))!.n >= UPLOAD_TOKENS_OPEN) return false;
-      await q.run(
-        ADD_TOKEN,
-        sha256Hex(token),
-        user.id,
-        settings.uploadBucket ?? '',
-        now,
-        now + UPLOAD_TOKEN_TTL_MS,
-      );
+      await dropOldTokens(q, now);
+      if ((await openTokens(q, user.id, now)) >= UPLOAD_TOKENS_OPEN) return false;
+      await addToken(q, {
+        hash: sha256Hex(token),
+        userId: user.id,
+        bucket: settings.uploadBucket ?? '',
+        at: now,
+        expiresAt: now + UPLOAD_TOKEN_TTL_MS,
+      });
       return true;
     });
     if (!issued) {

@@ -1,20 +1,11 @@
 // The row shapes several routes reply with, each written once. Key order is part of the reply:
 // a route that adds fields adds them after these.
+import type { CommentRow, ListedVideoRow, TileRow } from '../store/rows';
 import { chinaTime } from './replies';
 
+export type { CommentRow, ListedVideoRow, TileRow };
+
 type Media = (path: string | null | undefined) => string;
-
-export interface TileRow {
-  id: number;
-  is_vip: number;
-  img: string;
-  name: string;
-}
-
-export interface ListedVideoRow extends TileRow {
-  performer: string;
-  play_num: number;
-}
 
 /** A video's tile: what every grid of videos shows. */
 export const videoTile = (media: Media, v: TileRow) => ({
@@ -45,13 +36,6 @@ export const performerTile = (media: Media, p: { id: number; img: string; name: 
   person_img: media(p.img),
   person_name: p.name,
 });
-
-export interface CommentRow {
-  face_img: string;
-  username: string;
-  created_at: number;
-  content: string;
-}
 
 /** A comment under a video or a recording. */
 export const commentReply = (media: Media, row: CommentRow) => ({

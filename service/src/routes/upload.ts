@@ -14,6 +14,7 @@ import type { Deps } from '../http/context';
 import { readBody, readStart } from '../http/body';
 import { sendFile } from '../http/files';
 import { ReplyError } from '../http/reply';
+import { spendToken, tokenUsable, unspendToken } from '../store/uploads';
 import { asUser, uploadsUsedUp } from './bounds';
 
 /** Room for the multipart framing around the file. */
@@ -93,13 +94,6 @@ async function fieldsBefore(start: Buffer, at: number, contentType: string, boun
 export function uploadRoutes({ db, settings, clock, metrics, store }: Deps): Hono {
   const r = new Hono();
   const bucket = settings.uploadBucket ?? '';
-  const usable = db.prepare(`
-    SELECT 1 FROM upload_tokens
-    WHERE token_hash = ? AND user_id = ? AND bucket = ? AND used_at IS NULL AND expires_at > ?`);
-  const SPEND = `
-    UPDATE upload_tokens SET used_at = ?
-    WHERE token_hash = ? AND user_id = ? AND bucket = ? AND used_at IS NULL AND expires_at > ?`;
-  const unspend = db.prepare('UPDATE upload_tokens SET used_at = NULL WHERE token_hash = ?');
   let receiving = 0;
 
   /** Who uploads, when the form's fields before the file sign as a request of a signed-in user. */
@@ -155,7 +149,7 @@ export function uploadRoutes({ db, settings, clock, metrics, store }: Deps): Hon
     const now = clock();
     const user = await uploader(fields, now);
     const tokenHash = sha256Hex(token);
-    if (!user || !(await usable.get(tokenHash, user.id, bucket, now)))
+    if (!user || !(await tokenUsable(db, tokenHash, user.id, bucket, now)))
       return refuse(c, UPLOAD_ERROR.token, 401);
     if (await uploadsUsedUp(db, user.id, now)) {
       metrics.refused('uploads');
@@ -191,7 +185,7 @@ export function uploadRoutes({ db, settings, clock, metrics, store }: Deps): Hon
       const spent = await asUser(db, user.id, async (q) => {
         const at = clock();
         if (await uploadsUsedUp(q, user.id, at)) return 'quota';
-        return (await q.run(SPEND, at, tokenHash, user.id, bucket, at)).changes === 1 ? 'spent' : 'token';
+        return (await spendToken(q, tokenHash, user.id, bucket, at)) ? 'spent' : 'token';
       });
       if (spent === 'quota') {
         metrics.refused('uploads');
@@ -203,11 +197,11 @@ export function uploadRoutes({ db, settings, clock, metrics, store }: Deps): Hon
       try {
         written = await store.putIfAbsent(key, bytes, pictureType(bytes)!);
       } catch (e) {
-        await unspend.run(tokenHash);
+        await unspendToken(db, tokenHash);
         throw e;
       }
       if (!written) {
-        await unspend.run(tokenHash);
+        await unspendToken(db, tokenHash);
         return refuse(c, UPLOAD_ERROR.exists, 409);
       }
       return c.json({ key, hash: createHash('sha256').update(bytes).digest('hex') } satisfies UploadReply);

@@ -8,6 +8,19 @@ import { visitLog } from './bounds';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 import { mediaAccess } from '../access/access';
+import {
+  activeAdvert,
+  episodes,
+  hallOfFame,
+  moduleBrowsed,
+  popularInModule,
+  video,
+  videoBanners,
+  videoModuleExists,
+  videoModules,
+} from '../store/catalogue';
+import { collected } from '../store/collections';
+import { videoHistoryOf } from '../store/history';
 import { chinaTime, withMessage } from './replies';
 import { listedVideo, performerTile } from './rows';
 
@@ -15,61 +28,24 @@ import { listedVideo, performerTile } from './rows';
 const MODULE_TILES = 4;
 const HALL_SIZE = 6;
 
-interface VideoRow {
-  id: number;
-  name: string;
-  img: string;
-  module_id: number | null;
-  performer: string;
-  intro: string;
-  is_vip: number;
-  play_num: number;
-}
-
 export function videoRoutes(deps: Deps): Router {
   const { db, clock, settings } = deps;
   const r = new Hono<AppEnv>();
 
-  const banners = db.prepare(
-    "SELECT banner_type, f_id, banner_content, banner_thumb FROM banners WHERE place = 'video' ORDER BY sort, id",
-  );
-  const hall = db.prepare(
-    'SELECT id, img, name FROM performers WHERE is_famous = 1 ORDER BY sort, id LIMIT ?',
-  );
-  const modules = db.prepare('SELECT id, name, img FROM modules WHERE kind = 1 ORDER BY sort, id');
-  const popular = db.prepare(
-    'SELECT id, name, img, is_vip, performer, play_num FROM videos WHERE module_id = ? ORDER BY play_num DESC, id LIMIT ?',
-  );
-  const video = db.prepare(
-    'SELECT id, name, img, module_id, performer, intro, is_vip, play_num FROM videos WHERE id = ?',
-  );
-  const episodes = db.prepare('SELECT id, title, url FROM episodes WHERE video_id = ? ORDER BY sort, id');
-  const collected = db.prepare('SELECT 1 FROM collections WHERE user_id = ? AND is_type = 1 AND f_id = ?');
-  const history = db.prepare(
-    'SELECT children_id, histroy_time FROM play_history WHERE user_id = ? AND media_type = 1 AND media_id = ?',
-  );
   const devices = deviceRegistry({ db, clock });
-  const advert = db.prepare('SELECT url FROM adverts WHERE active = 1 ORDER BY id DESC LIMIT 1');
-  const moduleExists = db.prepare('SELECT 1 FROM modules WHERE id = ? AND kind = 1');
-  const browsed = db.prepare('UPDATE modules SET browse_num = browse_num + 1 WHERE id = ?');
   const visits = visitLog(deps, 1);
   const access = mediaAccess(db, settings, clock);
-  const exists = async (id: number) => (await video.get(id)) !== undefined;
+  const exists = async (id: number) => (await video(db, id)) !== undefined;
 
   endpoint(r, 'api/video/banner', async (c) => {
     const media = c.get('media');
-    const list = (await banners.all()) as {
-      banner_type: number;
-      f_id: number;
-      banner_content: string;
-      banner_thumb: string;
-    }[];
+    const list = await videoBanners(db);
     return { status: '200', msg: list.map((b) => ({ ...b, banner_thumb: media(b.banner_thumb) })) };
   });
 
   endpoint(r, 'api/video/person', async (c) => {
     const media = c.get('media');
-    const list = (await hall.all(HALL_SIZE)) as { id: number; img: string; name: string }[];
+    const list = await hallOfFame(db, HALL_SIZE);
     return {
       status: '200',
       msg: list.map((p) => performerTile(media, p)),
@@ -78,7 +54,7 @@ export function videoRoutes(deps: Deps): Router {
 
   endpoint(r, 'api/video/recommend', async (c) => {
     const media = c.get('media');
-    const list = (await modules.all()) as { id: number; name: string; img: string }[];
+    const list = await videoModules(db);
     return {
       status: '200',
       msg: await Promise.all(
@@ -86,7 +62,7 @@ export function videoRoutes(deps: Deps): Router {
           video_modular_id: m.id,
           video_modular_name: m.name,
           video_modular_img: media(m.img),
-          list: ((await popular.all(m.id, MODULE_TILES)) as VideoRow[]).map((v) => listedVideo(media, v)),
+          list: (await popularInModule(db, m.id, MODULE_TILES)).map((v) => listedVideo(media, v)),
         })),
       ),
     };
@@ -96,7 +72,7 @@ export function videoRoutes(deps: Deps): Router {
   endpoint(r, 'api/video/detailVideo', async (c, form) => {
     const id = form.int('id');
     const devId = form.optionalText('dev_id', { max: 200 });
-    const v = (await video.get(id)) as VideoRow | undefined;
+    const v = await video(db, id);
     if (!v) return { status: '201', msg: '视频不存在' };
     const media = c.get('media');
     const user = c.get('user');
@@ -104,9 +80,7 @@ export function videoRoutes(deps: Deps): Router {
     const youke =
       !user && devId ? await devices.youkeVip(devId, clientAddress(c, settings.trustProxy)) : undefined;
     const member = (user ? vipFlag(user.vip_end_at, clock()) : youke) === 2;
-    const last = user
-      ? ((await history.get(user.id, id)) as { children_id: number | null; histroy_time: number } | undefined)
-      : undefined;
+    const last = user ? await videoHistoryOf(db, user.id, id) : undefined;
     const reply = {
       status: '200',
       msg: {
@@ -116,13 +90,13 @@ export function videoRoutes(deps: Deps): Router {
         video_performer: v.performer,
         video_intro: v.intro,
         video_num: v.play_num,
-        is_like: user && (await collected.get(user.id, id)) ? 1 : 2,
+        is_like: user && (await collected(db, user.id, 1, id)) ? 1 : 2,
         is_vip: v.is_vip,
         video_f_id: v.module_id ?? 0,
         is_history: last ? 2 : 1,
         children_id: last?.children_id ?? '',
         histroy_time: last?.histroy_time ?? 0,
-        chirden: ((await episodes.all(id)) as { id: number; title: string; url: string }[]).map((e) => ({
+        chirden: (await episodes(db, id)).map((e) => ({
           chirden_id: e.id,
           chirden_title: e.title,
           chirden_url: access.episodeUrl(media, v, e.url, member),
@@ -136,9 +110,9 @@ export function videoRoutes(deps: Deps): Router {
   endpoint(r, 'api/video/poster', async (c, form) => {
     const id = form.int('id');
     if (!(await exists(id))) return { status: '201', msg: '视频不存在' };
-    const ad = (await advert.get()) as { url: string } | undefined;
-    if (!ad) return { status: '201', msg: '暂无广告' };
-    return { status: '200', msg: { chirden_url: access.freeUrl(c.get('media'), ad.url) } };
+    const ad = await activeAdvert(db);
+    if (ad === undefined) return { status: '201', msg: '暂无广告' };
+    return { status: '200', msg: { chirden_url: access.freeUrl(c.get('media'), ad) } };
   });
 
   // A visitor's `msg` is empty: the player counts that as an ordinary user.
@@ -158,8 +132,8 @@ export function videoRoutes(deps: Deps): Router {
 
   endpoint(r, 'api/index/browse', async (_c, form) => {
     const moduleId = form.int('browse_f_id');
-    if (!(await moduleExists.get(moduleId))) return { status: '201', msg: '分类不存在' };
-    await browsed.run(moduleId);
+    if (!(await videoModuleExists(db, moduleId))) return { status: '201', msg: '分类不存在' };
+    await moduleBrowsed(db, moduleId);
     return { status: '200', msg: 'ok' };
   });
 

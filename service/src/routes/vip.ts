@@ -4,6 +4,7 @@ import { Hono, type Context } from 'hono';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 import type { Form } from '../http/form';
+import { firstBannerThumb, sectionVideos } from '../store/catalogue';
 import type { TileRow } from './rows';
 
 /** Videos per page of the full lists (three across). */
@@ -112,20 +113,13 @@ const vipTile = (media: (path: string) => string, v: TileRow) => ({
 export function vipRoutes({ db }: Deps): Router {
   const r = new Hono<AppEnv>();
 
-  const banner = db.prepare("SELECT banner_thumb FROM banners WHERE place = 'vip' ORDER BY sort, id LIMIT 1");
-  const section = db.prepare(
-    `SELECT v.id, v.name, v.img, v.is_vip, v.performer, v.play_num
-       FROM features f JOIN videos v ON v.id = f.media_id
-      WHERE f.section = ? AND f.media_type = 1
-      ORDER BY f.sort, f.id LIMIT ?`,
-  );
   const full = Object.fromEntries(
     (Object.keys(LISTS) as Section[]).map((s) => [s, fullList(db, s)]),
   ) as Record<Section, ReturnType<typeof fullList>>;
 
   endpoint(r, 'api/vip/banner', async (c) => {
-    const b = (await banner.get()) as { banner_thumb: string } | undefined;
-    return { status: '200', msg: { backdrop_img: b ? c.get('media')(b.banner_thumb) : '' } };
+    const thumb = await firstBannerThumb(db, 'vip');
+    return { status: '200', msg: { backdrop_img: thumb !== undefined ? c.get('media')(thumb) : '' } };
   });
 
   const tab = (s: Section) => async (c: Context<AppEnv>) => {
@@ -140,7 +134,7 @@ export function vipRoutes({ db }: Deps): Router {
           limit: TAB_SIZE[s],
           offset: 0,
         })
-      : ((await section.all(s, TAB_SIZE[s])) as VideoRow[]);
+      : await sectionVideos(db, s, TAB_SIZE[s]);
     return {
       status: '200',
       msg: rows.map((v) => ({ ...vipTile(media, v), video_performer: v.performer, video_num: v.play_num })),

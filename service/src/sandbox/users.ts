@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 import { findUser, issueToken, signInRecord } from '../auth/users';
 import type { Deps } from '../http/context';
 import { mediaResolver } from '../http/media-url';
+import { addTrialUser, phoneInUse } from '../store/users';
 
 const YEAR = 365 * 86_400_000;
 
@@ -26,20 +27,8 @@ export function sandboxUserRoutes(deps: Deps): Hono {
     const id = await db.tx(async (q) => {
       let phone = '';
       do phone = '138' + String(randomInt(0, 100_000_000)).padStart(8, '0');
-      while (await q.get('SELECT 1 FROM users WHERE phone = ?', phone));
-      const { id: userId } = (await q.get<{ id: number }>(
-        "INSERT INTO users (phone, username, face_img, vip_end_at, created_at) VALUES (?, '', '', ?, ?) RETURNING id",
-        phone,
-        vip === '2' ? now + YEAR : null,
-        now,
-      ))!;
-      await q.run(
-        'UPDATE users SET username = ?, face_img = ? WHERE id = ?',
-        `体验用户${userId}`,
-        `pic/avatar/${(userId % 8) + 1}.svg`,
-        userId,
-      );
-      return userId;
+      while (await phoneInUse(q, phone));
+      return addTrialUser(q, phone, vip === '2' ? now + YEAR : null, now);
     });
     const token = await issueToken(db, settings.tokenSecret, id, now);
     const media = mediaResolver(settings.mediaBase ?? new URL(c.req.url).origin + '/media/');

@@ -1,0 +1,53 @@
+// Comments on videos (type 1) and recordings (type 2).
+import type { Queries } from '../db/sql';
+import type { CommentRow } from './rows';
+
+/** One page of an item's comments, newest first. */
+export function commentPage(
+  q: Queries,
+  type: 1 | 2,
+  id: number,
+  limit: number,
+  offset: number,
+): Promise<CommentRow[]> {
+  return q.all<CommentRow>(
+    `
+    SELECT u.face_img, u.username, c.created_at, c.content
+    FROM comments c JOIN users u ON u.id = c.user_id
+    WHERE c.type = ? AND c.f_id = ?
+    ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+    type,
+    id,
+    limit,
+    offset,
+  );
+}
+
+export async function addComment(
+  q: Queries,
+  type: number,
+  id: number,
+  userId: number,
+  content: string,
+  at: number,
+): Promise<void> {
+  await q.run(
+    'INSERT INTO comments (type, f_id, user_id, content, created_at) VALUES (?, ?, ?, ?, ?)',
+    type,
+    id,
+    userId,
+    content,
+    at,
+  );
+}
+
+/** Feedback a user sends from the My tab. */
+export async function addFeedback(q: Queries, userId: number, content: string, at: number): Promise<void> {
+  await q.run('INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)', userId, content, at);
+}
+
+/** How many comments a recording has. */
+export async function recordingCommentCount(q: Queries, id: number): Promise<number> {
+  return (await q.get<{ n: number }>('SELECT COUNT(*) AS n FROM comments WHERE type = 2 AND f_id = ?', id))!
+    .n;
+}
