@@ -5,6 +5,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromiumPath } from './chromium';
+import { withoutNativeHls } from './player';
 
 export { expect };
 
@@ -20,6 +21,12 @@ export const test = base.extend<{ base: string }>({
   // eslint-disable-next-line no-empty-pattern
   base: async ({}, use) => {
     await use(process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080/');
+  },
+  // The Android phone is a web view without native HLS: its player streams through hls.js, the
+  // iPhone's natively (Chromium has both).
+  page: async ({ page }, use, info) => {
+    if (!isIos(info.project.name)) await page.addInitScript(withoutNativeHls);
+    await use(page);
   },
 });
 
@@ -46,10 +53,23 @@ export async function openApp(
   await expect(page.locator('[data-ssr]')).toHaveCount(0);
 }
 
-/** Accepts the consent dialog the Recommend tab shows on first start. */
-export async function acceptConsent(page: Page) {
+/**
+ * Accepts the consent dialog the Recommend tab shows on first start (or the login's). The first
+ * start's is followed by the one offer of 长辈模式: declined unless `care` says to take it.
+ */
+export async function acceptConsent(page: Page, o: { care?: boolean } = {}) {
+  const offered = await page.evaluate(
+    () =>
+      !localStorage.getItem('one_time333') &&
+      !localStorage.getItem('yf_large_text_offered') &&
+      !localStorage.getItem('yf_large_text'),
+  );
   await page.getByRole('button', { name: '同意并继续' }).click();
   await expect(page.getByRole('button', { name: '同意并继续' })).toBeHidden();
+  if (!offered) return;
+  const offer = page.getByRole('dialog', { name: '长辈模式' });
+  await offer.getByRole('button', { name: o.care ? '开启' : '暂不开启', exact: true }).click();
+  await expect(offer).toBeHidden();
 }
 
 /** Storage of a user who already accepted both agreements. */

@@ -1,11 +1,12 @@
-// Large text: the system's text size is followed, the 长辈模式 switch draws every text at 1.25× and
-// every control at least 48 × 48 px, and every screen survives 1.5×: nothing wider than the
-// screen, no text cut or lying over other text, axe as clean as at the plain size.
+// Large text: the system's text size is followed, the 长辈模式 switch draws every text larger and
+// every control at least 48 × 48 px, and every screen survives the system's text at 2× and the
+// mode on a system at 1.5×: nothing wider than the screen, no text cut or lying over other text,
+// axe as clean as at the plain size.
 import type { Locator, Page } from '@playwright/test';
 import { expectNoFindings } from './axe';
 import { acceptConsent, createUser, expect, openApp, openSignedIn, signedIn, test } from './fixtures';
 import type { SandboxUser } from './fixtures';
-import { back, eachMyPage, eachPlayer, eachTab, frm, settle, win } from './screens';
+import { back, eachBrowsingScreen, eachMyPage, eachPlayer, frm, settle, win } from './screens';
 import { fitOf, setDefaultFontSize } from './text-fit';
 
 const px = (l: Locator) => l.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
@@ -27,7 +28,7 @@ async function openSettings(page: Page) {
   await expect(win(page, 'set')).toBeVisible();
 }
 
-test('the 长辈模式 switch draws every text at 1.25× at once, and survives a reload', async ({
+test('the 长辈模式 switch draws every text at 1.25× and 18px at least, at once, and survives a reload', async ({
   page,
   base,
   request,
@@ -44,13 +45,15 @@ test('the 长辈模式 switch draws every text at 1.25× at once, and survives a
   const myPlain = await px(myText);
   await row.click();
   await expect(row).toHaveAttribute('aria-checked', 'true');
-  expect(await px(myText)).toBeCloseTo(myPlain * 1.25, 1);
+  // 1.25× at least, and the guidance's 18px for main text.
+  const care = (plain: number) => Math.max(plain * 1.25, 18);
+  expect(await px(myText)).toBeCloseTo(care(myPlain), 1);
   expect(await px(win(page, 'set').getByText('长辈模式'))).toBeGreaterThan(myPlain);
 
   await page.reload();
   await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('yf_large_text'))).toBe('1');
-  expect(await px(await listTitle(page))).toBeCloseTo(plain * 1.25, 1);
+  expect(await px(await listTitle(page))).toBeCloseTo(care(plain), 1);
   await back(page, win(page, 'more_video_win'));
 
   await openSettings(page);
@@ -71,61 +74,53 @@ test('a larger default text size of the browser makes the text larger', async ({
   expect(await px(title)).toBeCloseTo(plain * 1.25, 1);
   // And the mode comes on top of it.
   await page.evaluate(() => document.documentElement.setAttribute('data-large-text', ''));
-  expect(await px(title)).toBeCloseTo(plain * 1.25 * 1.25, 1);
+  expect(await px(title)).toBeGreaterThanOrEqual(plain * 1.25 * 1.25 - 0.05);
 });
 
-/** Checks the screen shown: fit, tap targets, axe; a screenshot when LARGE_SHOTS names a folder. */
+/** Checks the screen shown: fit, tap targets in the mode, axe; a screenshot when LARGE_SHOTS names a folder. */
 async function expectFits(page: Page, screen: string) {
-  await settle(page, screen, process.env.LARGE_SHOTS);
-  const fit = await fitOf(page, { targets: true });
+  await settle(page, `${size.current}-${screen}`, process.env.LARGE_SHOTS);
+  const care = await page.evaluate(() => document.documentElement.hasAttribute('data-large-text'));
+  const fit = await fitOf(page, { targets: care });
   expect.soft(fit, screen).toEqual({ wide: [], clipped: [], overlapping: [], small: [] });
   await expectNoFindings(page, screen);
 }
 
 /**
- * The app at 1.5× and a little more: the mode on (1.25×) in a browser whose text is already 1.25×
- * larger (the browser takes whole pixels: 20px, so the root is 25px, 1.5625×).
+ * The largest sizes a screen must hold: the system's text at 2× (the browser's default size 32px),
+ * and 长辈模式 (1.25×) on a system whose text is at 1.5× (24px: the root is 30px).
  */
-async function atOneAndAHalf(page: Page, base: string, user?: SandboxUser) {
-  await openApp(page, base, { storage: { ...(user ? signedIn(user) : {}), yf_large_text: '1' } });
-  await setDefaultFontSize(page, 20);
-  await expect.poll(() => rootPx(page)).toBe(25);
+const SIZES = {
+  'system-2x': { font: 32, care: false, root: 32 },
+  'care-1.5x': { font: 24, care: true, root: 30 },
+} as const;
+const size: { current: keyof typeof SIZES } = { current: 'system-2x' };
+
+async function atLargest(page: Page, base: string, user?: SandboxUser) {
+  const s = SIZES[size.current];
+  await openApp(page, base, {
+    storage: { ...(user ? signedIn(user) : {}), ...(s.care ? { yf_large_text: '1' } : {}) },
+  });
+  await setDefaultFontSize(page, s.font);
+  await expect.poll(() => rootPx(page)).toBe(s.root);
 }
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(`at 1.5×, ${colorScheme} theme`, () => {
+for (const [sizeName, colorScheme] of (Object.keys(SIZES) as (keyof typeof SIZES)[]).flatMap((k) =>
+  (['light', 'dark'] as const).map((c) => [k, c] as const),
+)) {
+  test.describe(`at ${sizeName}, ${colorScheme} theme`, () => {
     test.use({ colorScheme });
+    test.beforeEach(() => {
+      size.current = sizeName;
+    });
 
     test('the five tabs, search, a list with its filter', async ({ page, base, request }) => {
-      await atOneAndAHalf(page, base, await createUser(request, base, { is_vip: 2 }));
-      await eachTab(page, (screen) => expectFits(page, screen));
-
-      await page.getByRole('tab', { name: '视频库' }).click();
-      await frm(page, 'main2_frm').locator('.main2__person').first().click();
-      await expect(win(page, 'famous_win').getByRole('tab', { selected: true })).toBeVisible();
-      await expectFits(page, 'performer');
-      await back(page, win(page, 'famous_win'));
-
-      await page.getByRole('tab', { name: '推荐' }).click();
-      await page.locator('[data-frm="main1_win"] header').getByRole('search', { name: '搜索' }).click();
-      await expect(page.getByText('热门搜索')).toBeVisible();
-      await expectFits(page, 'search');
-      await win(page, 'searchHistory').getByRole('searchbox', { name: '搜索音乐、视频' }).fill('贵妃');
-      await page.keyboard.press('Enter');
-      await expectFits(page, 'search results');
-      await back(page, win(page, 'searchHistory'));
-
-      await page.getByRole('tab', { name: '视频库' }).click();
-      await frm(page, 'main2_frm').getByRole('button', { name: '全部视频' }).click();
-      await expect(frm(page, 'more_video_frm').locator('li, .yf-img').first()).toBeVisible();
-      await expectFits(page, 'all videos');
-      await win(page, 'more_video_win').getByRole('button', { name: '筛选' }).click();
-      await expect(page.getByRole('dialog', { name: '筛选' })).toBeVisible();
-      await expectFits(page, 'filter panel');
+      await atLargest(page, base, await createUser(request, base, { is_vip: 2 }));
+      await eachBrowsingScreen(page, (screen) => expectFits(page, screen));
     });
 
     test('both players', async ({ page, base, request }) => {
-      await atOneAndAHalf(page, base, await createUser(request, base, { is_vip: 2 }));
+      await atLargest(page, base, await createUser(request, base, { is_vip: 2 }));
       await eachPlayer(page, {
         episode: () => expectFits(page, 'video player'),
         audio: () => expectFits(page, 'audio player'),
@@ -133,7 +128,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
 
     test('the consent, the login window and its sheet', async ({ page, base }) => {
-      await atOneAndAHalf(page, base);
+      await atLargest(page, base);
       await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
       await expectFits(page, 'consent');
       await acceptConsent(page);
@@ -155,7 +150,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     // iOS offers no purchase.
     test('the purchase and its pay sheet', { tag: '@android' }, async ({ page, base, request }) => {
-      await atOneAndAHalf(page, base, await createUser(request, base, { is_vip: 1 }));
+      await atLargest(page, base, await createUser(request, base, { is_vip: 1 }));
       await page.getByRole('tab', { name: '音乐馆' }).click();
       await frm(page, 'main4_frm').getByRole('button', { name: 'VIP每日特推' }).click();
       await win(page, 'vip_win')
@@ -173,7 +168,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
 
     test('the My pages and the profile', async ({ page, base, request }) => {
-      await atOneAndAHalf(page, base, await createUser(request, base, { is_vip: 2 }));
+      await atLargest(page, base, await createUser(request, base, { is_vip: 2 }));
       await eachMyPage(page, async (name) => {
         await expectFits(page, name);
         if (name === 'set') {

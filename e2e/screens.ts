@@ -51,6 +51,38 @@ export async function eachTab(page: Page, check: (screen: string) => Promise<voi
   }
 }
 
+/**
+ * The tabs, then a performer's page, the search window before and after a search, the list of all
+ * videos and its filter panel, each checked once it shows.
+ */
+export async function eachBrowsingScreen(page: Page, check: (screen: string) => Promise<void>) {
+  await eachTab(page, check);
+
+  await page.getByRole('tab', { name: '视频库' }).click();
+  await frm(page, 'main2_frm').locator('.main2__person').first().click();
+  await expect(win(page, 'famous_win').getByRole('tab', { selected: true })).toBeVisible();
+  await check('performer');
+  await back(page, win(page, 'famous_win'));
+
+  await page.getByRole('tab', { name: '推荐' }).click();
+  await page.locator('[data-frm="main1_win"] header').getByRole('search', { name: '搜索' }).click();
+  await expect(page.getByText('热门搜索')).toBeVisible();
+  await check('search');
+  await win(page, 'searchHistory').getByRole('searchbox', { name: '搜索音乐、视频' }).fill('王小梅');
+  await page.keyboard.press('Enter');
+  await expect(frm(page, 'search_result_frm0').locator('.yf-tile').first()).toBeVisible();
+  await check('search results');
+  await back(page, win(page, 'searchHistory'));
+
+  await page.getByRole('tab', { name: '视频库' }).click();
+  await frm(page, 'main2_frm').getByRole('button', { name: '全部视频' }).click();
+  await expect(frm(page, 'more_video_frm').locator('li, .yf-img').first()).toBeVisible();
+  await check('all videos');
+  await win(page, 'more_video_win').getByRole('button', { name: '筛选' }).click();
+  await expect(page.getByRole('dialog', { name: '筛选' })).toBeVisible();
+  await check('filter panel');
+}
+
 /** Each page the My tab opens, checked once it shows, then closed by the back key. */
 export async function eachMyPage(page: Page, check: (name: string) => Promise<void>) {
   await page.getByRole('tab', { name: '我的' }).click();

@@ -129,13 +129,15 @@ export function fitOf(page: Page, o: { targets?: boolean } = {}): Promise<Fit> {
     for (const { e, seen } of texts) {
       let a: Element | null = e;
       while (a && a !== document.body && !ground(a)) a = a.parentElement;
-      if (!a || a === document.body || a.matches('.yf-root, .yf-win, .yf-frm, .yf-page') || made(a)) continue;
+      if (!a || a === document.body || a.matches('.yf-root, .yf-win, .yf-frm, .yf-page')) continue;
+      // In a strip that scrolls sideways a card's text may run past the screen's edge, never out of
+      // the card's top or bottom.
+      const sideways = made(a);
       const b = a.getBoundingClientRect();
       if (
         seen.some(
           (r) =>
-            r.left < b.left - SLACK ||
-            r.right > b.right + SLACK ||
+            (!sideways && (r.left < b.left - SLACK || r.right > b.right + SLACK)) ||
             r.top < b.top - SLACK ||
             r.bottom > b.bottom + SLACK,
         )

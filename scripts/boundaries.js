@@ -27,6 +27,7 @@ export const ZONES = {
   'src/my/': ['src/core/', 'protocol/', 'src/assets/', CONTRACT],
   'src/server-render/': ['src/core/', 'src/shell/', 'src/recommend/', CONTRACT],
   // the content service
+  'service/src/access/': ['service/src/auth/secrets.ts', 'service/src/db/', 'service/src/settings.ts'],
   'service/src/auth/': [
     'service/src/db/',
     'service/src/http/',
@@ -45,6 +46,7 @@ export const ZONES = {
   'service/src/media/': [],
   'service/src/pay/': ['service/src/auth/', 'service/src/db/', 'service/src/http/', 'service/src/store/'],
   'service/src/routes/': [
+    'service/src/access/',
     'service/src/auth/',
     'service/src/db/',
     'service/src/http/',

@@ -1,5 +1,6 @@
 import './core/ui/tokens.css';
 import './styles.css';
+import './core/ui/care.css';
 import { config } from './core/config';
 import { installHost } from './core/host';
 import { PAGE_PATHS } from './core/page-map';

@@ -34,7 +34,7 @@ describe('consent dialog', () => {
   });
 
   it.each([
-    ['type 2 on first start', 2, {}, { one_time333: '1' }],
+    ['type 2 on first start', 2, {}, { one_time333: '1', yf_large_text_offered: '1' }],
     [
       'type 1 after the privacy policy',
       1,

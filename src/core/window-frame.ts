@@ -6,8 +6,8 @@ import { onBeforeUnmount, onMounted, type Ref } from 'vue';
 import type { Params, Rect } from '../host/contract/types';
 import { usePage } from './page';
 import { fixStatusBar } from './screen';
+import { onLargeTextChange, TAB_BAR, tabBarHeight } from './large-text';
 
-export const TAB_BAR_HEIGHT = 50;
 /** A header bar's height below the status bar (the kit's WinHeader). */
 export const HEADER_BAR_HEIGHT = 44;
 
@@ -26,15 +26,19 @@ export function useContentFrame(
 ): void {
   const page = usePage();
   let observer: ResizeObserver | undefined;
+  let stopMode: (() => void) | undefined;
   onMounted(() => {
     const el = header.value ?? null;
     fixStatusBar(el);
     const own = page.frame || page.window;
     const name = frameOf(own);
-    const bottom = page.host.app.safeArea().bottom + (o.tab ? TAB_BAR_HEIGHT : 0);
-    const rect = (y: number): Rect => ({ x: 0, y, w: 'auto', h: 'auto', marginBottom: bottom });
-    // Measuring would force a layout in the middle of the first draw.
-    let top = o.height !== undefined ? page.host.app.safeArea().top + o.height : (el?.offsetHeight ?? 0);
+    const bottom = () => page.host.app.safeArea().bottom + (o.tab ? tabBarHeight() : 0);
+    const rect = (y: number): Rect => ({ x: 0, y, w: 'auto', h: 'auto', marginBottom: bottom() });
+    // Measuring would force a layout in the middle of the first draw (长辈模式's header is taller).
+    let top =
+      o.height !== undefined && tabBarHeight() === TAB_BAR.plain
+        ? page.host.app.safeArea().top + o.height
+        : (el?.offsetHeight ?? 0);
     // The window's own frame, by its path: every such pair is in the page map (pages.test.ts).
     page.host.frames.open({
       window: page.window,
@@ -44,6 +48,8 @@ export function useContentFrame(
       rect: rect(top),
       bounces: false,
     });
+    // A tab's content ends at the tab bar, whose height 长辈模式 changes.
+    if (o.tab) stopMode = onLargeTextChange(() => page.host.frames.setRect(name, rect(top), page.window));
     if (!el || typeof ResizeObserver === 'undefined') return;
     observer = new ResizeObserver(() => {
       const now = el.offsetHeight;
@@ -54,5 +60,8 @@ export function useContentFrame(
     });
     observer.observe(el);
   });
-  onBeforeUnmount(() => observer?.disconnect());
+  onBeforeUnmount(() => {
+    observer?.disconnect();
+    stopMode?.();
+  });
 }

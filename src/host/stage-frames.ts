@@ -88,9 +88,12 @@ export function createFrames(find: (window?: string) => WindowEntry | undefined,
       show(w, f);
       pages.mount(f);
     },
-    /** Moves a frame (its header grew, say). */
+    /** Moves a frame (its header grew, say), or a frame group as one. */
     setRect(name: string, rect: Rect, window?: string) {
-      const f = find(window)?.frames.get(name);
+      const w = find(window);
+      const g = w?.groups.get(name);
+      if (g) return place(g.el, rect);
+      const f = w?.frames.get(name);
       if (f && !f.group) place(f.el, rect);
     },
     close(name: string, window?: string) {

@@ -123,6 +123,22 @@ describe('frame groups', () => {
       'unmount root/g2',
     ]);
   });
+
+  it('move as one with setRect, their frames kept', async () => {
+    const h = await stage();
+    h.frames.openGroup({
+      name: 'grp',
+      window: 'root',
+      frames: [{ name: 'g0', page: 'p/g0' }],
+      index: 0,
+      rect: { y: 40 },
+    });
+    await flush();
+    h.frames.setRect('grp', { x: 0, y: 64, w: 'auto', h: 'auto', marginBottom: 64 }, 'root');
+    const g = mem.root.querySelector<HTMLElement>('[data-group="grp"]')!;
+    expect([g.style.top, g.style.bottom]).toEqual(['64px', '64px']);
+    expect(log.filter((l) => l.startsWith('unmount'))).toEqual([]);
+  });
 });
 
 describe('frames opened by a group frame', () => {

@@ -6,7 +6,8 @@
 import { createSSRApp, type Component } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { FIRST_REPLIES, type FirstReplies } from '../core/first-screen';
-import { frameOf, HEADER_BAR_HEIGHT, TAB_BAR_HEIGHT } from '../core/window-frame';
+import { TAB_BAR } from '../core/large-text';
+import { frameOf, HEADER_BAR_HEIGHT } from '../core/window-frame';
 import { PAGE_KEY, type Host, type PageContext, type PageLife } from '../host/contract/types';
 import Main1Frm from '../recommend/main1_frm.vue';
 import Main1Win from '../recommend/main1_win.vue';
@@ -50,7 +51,8 @@ export async function renderFirstScreen(replies: FirstReplies): Promise<string> 
     page(Main1Win, { window: SHELL, frame: tab, page: TABS[0].page }, replies),
     page(Main1Frm, { window: SHELL, frame: content, page: frameOf(TABS[0].page) }, replies),
   ]);
-  const bottom = `${TAB_BAR_HEIGHT}px`;
+  // The plain size's: 长辈模式 is the device's setting, which the app applies as it takes over.
+  const bottom = `${TAB_BAR.plain}px`;
   // The same elements, attributes and places as the stage gives them (host/stage.ts).
   return (
     `<div class="yf-win" data-win="${attr(SHELL)}" data-ssr data-ssr-part style="z-index: 20;">${shell}` +

@@ -532,3 +532,76 @@ describe("the episode's own controls", () => {
     expect(initialState('android', true).rate).toBe(1);
   });
 });
+
+describe('in 长辈模式: no advert', () => {
+  const care = (system: 'ios' | 'android' = 'android', signedIn = true) =>
+    initialState(system, signedIn, true);
+  const OPEN_1: Effect[] = [
+    { do: 'open', url: ep(1).chirden_url, title: '第1集' },
+    { do: 'customButton', show: false },
+    { do: 'dragging', allowed: true },
+    ...FEATURE_ON,
+  ];
+
+  it.each([
+    ['an ordinary user on a free video', '1', '1'],
+    ['a VIP member on a VIP-only video', '2', '2'],
+  ])('%s: the player opens on the episode, never asking the advert', (_n, user, video) => {
+    let s = onDetail(care(), { params: {}, detail: detail(), is_vip: video, youke_vip: '' }).state;
+    const step = onUserVip(s, user);
+    expect(step.effects).toEqual(OPEN_1);
+    expect(step.state).toMatchObject({ is_first: 2, isAdv: 2 });
+    s = step.state;
+    // Its end is the feature's: nothing restarts, and there is no advert button to tap.
+    expect(onPlayerEvent(s, 'complete').effects).toEqual([]);
+    expect(onPlayerEvent(s, 'custom').effects).toEqual([]);
+  });
+
+  it('a signed-out iPhone starts the episode from the detail alone', () => {
+    const step = onDetail(care('ios', false), { params: {}, detail: detail(), is_vip: '1', youke_vip: '' });
+    expect(step.effects).toEqual(OPEN_1);
+  });
+
+  it('keeps the VIP gate: the blocked user sees the notice, and a payment opens the episode', () => {
+    let s = onDetail(care(), { params: {}, detail: detail(), is_vip: '2', youke_vip: '' }).state;
+    const blockedStep = onUserVip(s, '1');
+    expect(blockedStep.effects).toEqual([]);
+    expect(showsNotice(blockedStep.state)).toBe(true);
+    s = onUserVip(initData4(blockedStep.state).state, '2').state;
+    expect(s).toMatchObject({ is_first: 2, isAdv: 2 });
+  });
+
+  it('resumes where the history left it, and a tapped episode replays at once from its start', () => {
+    const params = {
+      type: '111',
+      chirden_id: '2',
+      chirden_title: '第2集',
+      chirden_url: ep(2).chirden_url,
+      histroy_time: '95',
+    };
+    let s = onDetail(care(), { params, detail: detail(), is_vip: '1', youke_vip: '' }).state;
+    const open = onUserVip(s, '1');
+    expect(open.effects[0]).toEqual({ do: 'open', url: ep(2).chirden_url, title: '第2集' });
+    expect(open.effects).toContainEqual({ do: 'seekLater', time: 95 });
+    s = open.state;
+    const tap = tapEpisode(s, ep(3));
+    expect(tap.effects).toEqual([
+      { do: 'customButton', show: false },
+      { do: 'dragging', allowed: true },
+      ...FEATURE_ON,
+      { do: 'replay', url: ep(3).chirden_url, title: '第3集' },
+    ]);
+    // The episode's own controls work at once.
+    expect(onControl(tap.state, { kind: 'speed', rate: 1.5 }).effects).toEqual([{ do: 'rate', rate: 1.5 }]);
+  });
+
+  it('a video without episodes opens no player', () => {
+    const s = onDetail(care(), {
+      params: {},
+      detail: detail({ chirden: [] }),
+      is_vip: '1',
+      youke_vip: '',
+    }).state;
+    expect(onUserVip(s, '1').effects).toEqual([]);
+  });
+});

@@ -8,10 +8,11 @@ export const CONTACT_SERVICE = '请联系客服';
 export const SPEEDS = [0.75, 1, 1.25, 1.5, 2] as const;
 export const SKIP_S = 10;
 
-export function initialState(system: 'ios' | 'android', signedIn: boolean): PlayState {
+export function initialState(system: 'ios' | 'android', signedIn: boolean, care = false): PlayState {
   return {
     system,
     signedIn,
+    care,
     is_user_vip: '',
     is_vip: '1',
     episode: null,
@@ -38,8 +39,11 @@ export function chooseEpisode(
 ): Pick<PlayState, 'episode' | 'histroy_time' | 'dingdian'> {
   if (detail.chirden.length === 0) return { episode: null, histroy_time: 0, dingdian: 0 };
   if (params.type) {
+    // The detail's own record of that episode, when it has it: its address is the fresher (a
+    // member's signed address expires).
+    const same = detail.chirden.find((e) => e.chirden_id === params.chirden_id && e.chirden_url);
     return {
-      episode: {
+      episode: same ?? {
         chirden_id: params.chirden_id ?? '',
         chirden_title: params.chirden_title ?? '',
         chirden_url: params.chirden_url ?? '',
@@ -81,14 +85,36 @@ export function onDetail(
   };
   if (signedOutIos(state)) {
     state.is_user_vip = o.youke_vip === '2' ? '2' : '1';
-    return { state, effects: [{ do: 'requestPoster' }] };
+    return vipKnown(state);
   }
   return { state, effects: [{ do: 'requestUser' }] };
 }
 
 /** The user's VIP flag from the service (an empty reply counts as ordinary). */
 export function onUserVip(s: PlayState, isVip: string): Step {
-  return { state: { ...s, is_user_vip: isVip === '2' ? '2' : '1' }, effects: [{ do: 'requestPoster' }] };
+  return vipKnown({ ...s, is_user_vip: isVip === '2' ? '2' : '1' });
+}
+
+/**
+ * With the VIP flag known the advert is asked for; in 长辈模式 no advert is shown at all, so the
+ * episode starts at once, as for a member who skipped it.
+ */
+function vipKnown(s: PlayState): Step {
+  return s.care ? withoutAdvert(s) : { state: s, effects: [{ do: 'requestPoster' }] };
+}
+
+function withoutAdvert(s: PlayState): Step {
+  if (blocked(s) || !s.episode) return { state: s, effects: [] };
+  if (s.is_first === 2) return startFeature(s);
+  const ep = s.episode;
+  const { state, effects } = startFeature({ ...s, is_first: 2 });
+  return {
+    state,
+    effects: [
+      { do: 'open', url: ep.chirden_url, title: ep.chirden_title },
+      ...effects.filter((e) => e.do !== 'replay'),
+    ],
+  };
 }
 
 const title = (s: PlayState) => s.episode?.chirden_title ?? '';
@@ -179,10 +205,16 @@ export function onPlayerEvent(s: PlayState, e: PlayerEvent): Step {
 
 /** A tapped episode becomes the current one and waits behind its own advert. */
 export function tapEpisode(s: PlayState, ep: Episode): Step {
-  return {
-    state: { ...s, episode: ep, histroy_time: 0, dingdian: s.dingdian === 0 ? 0 : 2, isAdv: 1 },
-    effects: [{ do: 'requestPoster' }],
-  };
+  return vipKnown({ ...s, episode: ep, histroy_time: 0, dingdian: s.dingdian === 0 ? 0 : 2, isAdv: 1 });
+}
+
+/**
+ * The detail read again (after a payment a member's addresses are there): the current episode
+ * takes its new address.
+ */
+export function withAddresses(s: PlayState, chirden: readonly Episode[]): PlayState {
+  const same = s.episode && chirden.find((e) => e.chirden_id === s.episode?.chirden_id);
+  return same ? { ...s, episode: { ...s.episode!, chirden_url: same.chirden_url } } : s;
 }
 
 /** After a payment: the VIP flag is read again and the advert logic runs again. */

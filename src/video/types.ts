@@ -3,7 +3,10 @@
 export interface Episode {
   chirden_id: string;
   chirden_title: string;
+  /** Empty on a VIP-only video for anyone but a member. */
   chirden_url: string;
+  /** The still, when the service gives it (else the frame grab of the address). */
+  chirden_img?: string;
 }
 
 export type Flag = 1 | 2;
@@ -11,6 +14,8 @@ export type Flag = 1 | 2;
 export interface PlayState {
   system: 'ios' | 'android';
   signedIn: boolean;
+  /** 长辈模式 as the window opened: no advert before the episodes. */
+  care: boolean;
   /** The user's VIP flag, "1" or "2"; empty until known. */
   is_user_vip: string;
   /** The video's flag, "1" free or "2" VIP-only. */

@@ -123,7 +123,7 @@ export interface Host {
     close(name: string, window?: string): void;
     /** Hides or shows a frame by name; a frame that follows a group frame shows only while that one is selected. */
     setHidden(name: string, hidden: boolean, window?: string): void;
-    /** Moves an open frame to another rectangle. */
+    /** Moves an open frame, or a frame group, to another rectangle. */
     setRect(name: string, rect: Rect, window?: string): void;
     openGroup(o: GroupOptions): void;
     setGroupIndex(name: string, index: number, window?: string): void;

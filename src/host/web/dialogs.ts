@@ -1,6 +1,6 @@
 import { closeDialog, showConfirmDialog, showDialog } from 'vant';
 import 'vant/es/dialog/style';
-import { h } from 'vue';
+import { h, nextTick } from 'vue';
 import { CONFIRM_DISMISSED, type DialogKit, type ShownDialog } from '../modal';
 
 /**
@@ -15,6 +15,21 @@ function message(msg: string): string | (() => ReturnType<typeof h>) {
       'span',
       parts.map((p, i) => (i % 2 ? h('bdi', p) : p)),
     );
+}
+
+/**
+ * Vant names its dialog by `aria-labelledby` holding the title's text, not an id: a screen reader
+ * finds no name. The dialog drawn is named by that text itself.
+ */
+async function named(): Promise<void> {
+  await nextTick();
+  await nextTick();
+  for (const d of document.querySelectorAll('.van-dialog[aria-labelledby]')) {
+    const label = d.getAttribute('aria-labelledby') ?? '';
+    if (document.getElementById(label)) continue;
+    d.removeAttribute('aria-labelledby');
+    d.setAttribute('aria-label', label);
+  }
 }
 
 // The UI kit draws one dialog at a time: one that takes the place of another answers that one as
@@ -35,6 +50,7 @@ function draw<T>(open: () => Promise<unknown>, confirmed: T, cancelled: T, dismi
     () => end(confirmed),
     () => end(cancelled),
   );
+  void named();
   return {
     answer,
     dismiss() {

@@ -13,7 +13,8 @@ export const GROUP = 'group';
 export const TABS = [
   { title: '推荐', frame: 'main1_win', page: PAGE_PATHS.main1_win, content: 'main1_frm' },
   { title: '视频库', frame: 'main2_win', page: PAGE_PATHS.main2_win, content: 'main2_frm' },
-  { title: 'VIP', frame: 'main3_win', page: PAGE_PATHS.main3_win, content: 'main3_frm' },
+  // Read out in Chinese: a screen reader spells the letters alone.
+  { title: 'VIP', label: 'VIP会员', frame: 'main3_win', page: PAGE_PATHS.main3_win, content: 'main3_frm' },
   { title: '音乐馆', frame: 'main4_win', page: PAGE_PATHS.main4_win, content: 'main4_frm' },
   { title: '我的', frame: 'main5_win', page: PAGE_PATHS.main5_win, content: '' },
 ] as const;
