@@ -1,14 +1,17 @@
 // 长辈模式: larger type and targets, and no advert before the episodes. The setting is kept on the
 // device under a key of its own (read at start by the start-up script) and marked on <html>
 // (large-text-mark.ts).
-import { computed, onBeforeUnmount, ref, type WritableComputedRef } from 'vue';
+import { computed, onBeforeUnmount, onMounted, ref, type WritableComputedRef } from 'vue';
 import { host } from './host';
 import { applyLargeText, LARGE_TEXT_ATTR, LARGE_TEXT_KEY, largeTextStored } from './large-text-mark';
 
 /** The tab bar's height: its items take taps over 60 × 60 px in the mode. */
 export const TAB_BAR = { plain: 50, care: 64 } as const;
+// The service's renderer of the first screen has no document: it draws the plain size's.
 export const tabBarHeight = (): number =>
-  document.documentElement.hasAttribute(LARGE_TEXT_ATTR) ? TAB_BAR.care : TAB_BAR.plain;
+  typeof document !== 'undefined' && document.documentElement.hasAttribute(LARGE_TEXT_ATTR)
+    ? TAB_BAR.care
+    : TAB_BAR.plain;
 
 /** Set once the first start has offered the mode: accepted or declined, it is never offered again. */
 export const LARGE_TEXT_OFFERED_KEY = 'yf_large_text_offered';
@@ -49,8 +52,15 @@ export function setLargeText(on: boolean): void {
  * change made on another page (the settings row, the Recommend tab's header, a search) shows here.
  */
 export function useLargeText(): WritableComputedRef<boolean> {
-  const on = ref(isLargeText());
-  onBeforeUnmount(onLargeTextChange((now) => (on.value = now)));
+  // Read once mounted: markup drawn by the service shows the plain mode, and taking it over must
+  // start from what it shows before it draws the device's setting.
+  const on = ref(false);
+  let stop = () => {};
+  onMounted(() => {
+    on.value = isLargeText();
+    stop = onLargeTextChange((now) => (on.value = now));
+  });
+  onBeforeUnmount(() => stop());
   return computed({
     get: () => on.value,
     set: (v) => {
