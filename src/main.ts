@@ -9,6 +9,7 @@ import type { Host } from './host/contract/types';
 import { registerServiceWorker } from './host/web/service-worker';
 import { loadPage, prefetchWhenIdle } from './pages';
 import LoadFailed from './core/components/LoadFailed.vue';
+import { settleWheelsOnRelease } from './core/ui/picker-rows';
 
 const root = document.getElementById('app')!;
 const options = {
@@ -44,3 +45,5 @@ const dark = matchMedia('(prefers-color-scheme: dark)');
 const theme = () => document.documentElement.classList.toggle('van-theme-dark', dark.matches);
 theme();
 dark.addEventListener('change', theme);
+
+settleWheelsOnRelease();
