@@ -7,6 +7,7 @@ import { CARE, careFigures, lowestContrast, unnamedInChinese, type CareFigures }
 import { acceptConsent, consented, createUser, expect, openApp, signedIn, test } from './fixtures';
 import type { SandboxUser } from './fixtures';
 import { back, eachBrowsingScreen, eachMyPage, eachPlayer, frm, settle, win } from './screens';
+import { ADVERT, EPISODE, mediaOf } from './player';
 
 const careOn = (page: Page) => page.evaluate(() => document.documentElement.hasAttribute('data-large-text'));
 
@@ -88,7 +89,7 @@ test('an episode starts without the advert in the mode, and with it outside', as
     if (r.url().endsWith('/api/video/poster')) posters.push(r.url());
   });
   const video = page.locator('[data-player] video');
-  const src = () => video.evaluate((v: HTMLVideoElement) => v.currentSrc);
+  const src = async () => (await mediaOf(video)).src;
   const playingPast = (t: number) =>
     video.evaluate((v: HTMLVideoElement, t) => !v.paused && v.currentTime > t, t);
 
@@ -100,7 +101,7 @@ test('an episode starts without the advert in the mode, and with it outside', as
 
   await openApp(page, base, { storage: { ...signedIn(user), yf_large_text: '1' } });
   await openFirstFree();
-  await expect.poll(src, { timeout: 15_000 }).toMatch(/episode-\d\.mp4$/);
+  await expect.poll(src, { timeout: 15_000 }).toMatch(EPISODE);
   await expect.poll(() => playingPast(0.3), { timeout: 15_000 }).toBe(true);
   await expect(page.locator('[data-player]').getByRole('button', { name: '关闭广告' })).toBeHidden();
   // The episode's own controls are there from the start.
@@ -113,7 +114,7 @@ test('an episode starts without the advert in the mode, and with it outside', as
   await page.reload();
   await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible();
   await openFirstFree();
-  await expect.poll(src, { timeout: 15_000 }).toMatch(/advert\.mp4$/);
+  await expect.poll(src, { timeout: 15_000 }).toMatch(ADVERT);
   await expect(page.locator('[data-player]').getByRole('button', { name: '关闭广告' })).toBeVisible();
   expect(posters.length).toBe(1);
 });

@@ -1,7 +1,8 @@
 // Casting the episode to a television, against a stand-in for the browser's remote playback that
 // the test steers: devices come and go, the picker connects or is cancelled.
 import type { Page } from '@playwright/test';
-import { createUser, expect, openApp, signedIn, test } from './fixtures';
+import { createUser, expect, isIos, openApp, signedIn, test } from './fixtures';
+import { ADVERT, EPISODE, mediaOf } from './player';
 
 interface Steer {
   prompts: number;
@@ -80,14 +81,17 @@ const hangUp = (page: Page) => page.evaluate(() => (window as unknown as Steered
 
 const player = (page: Page) => page.locator('[data-player]');
 const video = (page: Page) => player(page).locator('video');
-const media = (page: Page) =>
-  video(page).evaluate((e: HTMLVideoElement) => ({ src: e.currentSrc, t: e.currentTime, paused: e.paused }));
+const media = (page: Page) => mediaOf(video(page));
 
 test('投屏 during the episode only, while a device is near; the picker once per tap; the cast played from the bar', async ({
   page,
   base,
   request,
-}) => {
+}, info) => {
+  // A receiver cannot take a Media Source stream: through hls.js the episode goes on from its MP4
+  // once a device is near, and while casting every address plays as its file; a native stream
+  // casts its playlist.
+  const viaFile = !isIos(info.project.name);
   const vip = await createUser(request, base, { is_vip: 2 });
   await standInRemote(page);
   await openApp(page, base, { storage: signedIn(vip) });
@@ -99,12 +103,14 @@ test('投屏 during the episode only, while a device is near; the picker once pe
   const casting = p.getByText('正在投屏');
 
   // The advert: a device is near, yet no button.
-  await expect.poll(async () => (await media(page)).src).toMatch(/advert\.mp4$/);
+  await expect.poll(async () => (await media(page)).src).toMatch(ADVERT);
   await expect(p.getByRole('button', { name: '关闭广告' })).toBeVisible();
   await expect(cast).toBeHidden();
 
   await p.getByRole('button', { name: '关闭广告' }).click();
-  await expect.poll(async () => (await media(page)).src).toMatch(/episode-\d\.mp4$/);
+  await expect
+    .poll(async () => (await media(page)).src)
+    .toMatch(viaFile ? /\/clips\/episode-\d\.mp4$/ : EPISODE);
   await expect(cast).toBeVisible();
   await devices(page, false);
   await expect(cast).toBeHidden();
@@ -140,7 +146,7 @@ test('投屏 during the episode only, while a device is near; the picker once pe
 
   // Another episode while casting: its advert first, cast too, without the button.
   await page.locator('.vp__episode:not(.on)').first().click();
-  await expect.poll(async () => (await media(page)).src).toMatch(/advert\.mp4$/);
+  await expect.poll(async () => (await media(page)).src).toMatch(viaFile ? /\/clips\/advert\.mp4$/ : ADVERT);
   await expect(cast).toBeHidden();
   await expect(casting).toBeVisible();
 

@@ -3,6 +3,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { api } from './api';
 import { consented, createUser, expect, isIos, openApp, signedIn, test } from './fixtures';
+import { ADVERT, mediaOf, playerVideo } from './player';
 
 async function detail(request: APIRequestContext, base: string, path: string, id: number) {
   return (await api(request, base, null, path, { id })).msg as {
@@ -40,9 +41,7 @@ test('a link to a free video opens the player on its advert; the address follows
   await openApp(page, base, { storage: signedIn(user), at: `#/video/${id}` });
   await expect(videoWin(page)).toBeVisible();
   await asked;
-  await expect
-    .poll(() => page.locator('[data-player] video').evaluate((v: HTMLVideoElement) => v.currentSrc))
-    .toMatch(/advert\.mp4$/);
+  await expect.poll(async () => (await mediaOf(playerVideo(page))).src).toMatch(ADVERT);
   await expect(page.locator('[data-player]').getByRole('button', { name: '关闭广告' })).toBeVisible();
   await expect.poll(() => hashOf(page)).toBe(`#/video/${id}`);
 

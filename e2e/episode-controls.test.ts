@@ -1,12 +1,10 @@
 // The episode's own controls and the system's media controls: picture-in-picture, double-tap
 // seeking and speed during the episode only, and the lock screen showing and steering the episode.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { createUser, expect, openApp, signedIn, test } from './fixtures';
+import { ADVERT, EPISODE, mediaOf as now, playerVideo as video } from './player';
 
 const player = (page: Page) => page.locator('[data-player]');
-const video = (page: Page) => player(page).locator('video');
-const now = (v: Locator) =>
-  v.evaluate((e: HTMLVideoElement) => ({ src: e.currentSrc, t: e.currentTime, rate: e.playbackRate }));
 
 /** Records the media-session handlers the app sets, so that the test can press them. */
 async function watchMediaSession(page: Page) {
@@ -44,7 +42,7 @@ async function openDuringAdvert(page: Page, base: string, request: Parameters<ty
   const frame = page.locator('[data-frm="main2_frm"]');
   await frame.locator('.main2__video:not(:has(.yf-tile__vip))').first().click();
   await expect(player(page)).toBeVisible();
-  await expect.poll(async () => (await now(video(page))).src).toMatch(/advert\.mp4$/);
+  await expect.poll(async () => (await now(video(page))).src).toMatch(ADVERT);
   const title = (await page.locator('.vp__episode.on span').textContent())?.trim() ?? '';
   expect(title).not.toBe('');
   return title;
@@ -52,7 +50,7 @@ async function openDuringAdvert(page: Page, base: string, request: Parameters<ty
 
 async function skipAdvert(page: Page) {
   await player(page).getByRole('button', { name: '关闭广告' }).click();
-  await expect.poll(async () => (await now(video(page))).src).toMatch(/episode-\d\.mp4$/);
+  await expect.poll(async () => (await now(video(page))).src).toMatch(EPISODE);
   await expect
     .poll(async () => video(page).evaluate((e: HTMLVideoElement) => e.readyState))
     .toBeGreaterThan(0);
@@ -148,7 +146,7 @@ test('the speed lasts for the window across episodes, not for their adverts, and
 
   // Another episode: its advert at 1x, with nothing of the episode's controls, then the episode at 2x.
   await page.locator('.vp__episode:not(.on)').first().click();
-  await expect.poll(async () => (await now(video(page))).src).toMatch(/advert\.mp4$/);
+  await expect.poll(async () => (await now(video(page))).src).toMatch(ADVERT);
   expect((await now(video(page))).rate).toBe(1);
   await expect(p.getByRole('button', { name: '倍速' })).toBeHidden();
   await skipAdvert(page);

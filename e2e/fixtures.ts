@@ -5,6 +5,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromiumPath } from './chromium';
+import { withoutNativeHls } from './player';
 
 export { expect };
 
@@ -20,6 +21,12 @@ export const test = base.extend<{ base: string }>({
   // eslint-disable-next-line no-empty-pattern
   base: async ({}, use) => {
     await use(process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080/');
+  },
+  // The Android phone is a web view without native HLS: its player streams through hls.js, the
+  // iPhone's natively (Chromium has both).
+  page: async ({ page }, use, info) => {
+    if (!isIos(info.project.name)) await page.addInitScript(withoutNativeHls);
+    await use(page);
   },
 });
 

@@ -4,6 +4,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { api } from './api';
 import { acceptConsent, consented, expect, openFreeVideo, test, withKnownIdentity } from './fixtures';
+import { ADVERT, mediaOf, playerVideo } from './player';
 import { openTab } from './screens';
 
 const shellUrl = () => process.env.E2E_NATIVE_URL ?? '';
@@ -100,16 +101,14 @@ test('a video plays its advert; the back key closes every window, then warns, th
 }) => {
   await openShell(page, consented());
   await openFreeVideo(page);
-  const video = page.locator('[data-player] video');
+  // The advert streams from the service's origin, through hls.js on the Android phone.
   await expect
     .poll(
       () =>
-        video.evaluate(
-          (v: HTMLVideoElement) => /advert\.mp4$/.test(v.currentSrc) && !v.paused && v.currentTime > 0.3,
+        mediaOf(playerVideo(page)).then(
+          (m) => ADVERT.test(m.src) && m.how === 'mse' && !m.paused && m.t > 0.3,
         ),
-      {
-        timeout: 20_000,
-      },
+      { timeout: 20_000 },
     )
     .toBe(true);
   const written = page.waitForRequest((r) => r.url().endsWith('/api/my/historyWrite'));

@@ -9,6 +9,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { startServer, type RunningServer } from '../service/src/server';
 import { acceptConsent, expect, openApp, test } from './fixtures';
+import { EPISODE, mediaOf, playerVideo } from './player';
 import { frm, openTab, win } from './screens';
 
 let SERVER = process.env.POSTGRES_TEST_SERVER;
@@ -76,15 +77,8 @@ test(
     const player = win(page, 'video_play_win');
     await expect(player).toBeVisible();
     // The advert plays first; the history is written once the episode has played.
-    const video = page.locator('[data-player] video');
     await expect
-      .poll(
-        () =>
-          video.evaluate((e: HTMLVideoElement) => /episode-\d\.mp4$/.test(e.currentSrc) && e.currentTime > 1),
-        {
-          timeout: 30_000,
-        },
-      )
+      .poll(() => mediaOf(playerVideo(page)).then((m) => EPISODE.test(m.src) && m.t > 1), { timeout: 30_000 })
       .toBe(true);
     const written = page.waitForResponse((r) => r.url().endsWith('/api/my/historyWrite'));
     await page.locator('[data-player]').getByRole('button', { name: '返回' }).click();

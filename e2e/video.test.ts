@@ -4,17 +4,10 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { api } from './api';
 import { consented, expect, isIos, openApp, openSignedIn, test } from './fixtures';
 import type { SandboxUser } from './fixtures';
+import { ADVERT, EPISODE, mediaOf } from './player';
 import { openTab } from './screens';
 
-interface Playing {
-  src: string;
-  t: number;
-  paused: boolean;
-}
-
 const player = (page: Page) => page.locator('[data-player]');
-const playing = (v: Locator): Promise<Playing> =>
-  v.evaluate((e: HTMLVideoElement) => ({ src: e.currentSrc, t: e.currentTime, paused: e.paused }));
 
 const openVideoTab = (page: Page) => openTab(page, '视频库', 'main2_frm', '名人馆', '.main2__video');
 
@@ -36,7 +29,7 @@ async function expectPlaying(page: Page, file: RegExp, from = 0.3) {
   await expect
     .poll(
       async () => {
-        const p = await playing(v);
+        const p = await mediaOf(v);
         return file.test(p.src) && !p.paused && p.t > from;
       },
       { timeout: 20_000 },
@@ -64,7 +57,7 @@ test('a visitor watches a free video: the advert plays, then the episode', async
   const frame = await openVideoTab(page);
   await tapTile(page, freeTile(frame));
   await expect(player(page)).toBeVisible();
-  await expectPlaying(page, /advert\.mp4$/);
+  await expectPlaying(page, ADVERT);
   const p = player(page);
   await expect(p.getByRole('button', { name: '关闭广告' })).toBeVisible();
   await expect(p.getByRole('slider', { name: '进度' })).toHaveAttribute('aria-disabled', 'true');
@@ -78,15 +71,15 @@ test('a visitor watches a free video: the advert plays, then the episode', async
   } else {
     await p.getByRole('button', { name: '关闭广告' }).click();
     await expect(page.locator('[data-win="login"]')).toBeAttached();
-    const before = await playing(p.locator('video'));
-    expect(before.src).toMatch(/advert\.mp4$/);
+    const before = await mediaOf(p.locator('video'));
+    expect(before.src).toMatch(ADVERT);
     await expect
-      .poll(async () => (await playing(p.locator('video'))).t, { timeout: 5_000 })
+      .poll(async () => (await mediaOf(p.locator('video'))).t, { timeout: 5_000 })
       .toBeGreaterThan(before.t);
   }
 
   // The advert's end brings the episode, and the close-advert button goes.
-  await expectPlaying(page, /episode-\d\.mp4$/);
+  await expectPlaying(page, EPISODE);
   await expect(p.getByRole('button', { name: '关闭广告' })).toBeHidden();
   await expect(p.getByRole('slider', { name: '进度' })).toHaveAttribute('aria-disabled', 'false');
 });
@@ -95,9 +88,9 @@ test('a VIP member closes the advert and the episode plays', async ({ page, base
   await openSignedIn(page, request, base, { is_vip: 2 });
   const frame = await openVideoTab(page);
   await tapTile(page, freeTile(frame));
-  await expectPlaying(page, /advert\.mp4$/);
+  await expectPlaying(page, ADVERT);
   await player(page).getByRole('button', { name: '关闭广告' }).click();
-  await expectPlaying(page, /episode-\d\.mp4$/, 0);
+  await expectPlaying(page, EPISODE, 0);
   await expect(player(page).getByRole('button', { name: '关闭广告' })).toBeHidden();
 
   // Full screen turns the player to landscape over the whole app, and back.
@@ -139,10 +132,10 @@ test('leaving through the player writes the history, and the video resumes there
   // Other tests change the play counts that order the tiles: find this one again by its name.
   const name = (await freeTile(frame).locator('.yf-tile__title').textContent()) ?? '';
   const id = await tapTile(page, freeTile(frame));
-  await expectPlaying(page, /advert\.mp4$/);
+  await expectPlaying(page, ADVERT);
   await player(page).getByRole('button', { name: '关闭广告' }).click();
-  await expectPlaying(page, /episode-\d\.mp4$/, 3);
-  const reached = Math.trunc((await playing(player(page).locator('video'))).t);
+  await expectPlaying(page, EPISODE, 3);
+  const reached = Math.trunc((await mediaOf(player(page).locator('video'))).t);
 
   const written = page.waitForRequest((r) => r.url().endsWith('/api/my/historyWrite'));
   const left = page.waitForRequest((r) => r.url().endsWith('/api/video/loginOut'));
@@ -167,7 +160,7 @@ test('leaving through the player writes the history, and the video resumes there
     .locator('.main2__video', { has: page.locator('.yf-tile__title', { hasText: name }) })
     .first();
   expect(await tapTile(page, again)).toBe(id);
-  await expectPlaying(page, /advert\.mp4$/);
+  await expectPlaying(page, ADVERT);
   const video = player(page).locator('video');
   await video.evaluate((v: HTMLVideoElement) => {
     const seeks: number[] = [];
@@ -175,7 +168,7 @@ test('leaving through the player writes the history, and the video resumes there
     v.addEventListener('seeked', () => seeks.push(v.currentTime));
   });
   await player(page).getByRole('button', { name: '关闭广告' }).click();
-  await expectPlaying(page, /episode-\d\.mp4$/, 0);
+  await expectPlaying(page, EPISODE, 0);
   // The feature was moved there (not played up to it).
   // (The element may land a frame's fraction beside the asked time.)
   await expect
@@ -184,7 +177,7 @@ test('leaving through the player writes the history, and the video resumes there
       return seeks.some((t) => Math.abs(t - at) < 0.1);
     })
     .toBe(true);
-  await expectPlaying(page, /episode-\d\.mp4$/, at);
+  await expectPlaying(page, EPISODE, at);
 });
 
 test('a comment posted from the comment bar appears in the list', async ({ page, base, request }) => {

@@ -3,6 +3,7 @@
 // filter, and the recharge records.
 import type { Locator, Page } from '@playwright/test';
 import { expect, isIos, openSignedIn, test } from './fixtures';
+import { MEMBERS_EPISODE, mediaOf } from './player';
 
 const DAY = 86_400_000;
 const tab = (page: Page) => page.locator('[data-frm="main3_frm"]');
@@ -140,14 +141,9 @@ test.describe('buying membership', { tag: '@android' }, () => {
     });
     await page.locator('[data-player]').getByRole('button', { name: '关闭广告' }).click();
     await expect
-      .poll(
-        () =>
-          video.evaluate(
-            (e: HTMLVideoElement) =>
-              /episode-\d\.mp4$/.test(e.currentSrc) && !e.paused && e.currentTime > 0.3,
-          ),
-        { timeout: 20_000 },
-      )
+      .poll(() => mediaOf(video).then((m) => MEMBERS_EPISODE.test(m.src) && !m.paused && m.t > 0.3), {
+        timeout: 20_000,
+      })
       .toBe(true);
   });
 });

@@ -14,7 +14,10 @@ export interface VideoModule {
 export interface EpisodeRecord {
   chirden_id?: number | string;
   chirden_title?: string;
+  /** Empty on a VIP-only video for anyone but a member; a member's is signed and expires. */
   chirden_url?: string;
+  /** The episode's still, the same for everybody. */
+  chirden_img?: string;
 }
 
 export interface VideoDetail {

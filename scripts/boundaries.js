@@ -26,6 +26,7 @@ export const ZONES = {
   'src/music/': ['src/core/', 'protocol/', 'src/assets/', CONTRACT],
   'src/my/': ['src/core/', 'protocol/', 'src/assets/', CONTRACT],
   // the content service
+  'service/src/access/': ['service/src/auth/secrets.ts', 'service/src/db/', 'service/src/settings.ts'],
   'service/src/auth/': [
     'service/src/db/',
     'service/src/http/',
@@ -44,6 +45,7 @@ export const ZONES = {
   'service/src/media/': [],
   'service/src/pay/': ['service/src/auth/', 'service/src/db/', 'service/src/http/', 'service/src/store/'],
   'service/src/routes/': [
+    'service/src/access/',
     'service/src/auth/',
     'service/src/db/',
     'service/src/http/',

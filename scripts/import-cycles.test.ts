@@ -10,7 +10,8 @@ const ROOT = path.resolve(__dirname, '..');
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const file = path.join(dir, name);
-    if (statSync(file).isDirectory()) return name === 'node_modules' ? [] : sources(file);
+    // The media folder's .ts files are video segments.
+    if (statSync(file).isDirectory()) return name === 'node_modules' || name === 'media' ? [] : sources(file);
     return /\.(ts|vue)$/.test(name) && !/\.(test|d)\.ts$/.test(name) ? [file] : [];
   });
 }

@@ -10,6 +10,7 @@ import { NO_ENDPOINT, ReplyError, SERVER_ERROR } from './http/reply';
 import { accountRoutes } from './routes/account';
 import { firstLikePicture, indexRoutes } from './routes/index';
 import { loginRoutes } from './routes/login';
+import { mediaAccess } from './access/access';
 import { mediaRoutes } from './routes/media';
 import { musicRoutes } from './routes/music';
 import { releaseRoutes } from './routes/release';
@@ -105,7 +106,7 @@ export function createApp({ db, settings, clock = Date.now, ...o }: AppOptions):
   }
   app.route('/', uploadRoutes(deps));
   app.route('/', releaseRoutes(settings.releaseFile));
-  app.route('/', mediaRoutes(settings.mediaDir));
+  app.route('/', mediaRoutes(settings.mediaDir, mediaAccess(db, settings, clock)));
   if (settings.staticDir) {
     const mediaFor = mediaByRequest(settings.mediaBase);
     const firstCover = firstLikePicture(db);

@@ -57,6 +57,9 @@ describe('startServer', () => {
   });
 });
 
+/** The secrets a deployment sets to values of its own. */
+const OWN_SECRETS = ['TOKEN_SECRET', 'WXPAY_API_KEY', 'ALIPAY_APP_KEY', 'WX_APP_SECRET', 'MEDIA_SIGNING_KEY'];
+
 describe('the sandbox at start', () => {
   let running: RunningServer | undefined;
   afterEach(async () => {
@@ -71,8 +74,7 @@ describe('the sandbox at start', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('SANDBOX=1'));
     await running.close();
     warn.mockClear();
-    for (const name of ['TOKEN_SECRET', 'WXPAY_API_KEY', 'ALIPAY_APP_KEY', 'WX_APP_SECRET'])
-      vi.stubEnv(name, `${name.toLowerCase()}-of-this-deployment`);
+    for (const name of OWN_SECRETS) vi.stubEnv(name, `${name.toLowerCase()}-of-this-deployment`);
     vi.stubEnv('MEDIA_BASE', 'https://media.example/media/');
     running = await startServer({ port: 0, dataDir: dataDir(), staticDir: null, sandbox: false });
     vi.unstubAllEnvs();
@@ -117,12 +119,14 @@ describe('the sandbox at start', () => {
       'WXPAY_API_KEY still has',
     ],
     [{ sandbox: false, tokenSecret: 'own', wxPayKey: undefined, alipayKey: 'own-too' }, null],
+    [{ sandbox: false, tokenSecret: 'own', mediaSigningKey: 'mk' }, 'MEDIA_SIGNING_KEY still has'],
   ])('with %j the development secrets refuse: %s', (s, verdict) => {
     const dev = {
       TOKEN_SECRET: 'dev',
       WXPAY_API_KEY: 'wx',
       ALIPAY_APP_KEY: 'ali',
       WX_APP_SECRET: 'wxs',
+      MEDIA_SIGNING_KEY: 'mk',
     };
     const refusal = secretRefusal({ ...TEST_SETTINGS, ...s }, dev);
     if (verdict === null) expect(refusal).toBeNull();
@@ -142,8 +146,7 @@ describe('the sandbox at start', () => {
   });
 
   it('refuses to start without MEDIA_BASE with the sandbox off', async () => {
-    for (const name of ['TOKEN_SECRET', 'WXPAY_API_KEY', 'ALIPAY_APP_KEY', 'WX_APP_SECRET'])
-      vi.stubEnv(name, `${name.toLowerCase()}-of-this-deployment`);
+    for (const name of OWN_SECRETS) vi.stubEnv(name, `${name.toLowerCase()}-of-this-deployment`);
     vi.stubEnv('MEDIA_BASE', '');
     const start = startServer({ port: 0, dataDir: dataDir(), staticDir: null, sandbox: false });
     await expect(start).rejects.toThrow(/MEDIA_BASE is not set/);

@@ -34,12 +34,13 @@ const SECRETS = {
   WXPAY_API_KEY: 'wxPayKey',
   ALIPAY_APP_KEY: 'alipayKey',
   WX_APP_SECRET: 'wxAppSecret',
+  MEDIA_SIGNING_KEY: 'mediaSigningKey',
 } as const satisfies Record<string, keyof ServiceSettings>;
 
 /**
  * Why the service must not start with these secrets, or null. The development values are
- * published with the code (`.env`): with the sandbox off they would let anyone forge tokens and
- * payment notifications, so each one must be replaced. The sandbox keeps them working.
+ * published with the code (`.env`): with the sandbox off they would let anyone forge tokens,
+ * payment notifications and members' media addresses, so each one must be replaced. The sandbox keeps them working.
  */
 export function secretRefusal(
   settings: ServiceSettings,
@@ -125,6 +126,7 @@ export function settingsFromEnv(o: StartOptions = {}): ServiceSettings {
     separator: required('VITE_SIGN_SEP'),
     appCode: required('VITE_APP_CODE'),
     tokenSecret: required('TOKEN_SECRET'),
+    mediaSigningKey: required('MEDIA_SIGNING_KEY'),
     wxAppId: process.env.VITE_WX_APP_ID || undefined,
     wxAppSecret: process.env.WX_APP_SECRET || undefined,
     qqAppId: process.env.VITE_QQ_APP_ID || undefined,

@@ -13,6 +13,8 @@ export interface ServiceSettings extends SigningSettings {
   mediaBase?: string;
   /** Key from which user tokens and code digests are derived. */
   tokenSecret: string;
+  /** Key that signs members' addresses of VIP-only media; without it no such file is served. */
+  mediaSigningKey?: string;
   /** The sign-in apps registered with WeChat and QQ; the sandbox providers check them. */
   wxAppId?: string;
   wxAppSecret?: string;

@@ -145,7 +145,7 @@ describe('start-up checks', () => {
     const r = await run({ DATA_DIR: dataDir(), SANDBOX: '0', WXPAY_API_KEY: 'a-real-key-from-the-provider' });
     expect(r.code).toBe(1);
     expect(r.err).toMatch(
-      /SANDBOX=0.*TOKEN_SECRET, ALIPAY_APP_KEY, WX_APP_SECRET still have their development value/,
+      /SANDBOX=0.*TOKEN_SECRET, ALIPAY_APP_KEY, WX_APP_SECRET, MEDIA_SIGNING_KEY still have their development value/,
     );
   });
 

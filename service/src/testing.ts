@@ -22,6 +22,7 @@ export const TEST_SETTINGS: ServiceSettings = {
   separator: 'TS',
   appCode: 'test',
   tokenSecret: 'test-token-secret',
+  mediaSigningKey: 'test-media-signing-key',
   sandbox: true,
   mediaDir: MEDIA_DIR,
 };

@@ -39,8 +39,11 @@ export function chooseEpisode(
 ): Pick<PlayState, 'episode' | 'histroy_time' | 'dingdian'> {
   if (detail.chirden.length === 0) return { episode: null, histroy_time: 0, dingdian: 0 };
   if (params.type) {
+    // The detail's own record of that episode, when it has it: its address is the fresher (a
+    // member's signed address expires).
+    const same = detail.chirden.find((e) => e.chirden_id === params.chirden_id && e.chirden_url);
     return {
-      episode: {
+      episode: same ?? {
         chirden_id: params.chirden_id ?? '',
         chirden_title: params.chirden_title ?? '',
         chirden_url: params.chirden_url ?? '',
@@ -203,6 +206,15 @@ export function onPlayerEvent(s: PlayState, e: PlayerEvent): Step {
 /** A tapped episode becomes the current one and waits behind its own advert. */
 export function tapEpisode(s: PlayState, ep: Episode): Step {
   return vipKnown({ ...s, episode: ep, histroy_time: 0, dingdian: s.dingdian === 0 ? 0 : 2, isAdv: 1 });
+}
+
+/**
+ * The detail read again (after a payment a member's addresses are there): the current episode
+ * takes its new address.
+ */
+export function withAddresses(s: PlayState, chirden: readonly Episode[]): PlayState {
+  const same = s.episode && chirden.find((e) => e.chirden_id === s.episode?.chirden_id);
+  return same ? { ...s, episode: { ...s.episode!, chirden_url: same.chirden_url } } : s;
 }
 
 /** After a payment: the VIP flag is read again and the advert logic runs again. */

@@ -3,7 +3,10 @@
 export interface Episode {
   chirden_id: string;
   chirden_title: string;
+  /** Empty on a VIP-only video for anyone but a member. */
   chirden_url: string;
+  /** The still, when the service gives it (else the frame grab of the address). */
+  chirden_img?: string;
 }
 
 export type Flag = 1 | 2;

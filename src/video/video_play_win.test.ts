@@ -56,6 +56,8 @@ const episodesOf = (video: number, db = app.db!) =>
     url: string;
     title: string;
   }[];
+/** The address the detail gives a free episode: its ladder's master playlist. */
+const streamOf = (stored: string) => `http://localhost/media/${stored.replace(/\.mp4$/, '/master.m3u8')}`;
 const formsOf = (path: string) => app.requests.filter((r) => r.url.endsWith(path)).map((r) => r.form);
 
 describe('a video opened from the play history', () => {
@@ -72,7 +74,7 @@ describe('a video opened from the play history', () => {
         histroy_time: 95,
       };
     });
-    const url = `http://localhost/media/${ep.url}`;
+    const url = streamOf(ep.url);
     expect(app.paths().slice(0, 3)).toEqual([
       'api/video/detailVideo',
       'api/video/record',
@@ -81,9 +83,15 @@ describe('a video opened from the play history', () => {
     expect(app.paths()).toEqual(
       expect.arrayContaining(['api/video/user', 'api/index/browse', 'api/video/poster']),
     );
-    expect(player.calls).toEqual(['open http://localhost/media/clips/advert.mp4', 'custom on', 'drag off']);
+    expect(player.calls).toEqual([
+      'open http://localhost/media/clips/advert/master.m3u8',
+      'custom on',
+      'drag off',
+    ]);
     expect(player.options?.rect).toMatchObject({ x: 0, y: 0, h: 241 });
     expect(byText(win, '选集')).not.toBeNull();
+    // The episode behind the advert is warmed while the advert plays.
+    expect(player.preloaded).toEqual([url]);
 
     player.emit('complete');
     await settle();
@@ -133,13 +141,13 @@ describe('the resume point', () => {
     expect(player.calls.slice(from - 3)).toEqual([
       'custom on',
       'drag off',
-      'replay http://localhost/media/clips/advert.mp4',
+      'replay http://localhost/media/clips/advert/master.m3u8',
     ]);
     expect(player.calls.filter((c) => c.startsWith('seek'))).toEqual([]);
     // That episode then plays from its beginning.
     player.emit('complete');
     await advance(1000);
-    expect(player.calls.at(-1)).toBe(`replay http://localhost/media/${eps[0].url}`);
+    expect(player.calls.at(-1)).toBe(`replay ${streamOf(eps[0].url)}`);
   });
 
   it('a payment restarting the advert does not move it to the resume point', async () => {
@@ -202,7 +210,7 @@ describe('the VIP gate', () => {
     const win = await openPlayer({ video_id: 2 }, 1);
     const [, second] = episodesOf(2);
     // Seeded: user 1 watched the second episode of video 2 up to 5 s.
-    expect(player.calls[0]).toMatch(/^open .*advert\.mp4$/);
+    expect(player.calls[0]).toMatch(/^open .*advert\/master\.m3u8$/);
     expect(win.querySelector('.vp__episode.on span')?.textContent).toBe(second.title);
     player.emit('custom');
     await settle();
@@ -215,7 +223,7 @@ describe('the VIP gate', () => {
     // The advert's end plays that episode from the position the history holds.
     player.emit('complete');
     await advance(500);
-    expect(player.calls.slice(-2)).toEqual([`replay http://localhost/media/${second.url}`, 'seek 5']);
+    expect(player.calls.slice(-2)).toEqual([`replay ${streamOf(second.url)}`, 'seek 5']);
   });
 });
 

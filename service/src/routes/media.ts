@@ -1,14 +1,18 @@
 import { Hono } from 'hono';
 import { isPictureKind, PICTURE_CACHE, pictureAt, pictureSvg } from '../http/pictures';
 import { resolveInside, sendFile } from '../http/files';
+import { normalMediaPath, type MediaAccess } from '../access/access';
 
 const MEDIA_CACHE = 'public, max-age=3600';
+/** A member's files: no shared cache keeps them for others. */
+const SIGNED_CACHE = 'private, max-age=3600';
 
 /**
  * /media/: the drawn pictures, the committed clips, audio and pages, and the still picture of a
- * clip asked for with the cloud store's frame-grab suffix ("<clip>.mp4?vframe/jpg/offset/1").
+ * clip asked for with the cloud store's frame-grab suffix ("<clip>.mp4?vframe/jpg/offset/1", or of
+ * its playlist). A VIP-only video's files go only to a valid signed address (`access`).
  */
-export function mediaRoutes(mediaDir: string): Hono {
+export function mediaRoutes(mediaDir: string, access: MediaAccess): Hono {
   const r = new Hono();
 
   const drawn = (svg: string | null) =>
@@ -35,13 +39,14 @@ export function mediaRoutes(mediaDir: string): Hono {
   });
 
   r.get('/media/*', async (c) => {
-    const rel = c.req.path.slice('/media/'.length);
-    let file = resolveInside(mediaDir, rel);
+    const asked = normalMediaPath(c.req.path.slice('/media/'.length));
+    if (asked === null) return c.notFound();
+    const allowed = await access.check(asked, new URL(c.req.url).search.startsWith('?vframe/'));
+    if (!allowed) return c.text('Forbidden', 403, { 'Cache-Control': 'no-store' });
+    // The path is decoded already: the file server must not decode it again.
+    const file = resolveInside(mediaDir, allowed.rel.split('/').map(encodeURIComponent).join('/'));
     if (!file) return c.notFound();
-    if (new URL(c.req.url).search.startsWith('?vframe/') && file.toLowerCase().endsWith('.mp4')) {
-      file = file.slice(0, -'.mp4'.length) + '.jpg';
-    }
-    return (await sendFile(c, file, MEDIA_CACHE)) ?? c.notFound();
+    return (await sendFile(c, file, allowed.signed ? SIGNED_CACHE : MEDIA_CACHE)) ?? c.notFound();
   });
 
   return r;

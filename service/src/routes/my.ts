@@ -1,10 +1,11 @@
 // My tab: collections, follows and play history of the signed-in user, signing out and
 // cancelling the account.
 import { Hono, type Context } from 'hono';
-import { signOutUser, type UserRow } from '../auth/users';
+import { signOutUser, vipFlag, type UserRow } from '../auth/users';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 import type { Form } from '../http/form';
+import { mediaAccess } from '../access/access';
 import { followedPerformers, likedMusic, likedVideos, type UserPage } from '../store/collections';
 import { deleteHistory, musicHistory, videoHistory } from '../store/history';
 import type { ListedMusicRow as MusicRow, ListedUserVideoRow as VideoRow } from '../store/rows';
@@ -24,8 +25,9 @@ function signedIn<R>(handler: (c: Context<AppEnv>, form: Form, user: UserRow) =>
   };
 }
 
-export function myRoutes({ db, clock }: Deps): Router {
+export function myRoutes({ db, clock, settings }: Deps): Router {
   const r = new Hono<AppEnv>();
+  const access = mediaAccess(db, settings, clock);
 
   const offset = (page: number, size = PAGE_SIZE) => (page - 1) * size;
   /** A page of one of the user's lists, each row as `item` shows it. */
@@ -34,13 +36,16 @@ export function myRoutes({ db, clock }: Deps): Router {
   /** A page of the user's play history of one kind: each row its history id, then as `item` shows it. */
   const historyList = <T extends { histroy_id?: number }, U>(
     list: UserPage<T>,
-    item: (row: T, media: Media) => U,
+    item: (row: T, media: Media, user: UserRow) => U,
   ) =>
     withMessage(
       signedIn(async (c, form, user) => {
         const page = form.int('page', { min: 1, max: 100_000 });
         const media = c.get('media');
-        return pageOf(list, user, page, (row: T) => ({ histroy_id: row.histroy_id, ...item(row, media) }));
+        return pageOf(list, user, page, (row: T) => ({
+          histroy_id: row.histroy_id,
+          ...item(row, media, user),
+        }));
       }),
     );
 
@@ -88,12 +93,17 @@ export function myRoutes({ db, clock }: Deps): Router {
   endpoint(
     r,
     'api/my/history_video_list',
-    historyList(videoHistory, (v: VideoRow, media) => ({
+    historyList(videoHistory, (v: VideoRow, media, user) => ({
       ...videoItem(v, media),
       histroy_time: v.histroy_time ?? 0,
       // The episode the player left, only while the video still has it.
       children_id: v.video_id === null || v.chirden_url == null ? '' : (v.children_id ?? ''),
-      chirden_url: media(v.chirden_url),
+      chirden_url: access.episodeUrl(
+        media,
+        { id: v.video_id ?? 0, is_vip: v.is_vip ?? 1 },
+        v.chirden_url,
+        vipFlag(user.vip_end_at, clock()) === 2,
+      ),
       chirden_title: v.chirden_title ?? '',
     })),
   );

@@ -44,11 +44,20 @@ describe('a video in the player', () => {
       histroy_time: 0,
     });
     expect(msg.chirden).toHaveLength(4);
+    // A VIP-only video: its still for everybody, its address for members alone.
     expect(msg.chirden[0]).toEqual({
       chirden_id: expect.any(Number),
       chirden_title: '第一集',
-      chirden_url: expect.stringMatching(/^http:\/\/localhost\/media\/clips\/episode-\d\.mp4$/),
+      chirden_url: '',
+      chirden_img: 'http://localhost/media/clips/members-1.jpg',
     });
+  });
+
+  it("gives a free video's episodes as their streams, with their stills", async () => {
+    const { body } = await (await makeTestApp()).post('api/video/detailVideo', { id: 1 });
+    const first = (body.msg as { chirden: Msg[] }).chirden[0];
+    expect(first.chirden_url).toMatch(/^http:\/\/localhost\/media\/clips\/episode-\d\/master\.m3u8$/);
+    expect(first.chirden_img).toBe(String(first.chirden_url).replace('/master.m3u8', '.jpg'));
   });
 
   it('answers a signed-out device with its own VIP flag in youke_vip', async () => {
@@ -74,7 +83,10 @@ describe('a video in the player', () => {
 
   it('gives the advert address', async () => {
     const { body } = await (await makeTestApp()).post('api/video/poster', { id: 3 });
-    expect(body).toEqual({ status: '200', msg: { chirden_url: 'http://localhost/media/clips/advert.mp4' } });
+    expect(body).toEqual({
+      status: '200',
+      msg: { chirden_url: 'http://localhost/media/clips/advert/master.m3u8' },
+    });
   });
 
   it('gives the VIP state: empty for a visitor, the flag and expiry date for a member', async () => {

@@ -7,6 +7,7 @@ import { clientAddress } from '../http/client';
 import { visitLog } from './bounds';
 import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
+import { mediaAccess } from '../access/access';
 import {
   activeAdvert,
   episodes,
@@ -33,6 +34,7 @@ export function videoRoutes(deps: Deps): Router {
 
   const devices = deviceRegistry({ db, clock });
   const visits = visitLog(deps, 1);
+  const access = mediaAccess(db, settings, clock);
   const exists = async (id: number) => (await video(db, id)) !== undefined;
 
   endpoint(r, 'api/video/banner', async (c) => {
@@ -74,6 +76,10 @@ export function videoRoutes(deps: Deps): Router {
     if (!v) return { status: '201', msg: '视频不存在' };
     const media = c.get('media');
     const user = c.get('user');
+    // A signed-out iOS device learns its own VIP flag; a member of either kind gets the addresses.
+    const youke =
+      !user && devId ? await devices.youkeVip(devId, clientAddress(c, settings.trustProxy)) : undefined;
+    const member = (user ? vipFlag(user.vip_end_at, clock()) : youke) === 2;
     const last = user ? await videoHistoryOf(db, user.id, id) : undefined;
     const reply = {
       status: '200',
@@ -93,12 +99,12 @@ export function videoRoutes(deps: Deps): Router {
         chirden: (await episodes(db, id)).map((e) => ({
           chirden_id: e.id,
           chirden_title: e.title,
-          chirden_url: media(e.url),
+          chirden_url: access.episodeUrl(media, v, e.url, member),
+          chirden_img: access.stillUrl(media, e.url),
         })),
       },
     };
-    if (user || !devId) return reply;
-    return { ...reply, youke_vip: await devices.youkeVip(devId, clientAddress(c, settings.trustProxy)) };
+    return youke === undefined ? reply : { ...reply, youke_vip: youke };
   });
 
   endpoint(r, 'api/video/poster', async (c, form) => {
@@ -106,7 +112,7 @@ export function videoRoutes(deps: Deps): Router {
     if (!(await exists(id))) return { status: '201', msg: '视频不存在' };
     const ad = await activeAdvert(db);
     if (ad === undefined) return { status: '201', msg: '暂无广告' };
-    return { status: '200', msg: { chirden_url: c.get('media')(ad) } };
+    return { status: '200', msg: { chirden_url: access.freeUrl(c.get('media'), ad) } };
   });
 
   // A visitor's `msg` is empty: the player counts that as an ordinary user.

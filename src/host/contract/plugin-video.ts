@@ -49,6 +49,8 @@ export interface VideoPlayerPlugin {
   ): void;
   /** Plays another address from its beginning. */
   replay(url: string, title?: string): void;
+  /** Warms the address that plays next (a stream's playlists and first segment), so that it starts at once. */
+  preload?(url: string): void;
   /** Moves to a position (seconds) and plays. */
   seekTo(seconds: number): void;
   /** The position reached, in seconds. */

@@ -12,6 +12,8 @@ export interface FakeVideoPlayer extends VideoPlayerPlugin {
   /**
   /** Every call of the advert's road, in order ("open <url>", "replay <url>", "seek 95", "custom on", "drag off", "close"). */
   calls: string[];
+  /** The addresses warmed ahead (apart from `calls`). */
+  preloaded: string[];
   /** The calls of the episode's own controls, apart ("controls on", "rate 1.5", "pip on", "skip -10"). */
   extras: string[];
   isOpen: boolean;
@@ -35,6 +37,7 @@ export function createFakeVideoPlayer(): FakeVideoPlayer {
   let onControl: ((c: VideoPlayerControl) => void) | undefined;
   const f: FakeVideoPlayer = {
     calls: [],
+    preloaded: [],
     extras: [],
     isOpen: false,
     url: '',
@@ -53,6 +56,9 @@ export function createFakeVideoPlayer(): FakeVideoPlayer {
       f.url = o.url;
       f.position = 0;
       listener = onEvent;
+    },
+    preload(url) {
+      f.preloaded.push(url);
     },
     replay(url) {
       f.calls.push(`replay ${url}`);

@@ -4,7 +4,7 @@
 // page are dropped.
 import { onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue';
 import { config } from '../../core/config';
-import { videoPic } from '../../core/media';
+import { episodePic } from '../../core/media';
 import { AndroidBackEvent, openWindow } from '../../core/nav';
 import { callFrame, exposeCalls, usePage } from '../../core/page';
 import { usePagedList, watchBottom } from '../../core/paged-list';
@@ -127,8 +127,13 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
       title: ep?.chirden_title || text(d.video_name),
       artist: text(d.video_performer),
       album: text(d.video_name),
-      artwork: ep ? videoPic(ep.chirden_url) : undefined,
+      artwork: ep ? episodePic(ep) || undefined : undefined,
     });
+  }
+
+  /** While an advert plays, the episode behind it is warmed, so that it starts when the advert ends. */
+  function warmEpisode(p: VideoPlayerPlugin | null) {
+    if (s.isAdv === 1 && s.episode?.chirden_url) p?.preload?.(s.episode.chirden_url);
   }
 
   /** The effects that are one call of the player. */
@@ -160,6 +165,7 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
             onPlayerControl,
           );
           media(p);
+          warmEpisode(p);
         });
         return;
       case 'replay':
@@ -167,6 +173,7 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
           cancelSeek();
           p?.replay(e.url, e.title);
           media(p);
+          warmEpisode(p);
         });
         return;
       case 'pip':
@@ -254,21 +261,44 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
     page.closeWin();
   }
 
-  function initDetail() {
-    LoadingShow();
+  const detailFields = () => {
     const values: { id: string; dev_id?: string } = { id: videoId };
     if (ios && !readUser()) values.dev_id = h.app.deviceId();
-    decide('api/video/detailVideo', values, (r) => {
+    return values;
+  };
+  const episodesOf = (d: VideoDetail): Episode[] =>
+    list<EpisodeRecord>(d.chirden).map((c) => ({
+      chirden_id: text(c.chirden_id),
+      chirden_title: text(c.chirden_title),
+      chirden_url: text(c.chirden_url),
+      chirden_img: text(c.chirden_img),
+    }));
+
+  /**
+   * After a payment: a VIP-only video's addresses come to members alone, so the detail is read
+   * again before the advert logic runs again.
+   */
+  function afterPayment() {
+    LoadingShow();
+    decide('api/video/detailVideo', detailFields(), (r) => {
+      LoadingClose();
+      if (isOk(r)) {
+        episodes.value = episodesOf(rec<VideoDetail>(r.msg));
+        s = machine.withAddresses(s, episodes.value);
+      }
+      run(machine.initData4(s));
+    });
+  }
+
+  function initDetail() {
+    LoadingShow();
+    decide('api/video/detailVideo', detailFields(), (r) => {
       LoadingClose();
       if (!isOk(r)) return toast(failText(r));
       const d = rec<VideoDetail>(r.msg);
       detail.value = d;
       isCollect.value = text(d.is_like) === '1' ? 1 : 2;
-      episodes.value = list<EpisodeRecord>(d.chirden).map((c) => ({
-        chirden_id: text(c.chirden_id),
-        chirden_title: text(c.chirden_title),
-        chirden_url: text(c.chirden_url),
-      }));
+      episodes.value = episodesOf(d);
       run(
         machine.onDetail(
           { ...s, signedIn: isSignedIn() },
@@ -342,7 +372,7 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
   }
 
   exposeCalls(WIN, {
-    initData4: () => run(machine.initData4(s)),
+    initData4: afterPayment,
     initData: () => comments.first(),
   });
 

@@ -5,6 +5,7 @@ import {
   AUDIO,
   BASE,
   CLIPS,
+  MEMBERS_CLIP,
   DAY,
   EPISODE_NAMES,
   MUSIC_MODULES,
@@ -122,7 +123,7 @@ export function seedCatalogue({ ins, int }: Seeding): void {
         'INSERT INTO episodes (video_id, title, url, sort) VALUES (?, ?, ?, ?)',
         id,
         EPISODE_NAMES[k],
-        CLIPS[(i + k) % CLIPS.length],
+        i % 4 === 3 ? MEMBERS_CLIP : CLIPS[(i + k) % CLIPS.length],
         k,
       );
     }

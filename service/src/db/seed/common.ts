@@ -9,6 +9,8 @@ export const DAY = 86_400_000;
 
 export const CLIPS = ['clips/episode-1.mp4', 'clips/episode-2.mp4', 'clips/episode-3.mp4'];
 export const ADVERT = 'clips/advert.mp4';
+/** The clip of every VIP-only video: files of its own, so that only members' addresses reach them. */
+export const MEMBERS_CLIP = 'clips/members-1.mp4';
 export const AUDIO = ['audio/part-1.mp3', 'audio/part-2.mp3'];
 export const AUDIO_SHORT = 'audio/part-3.mp3';
 

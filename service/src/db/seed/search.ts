@@ -3,6 +3,7 @@
 import {
   BASE,
   CLIPS,
+  MEMBERS_CLIP,
   DAY,
   EPISODE_NAMES,
   PERFORMERS,
@@ -90,7 +91,7 @@ export function seedSearchAndPerformers({ ins, int }: Seeding): void {
         'INSERT INTO episodes (video_id, title, url, sort) VALUES (?, ?, ?, ?)',
         id,
         EPISODE_NAMES[e],
-        CLIPS[(k + e) % CLIPS.length],
+        k % 3 === 2 ? MEMBERS_CLIP : CLIPS[(k + e) % CLIPS.length],
         e,
       );
     }

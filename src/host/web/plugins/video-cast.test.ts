@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { castControl } from './video-cast';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { castControl, type CastSource } from './video-cast';
 
 /** A remote playback that the test steers: devices come and go, the picker answers as told. */
 class FakeRemote extends EventTarget {
@@ -112,5 +112,55 @@ describe('the cast button', () => {
     expect(cast.screen.hidden).toBe(true);
     cast.stop();
     expect(remote.cancelled).toEqual([7]);
+  });
+});
+
+describe('casting an MSE stream', () => {
+  afterEach(() => {
+    delete (HTMLVideoElement.prototype as { remote?: unknown }).remote;
+  });
+
+  /** The player's element and the idle ones the control makes, each with a remote of its own. */
+  function withSource(mode: CastSource['mode']) {
+    const idle: FakeRemote[] = [];
+    Object.defineProperty(HTMLVideoElement.prototype, 'remote', {
+      configurable: true,
+      get() {
+        const r = new FakeRemote();
+        idle.push(r);
+        return r;
+      },
+    });
+    const video = document.createElement('video');
+    Object.defineProperty(video, 'remote', { value: new FakeRemote() });
+    const source = { mode, castable: () => 'http://m/clips/a.mp4', toFile: vi.fn() };
+    return { idle, source, cast: castControl(video, 'x', source) };
+  }
+
+  it('goes on from the file once a device is near, and only while the controls are on', async () => {
+    const { idle, source, cast } = withSource(() => 'mse');
+    cast.allow(true);
+    await settle();
+    expect(idle).toHaveLength(1);
+    idle[0].devices(false);
+    expect(source.toFile).not.toHaveBeenCalled();
+    cast.allow(false);
+    idle[0].devices(true);
+    expect(source.toFile).not.toHaveBeenCalled();
+    cast.allow(true);
+    expect(source.toFile).toHaveBeenCalledTimes(1);
+    cast.stop();
+    expect(idle[0].cancelled).toEqual([7]);
+  });
+
+  it('leaves a native stream and a file to the element itself', async () => {
+    for (const mode of ['native', 'file'] as const) {
+      const { idle, source, cast } = withSource(() => mode);
+      cast.allow(true);
+      cast.sourceChanged();
+      await settle();
+      expect([mode, idle.length, source.toFile.mock.calls.length]).toEqual([mode, 0, 0]);
+      delete (HTMLVideoElement.prototype as { remote?: unknown }).remote;
+    }
   });
 });

@@ -2,6 +2,18 @@
 // device on Android, AirPlay on iOS). The button shows only while the browser reports a device
 // and the episode's own controls are on; while the cast runs the picture area shows the episode's
 // still. The <video> element stays the one that plays, pauses and seeks, now on the television.
+// Remote playback cannot cast a Media Source stream (hls.js): while one plays, a second, idle
+// element with the single file asks whether a device is near, and when one is, the episode goes
+// on from its MP4, which the receiver takes. A native stream (iOS: AirPlay) casts its playlist.
+
+/** What the element plays, as far as casting goes (video-stream). */
+export interface CastSource {
+  mode(): 'file' | 'native' | 'mse';
+  /** The address a receiver takes. */
+  castable(): string;
+  /** Goes on from the same moment with the single file. */
+  toFile(): void;
+}
 
 export interface CastControl {
   /** "投屏", for the bottom bar. */
@@ -12,10 +24,12 @@ export interface CastControl {
   allow(on: boolean): void;
   /** The episode's still, shown while casting. */
   still(src: string | undefined): void;
+  /** The element has a new source. */
+  sourceChanged(): void;
   stop(): void;
 }
 
-export function castControl(video: HTMLVideoElement, buttonClass: string): CastControl {
+export function castControl(video: HTMLVideoElement, buttonClass: string, source?: CastSource): CastControl {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = buttonClass;
@@ -48,7 +62,35 @@ export function castControl(video: HTMLVideoElement, buttonClass: string): CastC
     screen.hidden = state() !== 'connected';
   };
   draw();
-  if (!remote) return { button, screen, allow() {}, still() {}, stop() {} };
+  if (!remote) return { button, screen, allow() {}, still() {}, sourceChanged() {}, stop() {} };
+
+  // The idle element that watches for a device while an MSE stream plays.
+  let probe: { remote: RemotePlayback; id?: number } | null = null;
+  let deviceNear = false;
+  const toFileIfNear = () => {
+    if (allowed && deviceNear && source?.mode() === 'mse') source.toFile();
+  };
+  const watchForStream = () => {
+    if (probe || stopped || !source || source.mode() !== 'mse') return toFileIfNear();
+    const idle = document.createElement('video');
+    idle.preload = 'none';
+    idle.src = source.castable();
+    if (!('remote' in idle)) return;
+    const watching: { remote: RemotePlayback; id?: number } = { remote: idle.remote };
+    probe = watching;
+    watching.remote
+      .watchAvailability((a) => {
+        deviceNear = a;
+        toFileIfNear();
+      })
+      .then(
+        (id) => {
+          if (stopped) void watching.remote.cancelWatchAvailability(id).catch(() => {});
+          else watching.id = id;
+        },
+        () => {},
+      );
+  };
 
   for (const e of ['connecting', 'connect', 'disconnect']) remote.addEventListener(e, draw);
   remote
@@ -89,6 +131,10 @@ export function castControl(video: HTMLVideoElement, buttonClass: string): CastC
     allow(on) {
       allowed = on;
       draw();
+      if (on) watchForStream();
+    },
+    sourceChanged() {
+      if (allowed) watchForStream();
     },
     still(src) {
       img.hidden = !src;
@@ -99,6 +145,7 @@ export function castControl(video: HTMLVideoElement, buttonClass: string): CastC
       stopped = true;
       for (const e of ['connecting', 'connect', 'disconnect']) remote.removeEventListener(e, draw);
       if (watchId !== undefined) void remote.cancelWatchAvailability(watchId).catch(() => {});
+      if (probe?.id !== undefined) void probe.remote.cancelWatchAvailability(probe.id).catch(() => {});
     },
   };
 }

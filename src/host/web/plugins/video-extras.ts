@@ -2,7 +2,7 @@
 // an advert): "画中画", "倍速" with its menu of speeds, and "投屏" (video-cast.ts). The buttons only
 // report what was asked; the page decides.
 import type { VideoPlayerControl } from '../../contract/plugin-video';
-import { castControl, type CastControl } from './video-cast';
+import { castControl, type CastControl, type CastSource } from './video-cast';
 import { el, textButton } from './video-dom';
 
 const SPEEDS = [0.75, 1, 1.25, 1.5, 2];
@@ -19,12 +19,16 @@ export interface Extras {
   stop(): void;
 }
 
-export function extras(video: HTMLVideoElement, control: (c: VideoPlayerControl) => void): Extras {
+export function extras(
+  video: HTMLVideoElement,
+  control: (c: VideoPlayerControl) => void,
+  source?: CastSource,
+): Extras {
   let allowed = false;
   const pipBtn = textButton('画中画', { 'aria-pressed': 'false' });
   const speedBtn = textButton('倍速', { 'aria-label': '倍速', 'aria-expanded': 'false' });
   pipBtn.hidden = speedBtn.hidden = true;
-  const cast = castControl(video, 'yf-vp__text');
+  const cast = castControl(video, 'yf-vp__text', source);
   const group = el('div', 'yf-vp__extras');
   group.append(pipBtn, speedBtn, cast.button);
 

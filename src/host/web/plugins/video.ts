@@ -1,7 +1,8 @@
 // The browser's video player: a <video> with its own two bars, drawn over a rectangle of the
 // window it belongs to. Each concern is a module of its own: the top bar with the advert's button
 // (video-advert), play and the bars (video-bar), progress (video-seek), gestures over the picture
-// (video-gestures), the extras (video-extras, video-cast), full screen (video-full); the styles in
+// (video-gestures), the extras (video-extras, video-cast), full screen (video-full), what an address
+// plays with (video-stream: HLS natively or through hls.js, else the file); the styles in
 // video.css. Here: the session, what the page asks, and the system's media controls.
 import type {
   VideoPlayerControl,
@@ -20,11 +21,16 @@ import { extras, type Extras } from './video-extras';
 import { fullScreen, type FullScreen } from './video-full';
 import { pictureGestures, type Gestures } from './video-gestures';
 import { seekBar, type SeekBar } from './video-seek';
+import { loadHls, stream, warm, type Stream } from './video-stream';
 import './video.css';
+
+// hls.js comes with the player, for a browser that will need it: the first episode need not wait.
+void loadHls();
 
 interface Open {
   box: HTMLElement;
   video: HTMLVideoElement;
+  stream: Stream;
   top: TopBar;
   progress: SeekBar;
   extras: Extras;
@@ -71,11 +77,12 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
     const box = el('div', 'yf-vp', { 'data-player': '' });
     const video = el('video', '', { playsinline: '', 'webkit-playsinline': '', preload: 'auto' });
     video.playsInline = true;
+    const source = stream(video);
     const full = fullScreen(host, box, opts.rect, emit);
     const top = topBar(opts.customButton, () => emit('custom'));
     const playBtn = playButton(video, () => play(video));
     const progress = seekBar(video, full, (t) => seekTo(o, t));
-    const more = extras(video, control);
+    const more = extras(video, control, source);
     const gestures = pictureGestures(video, box, full, {
       dragging: () => progress.allowed(),
       controls: () => o.controls,
@@ -95,7 +102,18 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
 
     const sound = claimSound(() => video.pause());
     video.addEventListener('playing', () => sound.playing());
-    const o: Open = { box, video, top, progress, extras: more, gestures, full, sound, controls: false };
+    const o: Open = {
+      box,
+      video,
+      stream: source,
+      top,
+      progress,
+      extras: more,
+      gestures,
+      full,
+      sound,
+      controls: false,
+    };
     video.addEventListener('loadedmetadata', () => {
       if (o.pendingSeek === undefined) return;
       const t = o.pendingSeek;
@@ -159,6 +177,7 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
     o.full.stop();
     o.sound.release();
     o.video.pause();
+    o.stream.stop();
     o.video.removeAttribute('src');
     o.video.load();
     o.box.remove();
@@ -176,16 +195,22 @@ export function createVideoPlayer(host: Host): VideoPlayerPlugin {
       parentFor(opts.window).appendChild(o.box);
       o.full.place();
       o.top.setTitle(opts.title ?? '');
-      o.video.src = opts.url;
-      play(o.video);
+      o.stream.load(opts.url, () => {
+        play(o.video);
+        o.extras.cast.sourceChanged();
+      });
     },
     replay(url, title) {
       if (!p) return;
       if (title !== undefined) p.top.setTitle(title);
       p.pendingSeek = undefined;
-      p.video.src = url;
-      play(p.video);
+      const o = p;
+      o.stream.load(url, () => {
+        play(o.video);
+        o.extras.cast.sourceChanged();
+      });
     },
+    preload: warm,
     seekTo(t) {
       if (p) seekTo(p, t);
     },
