@@ -8,6 +8,7 @@ import { createWebHost } from './host/web';
 import type { Host } from './host/contract/types';
 import { loadPage, prefetchWhenIdle } from './pages';
 import LoadFailed from './core/components/LoadFailed.vue';
+import { settleWheelsOnRelease } from './core/ui/picker-rows';
 
 const root = document.getElementById('app')!;
 const options = {
@@ -45,3 +46,5 @@ const dark = matchMedia('(prefers-color-scheme: dark)');
 const theme = () => document.documentElement.classList.toggle('van-theme-dark', dark.matches);
 theme();
 dark.addEventListener('change', theme);
+
+settleWheelsOnRelease();

@@ -45,3 +45,25 @@ export function usePickerRowHeight(): Ref<number> {
   });
   return height;
 }
+
+// A wheel let go a fraction of a pixel off a row eases onto it and only then takes the row as
+// chosen, on the wrapper's transitionend; Chromium fires none for so short a move, so the band
+// shows one row while the picker (and the area's cascade) keeps the old one. When no transition
+// is left running after a release, the wheel has come to rest: say so.
+export function settleWheelsOnRelease(): void {
+  document.addEventListener(
+    'touchend',
+    (e) => {
+      const col = (e.target as Element | null)?.closest?.('.van-picker-column');
+      const wrapper = col?.querySelector<HTMLElement>('.van-picker-column__wrapper');
+      if (!wrapper) return;
+      const check = () => {
+        if (!wrapper.isConnected) return;
+        if (wrapper.getAnimations().length) return void setTimeout(check, 100);
+        wrapper.dispatchEvent(new Event('transitionend'));
+      };
+      setTimeout(check, 300);
+    },
+    true,
+  );
+}
