@@ -1,7 +1,10 @@
 // What the service benchmarks share: the servers they start (`serve.ts`, each in a process of its
 // own), and timing one signed request.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { createInterface } from 'node:readline';
 import { REPO_ROOT, loadEnv, settingsFromEnv } from '../../service/src/server';
 import { signedForm } from '../../service/src/testing';
@@ -18,15 +21,18 @@ export interface Started {
 loadEnv();
 export const SETTINGS = settingsFromEnv({ staticDir: null });
 
-/** `serve.ts` with `args` (from the checkout at `cwd`), once it printed its address. */
+/**
+ * `serve.ts` with `args` (from the checkout at `cwd`), or another server `script`, once it printed
+ * its address.
+ */
 export function start(
   args: string[],
-  o: { cwd?: string; env?: Record<string, string> } = {},
+  o: { cwd?: string; env?: Record<string, string>; script?: string } = {},
 ): Promise<Started> {
   const cwd = o.cwd ?? REPO_ROOT;
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(cwd, 'bench/service/serve.ts'), ...args],
+    ['--import', 'tsx', o.script ?? path.join(cwd, 'bench/service/serve.ts'), ...args],
     {
       cwd,
       stdio: ['pipe', 'pipe', 'inherit'],
@@ -62,4 +68,37 @@ export async function timed(url: string, route: string, who: Started['member'] |
   const ms = performance.now() - t0;
   if (reply.status !== '200') throw new Error(`${route} answers ${JSON.stringify(reply)}`);
   return ms;
+}
+
+/** POSTGRES_TEST_SERVER's server, else a throwaway cluster of this machine's. */
+export function postgresServer(): { url: string; stop: () => void } {
+  if (process.env.POSTGRES_TEST_SERVER) return { url: process.env.POSTGRES_TEST_SERVER, stop: () => {} };
+  const dir = mkdtempSync(path.join(tmpdir(), 'yf-bench-pg-'));
+  const cluster = path.join(REPO_ROOT, 'scripts', 'pg-cluster.sh');
+  const started = spawnSync(cluster, ['start', dir], { encoding: 'utf8' });
+  if (started.status !== 0) throw new Error(`no PostgreSQL server: ${started.stderr}`);
+  return { url: started.stdout.trim(), stop: () => void spawnSync(cluster, ['stop', dir]) };
+}
+
+/** An empty database `name` on the server (dropped first if it was there), and its address. */
+export async function database(server: string, name: string): Promise<string> {
+  const c = new pg.Client({ connectionString: server });
+  await c.connect();
+  await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  await c.query(`CREATE DATABASE ${name}`);
+  await c.end();
+  const u = new URL(server);
+  u.pathname = '/' + name;
+  return u.href;
+}
+
+/** A git revision of this repository in a folder of its own, on this checkout's packages. */
+export function checkoutOf(revision: string): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'yf-bench-main-'));
+  const tar = path.join(dir, '.archive.tar');
+  execFileSync('git', ['archive', '-o', tar, revision], { cwd: REPO_ROOT });
+  execFileSync('tar', ['-xf', tar, '-C', dir]);
+  rmSync(tar);
+  symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(dir, 'node_modules'));
+  return dir;
 }
