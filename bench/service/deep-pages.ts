@@ -67,8 +67,7 @@ async function median(url: string, route: string, who: Member, fields: Fields): 
 
 type Figures = Record<string, number>;
 const figures: Record<string, Record<string, number[]>> = {};
-const note = (who: string, name: string, ms: number) =>
-  ((figures[who] ??= {})[name] ??= []).push(ms);
+const note = (who: string, name: string, ms: number) => ((figures[who] ??= {})[name] ??= []).push(ms);
 
 async function serve(root: string, factor: number, pgServer?: string): Promise<Started & { member: Member }> {
   const env: Record<string, string> = pgServer
@@ -96,9 +95,14 @@ async function measure(who: string, root: string, pgServer?: string) {
       note(who, `${name}, ${FACTOR}×, 5,000 watched`, await median(url, route, grown.member, fields));
     for (const [name, route, fields] of DEEP)
       for (const depth of DEPTHS) {
-        note(who, `${name} p${depth} by page`, await median(url, route, grown.member, { ...fields, page: depth }));
+        note(
+          who,
+          `${name} p${depth} by page`,
+          await median(url, route, grown.member, { ...fields, page: depth }),
+        );
         // The key of the page before, as the client holds it once it has scrolled there.
-        const before = depth > 1 ? await ask(url, route, grown.member, { ...fields, page: depth - 1, after: '' }) : null;
+        const before =
+          depth > 1 ? await ask(url, route, grown.member, { ...fields, page: depth - 1, after: '' }) : null;
         const after = before?.reply.next;
         if (depth === 1 || typeof after === 'string')
           note(
@@ -147,7 +151,11 @@ async function main() {
   mkdirSync(out, { recursive: true });
   writeFileSync(
     path.join(out, `deep-pages-${ON_POSTGRES ? 'postgres' : 'sqlite'}.json`),
-    JSON.stringify({ baseline: BASELINE, runs: RUNS, rounds: ROUNDS, factor: FACTOR, figures, report }, null, 2) + '\n',
+    JSON.stringify(
+      { baseline: BASELINE, runs: RUNS, rounds: ROUNDS, factor: FACTOR, figures, report },
+      null,
+      2,
+    ) + '\n',
   );
 }
 
