@@ -108,7 +108,9 @@ for (const [mode, extra, shows] of [
   }) => {
     const { opened, release } = await openWithScriptHeld(page, base, extra);
     await page.waitForSelector('[data-ssr]', { state: 'attached' });
-    await expect.poll(() => page.evaluate(() => document.documentElement.className)).not.toContain('yf-launching');
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.className))
+      .not.toContain('yf-launching');
     const likes = page.locator('[data-ssr] [data-frm="main1_frm"] .likes li').first();
     if (shows) await expect(likes).toBeVisible();
     else await expect(likes).toBeHidden();
@@ -203,7 +205,10 @@ test('the replies kept for one user are never drawn for another', async ({ page,
 test.describe('in the dark palette', () => {
   test.use({ colorScheme: 'dark' });
   const coverFilter = (page: Page) =>
-    page.locator('[data-frm="main1_frm"] .likes li img').first().evaluate((el) => getComputedStyle(el).filter);
+    page
+      .locator('[data-frm="main1_frm"] .likes li img')
+      .first()
+      .evaluate((el) => getComputedStyle(el).filter);
 
   test('the page’s own pictures are dimmed as pictures before the app has them, not turned as placeholders', async ({
     page,
