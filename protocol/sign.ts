@@ -12,18 +12,34 @@ export function md5Hex(text: string): string {
   return bytesToHex(md5(utf8ToBytes(text)));
 }
 
-export function appSignature(s: SigningSettings, time: number): string {
-  return md5Hex(s.appId + s.separator + s.appKey + s.separator + String(time));
+/** The MD5 in hex of a UTF-8 text; the service passes node's own, several times faster. */
+export type Md5Hex = (text: string) => string;
+
+export function appSignature(s: SigningSettings, time: number, hex: Md5Hex = md5Hex): string {
+  return hex(s.appId + s.separator + s.appKey + s.separator + String(time));
 }
 
-export function userSignature(s: SigningSettings, userId: string, token: string, time: number): string {
-  return md5Hex(userId + s.separator + token + s.separator + String(time));
+export function userSignature(
+  s: SigningSettings,
+  userId: string,
+  token: string,
+  time: number,
+  hex: Md5Hex = md5Hex,
+): string {
+  return hex(userId + s.separator + token + s.separator + String(time));
 }
 
 export interface Signature {
   /** Written into the form beside the request's own fields. */
   fields: { user_id: string; value: string; time: string; reqKey: string };
-  headers: { reqKey: string; reqDate: string; reqToken: string; user_id: string; value: string; appId: string };
+  headers: {
+    reqKey: string;
+    reqDate: string;
+    reqToken: string;
+    user_id: string;
+    value: string;
+    appId: string;
+  };
 }
 
 /** A request's signature as `userId` ("0" and token "" for a visitor) at `time`: its fields and headers. */

@@ -1,7 +1,12 @@
-import { createHash, createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, hash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 export function sha256Hex(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+/** The request signatures' MD5, in hex: one call, no hash object (the gate computes two a request). */
+export function md5Hex(text: string): string {
+  return hash('md5', text, 'hex');
 }
 
 export function hmacHex(secret: string, text: string): string {

@@ -1,7 +1,7 @@
 import { appSignature, userSignature } from '../../../protocol/sign';
 import type { Sql } from '../db/sql';
 import { REQUEST_WINDOW_MS, type ServiceSettings } from '../settings';
-import { safeEqual } from './secrets';
+import { md5Hex, safeEqual } from './secrets';
 import { signedIn } from './signed-in';
 import type { UserRow } from './users';
 
@@ -40,17 +40,21 @@ export async function verifyRequest(
   if (h('reqKey') !== appKey || h('reqToken') !== value || h('value') !== value) return BAD_SIGNATURE;
   if (userId === undefined || h('user_id') !== userId) return BAD_SIGNATURE;
   const t = Number(time);
-  if (!safeEqual(appKey, appSignature(settings, t))) return BAD_SIGNATURE;
+  if (!safeEqual(appKey, appSignature(settings, t, md5Hex))) return BAD_SIGNATURE;
   if (Math.abs(now - t) > REQUEST_WINDOW_MS) return EXPIRED;
 
   if (userId === '0') {
-    return safeEqual(value, userSignature(settings, '0', '', t)) ? { ok: true, user: null } : BAD_SIGNATURE;
+    return safeEqual(value, userSignature(settings, '0', '', t, md5Hex))
+      ? { ok: true, user: null }
+      : BAD_SIGNATURE;
   }
   if (!/^[1-9]\d{0,14}$/.test(userId)) return ELSEWHERE;
   const known = await signedIn(db, settings.tokenSecret, Number(userId), now);
   if (!known) return ELSEWHERE;
   const { user } = known;
-  const session = known.sessions.find((s) => safeEqual(value, userSignature(settings, userId, s.token, t)));
+  const session = known.sessions.find((s) =>
+    safeEqual(value, userSignature(settings, userId, s.token, t, md5Hex)),
+  );
   if (!session) return ELSEWHERE;
   if (user.deleted) return DELETED;
   if (session.state === 'signed_out') return SIGNED_OUT;

@@ -4,6 +4,7 @@
 // its pages the replies.
 import type { MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
+import { headerReader } from './body';
 
 export function shellOrigins(origins: readonly string[]): MiddlewareHandler {
   const allowed = new Set(origins);
@@ -13,7 +14,7 @@ export function shellOrigins(origins: readonly string[]): MiddlewareHandler {
     maxAge: 600,
   });
   return async (c, next) => {
-    const origin = c.req.header('origin');
+    const origin = headerReader(c)('origin');
     if (!origin || !allowed.has(origin)) return next();
     return answer(c, next);
   };

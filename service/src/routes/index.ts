@@ -2,7 +2,7 @@
 import { Hono } from 'hono';
 import type { Sql } from '../db/sql';
 import type { AppEnv, Deps, Router } from '../http/context';
-import { endpoint } from '../http/endpoint';
+import { endpoint, jsonText, type JsonText } from '../http/endpoint';
 import {
   banners,
   changeStamp,
@@ -11,7 +11,7 @@ import {
   featuredVideos,
   firstLikeImg,
 } from '../store/catalogue';
-import type { VideoItem } from '../../../protocol/api';
+import type { ReplyOf } from '../../../protocol/api';
 
 /**
  * The stored address of the first guess-you-like cover, the largest picture of the app's first
@@ -62,15 +62,16 @@ export function indexRoutes({ db }: Deps): Router {
 
   // Guess-you-like is the same for everybody and read on every start: its reply is kept while the
   // database has not changed since (on SQLite every write is this process's, so it is never
-  // stale). On PostgreSQL other processes write too: it is read every time.
+  // stale). On PostgreSQL other processes write too: it is read every time. It is kept serialized,
+  // as it is sent.
   const stamp = changeStamp(db);
-  const likeCache = new Map<string, { at: number; msg: VideoItem[] }>();
+  const likeCache = new Map<string, { at: number; reply: JsonText<ReplyOf<'api/index/like'>> }>();
   endpoint(r, 'api/index/like', async (c) => {
     const media = c.get('media');
     const base = media('_');
     const now = stamp();
     const kept = likeCache.get(base);
-    if (kept && now !== undefined && kept.at === now) return { status: '200', msg: kept.msg };
+    if (kept && now !== undefined && kept.at === now) return kept.reply;
     const list = await featuredVideos(db, 'index_like');
     const msg = list.map((v) => ({
       video_id: v.video_id,
@@ -82,8 +83,9 @@ export function indexRoutes({ db }: Deps): Router {
     }));
     // One entry per media address (a request's origin); a handful at most.
     if (likeCache.size > 16) likeCache.clear();
-    if (now !== undefined) likeCache.set(base, { at: now, msg });
-    return { status: '200', msg };
+    const reply = jsonText({ status: '200' as const, msg });
+    if (now !== undefined) likeCache.set(base, { at: now, reply });
+    return reply;
   });
 
   return r;
