@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { Sql } from './db/sql';
 import { apiGate } from './http/api-gate';
 import { boundBodies } from './http/body';
@@ -7,7 +8,7 @@ import { mediaByRequest } from './http/media-url';
 import type { AppEnv, Deps } from './http/context';
 import { folderStore, type MediaStore } from './media/store';
 import { createMetrics, observeFetch, probeRoutes, type RequestLine } from './http/observe';
-import { NO_ENDPOINT, ReplyError, SERVER_ERROR } from './http/reply';
+import { isWhole, markWhole, NO_ENDPOINT, ReplyError, SERVER_ERROR } from './http/reply';
 import { accountRoutes } from './routes/account';
 import { firstLikePicture, indexRoutes } from './routes/index';
 import { loginRoutes } from './routes/login';
@@ -126,16 +127,20 @@ export function createApp({ db, settings, clock = Date.now, ...o }: AppOptions):
 
   app.notFound((c) => (c.req.path.startsWith('/api/') ? c.json(NO_ENDPOINT, 404) : c.text('Not Found', 404)));
   app.onError((err, c) => {
-    if (err instanceof ReplyError) return c.json({ status: err.status, msg: err.message }, err.http);
+    // An /api/ answer carries the gate's headers, besides any the failing code set (Connection).
+    const api = c.get('apiHeaders');
+    const answer = (body: object, http: ContentfulStatusCode) =>
+      api ? markWhole(c.json(body, http, { ...api })) : c.json(body, http);
+    if (err instanceof ReplyError) return answer({ status: err.status, msg: err.message }, err.http);
     console.error(`service error on ${c.req.method} ${c.req.path}: ${err.name}: ${err.message}`);
-    return c.json(SERVER_ERROR, 500);
+    return answer(SERVER_ERROR, 500);
   });
   // Every answer, whatever made it: no browser takes a reply for another type than it says. Set on
   // what the app hands out, since Hono answers a HEAD with the GET answer's first headers only.
   const dispatch = app.fetch;
   app.fetch = async (...args) => {
     const res = await dispatch(...args);
-    res.headers.set('X-Content-Type-Options', 'nosniff');
+    if (!isWhole(res)) res.headers.set('X-Content-Type-Options', 'nosniff');
     return res;
   };
   // Every request is timed, counted and logged, whatever answers it.

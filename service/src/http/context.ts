@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import type { Sql } from '../db/sql';
 import type { MediaStore } from '../media/store';
 import type { Metrics } from './observe';
+import type { ApiHeaders } from './reply';
 import type { UserRow } from '../auth/users';
 import type { ServiceSettings } from '../settings';
 
@@ -23,6 +24,8 @@ export interface AppEnv {
     form: Record<string, string>;
     /** Turns a stored media path into a complete address. */
     media: (path: string | null | undefined) => string;
+    /** The headers of the request's /api/ answer (set by the gate). */
+    apiHeaders: ApiHeaders;
   };
 }
 

@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import type { Path, ReplyOf } from '../../../protocol/api';
 import type { AppEnv, Router } from './context';
 import { Form } from './form';
+import { wholeJson } from './reply';
 
 /** A reply serialized once, for a route that keeps its reply between requests: sent as it is. */
 export class JsonText<T> {
@@ -21,6 +22,6 @@ export function endpoint<P extends Path>(router: Router, path: P, handler: Endpo
   router.post('/' + path, async (c) => {
     const reply = await handler(c, new Form(c.get('form')));
     const text = reply instanceof JsonText ? reply.text : JSON.stringify(reply);
-    return c.body(text, 200, { 'Content-Type': 'application/json' });
+    return wholeJson(text, c.get('apiHeaders'));
   });
 }

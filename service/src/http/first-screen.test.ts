@@ -44,7 +44,10 @@ describe('the page the service answers', () => {
     return '<ol data-drawn>' + r['api/index/like'].msg.map((v) => '<li>' + v.video_name + '</li>').join('') + '</ol>';
   }`;
   const served = (mjs: string | null) => {
-    const dist = builtClient({ 'index.html': page, ...(mjs === null ? {} : { 'server/first-screen.mjs': mjs }) });
+    const dist = builtClient({
+      'index.html': page,
+      ...(mjs === null ? {} : { 'server/first-screen.mjs': mjs }),
+    });
     dirs.push(dist);
     return makeTestApp({ settings: { staticDir: dist } });
   };
@@ -53,10 +56,9 @@ describe('the page the service answers', () => {
   const open = (t: Awaited<ReturnType<typeof makeTestApp>>, headers: Record<string, string>) =>
     t.app.request('/', { headers: { 'Accept-Encoding': 'identity', ...headers } });
   const dataOf = (html: string) =>
-    JSON.parse(/<script type="application\/json" id="yf-first-replies">(.*?)<\/script>/s.exec(html)![1]) as Record<
-      string,
-      unknown
-    >;
+    JSON.parse(
+      /<script type="application\/json" id="yf-first-replies">(.*?)<\/script>/s.exec(html)![1],
+    ) as Record<string, unknown>;
 
   it.each([
     ['a navigation', { 'Sec-Fetch-Dest': 'document' }],
@@ -69,9 +71,13 @@ describe('the page the service answers', () => {
     const html = await res.text();
     const replies = dataOf(html);
     for (const p of FIRST_PATHS) expect(replies[p]).toEqual((await t.post(p)).body);
-    const titles = (replies['api/index/like'] as { msg: { video_name: string }[] }).msg.map((v) => v.video_name);
+    const titles = (replies['api/index/like'] as { msg: { video_name: string }[] }).msg.map(
+      (v) => v.video_name,
+    );
     expect(titles.length).toBeGreaterThan(0);
-    expect(html).toContain(`<div id="app"><ol data-drawn>${titles.map((n) => `<li>${n}</li>`).join('')}</ol></div>`);
+    expect(html).toContain(
+      `<div id="app"><ol data-drawn>${titles.map((n) => `<li>${n}</li>`).join('')}</ol></div>`,
+    );
     expect(html.indexOf('yf-first-replies')).toBeLessThan(html.indexOf('<body>'));
   });
 
