@@ -4,10 +4,16 @@ import type { AppEnv, Router } from './context';
 import { Form } from './form';
 import { wholeJson } from './reply';
 
-/** A reply serialized once, for a route that keeps its reply between requests: sent as it is. */
+/**
+ * A reply serialized once, for a route that keeps its reply between requests: sent as these bytes,
+ * which nothing encodes or measures again.
+ */
 export class JsonText<T> {
   declare private readonly reply: T;
-  constructor(readonly text: string) {}
+  readonly bytes: Uint8Array<ArrayBuffer>;
+  constructor(text: string) {
+    this.bytes = Buffer.from(text, 'utf8');
+  }
 }
 
 export const jsonText = <T>(reply: T): JsonText<T> => new JsonText(JSON.stringify(reply));
@@ -21,7 +27,6 @@ export type EndpointHandler<P extends Path> = (
 export function endpoint<P extends Path>(router: Router, path: P, handler: EndpointHandler<P>): void {
   router.post('/' + path, async (c) => {
     const reply = await handler(c, new Form(c.get('form')));
-    const text = reply instanceof JsonText ? reply.text : JSON.stringify(reply);
-    return wholeJson(text, c.get('apiHeaders'));
+    return wholeJson(reply instanceof JsonText ? reply.bytes : JSON.stringify(reply), c.get('apiHeaders'));
   });
 }

@@ -43,8 +43,15 @@ const whole = new WeakSet<Response>();
  * A JSON answer carrying all its headers already, as a plain record: no Headers object is filled
  * and read back, and nothing is added on its way out (`isWhole`).
  */
-export function wholeJson(text: string, headers: ApiHeaders, http: ContentfulStatusCode = 200): Response {
-  const res = new Response(text, { status: http, headers: { ...headers } });
+export function wholeJson(
+  body: string | Uint8Array<ArrayBuffer>,
+  headers: ApiHeaders,
+  http: ContentfulStatusCode = 200,
+): Response {
+  // Bytes are measured already; a text is measured as it is written.
+  const all =
+    typeof body === 'string' ? { ...headers } : { ...headers, 'Content-Length': String(body.length) };
+  const res = new Response(body, { status: http, headers: all });
   whole.add(res);
   return res;
 }
