@@ -265,10 +265,12 @@ export async function readStart(
 }
 
 /** The body as text (UTF-8), bounded as `readBody`. */
-export async function readText(c: Context, limit: number = DEFAULT_BODY_LIMIT): Promise<string> {
-  const bytes = await readBody(c, limit);
-  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8');
+export function readText(c: Context, limit: number = DEFAULT_BODY_LIMIT): Promise<string> {
+  return readBody(c, limit).then(utf8);
 }
+
+const utf8 = (bytes: Uint8Array) =>
+  Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8');
 
 const LAZY = Symbol('lazy body');
 type LazyCache = Record<string, unknown> & {
@@ -288,7 +290,8 @@ function lazyArrayBuffer(this: LazyCache): Promise<ArrayBuffer> {
  * body the usual Hono way is bounded too. Mounted before every route.
  */
 export function boundBodies(limit: number = DEFAULT_BODY_LIMIT): MiddlewareHandler {
-  return async (c, next) => {
+  // Not async, as every middleware before the routes: a layer of promises costs each request.
+  return (c, next) => {
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
       // Hono answers text(), json(), formData() and parseBody() from any body it holds in its cache.
       const cache = c.req.bodyCache as LazyCache;
@@ -299,6 +302,6 @@ export function boundBodies(limit: number = DEFAULT_BODY_LIMIT): MiddlewareHandl
         get: lazyArrayBuffer,
       });
     }
-    await next();
+    return next();
   };
 }

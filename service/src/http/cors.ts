@@ -18,7 +18,7 @@ export function shellOrigins(origins: readonly string[]): MiddlewareHandler {
     allowMethods: ['GET', 'POST'],
     maxAge: 600,
   });
-  return async (c, next) => {
+  return (c, next) => {
     const origin = headerReader(c)('origin');
     if (!origin || !allowed.has(origin)) return next();
     if (c.req.method !== 'OPTIONS' && c.req.path.startsWith('/api/')) return next();
