@@ -138,10 +138,13 @@ export function createApp({ db, settings, clock = Date.now, ...o }: AppOptions):
   // Every answer, whatever made it: no browser takes a reply for another type than it says. Set on
   // what the app hands out, since Hono answers a HEAD with the GET answer's first headers only.
   const dispatch = app.fetch;
-  app.fetch = async (...args) => {
-    const res = await dispatch(...args);
+  const nosniff = (res: Response) => {
     if (!isWhole(res)) res.headers.set('X-Content-Type-Options', 'nosniff');
     return res;
+  };
+  app.fetch = (...args) => {
+    const res = dispatch(...args);
+    return res instanceof Response ? nosniff(res) : res.then(nosniff);
   };
   // Every request is timed, counted and logged, whatever answers it.
   app.fetch = observeFetch(app.fetch, metrics, o.log);

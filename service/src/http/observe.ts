@@ -104,16 +104,25 @@ export function observeFetch<F extends Fetch>(
     count.inc();
     log?.({ time: new Date().toISOString(), method, path, status, ms: Math.round(seconds * 10_000) / 10 });
   };
-  return (async (request: Request, ...rest: never[]) => {
+  // Without an async function of its own: each layer of promises costs every request.
+  return ((request: Request, ...rest: never[]) => {
     const start = performance.now();
+    let answer: Response | Promise<Response>;
     try {
-      const res = await fetch(request, ...rest);
-      note(request, res.status, start);
-      return res;
+      answer = fetch(request, ...rest);
     } catch (e) {
-      note(request, 500, start);
-      throw e;
+      answer = Promise.reject(e);
     }
+    return Promise.resolve(answer).then(
+      (res) => {
+        note(request, res.status, start);
+        return res;
+      },
+      (e: unknown) => {
+        note(request, 500, start);
+        throw e;
+      },
+    );
   }) as F;
 }
 
