@@ -5,14 +5,22 @@
 // of POSTGRES_TEST_SERVER, else a throwaway cluster of this machine's. Only 127.0.0.1; figures only.
 // Run: npx tsx bench/service/engines.ts
 import autocannon from 'autocannon';
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import pg from 'pg';
 import { REPO_ROOT } from '../../service/src/server';
 import { signedForm } from '../../service/src/testing';
-import { at, SETTINGS, start, stop, timed, type Fields, type Started } from './servers';
+import {
+  at,
+  checkout,
+  database,
+  postgresServer,
+  SETTINGS,
+  start,
+  stop,
+  timed,
+  type Fields,
+  type Started,
+} from './servers';
 
 const FACTOR = Number(process.env.BENCH_FACTOR ?? 100);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -80,35 +88,6 @@ async function readMix(urls: string[]) {
   };
 }
 
-/** A PostgreSQL server for the run: POSTGRES_TEST_SERVER, else a cluster of its own. */
-function postgresServer(): { url: string; stop: () => void } {
-  if (process.env.POSTGRES_TEST_SERVER) return { url: process.env.POSTGRES_TEST_SERVER, stop: () => {} };
-  const dir = mkdtempSync(path.join(tmpdir(), 'yf-bench-pg-'));
-  const cluster = path.join(REPO_ROOT, 'scripts', 'pg-cluster.sh');
-  const started = spawnSync(cluster, ['start', dir], { encoding: 'utf8' });
-  if (started.status !== 0) throw new Error(`no PostgreSQL server: ${started.stderr}`);
-  return { url: started.stdout.trim(), stop: () => void spawnSync(cluster, ['stop', dir]) };
-}
-
-async function database(server: string, name: string): Promise<string> {
-  const c = new pg.Client({ connectionString: server });
-  await c.connect();
-  await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-  await c.query(`CREATE DATABASE ${name}`);
-  await c.end();
-  const u = new URL(server);
-  u.pathname = '/' + name;
-  return u.href;
-}
-
-/** Today's main in a folder of its own, on this checkout's packages. */
-function mainCheckout(): string {
-  const dir = mkdtempSync(path.join(tmpdir(), 'yf-bench-main-'));
-  execFileSync('sh', ['-c', `git archive ${MAIN} | tar -x -C "${dir}"`], { cwd: REPO_ROOT });
-  symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(dir, 'node_modules'));
-  return dir;
-}
-
 async function main() {
   const server = postgresServer();
   const report: Record<string, unknown> = { factor: FACTOR, seconds: SECONDS, connections: CONNECTIONS };
@@ -159,7 +138,7 @@ async function main() {
       );
 
     // 3. The SQLite default against today's main, interleaved.
-    const mainDir = mainCheckout();
+    const mainDir = checkout(MAIN);
     const versus: Record<string, number[]> = { main: [], branch: [] };
     try {
       for (let round = 0; round < 2; round++) {

@@ -1,7 +1,10 @@
 // What the service benchmarks share: the servers they start (`serve.ts`, each in a process of its
-// own), and timing one signed request.
-import { spawn, type ChildProcess } from 'node:child_process';
+// own), timing one signed request, PostgreSQL for a run and another revision to measure against.
+import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { cpSync, mkdtempSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { createInterface } from 'node:readline';
 import { REPO_ROOT, loadEnv, settingsFromEnv } from '../../service/src/server';
 import { signedForm } from '../../service/src/testing';
@@ -62,4 +65,40 @@ export async function timed(url: string, route: string, who: Started['member'] |
   const ms = performance.now() - t0;
   if (reply.status !== '200') throw new Error(`${route} answers ${JSON.stringify(reply)}`);
   return ms;
+}
+
+/** A PostgreSQL server for the run: POSTGRES_TEST_SERVER, else a cluster of its own. */
+export function postgresServer(): { url: string; stop: () => void } {
+  if (process.env.POSTGRES_TEST_SERVER) return { url: process.env.POSTGRES_TEST_SERVER, stop: () => {} };
+  const dir = mkdtempSync(path.join(tmpdir(), 'yf-bench-pg-'));
+  const cluster = path.join(REPO_ROOT, 'scripts', 'pg-cluster.sh');
+  const started = spawnSync(cluster, ['start', dir], { encoding: 'utf8' });
+  if (started.status !== 0) throw new Error(`no PostgreSQL server: ${started.stderr}`);
+  return { url: started.stdout.trim(), stop: () => void spawnSync(cluster, ['stop', dir]) };
+}
+
+export async function database(server: string, name: string): Promise<string> {
+  const c = new pg.Client({ connectionString: server });
+  await c.connect();
+  await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  await c.query(`CREATE DATABASE ${name}`);
+  await c.end();
+  const u = new URL(server);
+  u.pathname = '/' + name;
+  return u.href;
+}
+
+/**
+ * The git revision `rev` in a folder of its own, on this checkout's packages; with `bench`, this
+ * checkout's `bench/` over its own, so that both measure the same way on the same data.
+ */
+export function checkout(rev: string, o: { bench?: boolean } = {}): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'yf-bench-rev-'));
+  execFileSync('sh', ['-c', `git archive ${rev} | tar -x -C "${dir}"`], { cwd: REPO_ROOT });
+  if (o.bench) cpSync(path.join(REPO_ROOT, 'bench'), path.join(dir, 'bench'), {
+      recursive: true,
+      filter: (from) => path.basename(from) !== 'out',
+    });
+  symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(dir, 'node_modules'));
+  return dir;
 }
