@@ -206,6 +206,8 @@ export class Readers {
       all.map(
         (r) =>
           new Promise<void>((resolve) => {
+            // Held until it has ended: an unreferenced thread would let the process end first.
+            r.worker.ref();
             r.worker.once('exit', () => resolve());
             r.worker.postMessage(null);
           }),
@@ -253,7 +255,9 @@ class SqliteQueries implements Queries {
     const busy = this.wait();
     if (busy) return busy.then(() => this.read(kind, text, params, st));
     const readers = this.readers();
-    if (readers?.size && (this.costs.get(text) ?? 0) >= this.heavyMs)
+    // Only a statement seen to be read-only here has a cost, and may go.
+    const cost = this.costs.get(text);
+    if (readers?.size && cost !== undefined && cost >= this.heavyMs)
       return readers.read(kind, text.replace(FOR_UPDATE, ''), params).then(({ value, ms }) => {
         this.seen(text, ms);
         return value as T;
