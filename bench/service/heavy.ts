@@ -8,7 +8,17 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { REPO_ROOT } from '../../service/src/server';
-import { at, checkout, database, postgresServer, start, stop, timed, type Fields, type Started } from './servers';
+import {
+  at,
+  checkout,
+  database,
+  postgresServer,
+  start,
+  stop,
+  timed,
+  type Fields,
+  type Started,
+} from './servers';
 
 const FACTOR = Number(process.env.BENCH_FACTOR ?? 100);
 const COMMENTS = Number(process.env.BENCH_COMMENTS ?? 40_000);
@@ -29,7 +39,10 @@ function heavy(n: number): [string, Fields] {
       ? ['api/video/detailComment', { id: 1, page }]
       : ['api/music/detailComment', { id: 1, page }];
   }
-  return ['api/index/keyword', { type: 1 + (n % 3 === 0 ? 1 : 0), page: 1 + (n % 20), keyword: KEYWORDS[n % KEYWORDS.length] }];
+  return [
+    'api/index/keyword',
+    { type: 1 + (n % 3 === 0 ? 1 : 0), page: 1 + (n % 20), keyword: KEYWORDS[n % KEYWORDS.length] },
+  ];
 }
 
 async function measure(app: Started) {
@@ -113,7 +126,14 @@ async function main() {
     pgServer?.stop();
     rmSync(baseDir, { recursive: true, force: true });
   }
-  const report = { factor: FACTOR, comments: COMMENTS, clients: CLIENTS, seconds: SECONDS, goalRatio: 3, runs: out };
+  const report = {
+    factor: FACTOR,
+    comments: COMMENTS,
+    clients: CLIENTS,
+    seconds: SECONDS,
+    goalRatio: 3,
+    runs: out,
+  };
   const dir = path.join(REPO_ROOT, 'bench', 'service', 'out');
   mkdirSync(dir, { recursive: true });
   writeFileSync(path.join(dir, 'heavy-last-run.json'), JSON.stringify(report, null, 2) + '\n');

@@ -95,7 +95,8 @@ export async function database(server: string, name: string): Promise<string> {
 export function checkout(rev: string, o: { bench?: boolean } = {}): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'yf-bench-rev-'));
   execFileSync('sh', ['-c', `git archive ${rev} | tar -x -C "${dir}"`], { cwd: REPO_ROOT });
-  if (o.bench) cpSync(path.join(REPO_ROOT, 'bench'), path.join(dir, 'bench'), {
+  if (o.bench)
+    cpSync(path.join(REPO_ROOT, 'bench'), path.join(dir, 'bench'), {
       recursive: true,
       filter: (from) => path.basename(from) !== 'out',
     });
