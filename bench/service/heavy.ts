@@ -2,7 +2,7 @@
 // database most: deep comment pages and one- and two-character keyword searches, at BENCH_FACTOR
 // (default 100) times the catalogue with BENCH_COMMENTS (default 40,000) comments on the first video
 // and recording. This checkout against BENCH_BASE (a git revision, default "main"; its service with
-// this checkout's bench/), BENCH_RUNS (default 3) interleaved runs each; with BENCH_POSTGRES=1 this
+// this checkout's bench/), BENCH_RUNS (default 3) interleaved runs each; with BENCH_WITH_POSTGRES=1 this
 // checkout on PostgreSQL too. Only 127.0.0.1; figures only.
 // Run: npx tsx bench/service/heavy.ts
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -92,7 +92,7 @@ type Figures = Awaited<ReturnType<typeof measure>>;
 
 async function main() {
   const baseDir = checkout(BASE, { bench: true });
-  const pgServer = process.env.BENCH_POSTGRES === '1' ? postgresServer() : null;
+  const pgServer = process.env.BENCH_WITH_POSTGRES === '1' ? postgresServer() : null;
   const variants: [string, () => Promise<Started>][] = [
     [`base ${BASE}`, () => start(['app', String(FACTOR), String(COMMENTS)], { cwd: baseDir })],
     ['this checkout', () => start(['app', String(FACTOR), String(COMMENTS)])],
