@@ -181,7 +181,10 @@ test('the replies kept for one user are never drawn for another', async ({ page,
 test.describe('in the dark palette', () => {
   test.use({ colorScheme: 'dark' });
   const coverFilter = (page: Page) =>
-    page.locator('[data-frm="main1_frm"] .likes li img').first().evaluate((el) => getComputedStyle(el).filter);
+    page
+      .locator('[data-frm="main1_frm"] .likes li img')
+      .first()
+      .evaluate((el) => getComputedStyle(el).filter);
 
   test('the page’s own pictures are dimmed as pictures before the app has them, not turned as placeholders', async ({
     page,
@@ -204,4 +207,42 @@ test.describe('in the dark palette', () => {
     expect(await coverFilter(page)).toBe('brightness(0.92)');
     await context.close();
   });
+});
+
+test('what the first screen does not draw comes once the app is idle: the swipe-back then closes a window, and the tab bar’s pictures show', async ({
+  page,
+  base,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+  const swipeCode = () => fetched.filter((p) => /\/assets\/swipe-back-[^/]+\.js$/.test(p));
+  await openApp(page, base, { storage: consented() });
+  // Taken over without it; fetched while nothing is opened.
+  expect(swipeCode()).toEqual([]);
+  await expect.poll(swipeCode, { timeout: 15_000 }).toHaveLength(1);
+  for (const img of await page.locator('.tabbar [role="tab"] img').all())
+    expect(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+
+  await page.locator('.main1-win__search').click();
+  const search = page.locator('[data-win="searchHistory"]');
+  await expect(search).toBeVisible();
+  await page.evaluate(() => {
+    const y = 560;
+    const target = document.elementFromPoint(4, y) ?? document.body;
+    const touch = (x: number) => new Touch({ identifier: 1, target, clientX: x, clientY: y });
+    const fire = (type: string, x: number, down: boolean) =>
+      target.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: down ? [touch(x)] : [],
+          changedTouches: [touch(x)],
+        }),
+      );
+    fire('touchstart', 4, true);
+    for (const x of [40, 90, 140, 200]) fire('touchmove', x, true);
+    fire('touchend', 200, false);
+  });
+  await expect(search).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '推荐' })).toHaveAttribute('aria-selected', 'true');
 });
