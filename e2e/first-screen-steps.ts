@@ -15,7 +15,7 @@ export async function servePlainPage(page: Page, base: string) {
  * Opens the app at `base` for a user who consented, its script held back until `release()`;
  * `opened` is the navigation.
  */
-export async function openWithScriptHeld(page: Page, base: string) {
+export async function openWithScriptHeld(page: Page, base: string, storage: Record<string, string> = {}) {
   let release!: () => void;
   const released = new Promise<void>((r) => (release = r));
   await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
@@ -24,6 +24,6 @@ export async function openWithScriptHeld(page: Page, base: string) {
   });
   await page.addInitScript((entries) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, consented());
+  }, consented(storage));
   return { opened: page.goto(base), release };
 }

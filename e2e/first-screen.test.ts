@@ -93,9 +93,33 @@ test('the first screen waits for the launch page, and for the consent where it i
   await expect(page.getByRole('dialog')).toBeVisible();
   await expect(page.locator('[data-ssr]')).toHaveCount(0);
   const marks = await page.evaluate(() => document.documentElement.className);
-  expect(marks).toContain('yf-consent');
+  expect(marks).toContain('yf-wait-app');
   expect(marks).not.toContain('yf-launching');
 });
+
+for (const [mode, extra, shows] of [
+  ['the plain size', {}, true],
+  // Drawn at the plain size, its header and tab bar would be too short for the mode's type.
+  ['长辈模式', { yf_large_text: '1' }, false],
+] as const) {
+  test(`before the app's script, the drawn first screen shows after the launch page at ${mode}: ${shows}`, async ({
+    page,
+    base,
+  }) => {
+    const { opened, release } = await openWithScriptHeld(page, base, extra);
+    await page.waitForSelector('[data-ssr]', { state: 'attached' });
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.className))
+      .not.toContain('yf-launching');
+    const likes = page.locator('[data-ssr] [data-frm="main1_frm"] .likes li').first();
+    if (shows) await expect(likes).toBeVisible();
+    else await expect(likes).toBeHidden();
+    release();
+    await opened;
+    await expect(page.locator('[data-ssr]')).toHaveCount(0);
+    await expect(page.locator('[data-frm="main1_frm"] .likes li').first()).toBeVisible();
+  });
+}
 
 test('a warm start draws the kept first screen with the network off, and the fresh one once it answers', async ({
   page,

@@ -9,12 +9,14 @@ import { DRAWN_ATTR, markDrawnPictures, markLaunch } from './core/launch-marks';
 import { FIRST_SCREEN_PICTURES } from './first-pictures';
 
 // The large-text mode is marked before anything is drawn, so that no screen shows at the plain size first.
-applyLargeText(largeTextStored(localStorage.getItem(LARGE_TEXT_KEY)));
+const largeText = largeTextStored(localStorage.getItem(LARGE_TEXT_KEY));
+applyLargeText(largeText);
 
-// The first screen the service drew into the page shows after the launch page's 200 ms, and waits
-// for the app where the consent is still to be given.
+// The first screen the service drew into the page shows after the launch page's 200 ms. It waits
+// for the app where the consent is still to be given, and in the large-text mode, whose taller
+// header and tab bar the service's plain-size drawing does not have.
 markLaunch(document.documentElement, {
-  consentPending: !localStorage.getItem('one_time111') && !localStorage.getItem('one_time333'),
+  waitForApp: largeText || (!localStorage.getItem('one_time111') && !localStorage.getItem('one_time333')),
   drawn: () => document.querySelector(`[${DRAWN_ATTR}]`) !== null,
 });
 markDrawnPictures(document);

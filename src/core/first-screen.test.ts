@@ -75,16 +75,16 @@ describe('the marks by which the page’s own first screen shows', () => {
     vi.useFakeTimers();
     const root = document.createElement('html');
     let drawn = true;
-    markLaunch(root, { consentPending: true, delayMs: 200, failMs: 1000, drawn: () => drawn });
-    expect([...root.classList]).toEqual(['yf-js', 'yf-launching', 'yf-consent']);
+    markLaunch(root, { waitForApp: true, delayMs: 200, failMs: 1000, drawn: () => drawn });
+    expect([...root.classList]).toEqual(['yf-js', 'yf-launching', 'yf-wait-app']);
     vi.advanceTimersByTime(200);
-    expect([...root.classList]).toEqual(['yf-js', 'yf-consent']);
+    expect([...root.classList]).toEqual(['yf-js', 'yf-wait-app']);
     vi.advanceTimersByTime(800);
     expect([...root.classList]).toEqual(['yf-js', 'yf-failed']);
 
     const other = document.createElement('html');
     drawn = false;
-    markLaunch(other, { consentPending: false, delayMs: 200, failMs: 1000, drawn: () => drawn });
+    markLaunch(other, { waitForApp: false, delayMs: 200, failMs: 1000, drawn: () => drawn });
     vi.advanceTimersByTime(1000);
     expect([...other.classList]).toEqual(['yf-js']);
   });

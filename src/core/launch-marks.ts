@@ -1,6 +1,7 @@
 // The marks on <html> by which the first screen that the page carries (drawn by the service) shows
-// as the app's own would: only once the launch page's time is up, and not ahead of the consent
-// while that is still to be given. styles.css draws them; the start-up script sets them.
+// as the app's own would: only once the launch page's time is up, and not before the app has it
+// where it would show wrongly (ahead of a consent still to be given; at the plain size in the
+// large-text mode, which the service cannot know). styles.css draws them; the start-up script sets them.
 import { OPEN_DELAY_MS } from './nav';
 
 /** Until the app has taken the page's first screen over, it shows none of it but what it is. */
@@ -10,15 +11,15 @@ export const APP_WAIT_MS = 15_000;
 
 export function markLaunch(
   root: HTMLElement,
-  o: { consentPending: boolean; delayMs?: number; failMs?: number; drawn: () => boolean },
+  o: { waitForApp: boolean; delayMs?: number; failMs?: number; drawn: () => boolean },
 ): void {
   root.classList.add('yf-js', 'yf-launching');
-  if (o.consentPending) root.classList.add('yf-consent');
+  if (o.waitForApp) root.classList.add('yf-wait-app');
   setTimeout(() => root.classList.remove('yf-launching'), o.delayMs ?? OPEN_DELAY_MS);
   setTimeout(() => {
     if (!o.drawn()) return;
     // The app did not come: the page's first screen stands, with its notice.
-    root.classList.remove('yf-launching', 'yf-consent');
+    root.classList.remove('yf-launching', 'yf-wait-app');
     root.classList.add('yf-failed');
   }, o.failMs ?? APP_WAIT_MS);
 }
