@@ -3,6 +3,7 @@
 // starts, and never from another user's.
 import type { Page } from '@playwright/test';
 import { consented, createUser, expect, openApp, signedIn, test } from './fixtures';
+import { swipeFromLeftEdge } from './gestures';
 import { workerReady } from './pwa';
 import { openWithScriptHeld, servePlainPage } from './first-screen-steps';
 
@@ -250,23 +251,7 @@ test('what the first screen does not draw comes once the app is idle: the swipe-
   await page.locator('.main1-win__search').click();
   const search = page.locator('[data-win="searchHistory"]');
   await expect(search).toBeVisible();
-  await page.evaluate(() => {
-    const y = 560;
-    const target = document.elementFromPoint(4, y) ?? document.body;
-    const touch = (x: number) => new Touch({ identifier: 1, target, clientX: x, clientY: y });
-    const fire = (type: string, x: number, down: boolean) =>
-      target.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: down ? [touch(x)] : [],
-          changedTouches: [touch(x)],
-        }),
-      );
-    fire('touchstart', 4, true);
-    for (const x of [40, 90, 140, 200]) fire('touchmove', x, true);
-    fire('touchend', 200, false);
-  });
+  await swipeFromLeftEdge(page);
   await expect(search).toHaveCount(0);
   await expect(page.getByRole('tab', { name: '推荐' })).toHaveAttribute('aria-selected', 'true');
 });
