@@ -277,7 +277,7 @@ test('the filter panel narrows "更多内容", and "重置" then "确定" lists 
   await expect.poll(() => names(list)).toEqual(unfiltered);
 });
 
-test('"所有戏曲" pages on as the list is scrolled to its bottom', async ({ page, base }) => {
+test('"所有戏曲" pages on as the list is scrolled to its bottom', async ({ page, base, request }) => {
   await openApp(page, base, { storage: consented() });
   await openMusicTab(page);
   await page
@@ -288,9 +288,37 @@ test('"所有戏曲" pages on as the list is scrolled to its bottom', async ({ p
   await expect(list.locator('.yf-mrow').first()).toBeVisible();
   const first = await list.locator('.yf-mrow').count();
   const asked = countRequests(page, 'api/music/allMusic');
+  const keys: string[] = [];
+  page.on('response', async (r) => {
+    if (r.url().endsWith('/api/music/allMusic')) keys.push(((await r.json()) as { next: string }).next);
+  });
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect.poll(() => list.locator('.yf-mrow').count()).toBeGreaterThan(first);
   expect(formOf(asked[0]).page).toBe('2');
+
+  // Scrolled to its end: every recording once, in the order the pages by number give, each page
+  // asked after the key of the one before.
+  const all: string[] = [];
+  for (let n = 1; ; n++) {
+    const msg = (await api(request, base, null, 'api/music/allMusic', { page: n })).msg as {
+      music_name: string;
+    }[];
+    if (!msg.length) break;
+    all.push(...msg.map((m) => m.music_name));
+  }
+  const shown = () => list.locator('.yf-mrow__name').allTextContents();
+  await expect
+    .poll(async () => {
+      // Each arrival at the bottom asks one page: step back from it first.
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200));
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return (await shown()).length;
+    })
+    .toBe(all.length);
+  expect((await shown()).map((t) => t.trim())).toEqual(all);
+  const sent = asked.map((r) => formOf(r).after);
+  expect(sent[0]).toMatch(/^\d+\.\d+$/);
+  expect(sent.slice(1)).toEqual(keys.slice(0, sent.length - 1));
 });
 
 test('leaving the player by the swipe-back gesture sends one leaving report and stops the sound', async ({

@@ -35,6 +35,16 @@ test('the comments of a recording whose first page fits the frame come in withou
     expect(r.status).toBe('200');
   }
   const asked = pagesAsked(page, 'api/music/detailComment');
+  // What each page was asked after, and the key each reply gave for the page that follows it.
+  const afters: (string | null)[] = [];
+  const nexts: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('api/music/detailComment'))
+      afters.push(new URLSearchParams(r.postData() ?? '').get('after'));
+  });
+  page.on('response', async (r) => {
+    if (r.url().endsWith('api/music/detailComment')) nexts.push(((await r.json()) as { next: string }).next);
+  });
   await openApp(page, base, { storage: signedIn(user) });
   await page.goto(`${base}#/music/${musicId}`);
   const player = page.locator('[data-win="music_play"]');
@@ -61,6 +71,12 @@ test('the comments of a recording whose first page fits the frame come in withou
   expect(asked).toEqual([1, 2, 3]);
   await expect(items).toHaveCount(14);
   await expect(list.getByText('暂无内容～')).toHaveCount(0);
+  // Newest first, each once; every page after the first asked after the key of the one before.
+  const texts = await items.locator('.yf-comment__text').allTextContents();
+  expect(texts.map((t) => t.trim())).toEqual(Array.from({ length: 14 }, (_, i) => `第${14 - i}条`));
+  await expect.poll(() => nexts.length).toBe(3);
+  expect(afters).toEqual(['', nexts[0], nexts[1]]);
+  expect(nexts[2]).toBe(nexts[1]);
 });
 
 test('after "确定" in the filter panel the new list starts at its top', async ({ page, base, request }) => {

@@ -16,6 +16,13 @@ export interface Reply<T = unknown> {
 export type Endpoint<Req, Msg, Extra = object> = { req: Req; reply: Reply<Msg> & Extra };
 export type NoFields = Record<string, never>;
 
+/**
+ * A list page asked by its number and, optionally, after the last row of the page before: `after`
+ * is empty for the first page, else the `next` of the reply before; the reply then carries the
+ * page's own `next`. Without `after` the page is the number's, as always.
+ */
+export type Keyed<Req, Msg> = Endpoint<Req & { page: number; after?: string }, Msg, { next?: string }>;
+
 // ---- shapes shared by several endpoints --------------------------------------------------------
 
 export interface UserRecord {

@@ -1,6 +1,6 @@
 // Wire formats owned by the Music hall screens: the tab, the recording lists and their filter, the
 // audio player and the recording comments.
-import type { Endpoint, Field, MusicItem } from './common';
+import type { Endpoint, Field, Keyed, MusicItem } from './common';
 import type { CommentRecord } from './video';
 
 type NoFields = Record<string, never>;
@@ -72,11 +72,11 @@ export interface MusicEndpoints {
   'api/music/banner2': Endpoint<NoFields, { backdrop_img?: string }>;
   'api/music/vip': Endpoint<NoFields, MusicListItem[]>;
   'api/music/popular': Endpoint<NoFields, MusicListItem[]>;
-  'api/music/allMusic': Endpoint<{ page: number }, MusicListItem[]>;
-  'api/music/newMusic': Endpoint<{ page: number }, MusicListItem[]>;
-  'api/music/moreHall': Endpoint<MusicFilterFields, MusicListItem[]>;
-  'api/music/morePopular': Endpoint<MusicFilterFields, MusicListItem[]>;
+  'api/music/allMusic': Keyed<object, MusicListItem[]>;
+  'api/music/newMusic': Keyed<object, MusicListItem[]>;
+  'api/music/moreHall': Keyed<MusicFilterFields, MusicListItem[]>;
+  'api/music/morePopular': Keyed<MusicFilterFields, MusicListItem[]>;
   'api/music/record': Endpoint<{ video_id: Field }, unknown>;
   'api/music/loginOut': Endpoint<{ music_id: Field }, unknown>;
-  'api/music/detailComment': Endpoint<{ id: Field; page: number }, CommentRecord[]>;
+  'api/music/detailComment': Keyed<{ id: Field }, CommentRecord[]>;
 }

@@ -1,6 +1,6 @@
 // Wire formats owned by the video screens (library tab, player, comments), and the comment post
 // and collect toggle that the audio screens share.
-import type { Banner, Endpoint, Field, Person, VideoItem } from './common';
+import type { Banner, Endpoint, Field, Keyed, Person, VideoItem } from './common';
 
 type NoFields = Record<string, never>;
 
@@ -58,7 +58,7 @@ export interface VideoEndpoints {
   >;
   'api/video/poster': Endpoint<{ id: Field }, { chirden_url?: string }>;
   'api/video/user': Endpoint<NoFields, VideoUser | ''>;
-  'api/video/detailComment': Endpoint<{ id: Field; page: number }, CommentRecord[]>;
+  'api/video/detailComment': Keyed<{ id: Field }, CommentRecord[]>;
   'api/index/browse': Endpoint<{ browse_f_id: Field }, unknown>;
   'api/video/record': Endpoint<{ video_id: Field }, unknown>;
   'api/video/loginOut': Endpoint<{ video_id: Field }, unknown>;

@@ -11,7 +11,7 @@ import { REPO_ROOT } from '../../service/src/server';
 import { signedForm } from '../../service/src/testing';
 import {
   at,
-  checkout,
+  checkoutOf,
   database,
   postgresServer,
   SETTINGS,
@@ -88,6 +88,7 @@ async function readMix(urls: string[]) {
   };
 }
 
+/** A PostgreSQL server for the run: POSTGRES_TEST_SERVER, else a cluster of its own. */
 async function main() {
   const server = postgresServer();
   const report: Record<string, unknown> = { factor: FACTOR, seconds: SECONDS, connections: CONNECTIONS };
@@ -138,7 +139,7 @@ async function main() {
       );
 
     // 3. The SQLite default against today's main, interleaved.
-    const mainDir = checkout(MAIN);
+    const mainDir = checkoutOf(MAIN);
     const versus: Record<string, number[]> = { main: [], branch: [] };
     try {
       for (let round = 0; round < 2; round++) {

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { REPO_ROOT } from '../../service/src/server';
 import {
   at,
-  checkout,
+  checkoutOf,
   database,
   postgresServer,
   start,
@@ -91,7 +91,7 @@ async function measure(app: Started) {
 type Figures = Awaited<ReturnType<typeof measure>>;
 
 async function main() {
-  const baseDir = checkout(BASE, { bench: true });
+  const baseDir = checkoutOf(BASE, { bench: true });
   const pgServer = process.env.BENCH_WITH_POSTGRES === '1' ? postgresServer() : null;
   const variants: [string, () => Promise<Started>][] = [
     [`base ${BASE}`, () => start(['app', String(FACTOR), String(COMMENTS)], { cwd: baseDir })],

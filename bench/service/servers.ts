@@ -1,7 +1,7 @@
 // What the service benchmarks share: the servers they start (`serve.ts`, each in a process of its
-// own), timing one signed request, PostgreSQL for a run and another revision to measure against.
+// own), and timing one signed request.
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdtempSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
@@ -21,15 +21,18 @@ export interface Started {
 loadEnv();
 export const SETTINGS = settingsFromEnv({ staticDir: null });
 
-/** `serve.ts` with `args` (from the checkout at `cwd`), once it printed its address. */
+/**
+ * `serve.ts` with `args` (from the checkout at `cwd`), or another server `script`, once it printed
+ * its address.
+ */
 export function start(
   args: string[],
-  o: { cwd?: string; env?: Record<string, string> } = {},
+  o: { cwd?: string; env?: Record<string, string>; script?: string } = {},
 ): Promise<Started> {
   const cwd = o.cwd ?? REPO_ROOT;
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(cwd, 'bench/service/serve.ts'), ...args],
+    ['--import', 'tsx', o.script ?? path.join(cwd, 'bench/service/serve.ts'), ...args],
     {
       cwd,
       stdio: ['pipe', 'pipe', 'inherit'],
@@ -67,7 +70,7 @@ export async function timed(url: string, route: string, who: Started['member'] |
   return ms;
 }
 
-/** A PostgreSQL server for the run: POSTGRES_TEST_SERVER, else a cluster of its own. */
+/** POSTGRES_TEST_SERVER's server, else a throwaway cluster of this machine's. */
 export function postgresServer(): { url: string; stop: () => void } {
   if (process.env.POSTGRES_TEST_SERVER) return { url: process.env.POSTGRES_TEST_SERVER, stop: () => {} };
   const dir = mkdtempSync(path.join(tmpdir(), 'yf-bench-pg-'));
@@ -77,6 +80,7 @@ export function postgresServer(): { url: string; stop: () => void } {
   return { url: started.stdout.trim(), stop: () => void spawnSync(cluster, ['stop', dir]) };
 }
 
+/** An empty database `name` on the server (dropped first if it was there), and its address. */
 export async function database(server: string, name: string): Promise<string> {
   const c = new pg.Client({ connectionString: server });
   await c.connect();
@@ -89,12 +93,15 @@ export async function database(server: string, name: string): Promise<string> {
 }
 
 /**
- * The git revision `rev` in a folder of its own, on this checkout's packages; with `bench`, this
- * checkout's `bench/` over its own, so that both measure the same way on the same data.
+ * A git revision of this repository in a folder of its own, on this checkout's packages; with
+ * `bench`, this checkout's `bench/` over its own, so that both measure the same way on the same data.
  */
-export function checkout(rev: string, o: { bench?: boolean } = {}): string {
-  const dir = mkdtempSync(path.join(tmpdir(), 'yf-bench-rev-'));
-  execFileSync('sh', ['-c', `git archive ${rev} | tar -x -C "${dir}"`], { cwd: REPO_ROOT });
+export function checkoutOf(revision: string, o: { bench?: boolean } = {}): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'yf-bench-main-'));
+  const tar = path.join(dir, '.archive.tar');
+  execFileSync('git', ['archive', '-o', tar, revision], { cwd: REPO_ROOT });
+  execFileSync('tar', ['-xf', tar, '-C', dir]);
+  rmSync(tar);
   if (o.bench)
     cpSync(path.join(REPO_ROOT, 'bench'), path.join(dir, 'bench'), {
       recursive: true,

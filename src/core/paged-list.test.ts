@@ -10,13 +10,15 @@ const ids = (items: { n: number }[]) => items.map((i) => i.n);
 afterEach(() => mem?.destroy());
 
 /** A list whose replies the test gives by hand. */
-async function makeList() {
-  const pending: { page: number; reply: (r: ReplyRecord) => void; failed: () => void }[] = [];
+async function makeList(keyed = false) {
+  const pending: { page: number; reply: (r: ReplyRecord) => void; failed: () => void; after: string }[] =
+    [];
   let list!: PagedList<{ n: number }>;
   const Page = defineComponent({
     setup() {
       list = usePagedList<{ n: number }>({
-        fetch: (page, reply, failed) => pending.push({ page, reply, failed }),
+        keyed,
+        fetch: (page, reply, failed, after) => pending.push({ page, reply, failed, after }),
       });
       return () => h('div');
     },
@@ -51,6 +53,42 @@ function frameOf(list: PagedList<{ n: number }>, clientHeight = 600): Scroller &
 }
 
 describe('paging', () => {
+  it('a keyed list asks each page after the key of the last page drawn', async () => {
+    const { list, pending, noReply } = await makeList(true);
+    const asked: [number, string][] = [];
+    const answer = (items: number[], next?: string) => {
+      const p = pending.splice(0, 1)[0];
+      asked.push([p.page, p.after]);
+      p.reply({ status: '200', msg: items.map((n) => ({ n })), next } as ReplyRecord);
+    };
+    list.first();
+    answer([1, 2], '20.2');
+    list.more();
+    answer([3], '30.3');
+    // No reply: the same page is asked again from the same key.
+    list.more();
+    noReply();
+    list.more();
+    answer([], '30.3');
+    list.more();
+    // A reply without a key (an older service): the next page goes by its number.
+    answer([4]);
+    list.more();
+    answer([5], '50.5');
+    // Page 1 again starts from the top.
+    list.refresh();
+    answer([1], '10.1');
+    expect(asked).toEqual([
+      [1, ''],
+      [2, '20.2'],
+      [3, '30.3'],
+      [4, '30.3'],
+      [5, ''],
+      [1, ''],
+    ]);
+    expect(ids(list.items.value)).toEqual([1]);
+  });
+
   it('first load replaces the list and shows the empty state only when page 1 is empty', async () => {
     const { list, answer } = await makeList();
     list.first();

@@ -48,9 +48,15 @@ export function bottomInView(b: ScrollBox, distance = BOTTOM_DISTANCE): boolean 
 export interface PagedListOptions<T> {
   /**
    * Sends the request for a page and hands the reply on, or calls `failed` when no reply came (the
-   * request client has told the user): `request(path, fields, reply, failed)`.
+   * request client has told the user): `request(path, fields, reply, failed)`. A keyed list also
+   * sends `after`, which the service seeks from whatever the depth.
    */
-  fetch(page: number, reply: (r: ReplyRecord) => void, failed: () => void): void;
+  fetch(page: number, reply: (r: ReplyRecord) => void, failed: () => void, after: string): void;
+  /**
+   * The service pages this list after a key: `after` is then the `next` of the last page drawn
+   * ('' for page 1, or where a reply had none, which pages by number).
+   */
+  keyed?: boolean;
   /** The items of a reply (default: the `msg` list). */
   items?(reply: ReplyRecord): T[];
   /** Which reply member holds the failure text. */
@@ -91,6 +97,11 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   let gotItems = false;
   /** A further page is on its way: the next one is asked only after it, so that a failed one can be asked again. */
   let moreOnWay = false;
+  /** Where the page after the last one drawn starts, for a keyed list. */
+  let after = '';
+  const keep = (r: ReplyRecord) => {
+    if (o.keyed) after = typeof r.next === 'string' ? r.next : '';
+  };
 
   const fail = (r: ReplyRecord) => toast(failText(r, o.failMember));
 
@@ -105,6 +116,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
 
   function replace(r: ReplyRecord) {
     const got = pick(r);
+    keep(r);
     items.value = got;
     empty.value = got.length === 0;
     if (scroller) scroller.scrollTop = 0;
@@ -144,6 +156,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
         waiting -= 1;
         failed();
       },
+      n === 1 ? '' : after,
     );
   }
 
@@ -195,7 +208,10 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
         }
         moreOnWay = false;
         const got = pick(r);
-        if (got.length) items.value = [...items.value, ...got];
+        if (got.length) {
+          keep(r);
+          items.value = [...items.value, ...got];
+        }
         drawn(got.length);
       },
       true,

@@ -4,8 +4,9 @@ import type { AppEnv, Deps, Router } from '../http/context';
 import { endpoint } from '../http/endpoint';
 import { isBlank } from '../http/form';
 import { itemExists } from '../store/catalogue';
-import { addComment, commentPage } from '../store/comments';
+import { addComment, commentKey, commentPage } from '../store/comments';
 import { asUser, BOUND_MSG, COMMENTS_PER_HOUR, writtenLastHour } from './bounds';
+import { keyedPage, pageStart } from './replies';
 import { commentReply } from './rows';
 
 export const COMMENT_PAGE_SIZE = 10;
@@ -16,10 +17,10 @@ export function commentRoutes({ db, clock, metrics }: Deps): Router {
 
   endpoint(r, 'api/video/detailComment', async (c, form) => {
     const id = form.int('id');
-    const n = form.page();
+    const start = pageStart(form, COMMENT_PAGE_SIZE);
     const media = c.get('media');
-    const rows = await commentPage(db, 1, id, COMMENT_PAGE_SIZE, (n - 1) * COMMENT_PAGE_SIZE);
-    return { status: '200', msg: rows.map((row) => commentReply(media, row)) };
+    const rows = await commentPage(db, 1, id, COMMENT_PAGE_SIZE, start.from);
+    return keyedPage(start, rows, commentKey, rows.map((row) => commentReply(media, row)));
   });
 
   endpoint(r, 'api/index/comment', async (c, form) => {

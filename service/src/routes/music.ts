@@ -11,13 +11,15 @@ import {
   firstBannerThumb,
   itemExists,
   recording,
+  recordingKey,
   recordingList,
   recordingParts,
   type RecordingOrder,
 } from '../store/catalogue';
 import { collected } from '../store/collections';
-import { commentPage, recordingCommentCount } from '../store/comments';
-import { withMessage } from './replies';
+import { commentKey, commentPage, recordingCommentCount } from '../store/comments';
+import type { PageStart } from '../store/rows';
+import { keyedPage, pageStart, withMessage } from './replies';
 import { commentReply } from './rows';
 import { COMMENT_PAGE_SIZE } from './comments';
 import { visitLog } from './bounds';
@@ -56,7 +58,7 @@ interface Query {
   modular: number | null;
   order: Order;
   limit: number;
-  offset: number;
+  from: PageStart;
 }
 
 /** The filter fields of the filterable lists; a malformed one fails the request. */
@@ -72,9 +74,10 @@ export function musicRoutes(deps: Deps): Router {
   const { db } = deps;
   const r = new Hono<AppEnv>();
   const visits = visitLog(deps, 2);
-  const query = async (c: Ctx, q: Partial<Query> & { limit: number }) => {
+  const rowsOf = (c: Ctx, q: Partial<Query> & { limit: number }) =>
+    recordingList(db, q.order ?? 4, q, c.get('user')?.id ?? 0, q.limit, q.from ?? 0);
+  const items = (c: Ctx, rows: Awaited<ReturnType<typeof rowsOf>>) => {
     const media = c.get('media');
-    const rows = await recordingList(db, q.order ?? 4, q, c.get('user')?.id ?? 0, q.limit, q.offset ?? 0);
     return rows.map((m) => ({
       music_id: m.id,
       music_name: m.name,
@@ -86,9 +89,15 @@ export function musicRoutes(deps: Deps): Router {
       is_like: m.liked ? 1 : 2,
     }));
   };
+  const query = async (c: Ctx, q: Partial<Query> & { limit: number }) => items(c, await rowsOf(c, q));
+  /** A page of a list the client scrolls: by its number, or after the last row's key. */
+  const paged = async (c: Ctx, form: Form, size: number, q: Partial<Query>) => {
+    const start = pageStart(form, size);
+    const rows = await rowsOf(c, { ...q, limit: size, from: start.from });
+    return keyedPage(start, rows, recordingKey, items(c, rows));
+  };
   const sectionQuery = (s: Section): Partial<Query> =>
     'genre' in s ? { genre: s.genre } : 'vip' in s ? { vip: 2 } : { order: 2 };
-  const paged = (form: Form, size: number) => ({ limit: size, offset: (form.page() - 1) * size });
 
   endpoint(r, 'api/music/detail', async (c, form) => {
     const id = form.int('id');
@@ -154,15 +163,8 @@ export function musicRoutes(deps: Deps): Router {
     msg: await query(c, { order: 2, limit: 8 }),
   }));
 
-  endpoint(r, 'api/music/allMusic', async (c, form) => ({
-    status: '200',
-    msg: await query(c, paged(form, LIST_PAGE_SIZE)),
-  }));
-
-  endpoint(r, 'api/music/newMusic', async (c, form) => ({
-    status: '200',
-    msg: await query(c, { order: 3, ...paged(form, LIST_PAGE_SIZE) }),
-  }));
+  endpoint(r, 'api/music/allMusic', (c, form) => paged(c, form, LIST_PAGE_SIZE, {}));
+  endpoint(r, 'api/music/newMusic', (c, form) => paged(c, form, LIST_PAGE_SIZE, { order: 3 }));
 
   endpoint(r, 'api/music/moreHall', async (c, form) => {
     const id = form.int('id', { message: '栏目有误' });
@@ -170,29 +172,17 @@ export function musicRoutes(deps: Deps): Router {
     if (!section) return { status: '201', msg: '栏目不存在' };
     const f = filterOf(form);
     const base = sectionQuery(section);
-    return {
-      status: '200',
-      msg: await query(c, {
-        ...base,
-        year: f.year,
-        modular: f.modular,
-        order: f.type ?? base.order ?? 3,
-        ...paged(form, GRID_PAGE_SIZE),
-      }),
-    };
+    return paged(c, form, GRID_PAGE_SIZE, {
+      ...base,
+      year: f.year,
+      modular: f.modular,
+      order: f.type ?? base.order ?? 3,
+    });
   });
 
   endpoint(r, 'api/music/morePopular', async (c, form) => {
     const f = filterOf(form);
-    return {
-      status: '200',
-      msg: await query(c, {
-        year: f.year,
-        modular: f.modular,
-        order: f.type ?? 2,
-        ...paged(form, GRID_PAGE_SIZE),
-      }),
-    };
+    return paged(c, form, GRID_PAGE_SIZE, { year: f.year, modular: f.modular, order: f.type ?? 2 });
   });
 
   /** The player's report that it opened or left the recording named by `field`. */
@@ -209,10 +199,15 @@ export function musicRoutes(deps: Deps): Router {
   endpoint(r, 'api/music/detailComment', async (c, form) => {
     const id = form.int('id');
     if (!(await itemExists(db, 2, id))) return { status: '201', msg: '音频不存在' };
-    const n = form.page();
+    const start = pageStart(form, COMMENT_PAGE_SIZE);
     const media = c.get('media');
-    const rows = await commentPage(db, 2, id, COMMENT_PAGE_SIZE, (n - 1) * COMMENT_PAGE_SIZE);
-    return { status: '200', msg: rows.map((row) => commentReply(media, row)) };
+    const rows = await commentPage(db, 2, id, COMMENT_PAGE_SIZE, start.from);
+    return keyedPage(
+      start,
+      rows,
+      commentKey,
+      rows.map((row) => commentReply(media, row)),
+    );
   });
 
   return r;

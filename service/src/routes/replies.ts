@@ -1,8 +1,9 @@
-// Small reply helpers shared by the video, comment and history routes.
+// Small reply helpers shared by the video, comment, music and history routes.
 import type { Context } from 'hono';
 import type { AppEnv } from '../http/context';
 import type { Form } from '../http/form';
-import { ReplyError } from '../http/reply';
+import { BAD_FIELD, fail, ReplyError } from '../http/reply';
+import type { Key, PageStart } from '../store/rows';
 
 const CHINA_OFFSET_MS = 8 * 3_600_000;
 
@@ -27,4 +28,35 @@ export function withMessage<R>(
       throw e;
     }
   };
+}
+
+/**
+ * Where a page of a keyed list starts. A client that sends `after` (empty for the first page,
+ * else the `next` of the page before) gets the page that follows that row, found by an index seek
+ * at any depth, and the page's own `next`; one that sends only `page` is answered by its number,
+ * as always. An empty `after` also pages by number, so a client that missed a `next` still pages.
+ */
+export function pageStart(form: Form, size: number): { from: PageStart; keyed: boolean } {
+  const after = form.raw('after');
+  const byNumber = (form.page() - 1) * size;
+  if (after === undefined || after === '') return { from: byNumber, keyed: after !== undefined };
+  const key = /^(\d{1,15})\.(\d{1,15})$/.exec(after);
+  if (!key) fail('400', BAD_FIELD);
+  return { from: [Number(key[1]), Number(key[2])], keyed: true };
+}
+
+/**
+ * The reply of a keyed list's page: `next`, the key of its last row, when the client asked by key
+ * (an empty page keeps the key it came after).
+ */
+export function keyedPage<R, T>(
+  start: { keyed: boolean; from: PageStart },
+  rows: R[],
+  keyOf: (row: R) => Key,
+  msg: T[],
+): { status: '200'; msg: T[]; next?: string } {
+  if (!start.keyed) return { status: '200', msg };
+  const last = rows.at(-1);
+  const key = last ? keyOf(last) : typeof start.from === 'number' ? undefined : start.from;
+  return { status: '200', msg, next: key ? `${key[0]}.${key[1]}` : '' };
 }

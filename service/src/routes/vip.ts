@@ -45,10 +45,30 @@ interface ListQuery {
 const FILTERS = `(CAST(@year AS TEXT) = '' OR v.year_id IN (SELECT id FROM years WHERE name = @year))
             AND (CAST(@modular AS BIGINT) IS NULL OR v.module_id = @modular)`;
 
+/** One stretch of a list that several queries read one after the other. */
+interface Stretch {
+  page(limit: number, offset: number): Promise<VideoRow[]>;
+  /** Its length, asked only for a page that starts past its end. */
+  count(): Promise<number>;
+}
+
+/** The page `limit`, `offset` of the stretches read one after the other: only the page's rows. */
+async function pageOf(stretches: Stretch[], limit: number, offset: number): Promise<VideoRow[]> {
+  const out: VideoRow[] = [];
+  for (const s of stretches) {
+    const rows = await s.page(limit - out.length, offset);
+    out.push(...rows);
+    if (out.length === limit) break;
+    offset = Math.max(0, offset - (rows.length > 0 ? offset + rows.length : await s.count()));
+  }
+  return out;
+}
+
 /**
- * A full list's pages. In its own order the list is the few curated (and watched) videos, read
- * through their keys a page at a time, followed by the rest read in index order; by popularity it
- * is one walk of the popularity index that looks each video's feature (and history) up by key.
+ * A full list's pages. In its own order the list is the videos the user watched (latest first,
+ * read by a walk of the user's history), then the curated ones not watched, read through their
+ * keys a page at a time, followed by the rest read in index order; by popularity it is one walk of
+ * the popularity index that looks each video's feature (and history) up by key.
  */
 function fullList(db: Deps['db'], s: Section) {
   const { rest, then, watched } = LISTS[s];
@@ -58,28 +78,45 @@ function fullList(db: Deps['db'], s: Section) {
     : '';
   const ahead = watched ? 'h.id IS NULL, h.updated_at DESC, ' : '';
   const columns = 'v.id, v.name, v.img, v.is_vip, v.performer, v.play_num';
-  const first = db.prepare(
-    `SELECT ${columns} FROM videos v ${features} ${history}
-      WHERE v.id IN (SELECT media_id FROM features WHERE section = '${s}' AND media_type = 1
-                     ${watched ? 'UNION SELECT media_id FROM play_history WHERE user_id = @user AND media_type = 1' : ''})
-        AND ${FILTERS}
-      ORDER BY ${ahead}f.id IS NULL, f.sort, ${then}, v.id
-      LIMIT @limit OFFSET @offset`,
-  );
-  // How many lead the list: asked only for a page past them all.
-  const leading = db.prepare(
-    `SELECT COUNT(*) AS n FROM videos v
-      WHERE v.id IN (SELECT media_id FROM features WHERE section = '${s}' AND media_type = 1
-                     ${watched ? 'UNION SELECT media_id FROM play_history WHERE user_id = @user AND media_type = 1' : ''})
-        AND ${FILTERS}`,
-  );
-  const others = db.prepare(
-    `SELECT ${columns} FROM videos v
-      WHERE ${rest} AND ${FILTERS}
+  const unwatched = watched
+    ? 'AND NOT EXISTS (SELECT 1 FROM play_history h WHERE h.user_id = @user AND h.media_type = 1 AND h.media_id = v.id)'
+    : '';
+  // Each statement takes only the parameters it names.
+  const params = (q: ListQuery, names: string[]) =>
+    Object.fromEntries(names.map((n) => [n, q[n as keyof ListQuery]]));
+  const names = ['year', 'modular', ...(watched ? ['user'] : [])];
+  const stretch = (from: string, order: string, named = names): ((q: ListQuery) => Stretch) => {
+    const page = db.prepare(`SELECT ${columns} FROM ${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`);
+    const count = db.prepare(`SELECT COUNT(*) AS n FROM ${from}`);
+    return (q) => ({
+      page: (limit, offset) => page.all<VideoRow>({ ...params(q, named), limit, offset }),
+      // PostgreSQL counts in a bigint, which comes as text.
+      count: async () => Number(((await count.get(params(q, named))) as { n: number | string }).n),
+    });
+  };
+  const stretches: ((q: ListQuery) => Stretch)[] = [
+    // Ties in the time keep the order the list always had: curated first, then by `then`.
+    ...(watched
+      ? [
+          stretch(
+            `play_history h JOIN videos v ON v.id = h.media_id ${features}
+              WHERE h.user_id = @user AND h.media_type = 1 AND ${FILTERS}`,
+            `h.updated_at DESC, f.id IS NULL, f.sort, ${then}, v.id`,
+          ),
+        ]
+      : []),
+    stretch(
+      `features f JOIN videos v ON v.id = f.media_id
+        WHERE f.section = '${s}' AND f.media_type = 1 AND ${FILTERS} ${unwatched}`,
+      `f.sort, ${then}, v.id`,
+    ),
+    stretch(
+      `videos v WHERE ${rest} AND ${FILTERS}
         AND NOT EXISTS (SELECT 1 FROM features f WHERE f.section = '${s}' AND f.media_type = 1 AND f.media_id = v.id)
-        ${watched ? 'AND NOT EXISTS (SELECT 1 FROM play_history h WHERE h.user_id = @user AND h.media_type = 1 AND h.media_id = v.id)' : ''}
-      ORDER BY ${then}, v.id LIMIT @limit OFFSET @offset`,
-  );
+        ${unwatched}`,
+      `${then}, v.id`,
+    ),
+  ];
   const byPopularity = (direction: 'ASC' | 'DESC') =>
     db.prepare(
       // Without the hint SQLite's planner sorts the whole table rather than walk the index;
@@ -90,28 +127,16 @@ function fullList(db: Deps['db'], s: Section) {
         LIMIT @limit OFFSET @offset`,
     );
   const popular: Record<number, Statement> = { 1: byPopularity('ASC'), 2: byPopularity('DESC') };
-  // Each statement takes only the parameters it names.
-  const params = (q: ListQuery, names: string[]) =>
-    Object.fromEntries(names.map((n) => [n, q[n as keyof ListQuery]]));
-  const names = ['year', 'modular', ...(watched ? ['user'] : [])];
 
   return async (q: ListQuery): Promise<VideoRow[]> => {
     if (q.order === 1 || q.order === 2)
       return popular[q.order].all<VideoRow>(params(q, [...names, 'limit', 'offset']));
     // Only the page's rows: a user who watched thousands of videos reads no more than another.
-    const page = (await first.all(params(q, [...names, 'limit', 'offset']))) as VideoRow[];
-    if (page.length === q.limit) return page;
-    // PostgreSQL counts in a bigint, which comes as text.
-    const lead =
-      page.length > 0
-        ? q.offset + page.length
-        : Number(((await leading.get(params(q, names))) as { n: number | string }).n);
-    const more = (await others.all({
-      ...params(q, names),
-      limit: q.limit - page.length,
-      offset: Math.max(0, q.offset - lead),
-    })) as VideoRow[];
-    return page.concat(more);
+    return pageOf(
+      stretches.map((st) => st(q)),
+      q.limit,
+      q.offset,
+    );
   };
 }
 

@@ -1,6 +1,6 @@
 // The catalogue: videos (media type 1), recordings (2), their episodes and parts.
 import type { Queries, Sql } from '../db/sql';
-import type { ListedVideoRow, TileRow } from './rows';
+import type { Key, ListedVideoRow, PageStart, TileRow } from './rows';
 
 /** Whether the video (1) or recording (2) exists. */
 export async function itemExists(q: Queries, type: number, id: number): Promise<boolean> {
@@ -318,6 +318,8 @@ export interface ListedRecordingRow {
   modular_name: string | null;
   /** Whether the user `uid` collected it (truthy). */
   liked: number;
+  /** The value the list is ordered by (with the id after it). */
+  sort_key: number;
 }
 
 const RECORDING_ORDER: Record<RecordingOrder, string> = {
@@ -325,6 +327,13 @@ const RECORDING_ORDER: Record<RecordingOrder, string> = {
   2: 'r.play_num DESC, r.id ASC',
   3: 'r.created_at DESC, r.id ASC',
   4: 'r.id ASC',
+};
+/** What each order sorts by before the id, and whether it goes down. */
+const RECORDING_KEY: Record<RecordingOrder, { value: string; down: boolean }> = {
+  1: { value: 'r.play_num', down: false },
+  2: { value: 'r.play_num', down: true },
+  3: { value: 'r.created_at', down: true },
+  4: { value: 'r.id', down: false },
 };
 const RECORDING_FILTER = {
   genre: 'r.module_id IN (SELECT id FROM modules WHERE name = @genre)',
@@ -337,39 +346,53 @@ type RecordingFilter = keyof typeof RECORDING_FILTER;
 // One text for each order and set of filters, made on first use: each reads its page in the
 // order of an index. Only these fixed texts enter a statement; the values are parameters.
 const recordingListTexts = new Map<string, string>();
-function recordingListText(order: RecordingOrder, filters: RecordingFilter[]): string {
-  const key = `${order} ${filters.join(' ')}`;
+function recordingListText(order: RecordingOrder, filters: RecordingFilter[], keyed: boolean): string {
+  const key = `${order} ${filters.join(' ')} ${keyed}`;
   let text = recordingListTexts.get(key);
   if (text === undefined) {
+    const { value, down } = RECORDING_KEY[order];
+    // After a key: the value alone bounds the index range; the id only settles the ties.
+    const after = down
+      ? `${value} <= @value AND (${value} < @value OR r.id > @last)`
+      : `${value} >= @value AND (${value} > @value OR r.id > @last)`;
+    const where = [...filters.map((f) => RECORDING_FILTER[f]), ...(keyed ? [after] : [])];
     text = `
         SELECT r.id, r.name, r.img, r.is_vip, r.performer, r.person_id, m.name AS modular_name,
-          EXISTS (SELECT 1 FROM collections c WHERE c.user_id = @uid AND c.is_type = 2 AND c.f_id = r.id) AS liked
+          EXISTS (SELECT 1 FROM collections c WHERE c.user_id = @uid AND c.is_type = 2 AND c.f_id = r.id) AS liked,
+          ${value} AS sort_key
         FROM recordings r LEFT JOIN modules m ON m.id = r.module_id
-        ${filters.length ? 'WHERE ' + filters.map((f) => RECORDING_FILTER[f]).join(' AND ') : ''}
+        ${where.length ? 'WHERE ' + where.join(' AND ') : ''}
         ORDER BY ${RECORDING_ORDER[order]}
-        LIMIT @limit OFFSET @offset`;
+        LIMIT @limit ${keyed ? '' : 'OFFSET @offset'}`;
     recordingListTexts.set(key, text);
   }
   return text;
 }
 
-/** A page of recordings in `order`, of the filters given (not null), with whether `uid` collected each. */
+/**
+ * A page of recordings in `order`, of the filters given (not null), from a row number or after a
+ * recording's key, with whether `uid` collected each.
+ */
 export function recordingList(
   q: Queries,
   order: RecordingOrder,
   filter: RecordingFilters,
   uid: number,
   limit: number,
-  offset: number,
+  from: PageStart,
 ): Promise<ListedRecordingRow[]> {
   const filters = (['genre', 'vip', 'year', 'modular'] as const).filter((f) => filter[f] != null);
-  return q.all<ListedRecordingRow>(recordingListText(order, filters), {
+  const keyed = typeof from !== 'number';
+  return q.all<ListedRecordingRow>(recordingListText(order, filters, keyed), {
     uid,
     limit,
-    offset,
+    ...(keyed ? { value: from[0], last: from[1] } : { offset: from }),
     ...Object.fromEntries(filters.map((f) => [f, filter[f]])),
   });
 }
+
+/** The key of a recording in a list of `recordingList`. */
+export const recordingKey = (row: ListedRecordingRow): Key => [row.sort_key, row.id];
 
 // ---- videos ------------------------------------------------------------------------------------
 

@@ -12,7 +12,15 @@ export interface ListedVideoRow extends TileRow {
   play_num: number;
 }
 
+/**
+ * Where a page of a keyed list starts: a row number (an offset), or just after the row whose sort
+ * value and id are given, which an index seek finds at any depth.
+ */
+export type PageStart = number | Key;
+export type Key = readonly [value: number, id: number];
+
 export interface CommentRow {
+  id: number;
   face_img: string;
   username: string;
   created_at: number;

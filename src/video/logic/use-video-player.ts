@@ -15,7 +15,11 @@ import { useLinkAddress } from '../../core/link-address';
 import { isLargeText } from '../../core/large-text';
 import { isSignedIn, isVisitorLogin, openLogin, readUser } from '../../core/user';
 import { failText, isOk, list, rec, text } from '../../core/wire';
-import type { VideoPlayerControl, VideoPlayerEvent, VideoPlayerPlugin } from '../../host/contract/plugin-video';
+import type {
+  VideoPlayerControl,
+  VideoPlayerEvent,
+  VideoPlayerPlugin,
+} from '../../host/contract/plugin-video';
 import closeAdvertPic from '../close-advert.svg';
 import type { CommentRecord, EpisodeRecord, VideoDetail } from '../../../protocol/video';
 import * as machine from '../player-machine';
@@ -49,7 +53,9 @@ export function useVideoPlayer(els: { area: Ref<HTMLElement | null>; body: Ref<H
   const notice = ref<PlayerNoticeKind>('');
   let noReply = false;
   const comments = usePagedList<CommentRecord>({
-    fetch: (n, reply, failed) => request('api/video/detailComment', { page: n, id: videoId }, reply, failed),
+    keyed: true,
+    fetch: (n, reply, failed, after) =>
+      request('api/video/detailComment', { page: n, after, id: videoId }, reply, failed),
   });
 
   let s = machine.initialState(h.system, isSignedIn(), isLargeText());
