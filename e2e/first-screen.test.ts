@@ -3,6 +3,7 @@
 // starts, and never from another user's.
 import type { Page } from '@playwright/test';
 import { consented, createUser, expect, openApp, signedIn, test } from './fixtures';
+import { swipeFromLeftEdge } from './gestures';
 import { workerReady } from './pwa';
 import { openWithScriptHeld, servePlainPage } from './first-screen-steps';
 
@@ -231,4 +232,26 @@ test.describe('in the dark palette', () => {
     expect(await coverFilter(page)).toBe('brightness(0.92)');
     await context.close();
   });
+});
+
+test('what the first screen does not draw comes once the app is idle: the swipe-back then closes a window, and the tab bar’s pictures show', async ({
+  page,
+  base,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+  const swipeCode = () => fetched.filter((p) => /\/assets\/swipe-back-[^/]+\.js$/.test(p));
+  await openApp(page, base, { storage: consented() });
+  // Taken over without it; fetched while nothing is opened.
+  expect(swipeCode()).toEqual([]);
+  await expect.poll(swipeCode, { timeout: 15_000 }).toHaveLength(1);
+  for (const img of await page.locator('.tabbar [role="tab"] img').all())
+    expect(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+
+  await page.locator('.main1-win__search').click();
+  const search = page.locator('[data-win="searchHistory"]');
+  await expect(search).toBeVisible();
+  await swipeFromLeftEdge(page);
+  await expect(search).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '推荐' })).toHaveAttribute('aria-selected', 'true');
 });

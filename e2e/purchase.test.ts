@@ -117,7 +117,9 @@ test('a member opening a free video offline is told to check the network, and it
 
 test.describe('a payment answered after its window was left', () => {
   // The purchase is offered on Android alone: on the iPhone's viewport, too, the phone says it is one.
-  test.use({ userAgent: devices['Pixel 7'].userAgent });
+  // The provider's answer is held by the page's route, which a request through the service worker
+  // (it may take the page over in the middle of the purchase) would pass by.
+  test.use({ userAgent: devices['Pixel 7'].userAgent, serviceWorkers: 'block' });
 
   for (const [method, sheet, answer] of [
     ['微信支付', '微信支付（沙箱）', '**/sandbox/wxpay/pay'],

@@ -21,26 +21,33 @@ markLaunch(document.documentElement, {
 });
 markDrawnPictures(document);
 
-// The replies the page carries are the first screen's: they are not asked again.
-export const pageReplies = readPageReplies(document);
-
 // Held until loaded: the tab's picture of the same address then comes from the memory cache.
 const pictures: HTMLImageElement[] = [];
 
-sendFirstRequests({
-  user: parseUser(localStorage.getItem(USER_KEY)),
-  system: detectSystem(forcedSystem),
-  deviceId,
-  send: httpPost,
-  given: pageReplies,
-  picture: (url) => {
-    const img = new Image();
-    img.fetchPriority = 'high';
-    img.decoding = 'async';
-    img.src = url;
-    pictures.push(img);
-  },
-});
+/** What the page carries, read once it is parsed: its data block comes after the drawn screen. */
+export const page: { replies?: ReturnType<typeof readPageReplies> } = {};
+
+// The replies the page carries are the first screen's: they are not asked again. The page is
+// parsed before the app's own script runs (a module script waits for it).
+const send = () => {
+  page.replies = readPageReplies(document);
+  sendFirstRequests({
+    user: parseUser(localStorage.getItem(USER_KEY)),
+    system: detectSystem(forcedSystem),
+    deviceId,
+    send: httpPost,
+    given: page.replies,
+    picture: (url) => {
+      const img = new Image();
+      img.fetchPriority = 'high';
+      img.decoding = 'async';
+      img.src = url;
+      pictures.push(img);
+    },
+  });
+};
+if (document.readyState !== 'loading') send();
+else document.addEventListener('readystatechange', send, { once: true });
 
 // Each of the first screen's own pictures is an SVG document, which the browser builds on the main
 // thread the first time the picture is used: about 12 ms each on a slow phone, a dozen of them in

@@ -4,11 +4,10 @@ import './core/ui/care.css';
 import { config } from './core/config';
 import { installHost } from './core/host';
 import { PAGE_PATHS } from './core/page-map';
-import { createWebHost } from './host/web';
+import { createWebHost, loadSwipeBack } from './host/web';
 import type { Host } from './host/contract/types';
 import { loadPage, prefetchWhenIdle } from './pages';
 import LoadFailed from './core/components/LoadFailed.vue';
-import { settleWheelsOnRelease } from './core/ui/picker-rows';
 
 const root = document.getElementById('app')!;
 const options = {
@@ -23,10 +22,10 @@ const options = {
 function started(host: Host) {
   installHost(host);
   // The players' code is fetched while the app is idle, so that the first tap on a video or a
-  // recording does not wait for it.
+  // recording does not wait for it; so is the swipe-back gesture's, which no first screen has.
   prefetchWhenIdle(
     [PAGE_PATHS.video_play_win, PAGE_PATHS.music_play],
-    [() => import('./host/web/plugins/video')],
+    [() => import('./host/web/plugins/video'), loadSwipeBack],
   );
 }
 
@@ -46,5 +45,3 @@ const dark = matchMedia('(prefers-color-scheme: dark)');
 const theme = () => document.documentElement.classList.toggle('van-theme-dark', dark.matches);
 theme();
 dark.addEventListener('change', theme);
-
-settleWheelsOnRelease();

@@ -1,7 +1,9 @@
 // Grows a seeded demo database to a real catalogue's size: every video and recording copied until
 // there are `factor` times as many (the copies get their own popularity, date and name suffix, so
 // that orders and searches spread over them), plus `users` users with `history` play-history rows
-// and five likes each. Deterministic, so that every run measures the same data.
+// and five likes each; with `comments`, that many comments by those users on the first video and on
+// the first recording (pages deep enough to cost). Deterministic, so that every run measures the
+// same data.
 import type { Db } from '../../service/src/db/db';
 import { prng } from '../../service/src/db/seed';
 
@@ -9,6 +11,7 @@ export interface Growth {
   factor: number;
   users: number;
   history: number;
+  comments?: number;
 }
 
 const DAY = 86_400_000;
@@ -78,5 +81,10 @@ export function grow(db: Db, g: Growth): void {
         const type = i % 2 ? 2 : 1;
         like.run(firstUser + u, type, 1 + below(type === 1 ? videos : recordings), now - below(400 * DAY));
       }
+    const comment = db.prepare(
+      'INSERT INTO comments (type, f_id, user_id, content, created_at) VALUES (?, 1, ?, ?, ?)',
+    );
+    for (let i = 0; i < (g.comments ?? 0); i++)
+      comment.run(1 + (i % 2), firstUser + below(g.users), `第${i}条评论`, now - below(400 * DAY));
   })();
 }

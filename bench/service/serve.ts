@@ -3,7 +3,7 @@
 // times with 10,000 users and 100,000 history rows when factor > 1; with BENCH_POSTGRES, that
 // database moved into the empty PostgreSQL database it names and served from there), `join <url>`
 // (another process of the service on that PostgreSQL database) or `bare` (Hono answering a fixed
-// JSON reply). Prints one JSON line with its address and users, then serves until stdin closes.
+// JSON reply). `app factor comments` adds that many comments on the first video and recording. Prints one JSON line with its address and users, then serves until stdin closes.
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -56,7 +56,8 @@ async function main() {
   const factor = Number(process.argv[3] ?? 1);
   // The demo user 1 has history and likes at every size.
   const db = openDatabase(path.join(dataDir, 'yunfang.db'));
-  if (factor > 1) grow(db, { factor, users: 10_000, history: 100_000 });
+  const comments = Number(process.argv[4] ?? 0);
+  if (factor > 1) grow(db, { factor, users: 10_000, history: 100_000, comments });
   const sql = new SqliteSql(db);
   const member = { userId: 1, token: await issueToken(sql, settingsFromEnv().tokenSecret, 1, Date.now()) };
   await sql.close();

@@ -1,7 +1,7 @@
 // What the service benchmarks share: the servers they start (`serve.ts`, each in a process of its
 // own), and timing one signed request.
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
@@ -92,13 +92,21 @@ export async function database(server: string, name: string): Promise<string> {
   return u.href;
 }
 
-/** A git revision of this repository in a folder of its own, on this checkout's packages. */
-export function checkoutOf(revision: string): string {
+/**
+ * A git revision of this repository in a folder of its own, on this checkout's packages; with
+ * `bench`, this checkout's `bench/` over its own, so that both measure the same way on the same data.
+ */
+export function checkoutOf(revision: string, o: { bench?: boolean } = {}): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'yf-bench-main-'));
   const tar = path.join(dir, '.archive.tar');
   execFileSync('git', ['archive', '-o', tar, revision], { cwd: REPO_ROOT });
   execFileSync('tar', ['-xf', tar, '-C', dir]);
   rmSync(tar);
+  if (o.bench)
+    cpSync(path.join(REPO_ROOT, 'bench'), path.join(dir, 'bench'), {
+      recursive: true,
+      filter: (from) => path.basename(from) !== 'out',
+    });
   symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(dir, 'node_modules'));
   return dir;
 }

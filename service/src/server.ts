@@ -95,7 +95,12 @@ export interface StartOptions {
   /** Uploaded pictures. Default: DATA_DIR/uploads. */
   uploadDir?: string;
   clock?: () => number;
+  /** Threads for the heavy reads of a SQLite database; 0: none. Default: DB_READERS, else 2. */
+  readers?: number;
 }
+
+/** Two reader threads: a development machine's cores are shared with the app's build and browser. */
+const DEFAULT_READERS = 2;
 
 export interface RunningServer {
   url: string;
@@ -241,7 +246,11 @@ export async function startServer(o: StartOptions = {}): Promise<RunningServer> 
     throw new Error('DATABASE_URL must be a postgres:// address (or unset for DATA_DIR/yunfang.db)');
   const db = databaseUrl
     ? await openPostgres(databaseUrl, { max: wholeNumber('DATABASE_POOL') })
-    : sqliteSql(dbFile, { check: true });
+    : sqliteSql(dbFile, {
+        check: true,
+        readers: o.readers ?? wholeNumber('DB_READERS') ?? DEFAULT_READERS,
+        closing: (handle) => closeDatabase(handle, dbFile),
+      });
   const logRequests = o.logRequests ?? (process.env.LOG_REQUESTS ?? '1') === '1';
   const app = createApp({
     db,
@@ -265,15 +274,7 @@ export async function startServer(o: StartOptions = {}): Promise<RunningServer> 
     db,
     close: () =>
       new Promise<void>((resolve, reject) => {
-        server.close(() => {
-          if (!db.sqlite) return void db.close().then(resolve, reject);
-          try {
-            closeDatabase(db.sqlite, dbFile);
-            resolve();
-          } catch (err) {
-            reject(err as Error);
-          }
-        });
+        server.close(() => void db.close().then(resolve, reject));
         (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
       }),
   };

@@ -24,10 +24,10 @@ let pageTaken = false;
 function takePageReplies(): FirstReplies | undefined {
   if (pageTaken) return undefined;
   pageTaken = true;
-  const start = (globalThis as unknown as Record<string, { pageReplies?: unknown } | undefined>)[
+  const start = (globalThis as unknown as Record<string, { page?: { replies?: unknown } } | undefined>)[
     START_GLOBAL
   ];
-  const given = start?.pageReplies;
+  const given = start?.page?.replies;
   return given === undefined ? undefined : firstRepliesOf(given);
 }
 

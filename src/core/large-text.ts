@@ -70,6 +70,18 @@ export function useLargeText(): WritableComputedRef<boolean> {
   });
 }
 
+/** The mode as a control turns it: a change is confirmed by a toast. */
+export function useLargeTextToggle(): { on: WritableComputedRef<boolean>; set: (v: boolean) => void } {
+  const on = useLargeText();
+  return {
+    on,
+    set: (v) => {
+      on.value = v;
+      host().toast(v ? '已开启长辈模式' : '已关闭长辈模式', { duration: 2000, location: 'middle' });
+    },
+  };
+}
+
 /** After the first start's consent: one offer of the mode; either answer is final. */
 export async function offerLargeText(): Promise<void> {
   const h = host();

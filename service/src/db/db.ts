@@ -100,9 +100,21 @@ export function openCheckedDatabase(file: string): Db {
   }
 }
 
-/** The service's SQLite database behind the asynchronous interface. */
-export function sqliteSql(file: string, o: { seed?: boolean; check?: boolean } = {}): Sql {
-  return new SqliteSql(o.check ? openCheckedDatabase(file) : openDatabase(file, o));
+/**
+ * The service's SQLite database behind the asynchronous interface, with `readers` threads for its
+ * heavy reads (a file's only) and `closing` as its last step (see `SqliteSql`).
+ */
+export function sqliteSql(
+  file: string,
+  o: { seed?: boolean; check?: boolean; readers?: number; closing?: (db: Db) => void } = {},
+): SqliteSql {
+  const db = o.check ? openCheckedDatabase(file) : openDatabase(file, o);
+  try {
+    return new SqliteSql(db, o);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
 }
 
 /** `postgres://user:…@host:port/db` with the password left out, for messages. */

@@ -2,8 +2,9 @@
 // or PostgreSQL (pg). Statements are written once, in the SQL both engines speak, with `?` or
 // `@name` parameters; where the two differ a caller picks by `dialect`. Everything is
 // asynchronous, as a PostgreSQL driver is.
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { Worker } from 'node:worker_threads';
 import type { Pool, PoolClient } from 'pg';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -104,14 +105,130 @@ function statementOf(q: Queries, text: string): Statement {
 
 const FOR_UPDATE = /\s+FOR\s+UPDATE\b/gi;
 
+/**
+ * A read that took this long (ms) runs on a reader thread from then on: a thread's round trip
+ * costs about 0.1 ms, which a cheap read must not pay, and one heavy read on the request thread
+ * holds every other request up.
+ */
+export const HEAVY_READ_MS = 1;
+/** A statement's cost is the slowest of its runs, forgotten by this factor at each further run. */
+const FORGET = 0.95;
+
+type ReadKind = 'get' | 'all';
+interface Asked {
+  resolve(answer: { value: unknown; ms: number }): void;
+  reject(e: Error): void;
+}
+interface Reader {
+  worker: Worker;
+  asked: Map<number, Asked>;
+}
+interface Answer {
+  id: number;
+  value?: unknown;
+  ms: number;
+  error?: { name?: string; message: string; code?: string };
+}
+
+/** The error a reader thread met, as the same class the request thread would have thrown. */
+function sameError(e: NonNullable<Answer['error']>): Error {
+  if (e.name === 'SqliteError') return new Database.SqliteError(e.message, e.code ?? 'SQLITE_ERROR');
+  if (e.name === 'TypeError') return new TypeError(e.message);
+  if (e.name === 'RangeError') return new RangeError(e.message);
+  return new Error(e.message);
+}
+
+/**
+ * Threads (`reader.mjs`), each with a read-only connection to the database file, for the reads
+ * that would hold the request thread up. WAL lets them read beside the writer; each read sees
+ * what was committed when it began.
+ */
+export class Readers {
+  private readers: Reader[] = [];
+  private next = 1;
+
+  constructor(file: string, count: number) {
+    for (let i = 0; i < count; i++) this.add(file);
+  }
+
+  private add(file: string) {
+    const worker = new Worker(new URL('./reader.mjs', import.meta.url), { workerData: { file } });
+    // An idle reader does not keep the process alive; one with reads asked of it does.
+    worker.unref();
+    const reader: Reader = { worker, asked: new Map() };
+    this.readers.push(reader);
+    worker.on('message', (m: Answer) => {
+      const asked = reader.asked.get(m.id);
+      if (!asked) return;
+      reader.asked.delete(m.id);
+      if (reader.asked.size === 0) worker.unref();
+      this.answered++;
+      if (m.error) asked.reject(sameError(m.error));
+      else asked.resolve({ value: m.value, ms: m.ms });
+    });
+    // A reader that fails leaves the pool; what was asked of it fails with it.
+    const lost = (e: Error) => {
+      this.readers = this.readers.filter((r) => r !== reader);
+      for (const asked of reader.asked.values()) asked.reject(e);
+      reader.asked.clear();
+    };
+    worker.on('error', (e) => {
+      console.error(`韵坊: a database reader failed: ${e.message}`);
+      lost(e);
+    });
+    worker.on('exit', () => lost(new TypeError('The database connection is not open')));
+  }
+
+  /** Reads answered by readers, since the start. */
+  answered = 0;
+
+  get size(): number {
+    return this.readers.length;
+  }
+
+  /** Runs the read on the reader with the fewest reads waiting; its rows and its time there. */
+  read(kind: ReadKind, text: string, params: unknown[]): Promise<{ value: unknown; ms: number }> {
+    let reader = this.readers[0];
+    for (const r of this.readers) if (r.asked.size < reader.asked.size) reader = r;
+    const id = this.next++;
+    return new Promise((resolve, reject) => {
+      reader.worker.postMessage({ id, kind, text, params });
+      if (reader.asked.size === 0) reader.worker.ref();
+      reader.asked.set(id, { resolve, reject });
+    });
+  }
+
+  /** Ends every reader once the reads asked of it are answered. */
+  async close(): Promise<void> {
+    const all = this.readers;
+    this.readers = [];
+    await Promise.all(
+      all.map(
+        (r) =>
+          new Promise<void>((resolve) => {
+            // Held until it has ended: an unreferenced thread would let the process end first.
+            r.worker.ref();
+            r.worker.once('exit', () => resolve());
+            r.worker.postMessage(null);
+          }),
+      ),
+    );
+  }
+}
+
 class SqliteQueries implements Queries {
   readonly dialect = 'sqlite' as const;
   private readonly statements = new Map<string, Database.Statement>();
+  /** Each read-only statement's cost lately (ms), while readers may take it. */
+  private readonly costs = new Map<string, number>();
 
   constructor(
     readonly db: Database.Database,
     /** Resolves once no transaction of another caller is open; null while none is. */
     private readonly wait: () => Promise<void> | null,
+    /** The readers a read may go to now: none inside a transaction. */
+    private readonly readers: () => Readers | null = () => null,
+    private readonly heavyMs = HEAVY_READ_MS,
   ) {}
 
   statement(text: string): Database.Statement {
@@ -133,21 +250,50 @@ class SqliteQueries implements Queries {
     }
   }
 
+  /** A read: on a reader when it has cost much lately, else here, timed while readers exist. */
+  private read<T>(kind: ReadKind, text: string, params: unknown[], st: () => Database.Statement): Promise<T> {
+    const busy = this.wait();
+    if (busy) return busy.then(() => this.read(kind, text, params, st));
+    const readers = this.readers();
+    // Only a statement seen to be read-only here has a cost, and may go.
+    const cost = this.costs.get(text);
+    if (readers?.size && cost !== undefined && cost >= this.heavyMs)
+      return readers.read(kind, text.replace(FOR_UPDATE, ''), params).then(({ value, ms }) => {
+        this.seen(text, ms);
+        return value as T;
+      });
+    try {
+      const statement = st();
+      if (!readers?.size)
+        return Promise.resolve((kind === 'get' ? statement.get(...params) : statement.all(...params)) as T);
+      const started = performance.now();
+      const value = kind === 'get' ? statement.get(...params) : statement.all(...params);
+      if (statement.readonly) this.seen(text, performance.now() - started);
+      return Promise.resolve(value as T);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  private seen(text: string, ms: number) {
+    this.costs.set(text, Math.max(ms, (this.costs.get(text) ?? 0) * FORGET));
+  }
+
   prepare(text: string): Statement {
     // Bound to the prepared statement itself: a route's statements are looked up once.
     let st: Database.Statement | undefined;
     const prepared = () => (st ??= this.statement(text));
     return {
-      get: <T>(...params: unknown[]) => this.now(() => prepared().get(...params) as T | undefined),
-      all: <T>(...params: unknown[]) => this.now(() => prepared().all(...params) as T[]),
+      get: <T>(...params: unknown[]) => this.read<T | undefined>('get', text, params, prepared),
+      all: <T>(...params: unknown[]) => this.read<T[]>('all', text, params, prepared),
       run: (...params: unknown[]) => this.now(() => ({ changes: prepared().run(...params).changes })),
     };
   }
   get<T>(text: string, ...params: unknown[]): Promise<T | undefined> {
-    return this.now(() => this.statement(text).get(...params) as T | undefined);
+    return this.read('get', text, params, () => this.statement(text));
   }
   all<T>(text: string, ...params: unknown[]): Promise<T[]> {
-    return this.now(() => this.statement(text).all(...params) as T[]);
+    return this.read('all', text, params, () => this.statement(text));
   }
   run(text: string, ...params: unknown[]): Promise<{ changes: number }> {
     return this.now(() => ({ changes: this.statement(text).run(...params).changes }));
@@ -170,10 +316,26 @@ export class SqliteSql implements Sql {
   private open: Promise<void> | null = null;
   private readonly outside: SqliteQueries;
   private readonly inside: SqliteQueries;
+  private readonly readers: Readers | null;
+  private readonly closing: (db: Database.Database) => void;
 
-  constructor(readonly sqlite: Database.Database) {
-    this.outside = new SqliteQueries(sqlite, () =>
-      this.open && inTransaction.getStore() !== this ? this.open : null,
+  /**
+   * `readers`: threads for the heavy reads outside a transaction (none for an in-memory database,
+   * which they cannot open), taking the reads that cost `heavyReadMs` lately. `closing` closes
+   * the handle at the end (by default `db.close()`).
+   */
+  constructor(
+    readonly sqlite: Database.Database,
+    o: { readers?: number; heavyReadMs?: number; closing?: (db: Database.Database) => void } = {},
+  ) {
+    const file = !sqlite.memory && sqlite.name ? sqlite.name : null;
+    this.readers = file && o.readers ? new Readers(file, o.readers) : null;
+    this.closing = o.closing ?? ((db) => db.close());
+    this.outside = new SqliteQueries(
+      sqlite,
+      () => (this.open && inTransaction.getStore() !== this ? this.open : null),
+      () => (inTransaction.getStore() === this ? null : this.readers),
+      o.heavyReadMs,
     );
     this.inside = new SqliteQueries(sqlite, () => null);
   }
@@ -218,9 +380,14 @@ export class SqliteSql implements Sql {
   poolUse(): PoolUse {
     return { total: 1, idle: this.open ? 0 : 1, waiting: 0 };
   }
+  /** The reader threads at work, and the reads they answered. */
+  readerUse(): { readers: number; answered: number } {
+    return { readers: this.readers?.size ?? 0, answered: this.readers?.answered ?? 0 };
+  }
   async close(): Promise<void> {
     while (this.open) await this.open;
-    if (this.sqlite.open) this.sqlite.close();
+    await this.readers?.close();
+    if (this.sqlite.open) this.closing(this.sqlite);
   }
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { rmSync } from 'node:fs';
+import { brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { FIRST_PATHS } from '../../../protocol/first-screen';
 import { builtClient, makeTestApp } from '../testing';
@@ -16,15 +17,16 @@ describe('the page with the first screen', () => {
     expect(block.startsWith('<script type="application/json" id="yf-first-replies">')).toBe(true);
   });
 
-  it('puts the data right after the policy tag (before the start-up script) and the markup in the root', () => {
-    const html =
-      '<head><meta http-equiv="Content-Security-Policy" content="x" />\n<script>start</script></head>' +
-      '<body><div id="app"><!--yf-first-screen--></div></body>';
+  it('keeps the head as it is, puts the markup in the root and the data after it', () => {
+    const head =
+      '<head><meta http-equiv="Content-Security-Policy" content="x" />\n<script>start</script></head>';
+    const html = head + '<body><div id="app"><!--yf-first-screen--></div></body>';
     const page = withFirstScreen(html, {
       data: '<script type="application/json">{}</script>',
       markup: '<p>$& $1</p>',
     })!;
-    expect(page.indexOf('application/json')).toBeLessThan(page.indexOf('<script>start'));
+    expect(page.startsWith(head)).toBe(true);
+    expect(page.indexOf('application/json')).toBeGreaterThan(page.indexOf('<p>$& $1</p>'));
     expect(page).toContain('<div id="app"><p>$& $1</p></div>');
   });
 
@@ -78,7 +80,32 @@ describe('the page the service answers', () => {
     expect(html).toContain(
       `<div id="app"><ol data-drawn>${titles.map((n) => `<li>${n}</li>`).join('')}</ol></div>`,
     );
-    expect(html.indexOf('yf-first-replies')).toBeLessThan(html.indexOf('<body>'));
+    expect(html.indexOf('yf-first-replies')).toBeGreaterThan(html.indexOf('data-drawn'));
+  });
+
+  it.each(['br', 'gzip'])('sends the head (%s) before the first screen is drawn', async (encoding) => {
+    let draw = () => {};
+    const drawn = new Promise<void>((r) => (draw = r));
+    (globalThis as { yfDrawn?: Promise<void> }).yfDrawn = drawn;
+    const t = await served(`export async function renderFirstScreen(r) {
+      await globalThis.yfDrawn;
+      return '<ol data-drawn>' + r['api/index/like'].msg.length + '</ol>';
+    }`);
+    const res = await t.app.request('/', {
+      headers: { 'Sec-Fetch-Dest': 'document', 'Accept-Encoding': encoding },
+    });
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    const decode = encoding === 'br' ? brotliDecompressSync : gunzipSync;
+    const flushed = encoding === 'br' ? constants.BROTLI_OPERATION_FLUSH : constants.Z_SYNC_FLUSH;
+    const reader = res.body!.getReader();
+    const got: Uint8Array[] = [];
+    const text = () => (got.length ? decode(Buffer.concat(got), { finishFlush: flushed }).toString() : '');
+    // The head arrives on its own, decodable, while the renderer still waits.
+    while (!text().includes("default-src 'self'")) got.push((await reader.read()).value!);
+    expect(text()).not.toContain('data-drawn');
+    draw();
+    for (let r = await reader.read(); !r.done; r = await reader.read()) got.push(r.value);
+    expect(decode(Buffer.concat(got)).toString()).toMatch(/<ol data-drawn>\d+<\/ol>[\s\S]*yf-first-replies/);
   });
 
   it.each([

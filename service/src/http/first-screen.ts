@@ -15,7 +15,7 @@ import { signature, type SigningSettings } from '../../../protocol/sign';
 type Render = (replies: Record<string, unknown>) => Promise<string>;
 
 export interface FirstScreen {
-  /** Written into the head, before the start-up script reads it. */
+  /** Written after the markup: the start-up script reads it once the page is parsed. */
   data: string;
   /** Written into the app's root. */
   markup: string;
@@ -31,12 +31,15 @@ export function dataBlock(value: unknown): string {
   return `<script type="application/json" id="${REPLIES_ID}">${json}</script>`;
 }
 
-/** The page with the first screen: its data after the policy tag, its markup in the root. */
+/**
+ * The page with the first screen: its markup in the root and its data at the end of the body, so
+ * that nothing the first paint does not need comes before the markup, and the head stays the plain
+ * page's (it is sent before the first screen is drawn).
+ */
 export function withFirstScreen(html: string, screen: FirstScreen): string | null {
-  const meta = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i.exec(html);
-  if (!meta || !html.includes(MARK)) return null;
-  const at = meta.index + meta[0].length;
-  return (html.slice(0, at) + `\n    ${screen.data}` + html.slice(at)).replace(MARK, () => screen.markup);
+  const end = html.lastIndexOf('</body>');
+  if (end < 0 || !html.includes(MARK)) return null;
+  return (html.slice(0, end) + `${screen.data}\n  ` + html.slice(end)).replace(MARK, () => screen.markup);
 }
 
 /**

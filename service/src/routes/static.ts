@@ -3,6 +3,8 @@ import { compress } from 'hono/compress';
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { Readable } from 'node:stream';
+import { constants, createBrotliCompress, createGzip, type BrotliCompress, type Gzip } from 'node:zlib';
 import { contentSecurityPolicy, htmlHeaders, inlineScriptHashes, type PolicySettings } from '../http/csp';
 import { contentType, resolveInside, sendFile } from '../http/files';
 import { withFirstScreen, type FirstScreen } from '../http/first-screen';
@@ -97,6 +99,53 @@ async function inlineStyles(html: string, staticDir: string): Promise<string> {
   return out;
 }
 
+/** Where the page's head stops being the same for the plain page and the one with the first screen. */
+const HEAD_CUT = /<link rel="stylesheet"|<\/head>/;
+
+/**
+ * The page in two sends: its head as far as the start-up script at once, compressed and flushed
+ * on its own, so that the browser shows the launch page and runs that script while the service
+ * draws the first screen and the rest of the page travels; then the rest (`rest`, or the plain
+ * page's rest when it gives null or fails).
+ */
+function streamedPage(
+  c: Context,
+  plain: string,
+  page: Promise<string | null>,
+): { body: ReadableStream; encoding?: string } {
+  const cut = plain.search(HEAD_CUT);
+  const head = cut < 0 ? '' : plain.slice(0, cut);
+  const rest = page.then(
+    (p) => (p !== null && p.startsWith(head) ? p.slice(head.length) : plain.slice(head.length)),
+    () => plain.slice(head.length),
+  );
+  const encoder: { name: string; stream: Gzip | BrotliCompress; flush: number } | null = accepts(c, 'br')
+    ? {
+        name: 'br',
+        stream: createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+        flush: constants.BROTLI_OPERATION_FLUSH,
+      }
+    : accepts(c, 'gzip')
+      ? { name: 'gzip', stream: createGzip({ level: 6 }), flush: constants.Z_SYNC_FLUSH }
+      : null;
+  if (!encoder) {
+    const text = new TextEncoder();
+    const body = new ReadableStream<Uint8Array>({
+      async start(ctl) {
+        ctl.enqueue(text.encode(head));
+        ctl.enqueue(text.encode(await rest));
+        ctl.close();
+      },
+    });
+    return { body };
+  }
+  const z = encoder.stream;
+  z.write(head);
+  z.flush(encoder.flush);
+  void rest.then((r) => z.end(r));
+  return { body: Readable.toWeb(z) as ReadableStream, encoding: encoder.name };
+}
+
 export function staticRoutes(
   staticDir: string,
   settings: PolicySettings = {},
@@ -144,11 +193,18 @@ export function staticRoutes(
     if (html && urlPath === '/index.html') {
       const link = picturePreload((await options.firstPicture?.(c.req.url)) ?? '');
       if (link) common.Link = link;
-      const page = opensPage(c) && !c.req.header('range') ? await firstScreenPage(file, c.req.url) : null;
-      if (page !== null)
-        return new Response(c.req.method === 'HEAD' ? null : page, {
-          headers: { ...common, 'Content-Type': type },
+      const plain =
+        opensPage(c) && !c.req.header('range') && options.firstScreen
+          ? await readFile(file, 'utf8').catch(() => null)
+          : null;
+      if (plain !== null) {
+        if (c.req.method === 'HEAD')
+          return new Response(null, { headers: { ...common, 'Content-Type': type } });
+        const { body, encoding } = streamedPage(c, plain, firstScreenPage(file, c.req.url));
+        return new Response(body, {
+          headers: { ...common, 'Content-Type': type, ...(encoding && { 'Content-Encoding': encoding }) },
         });
+      }
     }
 
     if (!c.req.header('range')) {

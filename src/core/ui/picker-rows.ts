@@ -26,6 +26,7 @@ function measure(): number {
 
 /** The option height to give Vant's picker (`:option-height`), kept right while the picker shows. */
 export function usePickerRowHeight(): Ref<number> {
+  settleWheelsOnRelease();
   const height = ref(measure());
   // A box 1rem wide changes size exactly when the root's text size does.
   let probe: HTMLElement | undefined;
@@ -49,8 +50,12 @@ export function usePickerRowHeight(): Ref<number> {
 // A wheel let go a fraction of a pixel off a row eases onto it and only then takes the row as
 // chosen, on the wrapper's transitionend; Chromium fires none for so short a move, so the band
 // shows one row while the picker (and the area's cascade) keeps the old one. When no transition
-// is left running after a release, the wheel has come to rest: say so.
+// is left running after a release, the wheel has come to rest: say so. Installed once, by the first
+// picker shown (none is on the first screen).
+let settling = false;
 export function settleWheelsOnRelease(): void {
+  if (settling) return;
+  settling = true;
   document.addEventListener(
     'touchend',
     (e) => {

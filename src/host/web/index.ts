@@ -10,11 +10,10 @@ import { pauseSound } from '../sound';
 import type { PluginMap, PluginName } from '../contract/plugins';
 import type { PluginLoaders } from './plugins';
 import type { Host } from '../contract/types';
-import { clearDisplayCaches, displayCacheSize } from './caches';
 import { createToast } from './toast';
 import { afterNextPaint, sendAfterPaint } from './after-paint';
 import { detectSystem, deviceId, httpPost } from './basics';
-import { attachSwipeBack, createBackGesture } from './swipe-back';
+import type { BackGesture } from './swipe-back';
 
 export { httpPost };
 
@@ -26,6 +25,15 @@ const webPermissions: Host['permissions'] = {
   has: (kinds) => permissions().then((p) => p.has(kinds)),
   request: (kinds) => permissions().then((p) => p.request(kinds)),
 };
+// The swipe-back gesture's code comes once the app is idle (main.ts) or when the first window that
+// has it opens; until then no swipe can have closed a window, so every browser back is the user's.
+let gesture: BackGesture | undefined;
+export const loadSwipeBack = () =>
+  import('./swipe-back').then((m) => ({
+    attach: m.attachSwipeBack,
+    gesture: (gesture ??= m.createBackGesture()),
+  }));
+const caches = () => import('./caches');
 const webPlugin = <K extends PluginName>(name: K, host: Host): Promise<PluginMap[K]> =>
   import('./plugins').then((m) => (m.webPlugins[name] as PluginLoaders[K])(host));
 
@@ -81,14 +89,13 @@ export function createWebHost(o: WebHostOptions): Host {
   const refresh = createRefreshRegistry();
   const toast = createToast(o.root);
   let closed: HTMLElement | null = null;
-  const gesture = createBackGesture();
   const stage = createStage({
     root: o.root,
     host: () => h,
     loadPage: o.loadPage,
     loadFailed: o.loadFailed,
     decorateWindow: (el, opts, close) => {
-      if (opts.swipeBack) attachSwipeBack(el, gesture, close);
+      if (opts.swipeBack) void loadSwipeBack().then((s) => s.attach(el, s.gesture, close));
     },
   });
   const plugins = new Map<PluginName, Promise<unknown>>();
@@ -199,8 +206,14 @@ export function createWebHost(o: WebHostOptions): Host {
         else stage.backKey();
       },
       // What the app keeps for display; the service worker's copy of the app itself stays.
-      cacheSize: () => displayCacheSize().catch(() => 0),
-      clearCache: () => clearDisplayCaches().catch((e: unknown) => console.warn('[cache] not cleared', e)),
+      cacheSize: () =>
+        caches()
+          .then((c) => c.displayCacheSize())
+          .catch(() => 0),
+      clearCache: () =>
+        caches()
+          .then((c) => c.clearDisplayCaches())
+          .catch((e: unknown) => console.warn('[cache] not cleared', e)),
       // The browser has no in-app browser of its own: the app shows the address itself.
       openExternal: () => false,
       ...links.app,
@@ -236,7 +249,7 @@ export function createWebHost(o: WebHostOptions): Host {
       links.enter(typed);
       return;
     }
-    if (gesture.byHistory()) h.app.backKey();
+    if (gesture?.byHistory() ?? true) h.app.backKey();
     if (!closed) {
       history.replaceState(history.state, '', address(links.shown()));
       history.pushState({ yf: 1 }, '', address(links.shown()));
