@@ -187,7 +187,7 @@ async function main() {
         likeSignedIn: ratio(runs.likeSignedIn),
         comment: ratio(runs.comment),
       },
-      goals: { likeSignedInMinRatio: 0.4, listMedianMaxMs: 20, unrelatedWhilePagingMaxRatio: 3 },
+      goals: { likeSignedInMinRatio: 0.5, listMedianMaxMs: 20, unrelatedWhilePagingMaxRatio: 3 },
     };
     console.log(JSON.stringify(report, null, 2));
     for (const [name, f] of Object.entries(runs))
