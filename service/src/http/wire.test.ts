@@ -33,7 +33,8 @@ function send(head: string[], body = ''): Promise<{ head: string[]; body: string
         body: all.slice(at + 4),
       });
     });
-    socket.end([...head, 'Connection: close', '', body].join('\r\n'));
+    // Not half-closed: the server ends the connection once it has answered.
+    socket.write([...head, 'Connection: close', '', body].join('\r\n'));
   });
 }
 
