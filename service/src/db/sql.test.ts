@@ -41,6 +41,36 @@ describe('the asynchronous interface on SQLite', () => {
     ).rejects.toThrow('undo');
     expect((await sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM t'))!.n).toBe(0);
   });
+
+  it("keeps a transaction's own reads inside it while another database's transaction ends", async () => {
+    const [a, b] = [scratch(), scratch()];
+    const seen = await a.tx(async (q) => {
+      await q.run("INSERT INTO t (v) VALUES ('a')");
+      await b.tx((r) => r.run("INSERT INTO t (v) VALUES ('b')"));
+      // Outside `q`, yet the transaction's own: it must not wait for the transaction to end.
+      return a.all<{ v: string }>('SELECT v FROM t');
+    });
+    expect(seen.map((r) => r.v)).toEqual(['a']);
+    // A transaction begun by code an ended one left running is its own, whatever else is open: a
+    // throw in it undoes its write.
+    let late!: Promise<unknown>;
+    let release!: () => void;
+    const other = b.tx(() => new Promise<void>((r) => (release = r)));
+    await a.tx(async () => {
+      late = new Promise((r) => setTimeout(r, 5)).then(() =>
+        a
+          .tx(async (q) => {
+            await q.run("INSERT INTO t (v) VALUES ('c')");
+            throw new Error('undo');
+          })
+          .catch(() => undefined),
+      );
+    });
+    await late;
+    release();
+    await other;
+    expect((await a.all<{ v: string }>('SELECT v FROM t ORDER BY id')).map((r) => r.v)).toEqual(['a']);
+  });
 });
 
 describe('statements for PostgreSQL', () => {

@@ -303,8 +303,15 @@ class SqliteQueries implements Queries {
   }
 }
 
-/** The SQLite database whose transaction the current call runs in, if any. */
-const inTransaction = new AsyncLocalStorage<SqliteSql>();
+/** The transaction the current call runs in, if any: code it left running outlives it. */
+const inTransaction = new AsyncLocalStorage<{ sql: SqliteSql; live: boolean }>();
+const within = (sql: SqliteSql) => {
+  const t = inTransaction.getStore();
+  return t !== undefined && t.sql === sql && t.live;
+};
+// While enabled, the storage makes every promise of the process pay for its hooks: it is turned
+// off whenever no transaction of any database is open (and on again by the next `run`).
+let openTransactions = 0;
 
 /**
  * SQLite behind the asynchronous interface. One connection serves every request, so an open
@@ -333,8 +340,8 @@ export class SqliteSql implements Sql {
     this.closing = o.closing ?? ((db) => db.close());
     this.outside = new SqliteQueries(
       sqlite,
-      () => (this.open && inTransaction.getStore() !== this ? this.open : null),
-      () => (inTransaction.getStore() === this ? null : this.readers),
+      () => (this.open && !within(this) ? this.open : null),
+      () => (within(this) ? null : this.readers),
       o.heavyReadMs,
     );
     this.inside = new SqliteQueries(sqlite, () => null);
@@ -354,19 +361,24 @@ export class SqliteSql implements Sql {
   }
 
   async tx<T>(fn: (q: Queries) => Promise<T>): Promise<T> {
-    if (inTransaction.getStore() === this) return fn(this.inside);
+    if (within(this)) return fn(this.inside);
     while (this.open) await this.open;
     let done!: () => void;
     this.open = new Promise((resolve) => (done = resolve));
     try {
       this.sqlite.exec('BEGIN IMMEDIATE');
+      openTransactions++;
+      const current = { sql: this, live: true };
       try {
-        const value = await inTransaction.run(this, () => fn(this.inside));
+        const value = await inTransaction.run(current, () => fn(this.inside));
         this.sqlite.exec('COMMIT');
         return value;
       } catch (e) {
         if (this.sqlite.inTransaction) this.sqlite.exec('ROLLBACK');
         throw e;
+      } finally {
+        current.live = false;
+        if (--openTransactions === 0) inTransaction.disable();
       }
     } finally {
       this.open = null;
