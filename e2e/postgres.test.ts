@@ -9,6 +9,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { startServer, type RunningServer } from '../service/src/server';
 import { acceptConsent, expect, openApp, test } from './fixtures';
+import { payInSandbox } from './pay';
 import { EPISODE, mediaOf, playerVideo } from './player';
 import { frm, openTab, win } from './screens';
 
@@ -90,12 +91,7 @@ test(
     await expect(card.getByText('普通用户')).toBeVisible();
     await card.getByRole('button', { name: '去充值' }).click();
     const buy = win(page, 'vip');
-    await buy.getByRole('button', { name: '立即以168元开通' }).click();
-    await buy.locator('[data-frm="z_pay"]').getByRole('button', { name: '微信支付' }).click();
-    await page
-      .getByRole('dialog', { name: '微信支付（沙箱）' })
-      .getByRole('button', { name: '确认支付' })
-      .click();
+    await payInSandbox(page, '微信支付', '确认支付');
     await expect(page.getByText('支付成功')).toBeVisible();
     await buy.getByRole('button', { name: '返回' }).click();
     await expect(card.getByText(/到期/)).toBeVisible();

@@ -4,6 +4,7 @@
 // member to buy.
 import { devices, type Page } from '@playwright/test';
 import { expect, openSignedIn, test } from './fixtures';
+import { payInSandbox } from './pay';
 
 const VIP_TOAST = '该音乐为vip专享，请前往充值后收听';
 
@@ -36,12 +37,7 @@ test(
 
     await zone.getByRole('button', { name: /开通VIP听好歌/ }).click();
     const buy = page.locator('[data-win="vip"]');
-    await buy.getByRole('button', { name: /^立即以\d+元开通$/ }).click();
-    await buy.locator('[data-frm="z_pay"]').getByRole('button', { name: '微信支付' }).click();
-    await page
-      .getByRole('dialog', { name: '微信支付（沙箱）' })
-      .getByRole('button', { name: '确认支付' })
-      .click();
+    await payInSandbox(page, '微信支付', '确认支付');
     await expect(page.getByText('支付成功')).toBeVisible();
     await buy.getByRole('button', { name: '返回' }).click();
     await expect(buy).toHaveCount(0);

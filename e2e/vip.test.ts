@@ -3,6 +3,7 @@
 // filter, and the recharge records.
 import type { Locator, Page } from '@playwright/test';
 import { expect, isIos, openSignedIn, test } from './fixtures';
+import { payInSandbox } from './pay';
 import { MEMBERS_EPISODE, mediaOf } from './player';
 
 const DAY = 86_400_000;
@@ -28,21 +29,6 @@ async function pullDown(page: Page, content: Locator) {
 
 /** The date a year of membership bought now runs to, in China time. */
 const aYearAhead = () => new Date(Date.now() + 365 * DAY + 8 * 3_600_000).toISOString().slice(0, 10);
-
-async function payInSandbox(page: Page, method: '微信支付' | '支付宝支付', answer: '确认支付' | '取消') {
-  const buy = page.locator('[data-win="vip"]');
-  await expect(buy.locator('.vip-buy__card--on')).toContainText('一年');
-  await buy.getByRole('button', { name: '立即以168元开通' }).click();
-  const sheet = buy.locator('[data-frm="z_pay"]');
-  await expect(sheet.getByText('选择支付方式')).toBeVisible();
-  await sheet.getByRole('button', { name: method }).click();
-  const provider = page.getByRole('dialog', {
-    name: method === '微信支付' ? '微信支付（沙箱）' : '支付宝（沙箱）',
-  });
-  await expect(provider.getByText('¥168.00')).toBeVisible();
-  await provider.getByRole('button', { name: answer }).click();
-  await expect(provider).toBeHidden();
-}
 
 test('the VIP tab shows an ordinary user the card, the sections and six exclusives', async ({
   page,
