@@ -7,11 +7,8 @@ import { applyLargeText, LARGE_TEXT_ATTR, LARGE_TEXT_KEY, largeTextStored } from
 
 /** The tab bar's height: its items take taps over 60 × 60 px in the mode. */
 export const TAB_BAR = { plain: 50, care: 64 } as const;
-// The service's renderer of the first screen has no document: it draws the plain size's.
 export const tabBarHeight = (): number =>
-  typeof document !== 'undefined' && document.documentElement.hasAttribute(LARGE_TEXT_ATTR)
-    ? TAB_BAR.care
-    : TAB_BAR.plain;
+  document.documentElement.hasAttribute(LARGE_TEXT_ATTR) ? TAB_BAR.care : TAB_BAR.plain;
 
 /** Set once the first start has offered the mode: accepted or declined, it is never offered again. */
 export const LARGE_TEXT_OFFERED_KEY = 'yf_large_text_offered';

@@ -167,12 +167,11 @@ export function staticRoutes(
   }
   // The page with the first screen in it: drawn afresh for every visit (its replies change), so it
   // has no validator and travels compressed on the fly.
-  async function firstScreenPage(file: string, url: string): Promise<string | null> {
+  async function firstScreenPage(html: string, url: string): Promise<string | null> {
     if (!options.firstScreen) return null;
     const screen = await options.firstScreen(url);
     if (!screen) return null;
-    const html = await readFile(file, 'utf8').catch(() => null);
-    const page = html === null ? null : withFirstScreen(html, screen);
+    const page = withFirstScreen(html, screen);
     return page === null ? null : inlineStyles(page, staticDir);
   }
   // What the build left uncompressed still travels gzipped: start-up on a slow link is transfer.
@@ -200,7 +199,7 @@ export function staticRoutes(
       if (plain !== null) {
         if (c.req.method === 'HEAD')
           return new Response(null, { headers: { ...common, 'Content-Type': type } });
-        const { body, encoding } = streamedPage(c, plain, firstScreenPage(file, c.req.url));
+        const { body, encoding } = streamedPage(c, plain, firstScreenPage(plain, c.req.url));
         return new Response(body, {
           headers: { ...common, 'Content-Type': type, ...(encoding && { 'Content-Encoding': encoding }) },
         });
